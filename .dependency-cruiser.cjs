@@ -1,0 +1,60 @@
+/**
+ * Boundaries of the code base:
+ * - main/ never reaches into renderer/ or the local stand-in of the service;
+ * - a feature reaches another feature only through that feature's index.ts;
+ * - the runtime layer and the local service stand on their own.
+ * A "feature" is a folder directly under main/, main/modules/ or main/modules/persistence/.
+ */
+const UNIT = '(main/modules/persistence/[^/]+|main/modules/(?!persistence/)[^/]+|main/(?!modules/)[^/]+(?=/))';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'main-not-to-renderer',
+      severity: 'error',
+      from: { path: '^main/' },
+      to: { path: '^renderer/' },
+    },
+    {
+      name: 'main-not-to-local-service',
+      severity: 'error',
+      from: { path: '^main/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^local-service/' },
+    },
+    {
+      name: 'runtime-stands-alone',
+      severity: 'error',
+      from: { path: '^runtime/' },
+      to: { path: '^(main|renderer|local-service)/' },
+    },
+    {
+      name: 'local-service-stands-alone',
+      severity: 'error',
+      from: { path: '^local-service/' },
+      to: { path: '^(main|renderer|runtime)/' },
+    },
+    {
+      name: 'feature-through-index',
+      comment: 'Import another feature through its index.ts, never its inner files.',
+      severity: 'error',
+      from: { path: `^${UNIT}/` },
+      to: {
+        path: `^${UNIT}/.+`,
+        pathNot: [`^$1/`, `^${UNIT}/index\\.ts$`],
+      },
+    },
+    {
+      name: 'no-circular-features',
+      severity: 'warn',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.js', '.json'] },
+  },
+};

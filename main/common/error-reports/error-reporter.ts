@@ -1,0 +1,18 @@
+export interface ErrorReportOptions {
+  dsn: string;
+  environment: string;
+  release: string;
+}
+
+export interface ErrorReportUser {
+  id?: string;
+  email?: string;
+}
+
+/** The error-report service client as the application uses it. */
+export interface ErrorReporter {
+  init(options: ErrorReportOptions): void;
+  setTag(key: string, value: string): void;
+  setUser(user: ErrorReportUser | null): void;
+  captureMessage(message: string): void;
+}

@@ -1,0 +1,11 @@
+export { AppLogger, type AppLoggerOptions } from './logger/app-logger';
+export { LogLevelEnum, canLogWithLevel } from './logger/log-level.enum';
+export { EXCLUDED_ERRORS, excludeErrors, isReportable } from './logger/excluded-errors';
+export type { LogWriter, WriterLevel } from './logger/log-writer';
+export { RotatingFileWriter, LOG_FILE_SIZE_CAP } from './logger/rotating-file-writer';
+export { MemoryLogWriter } from './logger/memory-log-writer';
+export type { ErrorReporter, ErrorReportOptions, ErrorReportUser } from './error-reports/error-reporter';
+export { SentryErrorReporter } from './error-reports/sentry-error-reporter';
+export { MemoryErrorReporter } from './error-reports/memory-error-reporter';
+export { errorReports, ERROR_REPORTER_TOKEN } from './error-reports/error-reports';
+export { CommonModule } from './common.module';

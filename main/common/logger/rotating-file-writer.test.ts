@@ -1,0 +1,52 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RotatingFileWriter } from './rotating-file-writer';
+
+function readAll(dir: string): string[] {
+  const files = fs.readdirSync(dir).sort((a, b) => rank(b) - rank(a));
+  return files.flatMap((f) => fs.readFileSync(path.join(dir, f), 'utf8').split('\n').filter(Boolean));
+}
+const rank = (name: string) => Number(/\.(\d+)\.log$/.exec(name)?.[1] ?? 0);
+
+describe('RotatingFileWriter', () => {
+  const dirs: string[] = [];
+  afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+  const tmp = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'logs-'));
+    dirs.push(dir);
+    return path.join(dir, 'logs');
+  };
+
+  it('keeps a burst written right at creation, in order, in a directory that did not exist', () => {
+    const dir = tmp();
+    const writer = new RotatingFileWriter({ directory: dir, console: false });
+    for (let i = 0; i < 500; i++) writer.write('info', `line ${i}`);
+    const lines = readAll(dir);
+    expect(lines).toHaveLength(500);
+    expect(lines[0]).toMatch(/^\[\d{4}-\d\d-\d\dT[\d:.]+Z\] \[info\] line 0$/);
+    expect(lines[499]).toMatch(/line 499$/);
+  });
+
+  it('rotates past the size cap without losing a line', () => {
+    const dir = tmp();
+    const writer = new RotatingFileWriter({ directory: dir, console: false, maxSize: 4096, maxOldFiles: 100 });
+    const count = 1000;
+    for (let i = 0; i < count; i++) writer.write(i % 7 ? 'info' : 'error', `line ${i} ${'x'.repeat(40)}`);
+    writer.close();
+
+    const files = fs.readdirSync(dir);
+    expect(files.length).toBeGreaterThan(5);
+    for (const f of files) expect(fs.statSync(path.join(dir, f)).size).toBeLessThanOrEqual(4096 + 200);
+    const numbers = readAll(dir).map((l) => Number(/line (\d+)/.exec(l)![1]));
+    expect(numbers).toEqual([...Array(count).keys()]);
+  });
+
+  it('appends to the file an earlier run left', () => {
+    const dir = tmp();
+    new RotatingFileWriter({ directory: dir, console: false }).write('info', 'first run');
+    new RotatingFileWriter({ directory: dir, console: false }).write('warn', 'second run');
+    expect(readAll(dir).map((l) => l.replace(/^\[[^\]]+\] /, ''))).toEqual(['[info] first run', '[warn] second run']);
+  });
+});
