@@ -1,0 +1,4 @@
+import 'reflect-metadata';
+import { silenceLogs } from './logs';
+
+silenceLogs();
