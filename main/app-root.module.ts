@@ -1,8 +1,44 @@
-import { Module } from '@nestjs/common';
+import { Logger, Module, type OnApplicationBootstrap } from '@nestjs/common';
+import { ConfigModule, ConfigService } from '@nestjs/config';
+import { EventBus } from '@nestjs/cqrs';
+import { EventEmitterModule } from '@nestjs/event-emitter';
+import { ScheduleModule } from '@nestjs/schedule';
+import { TypeOrmModule } from '@nestjs/typeorm';
+import { buildConfiguration, loadEnvironmentFile, processConfigurationSources } from './config';
 import { CoreModule } from './core.module';
+import { databaseConnectionFactory } from './database';
+import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
+import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
+import { ModulesLoadedEvent } from './system';
+
+// The deployment's `.env` is read when this module is first loaded, before the entry point does
+// anything else, so an `APP_ENV` set there is seen everywhere.
+loadEnvironmentFile();
 
 /** The root of the module graph. */
 @Module({
-  imports: [CoreModule],
+  imports: [
+    ConfigModule.forRoot({ isGlobal: true, ignoreEnvFile: true, load: [() => buildConfiguration(processConfigurationSources())] }),
+    EventEmitterModule.forRoot(EVENT_EMITTER_OPTIONS),
+    ScheduleModule.forRoot(),
+    TypeOrmModule.forRootAsync({
+      imports: [NotificationModule],
+      inject: [ConfigService, NOTIFICATION_SERVICE_TOKEN],
+      useFactory: databaseConnectionFactory,
+    }),
+    CoreModule,
+    NotificationModule,
+  ],
 })
-export class AppRootModule {}
+export class AppRootModule implements OnApplicationBootstrap {
+  constructor(private readonly eventBus: EventBus) {}
+
+  onApplicationBootstrap(): void {
+    try {
+      this.eventBus.publish(new ModulesLoadedEvent());
+    } catch (error) {
+      Logger.error(`Error on ${AppRootModule.name} bootstrap: ${error.message}`, error.stack);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,23 @@
+/** The read-only configuration map, built once when the module graph is built. */
+export interface AppConfig {
+  APP_ENV: string;
+  APP_VERSION: string;
+  APP_DIR: string;
+  RENDERER_INDEX: string;
+  WORKER_INDEX: string;
+  ASSETS_DIR: string;
+  DATABASE_PATH: string;
+  DEVICE_ID: string;
+  PLATFORM: NodeJS.Platform;
+  SYSTEM_LANGUAGE: string;
+  DEFAULT_LANGUAGE: string;
+  AVAILABLE_LANGUAGES: string[];
+  LANGUAGE_FILES_DIR: string;
+  TLS_REJECT_UNAUTHORIZED: boolean;
+  /** CA certificate (PEM file) of the local stand-in of the service, trusted in the `local` environment only. */
+  LOCAL_CA_FILE: string;
+}
+
+export type AppConfigKey = keyof AppConfig;
+
+export const DEFAULT_ENVIRONMENT = 'dev';

@@ -1,0 +1,21 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+let cached: string | undefined;
+
+/** The directory that holds `main`, `renderer` and `assets` (and the deployment's `.env`). */
+export function appDirectory(): string {
+  if (cached) return cached;
+  let dir = __dirname;
+  while (!fs.existsSync(path.join(dir, 'package.json'))) {
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error(`No application directory above ${__dirname}`);
+    dir = parent;
+  }
+  return (cached = dir);
+}
+
+export function appVersion(): string {
+  const manifest = JSON.parse(fs.readFileSync(path.join(appDirectory(), 'package.json'), 'utf8')) as { version: string };
+  return manifest.version;
+}

@@ -1,0 +1,3 @@
+export { databaseOptions } from './database-options';
+export { databaseConnectionFactory, TRIAL_CONNECTION_NAME, CORRUPTED_NOTICE_DELAY_MS } from './database-connection.factory';
+export { moveDatabaseAside } from './move-aside';

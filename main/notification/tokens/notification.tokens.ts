@@ -1,0 +1,1 @@
+export const NOTIFICATION_SERVICE_TOKEN = Symbol('NotificationService');

@@ -1,0 +1,2 @@
+/** Every module is initialised; the start-up sequence begins. */
+export class ModulesLoadedEvent {}

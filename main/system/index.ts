@@ -1,0 +1,7 @@
+import { ModulesLoadedEvent } from './events/modules-loaded.event';
+
+export { ModulesLoadedEvent };
+
+export const System = {
+  ModulesLoadedEvent,
+};
