@@ -47,7 +47,7 @@ module.exports = {
       name: 'no-circular-features',
       severity: 'warn',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {

@@ -1,3 +1,5 @@
+import type { HostSettings } from '../common';
+
 /** The read-only configuration map, built once when the module graph is built. */
 export interface AppConfig {
   APP_ENV: string;
@@ -16,6 +18,8 @@ export interface AppConfig {
   TLS_REJECT_UNAUTHORIZED: boolean;
   /** CA certificate (PEM file) of the local stand-in of the service, trusted in the `local` environment only. */
   LOCAL_CA_FILE: string;
+  /** Host names of the service per environment: the deployment's settings. */
+  HOST_SETTINGS: HostSettings;
 }
 
 export type AppConfigKey = keyof AppConfig;

@@ -1,4 +1,5 @@
 import * as path from 'node:path';
+import { hostSettingsFromEnv } from '../common';
 import type { AppConfig } from './app-config';
 import { DEFAULT_ENVIRONMENT } from './app-config';
 
@@ -28,5 +29,6 @@ export function buildConfiguration({ env, appDir, userDataDir, locale, version, 
     LANGUAGE_FILES_DIR: path.join(appDir, 'assets', 'locales'),
     TLS_REJECT_UNAUTHORIZED: env.TLS_REJECT_UNAUTHORIZED?.trim().toLowerCase() !== 'false',
     LOCAL_CA_FILE: env.QUORVEL_LOCAL_CA ?? '',
+    HOST_SETTINGS: hostSettingsFromEnv(env),
   };
 }

@@ -1,0 +1,1 @@
+export const HOST_RESOLVER_SERVICE_TOKEN = Symbol('HostResolverService');

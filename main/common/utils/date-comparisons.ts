@@ -1,0 +1,15 @@
+import { type FindOperator, LessThan, LessThanOrEqual, MoreThan, MoreThanOrEqual } from 'typeorm';
+import { utcSecondsText } from './iso-text';
+
+/** A date written as stored date-time columns hold it: UTC "YYYY-MM-DD HH:mm:ss". */
+export function toStoredDateTime(date: Date | number): string {
+  const instant = typeof date === 'number' ? date : date.getTime();
+  if (!Number.isFinite(instant)) throw new Error(`Invalid date for a date comparison: ${String(date)}`);
+  return utcSecondsText(instant).replace('T', ' ');
+}
+
+// Stored date-times are text of one fixed form, so comparing the texts orders them as time.
+export const LessThanDate = (date: Date | number): FindOperator<string> => LessThan(toStoredDateTime(date));
+export const LessThanOrEqualDate = (date: Date | number): FindOperator<string> => LessThanOrEqual(toStoredDateTime(date));
+export const MoreThanDate = (date: Date | number): FindOperator<string> => MoreThan(toStoredDateTime(date));
+export const MoreThanOrEqualDate = (date: Date | number): FindOperator<string> => MoreThanOrEqual(toStoredDateTime(date));
