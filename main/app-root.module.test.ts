@@ -4,6 +4,7 @@ import { Module } from '@nestjs/common';
 import { EventsHandler, type IEventHandler } from '@nestjs/cqrs';
 import { NestFactory } from '@nestjs/core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { activeTestLogger } from '../test/support/logs';
 import { useTempDirs } from '../test/support/temp-dir';
 import { AppRootModule } from './app-root.module';
 import { MIGRATION_NAMES } from './migrations/expected-schema.fixture';
@@ -32,7 +33,7 @@ describe('AppRootModule', () => {
   it('opens a migrated database in an empty data directory and announces the loaded modules once', async () => {
     const home = tempDir();
     process.env.XDG_CONFIG_HOME = home;
-    const app = await NestFactory.createApplicationContext(Harness, { abortOnError: false });
+    const app = await NestFactory.createApplicationContext(Harness, { abortOnError: false, logger: activeTestLogger() });
     await app.close();
 
     const db = new Database(path.join(home, 'Quorvel', 'data.db'));

@@ -12,6 +12,7 @@ import { appDirectory, buildConfiguration, type AppConfig } from '../../main/con
 import { CoreModule } from '../../main/core.module';
 import { databaseOptions } from '../../main/database';
 import { EVENT_EMITTER_OPTIONS } from '../../main/event-emitter.options';
+import { activeTestLogger } from './logs';
 
 export interface FeatureTestOptions {
   /** Values that replace the test configuration's. */
@@ -40,7 +41,7 @@ export function infrastructureModules(options: FeatureTestOptions = {}): (Dynami
 
 /** A testing module of the given feature modules on the real infrastructure; override providers on the builder. */
 export function featureTestingModule(imports: (DynamicModule | Type)[], options: FeatureTestOptions = {}): TestingModuleBuilder {
-  return Test.createTestingModule({ imports: [...infrastructureModules(options), ...imports] });
+  return Test.createTestingModule({ imports: [...infrastructureModules(options), ...imports] }).setLogger(activeTestLogger());
 }
 
 export interface BootedFeature {

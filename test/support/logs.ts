@@ -1,20 +1,31 @@
-import { Logger } from '@nestjs/common';
+import { Logger, type LoggerService } from '@nestjs/common';
 import { AppLogger, type AppLoggerOptions, MemoryLogWriter } from '../../main/common';
 
+const silent = new AppLogger({}, { write: () => undefined });
+let active: LoggerService = silent;
+
+function install(logger: LoggerService): void {
+  active = logger;
+  Logger.overrideLogger(logger);
+}
+
 /**
- * Sends every framework class logger's lines to memory for the rest of the test file (or until
- * `restore`), formatted by the real application logger.
+ * Sends every framework class logger's lines to memory, formatted by the real application logger,
+ * until `restore` (or the next capture). Testing modules made by `featureTestingModule` use it too.
  */
 export function captureLogs(options: AppLoggerOptions = {}): MemoryLogWriter & { restore(): void } {
   const writer = new MemoryLogWriter() as MemoryLogWriter & { restore(): void };
-  Logger.overrideLogger(new AppLogger(options, writer));
-  writer.restore = () => Logger.overrideLogger(new AppLogger({}, silent));
+  install(new AppLogger(options, writer));
+  writer.restore = () => install(silent);
   return writer;
 }
 
-const silent = { write: () => undefined };
-
 /** Keeps the framework's console logger quiet in tests that do not read the lines. */
 export function silenceLogs(): void {
-  Logger.overrideLogger(new AppLogger({}, silent));
+  install(silent);
+}
+
+/** The logger to hand to a Nest application or testing module made in a test. */
+export function activeTestLogger(): LoggerService {
+  return active;
 }

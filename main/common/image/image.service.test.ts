@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NestFactory } from '@nestjs/core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
-import { CommonModule } from '../common.module';
 import type { ImageContent } from './image-content';
 import { ImageService } from './image.service';
 
@@ -59,11 +58,11 @@ describe('ImageService', () => {
   });
 
   it('is provided by the common module', async () => {
-    const app = await NestFactory.createApplicationContext(CommonModule, { logger: false });
+    const { app, close } = await bootFeature([]);
     try {
       expect(app.get(ImageService)).toBeInstanceOf(ImageService);
     } finally {
-      await app.close();
+      await close();
     }
   });
 
