@@ -1,0 +1,23 @@
+/** Which server a request addresses, from its Host header. */
+export type HostTarget =
+  | { kind: 'auth' }
+  | { kind: 'mercure' }
+  | { kind: 'landing' }
+  | { kind: 'tenant'; word: string };
+
+/**
+ * `auth.<domain>` is the sign-in server, `mercure.<domain>` the event hub, `<word>.<domain>`
+ * a tenant's API and web application, and the base domain itself the landing site. Any other
+ * name is not ours.
+ */
+export function routeHost(hostHeader: string | undefined, baseDomain: string): HostTarget | null {
+  if (!hostHeader) return null;
+  const name = hostHeader.replace(/:\d+$/, '').replace(/\.$/, '').toLowerCase();
+  if (name === baseDomain) return { kind: 'landing' };
+  if (!name.endsWith(`.${baseDomain}`)) return null;
+  const label = name.slice(0, -(baseDomain.length + 1));
+  if (!/^[a-z0-9-]+$/.test(label)) return null;
+  if (label === 'auth') return { kind: 'auth' };
+  if (label === 'mercure') return { kind: 'mercure' };
+  return { kind: 'tenant', word: label };
+}
