@@ -1,0 +1,3 @@
+export { createFakeRuntime, isFakeRuntime, type FakeRuntime, type FakeRuntimeOptions } from './fake-runtime';
+export { FakeApp, type FakeAppOptions } from './fake-app';
+export { FakeDialog } from './fake-dialog';
