@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readDeviceId } from './device-id';
+import { readDeviceId, type DeviceIdSources } from './device-id';
 
 describe('readDeviceId', () => {
   let userData: string;
@@ -16,7 +16,7 @@ describe('readDeviceId', () => {
     expect(fs.existsSync(userData)).toBe(false);
   });
 
-  it.each([
+  it.each<[string, DeviceIdSources]>([
     ['the system has none', { hasMachineId: () => false }],
     ['reading it fails', { hasMachineId: () => true, machineId: async () => { throw new Error('no ioreg'); } }],
   ])('keeps a random id in the user-data directory when %s, the same at every start', async (_, sources) => {
