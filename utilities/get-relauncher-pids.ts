@@ -57,7 +57,7 @@ async function listed(run: ProcessRunner, pattern: RegExp, ownerPid: number | nu
 }
 
 async function windowsListed(run: ProcessRunner, name: string): Promise<number[] | null> {
-  if (/['"\\%_]/.test(name)) throw new Error(`Unsafe application name for the process query: ${name}`);
+  if (/['"\\%]/.test(name)) throw new Error(`Unsafe application name for the process query: ${name}`);
   const filter = `name like '${name}.exe' and CommandLine like '%--type=relauncher%' and CommandLine like '%--relaunched%'`;
   const stdout = await output(run, 'wmic', ['path', 'win32_process', 'where', filter, 'get', 'ProcessID']);
   if (stdout === null) return null;
