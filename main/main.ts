@@ -1,16 +1,10 @@
 import 'reflect-metadata';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { NestFactory } from '@nestjs/core';
-import { AppLogger, LogLevelEnum, RotatingFileWriter } from './common';
+// First: loading the root module's definition reads the environment file, which the steps below rely on.
 import { AppRootModule } from './app-root.module';
+import { app } from '../runtime';
+import { MainProcess } from './bootstrap';
 
-async function main(): Promise<void> {
-  const logs = path.join(os.homedir(), '.config', 'Quorvel', 'logs');
-  const logger = new AppLogger({ logLevel: LogLevelEnum.ALL, errorReportsEnabled: true }, new RotatingFileWriter({ directory: logs }));
-  const app = await NestFactory.createApplicationContext(AppRootModule, { logger });
-  await app.init();
-  process.stdout.write('app started\n');
-}
-
-void main();
+new MainProcess(AppRootModule).start().catch((error: Error) => {
+  process.stderr.write(`Could not start: ${error.stack ?? error.message}\n`);
+  app.exit(1);
+});

@@ -14,8 +14,3 @@ export function appDirectory(): string {
   }
   return (cached = dir);
 }
-
-export function appVersion(): string {
-  const manifest = JSON.parse(fs.readFileSync(path.join(appDirectory(), 'package.json'), 'utf8')) as { version: string };
-  return manifest.version;
-}

@@ -2,5 +2,5 @@ export type { AppConfig, AppConfigKey } from './app-config';
 export { DEFAULT_ENVIRONMENT } from './app-config';
 export { buildConfiguration, type ConfigurationSources } from './configuration';
 export { loadEnvironmentFile } from './environment-file';
-export { appDirectory, appVersion } from './app-directory';
+export { appDirectory } from './app-directory';
 export { processConfigurationSources } from './configuration-sources';

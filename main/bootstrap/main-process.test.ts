@@ -1,0 +1,197 @@
+import { Module } from '@nestjs/common';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../test/support/logs';
+import { fakeRuntime } from '../../test/support/runtime';
+import { AppLogger, errorReports, MemoryErrorReporter, MemoryLogWriter, type ErrorReporter } from '../common';
+import { MainProcess, type MainProcessOptions } from './main-process';
+import { Relaunchers } from './relaunchers';
+import { QuitEvent } from '../../runtime/fake';
+
+@Module({})
+class TestRootModule {}
+
+const MAIN = '/opt/quorvel/dist/main/main.js';
+const OS = { name: 'Debian GNU/Linux', version: '12', build: '', kernel: '6.1.0' };
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp(options: MainProcessOptions & { extraArgs?: string[]; relaunchers?: Relaunchers } = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const log = new MemoryLogWriter();
+  const lookup = vi.fn(async () => [501, 502]);
+  const killed: number[] = [];
+  const env: NodeJS.ProcessEnv = { APP_ENV: 'local', QUORVEL_ERROR_REPORTS_DSN_DEVELOPMENT: 'https://key@reports.example/1', ...options.env };
+  const main = new MainProcess(TestRootModule, {
+    argv: ['/usr/bin/node', MAIN, ...(options.extraArgs ?? [])],
+    platform: 'linux',
+    console: { out: (line) => out.push(line), err: (line) => err.push(line) },
+    relaunchers: new Relaunchers(lookup, (pid) => killed.push(pid)),
+    readDeviceId: async () => 'device-1',
+    readOsDescription: async () => OS,
+    createLogger: () => new AppLogger({}, log),
+    ...options,
+    env,
+  });
+  return { main, runtime: fakeRuntime(), out, err, log, lookup, killed, env };
+}
+
+describe('MainProcess', () => {
+  let previousReporter: ErrorReporter;
+  let reporter: MemoryErrorReporter;
+  beforeEach(() => {
+    previousReporter = errorReports.current;
+    reporter = new MemoryErrorReporter();
+    errorReports.use(reporter);
+  });
+  afterEach(() => errorReports.use(previousReporter));
+
+  it('names the application and arms the relaunch with the count 0 on a first start', async () => {
+    const { main, runtime } = setUp({ extraArgs: ['--trace'] });
+    await main.start();
+
+    expect(runtime.app.getName()).toBe('Quorvel');
+    expect(runtime.app.appUserModelId).toBe('com.quorvel.quorvel');
+    expect(runtime.app.hasSingleInstanceLock).toBe(true);
+    expect(runtime.app.relaunches).toEqual([{ args: [MAIN, '--trace', '--relaunched', '--relaunchedCount=0'] }]);
+    expect(runtime.app.exited).toBe(false);
+  });
+
+  it('exits at once with code 0 while another instance runs, arming nothing', async () => {
+    const { main, runtime, out } = setUp();
+    runtime.app.otherInstanceRunning = true;
+    await main.start();
+    runtime.app.emitReady();
+    await settle();
+
+    expect(runtime.app.exitCode).toBe(0);
+    expect(runtime.app.relaunches).toEqual([]);
+    expect(runtime.app.commandLine.toArguments()).toEqual([]);
+    expect(out).toEqual([]);
+  });
+
+  it.each([
+    ['3 runs and arms the count 4', '--relaunchedCount=3', false],
+    ['4 gives up', '--relaunchedCount=4', true],
+  ])('a start with the count %s', async (_, flag, givesUp) => {
+    const { main, runtime, log } = setUp({ extraArgs: ['--relaunched', flag] });
+    await main.start();
+
+    if (givesUp) {
+      expect(runtime.dialog.errorBoxes).toEqual([
+        { title: 'Quorvel crashed', content: 'Quorvel crashed after 5 relaunches. Please dump logs and contact support.' },
+      ]);
+      expect(log.lines).toEqual(['[MainProcess] Quorvel crashed: Quorvel crashed after 5 relaunches. Please dump logs and contact support. ']);
+      expect(runtime.app.exitCode).toBe(0);
+      expect(runtime.app.relaunches).toEqual([]);
+    } else {
+      expect(runtime.dialog.errorBoxes).toEqual([]);
+      expect(runtime.app.relaunches).toEqual([{ args: [MAIN, '--relaunched', '--relaunchedCount=4'] }]);
+    }
+  });
+
+  it.each([
+    ['linux', ['--no-sandbox', '--disable-http-cache', '--js-flags=--expose_gc --max-old-space-size=128']],
+    ['darwin', ['--disable-http-cache', '--js-flags=--expose_gc --max-old-space-size=128']],
+    ['win32', ['--disable-http-cache', '--high-dpi-support=1', '--force-device-scale-factor=1', '--js-flags=--expose_gc --max-old-space-size=128']],
+  ] as const)('sets the engine switches for %s and turns hardware acceleration off', async (platform, switches) => {
+    const { main, runtime } = setUp({ platform });
+    await main.start();
+    expect(runtime.app.commandLine.toArguments()).toEqual(switches);
+    expect(runtime.app.isHardwareAccelerationEnabled()).toBe(false);
+  });
+
+  it('keeps the data under LOCALAPPDATA on Windows', async () => {
+    const { main, runtime } = setUp({ platform: 'win32', env: { LOCALAPPDATA: '/c/Users/me/AppData/Local' } });
+    const linuxDefault = runtime.app.getPath('userData');
+    await main.start();
+
+    expect(runtime.app.getPath('userData')).toBe('/c/Users/me/AppData/Local/Quorvel');
+    expect(runtime.app.getPath('logs')).toBe('/c/Users/me/AppData/Local/Quorvel/logs');
+    expect(linuxDefault).not.toBe(runtime.app.getPath('userData'));
+  });
+
+  describe('when the runtime is ready', () => {
+    it('sets the device id, starts the error reports with their tags, builds the graph and says so', async () => {
+      const { main, runtime, out, env } = setUp();
+      await main.start();
+      runtime.app.emitReady();
+      await vi.waitFor(() => expect(out).toEqual(['app started']));
+
+      expect(env.DEVICE_ID).toBe('device-1');
+      expect(reporter.options).toEqual({ dsn: 'https://key@reports.example/1', environment: 'development', release: '0.0.0' });
+      expect(Object.fromEntries(reporter.tags)).toEqual({
+        ENVIRONMENT: 'local', DEVICE_ID: 'device-1', 'OS-name': 'Debian GNU/Linux', 'OS-version': '12', 'OS-build': '', 'OS-kernel': '6.1.0',
+      });
+      expect(main.ready.moduleGraph?.get(TestRootModule)).toBeInstanceOf(TestRootModule);
+      await main.ready.moduleGraph?.close();
+    });
+
+    it('goes on with empty system tags when the operating system cannot be described', async () => {
+      const { main, runtime, out, err } = setUp({ readOsDescription: async () => { throw new Error('no os-release'); } });
+      await main.start();
+      runtime.app.emitReady();
+      await vi.waitFor(() => expect(out).toEqual(['app started']));
+
+      expect(err).toEqual(['Could not read the operating-system description: no os-release']);
+      expect(reporter.tags.get('OS-name')).toBe('');
+      expect(reporter.tags.get('OS-kernel')).toBe('');
+      await main.ready.moduleGraph?.close();
+    });
+
+    it('logs a start that fails and exits with code 1, leaving the relaunch armed', async () => {
+      const { main, runtime, out, log } = setUp({ startGraph: async () => { throw new Error('database is locked'); } });
+      await main.start();
+      runtime.app.emitReady();
+      await vi.waitFor(() => expect(runtime.app.exitCode).toBe(1));
+
+      expect(out).toEqual([]);
+      expect(log.lines[0]).toMatch(/^\[ReadyHandler\] Error on start: database is locked Error: database is locked/);
+      expect(runtime.app.relaunches).toHaveLength(1);
+    });
+  });
+
+  describe('quitting', () => {
+    it('on the first quit, terminates the relaunchers and exits; a later quit goes straight through', async () => {
+      const { main, runtime, out, killed } = setUp();
+      await main.start();
+      const willQuit = vi.fn();
+      runtime.app.on('will-quit', willQuit);
+
+      runtime.app.quit();
+      expect(out).toEqual(['before quit']);
+      await vi.waitFor(() => expect(runtime.app.exitCode).toBe(0));
+      expect(killed).toEqual([501, 502]);
+      expect(willQuit).not.toHaveBeenCalled();
+
+      runtime.app.quit();
+      expect(out).toEqual(['before quit']);
+      expect(willQuit).toHaveBeenCalledTimes(1);
+    });
+
+    it('still exits when the relaunchers cannot be looked up, and logs why', async () => {
+      const logs = captureLogs();
+      const { main, runtime, lookup } = setUp();
+      lookup.mockRejectedValueOnce(new Error('Relauncher lookup failed: ps exited with code 2'));
+      await main.start();
+      const quit = new QuitEvent();
+      runtime.app.fire('before-quit', quit);
+
+      expect(quit.defaultPrevented).toBe(true);
+      await vi.waitFor(() => expect(runtime.app.exitCode).toBe(0));
+      expect(logs.lines[0]).toMatch(/^\[MainProcess\] Error on before-quit: Relauncher lookup failed: ps exited with code 2 Error:/);
+      logs.restore();
+    });
+
+    it.each([
+      ['linux', 0],
+      ['win32', 0],
+      ['darwin', null],
+    ] as const)('closing all windows on %s gives exit code %s', async (platform, exitCode) => {
+      const { main, runtime } = setUp({ platform });
+      await main.start();
+      runtime.app.fire('window-all-closed');
+      await settle();
+      expect(runtime.app.exitCode).toBe(exitCode);
+    });
+  });
+});

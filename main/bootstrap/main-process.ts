@@ -1,0 +1,87 @@
+import { Logger, type Type } from '@nestjs/common';
+import { app, dialog, type AppQuitEvent } from '../../runtime';
+import { APP_NAME, CRASH_BOX_TEXT, CRASH_BOX_TITLE, PACKAGE_ID } from './app-identity';
+import { processConsole, type ConsoleLines } from './console-lines';
+import { CrashRelaunch } from './crash-relaunch';
+import { createMainLogger } from './main-logger';
+import { ReadyHandler, type ReadyHandlerOptions } from './ready-handler';
+import { Relaunchers } from './relaunchers';
+import { applyRuntimeSwitches, usePlatformPaths } from './runtime-settings';
+
+export interface MainProcessOptions extends Partial<Omit<ReadyHandlerOptions, 'env' | 'console'>> {
+  argv?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  platform?: NodeJS.Platform;
+  console?: ConsoleLines;
+  relaunchers?: Relaunchers;
+}
+
+/** The main process from its first line to the quit: single instance, crash relaunch, the module graph. */
+export class MainProcess {
+  private readonly logger = new Logger(MainProcess.name);
+  private readonly argv: readonly string[];
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly platform: NodeJS.Platform;
+  private readonly console: ConsoleLines;
+  private readonly relaunchers: Relaunchers;
+  readonly ready: ReadyHandler;
+  private crashRelaunch: CrashRelaunch | null = null;
+
+  constructor(rootModule: Type, private readonly options: MainProcessOptions = {}) {
+    this.argv = options.argv ?? process.argv;
+    this.env = options.env ?? process.env;
+    this.platform = options.platform ?? process.platform;
+    this.console = options.console ?? processConsole;
+    this.relaunchers = options.relaunchers ?? new Relaunchers();
+    this.ready = new ReadyHandler(rootModule, { ...options, env: this.env, console: this.console });
+  }
+
+  get relaunch(): CrashRelaunch | null {
+    return this.crashRelaunch;
+  }
+
+  /** Everything before the runtime is ready, in this order. */
+  async start(): Promise<void> {
+    app.setName(APP_NAME);
+    app.setAppUserModelId(PACKAGE_ID);
+    if (!(await app.requestSingleInstanceLock())) return app.exit(0);
+
+    const relaunch = new CrashRelaunch(this.argv, this.env, this.relaunchers);
+    if (relaunch.givenUp) return this.giveUp();
+    relaunch.start();
+    this.crashRelaunch = relaunch;
+
+    usePlatformPaths(this.platform, this.env);
+    applyRuntimeSwitches(this.platform);
+
+    void app.whenReady().then(() => this.ready.run());
+    app.on('window-all-closed', () => this.onWindowAllClosed());
+    app.once('before-quit', (event) => this.onBeforeQuit(event));
+  }
+
+  /** The crash limit: tell the user, then exit without arming a relaunch, which ends the chain. */
+  private giveUp(): void {
+    const logger = (this.options.createLogger ?? ((logs) => createMainLogger(logs, { console: false })))(app.getPath('logs'));
+    logger.error(`${CRASH_BOX_TITLE}: ${CRASH_BOX_TEXT}`, undefined, MainProcess.name);
+    dialog.showErrorBox(CRASH_BOX_TITLE, CRASH_BOX_TEXT);
+    app.exit(0);
+  }
+
+  /** The tray icon keeps the application running on macOS. */
+  private onWindowAllClosed(): void {
+    if (this.platform !== 'darwin') app.quit();
+  }
+
+  /**
+   * The first orderly quit: disarm the relaunch, then exit. When the relaunchers cannot be
+   * terminated the failure is logged and the quit goes on, so the application still ends.
+   */
+  private onBeforeQuit(event: AppQuitEvent): void {
+    event.preventDefault();
+    this.console.out('before quit');
+    void this.relaunchers
+      .terminateAll()
+      .catch((error: Error) => this.logger.error(`Error on before-quit: ${error.message}`, error.stack))
+      .finally(() => app.exit(0));
+  }
+}

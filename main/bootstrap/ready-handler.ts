@@ -1,0 +1,57 @@
+import type { INestApplicationContext, LoggerService, Type } from '@nestjs/common';
+import { app } from '../../runtime';
+import { errorReports } from '../common';
+import type { ConsoleLines } from './console-lines';
+import { readDeviceId } from './device-id';
+import { errorReportOptions, startErrorReports } from './error-report-setup';
+import { createMainLogger } from './main-logger';
+import { startModuleGraph } from './module-graph';
+import { readOsDescription, UNKNOWN_OS, type OsDescription } from './os-description';
+
+export interface ReadyHandlerOptions {
+  env: NodeJS.ProcessEnv;
+  console: ConsoleLines;
+  readDeviceId?: (userData: string) => Promise<string>;
+  readOsDescription?: () => Promise<OsDescription>;
+  createLogger?: (logs: string) => LoggerService;
+  startGraph?: (rootModule: Type, logger: LoggerService) => Promise<INestApplicationContext>;
+}
+
+/** Once the runtime is ready: device id, error reports, then the module graph. */
+export class ReadyHandler {
+  private graph: INestApplicationContext | null = null;
+
+  constructor(
+    private readonly rootModule: Type,
+    private readonly options: ReadyHandlerOptions,
+  ) {}
+
+  get moduleGraph(): INestApplicationContext | null {
+    return this.graph;
+  }
+
+  /**
+   * A start that fails here is logged and ends the process with code 1, so the armed relaunch
+   * tries again and the crash limit ends a failure that repeats, instead of leaving a process
+   * without windows that holds the single-instance lock.
+   */
+  async run(): Promise<void> {
+    const { env, console } = this.options;
+    const logger = (this.options.createLogger ?? createMainLogger)(app.getPath('logs'));
+    try {
+      const deviceId = await (this.options.readDeviceId ?? readDeviceId)(app.getPath('userData'));
+      env.DEVICE_ID = deviceId;
+      const appEnv = env.APP_ENV || 'dev';
+      const os = await (this.options.readOsDescription ?? readOsDescription)().catch((error: Error) => {
+        console.err(`Could not read the operating-system description: ${error.message}`);
+        return UNKNOWN_OS;
+      });
+      startErrorReports(errorReports.current, errorReportOptions(appEnv, env, app.getVersion()), { appEnv, deviceId, os });
+      this.graph = await (this.options.startGraph ?? startModuleGraph)(this.rootModule, logger);
+      console.out('app started');
+    } catch (error) {
+      logger.error(`Error on start: ${error.message}`, error.stack, ReadyHandler.name);
+      app.exit(1);
+    }
+  }
+}

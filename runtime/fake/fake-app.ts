@@ -1,0 +1,72 @@
+import { randomUUID } from 'node:crypto';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { AppEventMap, AppEventName, RelaunchOptions } from '../ports';
+import { BaseApp } from '../common/base-app';
+
+export interface FakeAppOptions {
+  name?: string;
+  version?: string;
+  isPackaged?: boolean;
+  locale?: string;
+  /** Root of the fake home, app-data, temp and desktop directories; nothing is created there. */
+  root?: string;
+}
+
+/** The app port in memory: records what the application asked for and fires events on demand. */
+export class FakeApp extends BaseApp {
+  readonly isPackaged: boolean;
+  /** Set to make `requestSingleInstanceLock` find another instance. */
+  otherInstanceRunning = false;
+  hasSingleInstanceLock = false;
+  readonly relaunches: RelaunchOptions[] = [];
+  /** The code given to `exit` (directly or by a completed quit); null while "running". */
+  exitCode: number | null = null;
+  dockHidden = false;
+  private readonly locale: string;
+  private readonly root: string;
+
+  constructor(options: FakeAppOptions = {}) {
+    super({ name: options.name ?? 'fake-app', version: options.version ?? '0.0.0' });
+    this.isPackaged = options.isPackaged ?? false;
+    this.locale = options.locale ?? 'en-US';
+    this.root = options.root ?? path.join(os.tmpdir(), `fake-runtime-${randomUUID()}`);
+    this.dock.hide = () => { this.dockHidden = true; };
+  }
+
+  get exited(): boolean {
+    return this.exitCode !== null;
+  }
+
+  getLocale(): string {
+    return this.locale;
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    this.hasSingleInstanceLock = !this.otherInstanceRunning;
+    return this.hasSingleInstanceLock;
+  }
+
+  relaunch(options: RelaunchOptions = {}): void {
+    this.relaunches.push(options);
+  }
+
+  /** Makes the runtime ready, as the platform would once it has started. */
+  emitReady(): void {
+    this.markReady();
+  }
+
+  /** Fires an event as the platform would. */
+  fire<K extends AppEventName>(event: K, ...args: AppEventMap[K]): void {
+    this.emit(event, ...args);
+  }
+
+  protected systemPath(name: 'home' | 'appData' | 'temp' | 'desktop'): string {
+    const home = path.join(this.root, 'home');
+    return { home, appData: path.join(home, '.config'), temp: path.join(this.root, 'tmp'), desktop: path.join(home, 'Desktop') }[name];
+  }
+
+  protected terminate(exitCode: number): void {
+    if (this.exitCode === null) this.exitCode = exitCode;
+  }
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+import { app, currentRuntime, dialog, useRuntime } from '.';
+import { createFakeRuntime } from './fake';
+
+describe('runtime ports', () => {
+  it('delegate to whichever runtime is installed, at each call', () => {
+    const first = createFakeRuntime({ app: { name: 'first' } });
+    const second = createFakeRuntime({ app: { name: 'second' } });
+
+    useRuntime(first);
+    expect(app.getName()).toBe('first');
+    dialog.showErrorBox('Title', 'Text');
+
+    useRuntime(second);
+    expect(currentRuntime()).toBe(second);
+    expect(app.getName()).toBe('second');
+    expect(app.commandLine).toBe(second.app.commandLine);
+    expect(first.dialog.errorBoxes).toEqual([{ title: 'Title', content: 'Text' }]);
+    expect(second.dialog.errorBoxes).toEqual([]);
+  });
+
+  it('keep methods bound to their port', () => {
+    const runtime = createFakeRuntime();
+    useRuntime(runtime);
+    const { quit } = app;
+    const onBeforeQuit = vi.fn();
+    expect(app.on('before-quit', onBeforeQuit)).toBe(runtime.app);
+    quit();
+    expect(onBeforeQuit).toHaveBeenCalledTimes(1);
+    expect(runtime.app.exitCode).toBe(0);
+  });
+});

@@ -1,0 +1,34 @@
+import type { AppPort, DialogPort } from './ports';
+import type { Runtime } from './runtime';
+import { createLinuxRuntime } from './linux';
+
+export type { Runtime } from './runtime';
+export type * from './ports';
+
+let active: Runtime | null = null;
+
+/** Makes `runtime` the one every port singleton delegates to (tests install a fake). */
+export function useRuntime(runtime: Runtime): void {
+  active = runtime;
+}
+
+/** The active runtime; the Linux one, created on first use, unless another was installed. */
+export function currentRuntime(): Runtime {
+  active ??= createLinuxRuntime();
+  return active;
+}
+
+/** A stand-in for one port that forwards every read to that port of the active runtime. */
+function delegate<K extends keyof Runtime>(port: K): Runtime[K] {
+  return new Proxy({} as Runtime[K], {
+    get(_, property) {
+      const target = currentRuntime()[port] as object;
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    has: (_, property) => property in (currentRuntime()[port] as object),
+  });
+}
+
+export const app: AppPort = delegate('app');
+export const dialog: DialogPort = delegate('dialog');

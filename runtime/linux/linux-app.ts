@@ -1,0 +1,89 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import type { RelaunchOptions } from '../ports';
+import { BaseApp } from '../common/base-app';
+import { findAppPackage, isInstalledBuild, type AppPackage } from './app-package';
+import { localeFromEnv } from './locale';
+import { RelauncherSpawner } from './relauncher-spawner';
+import { lockSocketPath, SingleInstanceLock } from './single-instance-lock';
+import { configHome, desktopDir, homeDir } from './xdg-paths';
+
+export interface LinuxAppOptions {
+  env?: NodeJS.ProcessEnv;
+  appPackage?: AppPackage;
+  /** Quit on SIGTERM and SIGINT, as a desktop session asks an application to; on by default. */
+  quitOnSignals?: boolean;
+  relauncher?: RelauncherSpawner;
+}
+
+/** The application on Linux: XDG paths, a socket lock in the runtime directory, a relauncher process. */
+export class LinuxApp extends BaseApp {
+  readonly isPackaged: boolean;
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly relauncher: RelauncherSpawner;
+  private lock: SingleInstanceLock | null = null;
+  private keepAlive: NodeJS.Timeout | null = null;
+  private readyScheduled = false;
+
+  constructor(options: LinuxAppOptions = {}) {
+    const appPackage = options.appPackage ?? findAppPackage();
+    super({ name: appPackage.name, version: appPackage.version });
+    this.isPackaged = isInstalledBuild(appPackage);
+    this.env = options.env ?? process.env;
+    this.relauncher = options.relauncher ?? new RelauncherSpawner();
+    if (options.quitOnSignals ?? true) {
+      for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => this.quit());
+    }
+  }
+
+  getLocale(): string {
+    return localeFromEnv(this.env);
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    this.lock ??= new SingleInstanceLock(lockSocketPath(this.getName(), this.getPath('userData'), this.env));
+    return this.lock.acquire();
+  }
+
+  relaunch(options: RelaunchOptions = {}): void {
+    // The current executable is the script engine: its own flags belong to the new instance too.
+    const args = options.execPath === undefined
+      ? [...process.execArgv, ...(options.args ?? process.argv.slice(1))]
+      : options.args ?? process.argv.slice(1);
+    this.relauncher.spawn({
+      appId: this.appUserModelId ?? this.getName(),
+      execPath: options.execPath ?? process.execPath,
+      args,
+    });
+  }
+
+  protected systemPath(name: 'home' | 'appData' | 'temp' | 'desktop'): string {
+    switch (name) {
+      case 'home': return homeDir(this.env);
+      case 'appData': return configHome(this.env);
+      case 'temp': return os.tmpdir();
+      case 'desktop': return desktopDir(this.env);
+    }
+  }
+
+  protected override makeDirectory(directory: string): void {
+    fs.mkdirSync(directory, { recursive: true });
+  }
+
+  /** Nothing to start before the first window: ready on the next turn of the loop once awaited. */
+  protected override readyAwaited(): void {
+    if (this.readyScheduled) return;
+    this.readyScheduled = true;
+    setImmediate(() => {
+      // A desktop application runs until it quits, not until its loop runs dry.
+      this.keepAlive = setInterval(() => undefined, 1 << 30);
+      this.markReady();
+    });
+  }
+
+  protected terminate(exitCode: number): void {
+    this.lock?.release();
+    if (this.keepAlive) clearInterval(this.keepAlive);
+    process.exit(exitCode);
+  }
+}

@@ -1,0 +1,17 @@
+import type { Runtime } from '../runtime';
+import { LinuxApp, type LinuxAppOptions } from './linux-app';
+import { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
+
+export interface LinuxRuntime extends Runtime {
+  readonly app: LinuxApp;
+  readonly dialog: LinuxDialog;
+}
+
+export interface LinuxRuntimeOptions {
+  app?: LinuxAppOptions;
+  dialog?: LinuxDialogOptions;
+}
+
+export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
+  return { app: new LinuxApp(options.app), dialog: new LinuxDialog(options.dialog) };
+}

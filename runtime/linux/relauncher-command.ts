@@ -1,0 +1,32 @@
+/**
+ * The relauncher's command line: `<script> --app-id=<package id> --type=relauncher
+ * --app-pid=<pid> -- <program> <arguments…>`. The package id comes before the type, so a lookup
+ * for "<package id>.*--type=relauncher" finds it; the pid names the application process it
+ * waits for.
+ */
+export const RELAUNCHER_TYPE = '--type=relauncher';
+export const RELAUNCHER_OWNER_FLAG = '--app-pid';
+
+export interface RelauncherTarget {
+  appId: string;
+  ownerPid: number;
+  execPath: string;
+  args: string[];
+}
+
+export function relauncherArguments(script: string, target: RelauncherTarget): string[] {
+  return [script, `--app-id=${target.appId}`, RELAUNCHER_TYPE, `${RELAUNCHER_OWNER_FLAG}=${target.ownerPid}`, '--', target.execPath, ...target.args];
+}
+
+/** Reads the arguments after the script; null when they are not a relauncher's. */
+export function parseRelauncherArguments(argv: readonly string[]): RelauncherTarget | null {
+  const end = argv.indexOf('--');
+  if (end < 0 || end + 1 >= argv.length) return null;
+  const flags = argv.slice(0, end);
+  if (!flags.includes(RELAUNCHER_TYPE)) return null;
+  const value = (name: string) => flags.find((flag) => flag.startsWith(`${name}=`))?.slice(name.length + 1);
+  const ownerPid = Number(value(RELAUNCHER_OWNER_FLAG));
+  const appId = value('--app-id');
+  if (!appId || !Number.isInteger(ownerPid) || ownerPid <= 0) return null;
+  return { appId, ownerPid, execPath: argv[end + 1], args: argv.slice(end + 2) };
+}

@@ -1,0 +1,34 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import * as path from 'node:path';
+import type { Socket } from 'node:net';
+import { relauncherArguments, type RelauncherTarget } from './relauncher-command';
+
+export const RELAUNCHER_SCRIPT = path.join(__dirname, 'relauncher.js');
+
+/** Starts relauncher processes for this process and keeps the write end of each one's pipe. */
+export class RelauncherSpawner {
+  private readonly running = new Set<ChildProcess>();
+
+  constructor(private readonly script = RELAUNCHER_SCRIPT) {}
+
+  spawn(target: Omit<RelauncherTarget, 'ownerPid'>): ChildProcess {
+    const child = spawn(process.execPath, relauncherArguments(this.script, { ...target, ownerPid: process.pid }), {
+      detached: true,
+      stdio: ['pipe', 'ignore', 'ignore'],
+    });
+    this.running.add(child);
+    // Neither the child nor its pipe may keep this process alive; the pipe only has to stay open.
+    child.unref();
+    (child.stdin as Socket).unref();
+    child.stdin!.on('error', () => undefined);
+    child.once('error', (error) => {
+      this.running.delete(child);
+      process.stderr.write(`Could not start the relauncher: ${error.message}\n`);
+    });
+    child.once('exit', () => {
+      this.running.delete(child);
+      child.stdin!.destroy();
+    });
+    return child;
+  }
+}

@@ -1,0 +1,2 @@
+export type * from './app.port';
+export type * from './dialog.port';

@@ -1,0 +1,10 @@
+import type { AppPort, DialogPort } from './ports';
+
+/**
+ * One desktop runtime: a record of its ports. A new facility joins as a field here, in every
+ * adapter, and as a delegating singleton in index.ts.
+ */
+export interface Runtime {
+  readonly app: AppPort;
+  readonly dialog: DialogPort;
+}

@@ -1,0 +1,3 @@
+export { getRelauncherPIDs, type RelauncherLookupOptions } from './get-relauncher-pids';
+export { packageIdentifier } from './package-identifier';
+export { runProcess, type ProcessRunner, type ProcessResult } from './process-runner';
