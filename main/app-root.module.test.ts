@@ -30,6 +30,7 @@ describe('AppRootModule', () => {
     const userData = tempDir();
     runtimeApp.setPath('userData', userData);
     const app = await NestFactory.createApplicationContext(Harness, { abortOnError: false, logger: activeTestLogger() });
+    await new Promise((resolve) => setImmediate(resolve));
     await app.close();
 
     const db = new Database(path.join(userData, 'data.db'));

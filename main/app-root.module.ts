@@ -4,10 +4,16 @@ import { EventBus } from '@nestjs/cqrs';
 import { EventEmitterModule } from '@nestjs/event-emitter';
 import { ScheduleModule } from '@nestjs/schedule';
 import { TypeOrmModule } from '@nestjs/typeorm';
+import { app } from '../runtime';
 import { buildConfiguration, loadEnvironmentFile, processConfigurationSources } from './config';
 import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
+import { CountdownWindowModule } from './countdown-window';
+import { ExtensionWindowModule } from './extension-window';
+import { IpcModule } from './ipc';
+import { MainWindowModule } from './main-window';
+import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
 import { ModulesLoadedEvent } from './system';
 
@@ -27,18 +33,27 @@ loadEnvironmentFile();
       useFactory: databaseConnectionFactory,
     }),
     CoreModule,
+    IpcModule,
     NotificationModule,
+    MainWindowModule,
+    CountdownWindowModule,
+    ExtensionWindowModule,
+    SettingsWindowModule,
   ],
 })
 export class AppRootModule implements OnApplicationBootstrap {
   constructor(private readonly eventBus: EventBus) {}
 
   onApplicationBootstrap(): void {
-    try {
-      this.eventBus.publish(new ModulesLoadedEvent());
-    } catch (error) {
-      Logger.error(`Error on ${AppRootModule.name} bootstrap: ${error.message}`, error.stack);
-      throw error;
-    }
+    if (process.platform === 'darwin') app.dock.hide();
+    // On the next turn: the window transport starts listening right after this hook, and must
+    // listen before the start-up sequence opens the first window.
+    setImmediate(() => {
+      try {
+        this.eventBus.publish(new ModulesLoadedEvent());
+      } catch (error) {
+        Logger.error(`Error on ${AppRootModule.name} bootstrap: ${error.message}`, error.stack);
+      }
+    });
   }
 }

@@ -1,6 +1,7 @@
 import type { AppPort, DialogPort } from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
+import { IpcMain } from './common/ipc-main';
 
 export type { Runtime } from './runtime';
 export type * from './ports';
@@ -32,3 +33,11 @@ function delegate<K extends keyof Runtime>(port: K): Runtime[K] {
 
 export const app: AppPort = delegate('app');
 export const dialog: DialogPort = delegate('dialog');
+
+/**
+ * Window messages arrive here whichever runtime is active: the window hosts deliver into this one
+ * hub, so the application's channel listeners outlive a change of runtime (as in tests).
+ */
+export const ipcMain = new IpcMain();
+export { IpcMain, type IpcMainLogger } from './common/ipc-main';
+export { isStructuredData } from './common/structured-data';

@@ -1,14 +1,15 @@
-import type { INestApplicationContext, LoggerService, Type } from '@nestjs/common';
+import { Logger, type INestApplicationContext, type LoggerService, type Type } from '@nestjs/common';
 import { NestFactory } from '@nestjs/core';
+import { ipcMain } from '../../runtime';
+import { IpcTransportStrategy } from '../modules/ipc-transport';
 
 /**
- * Builds the module graph from the root module and starts it; resolves once it runs.
- *
- * The window message transport joins here: the graph becomes a microservice with
- * `IpcTransportStrategy` as its strategy, and "running" means its `listen()` has resolved.
+ * Builds the module graph from the root module with the window message transport as its only
+ * transport, and resolves once the transport listens.
  */
 export async function startModuleGraph(rootModule: Type, logger: LoggerService): Promise<INestApplicationContext> {
-  const graph = await NestFactory.createApplicationContext(rootModule, { logger, abortOnError: false });
-  await graph.init();
+  ipcMain.setLogger(new Logger('IpcMain'));
+  const graph = await NestFactory.createMicroservice(rootModule, { strategy: new IpcTransportStrategy(), logger, abortOnError: false });
+  await graph.listen();
   return graph;
 }

@@ -24,3 +24,5 @@ export { localhostLookup, isLocalhostName } from './hosts/localhost-lookup';
 export { ImageService } from './image/image.service';
 export type { ImageContent, ImageSize } from './image/image-content';
 export { CommonModule } from './common.module';
+export { WindowHolder } from './windows/window-holder';
+export type { WindowMessage } from './windows/window-message';

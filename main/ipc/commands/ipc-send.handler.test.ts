@@ -1,0 +1,70 @@
+import { CommandBus } from '@nestjs/cqrs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
+import { bootFeature, type BootedFeature } from '../../../test/support/boot';
+import { captureLogs } from '../../../test/support/logs';
+import { CountdownWindowHolder, CountdownWindowModule } from '../../countdown-window';
+import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
+import { MainWindowHolder, MainWindowModule } from '../../main-window';
+import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
+import { IpcTargetEnum } from '../consts/ipc-target.enum';
+import { IpcModule } from '../ipc.module';
+import { IpcSendCommand } from './ipc-send.command';
+
+describe('IpcSendCommand', () => {
+  let booted: BootedFeature;
+  const open = (Holder: typeof MainWindowHolder) => {
+    const window = new FakeBrowserWindow();
+    booted.app.get(Holder).set(window);
+    return window;
+  };
+  const send = (...args: ConstructorParameters<typeof IpcSendCommand>) => booted.app.get(CommandBus).execute(new IpcSendCommand(...args));
+
+  beforeEach(async () => {
+    booted = await bootFeature([IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule]);
+  });
+  afterEach(() => booted.close());
+
+  it('reaches only the widget without a target', async () => {
+    const [main, countdown] = [open(MainWindowHolder), open(CountdownWindowHolder)];
+    await send('tracker:time:loaded', { todayTime: 5 });
+    await send('auth:logedout', {}, 'nonsense' as IpcTargetEnum);
+    expect(main.webContents.sent).toEqual([['tracker:time:loaded', { todayTime: 5 }], ['auth:logedout', {}]]);
+    expect(countdown.webContents.sent).toEqual([]);
+  });
+
+  it('passes over windows that do not exist', async () => {
+    const main = open(MainWindowHolder);
+    await expect(send('tracker:state:loaded', { isActive: false }, IpcTargetEnum.ALL)).resolves.toBeUndefined();
+    expect(main.webContents.sent).toEqual([['tracker:state:loaded', { isActive: false }]]);
+  });
+
+  it.each([[null], [false], [0], [''], [undefined]])('sends %j as a message without a value', async (data) => {
+    const main = open(MainWindowHolder);
+    await send('bugreporter:dump-logs-success', data);
+    expect(main.webContents.sent).toEqual([['bugreporter:dump-logs-success']]);
+  });
+
+  it('stops at a failing window, logs it and passes the failure on', async () => {
+    const logs = captureLogs();
+    const [main, countdown, extension, settings] = [
+      open(MainWindowHolder), open(CountdownWindowHolder), open(ExtensionWindowHolder), open(SettingsWindowHolder),
+    ];
+    countdown.webContents.failWith = new Error('page gone');
+    await expect(send('settings:loaded', { settings: {} }, IpcTargetEnum.ALL)).rejects.toThrow('page gone');
+    expect(main.webContents.channels()).toEqual(['settings:loaded']);
+    expect(extension.webContents.sent).toEqual([]);
+    expect(settings.webContents.sent).toEqual([]);
+    expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toContainEqual(
+      expect.stringMatching(/^\[IpcSendCommand\] Error on IpcSendCommand: page gone Error: page gone/),
+    );
+    logs.restore();
+  });
+
+  it('skips a window whose page is destroyed', async () => {
+    const settings = open(SettingsWindowHolder);
+    settings.webContents.destroyed = true;
+    await send('settings:loaded', { settings: {} }, IpcTargetEnum.SETTINGS);
+    expect(settings.webContents.sent).toEqual([]);
+  });
+});

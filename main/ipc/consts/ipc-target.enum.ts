@@ -1,0 +1,7 @@
+export enum IpcTargetEnum {
+  ALL = 'all',
+  MAIN = 'main',
+  COUNTDOWN = 'countdown',
+  EXTENSION = 'extension',
+  SETTINGS = 'settings',
+}

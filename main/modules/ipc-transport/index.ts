@@ -1,0 +1,5 @@
+export { INCOMING_CHANNEL, OUTGOING_CHANNEL, INCOMING_CHANNELS, OUTGOING_CHANNELS } from './channels';
+export { IPCMessage, declaredChannels } from './ipc-message.decorator';
+export { Payload } from './payload.decorator';
+export { IpcTransportStrategy } from './ipc-transport.strategy';
+export { IPCMessageDispatcher, ipcMessageDispatcher, IPC_MESSAGE_EVENT } from './ipc-message.dispatcher';

@@ -1,0 +1,11 @@
+import { Module } from '@nestjs/common';
+import { SendToSettingsWindowCommandHandler } from './commands/send-to-settings-window.handler';
+import { SettingsWindowHolder } from './services/settings-window.holder';
+
+export const CommandHandlers = [SendToSettingsWindowCommandHandler];
+
+@Module({
+  providers: [SettingsWindowHolder, ...CommandHandlers],
+  exports: [SettingsWindowHolder],
+})
+export class SettingsWindowModule {}

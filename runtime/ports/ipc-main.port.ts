@@ -1,0 +1,17 @@
+import type { WebContentsPort } from './browser-window.port';
+
+/** What the main side learns about a message from a window page. */
+export interface IpcMainEvent {
+  /** The page that sent it: always one of our own windows. */
+  readonly sender: WebContentsPort;
+}
+
+export type IpcMainListener = (event: IpcMainEvent, ...args: unknown[]) => void;
+
+/** The main process's side of window messages: listen to a channel. */
+export interface IpcMainPort {
+  on(channel: string, listener: IpcMainListener): this;
+  removeListener(channel: string, listener: IpcMainListener): this;
+  removeAllListeners(channel?: string): this;
+  listenerCount(channel: string): number;
+}
