@@ -9,13 +9,15 @@ import { buildConfiguration, loadEnvironmentFile, processConfigurationSources } 
 import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
+import { ApiModule } from './api';
 import { CountdownWindowModule } from './countdown-window';
+import { DomainModule } from './domain';
 import { ExtensionWindowModule } from './extension-window';
 import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
-import { ModulesLoadedEvent } from './system';
+import { ModulesLoadedEvent, SystemModule } from './system';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -33,10 +35,13 @@ loadEnvironmentFile();
       useFactory: databaseConnectionFactory,
     }),
     CoreModule,
+    DomainModule,
     IpcModule,
     NotificationModule,
     MainWindowModule,
     CountdownWindowModule,
+    SystemModule,
+    ApiModule,
     ExtensionWindowModule,
     SettingsWindowModule,
   ],
