@@ -9,6 +9,7 @@ import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
+import { StateModule } from './state';
 import { ModulesLoadedEvent } from './system';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
@@ -28,6 +29,7 @@ loadEnvironmentFile();
     }),
     CoreModule,
     NotificationModule,
+    StateModule,
   ],
 })
 export class AppRootModule implements OnApplicationBootstrap {
