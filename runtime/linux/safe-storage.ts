@@ -102,7 +102,7 @@ export class LinuxSafeStorage implements SafeStoragePort {
       await service.store(attributes, `${this.appName} Safe Storage`, Buffer.from(key.toString('base64'), 'utf8'));
       return key;
     } finally {
-      await service.close();
+      service.close();
     }
   }
 

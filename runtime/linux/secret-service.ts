@@ -66,8 +66,9 @@ export class SecretService {
     await this.prompt(prompt);
   }
 
-  async close(): Promise<void> {
-    await this.bus.call(SECRETS, this.session, SESSION, 'Close').catch(() => undefined);
+  /** Ends the session; not awaited, so that a service that stopped answering costs no further wait. */
+  close(): void {
+    this.bus.call(SECRETS, this.session, SESSION, 'Close').catch(() => undefined);
     this.bus.close();
   }
 

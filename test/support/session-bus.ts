@@ -47,8 +47,12 @@ export async function startPrivateBus(dir: string, listen = `unix:path=${path.jo
   const config = path.join(dir, 'bus.conf');
   fs.writeFileSync(config, busConfig(listen));
   const child = spawn('dbus-daemon', ['--config-file', config, '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  const address = await firstLine(child, 'dbus-daemon');
-  return { address, stop: () => child.kill() };
+  try {
+    return { address: await firstLine(child, 'dbus-daemon'), stop: () => child.kill() };
+  } catch (error) {
+    child.kill();
+    throw error;
+  }
 }
 
 /** Waits, a bounded number of times, until a name is owned on the bus. */
@@ -86,7 +90,12 @@ export async function startKeyring(bus: PrivateBus, home: string): Promise<{ sto
   };
   const child = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], { env, stdio: ['pipe', 'ignore', 'ignore'] });
   child.stdin!.end('test-login-password');
-  await waitForName(socketOf(bus.address), 'org.freedesktop.secrets');
+  try {
+    await waitForName(socketOf(bus.address), 'org.freedesktop.secrets');
+  } catch (error) {
+    child.kill();
+    throw error;
+  }
   return { stop: () => child.kill() };
 }
 
