@@ -17,6 +17,15 @@ function bytesOnDisk(dir: string): Buffer {
   return Buffer.concat(fs.readdirSync(dir).filter((name) => name !== 'safe-storage.key').map((name) => fs.readFileSync(path.join(dir, name))));
 }
 
+/** The bytes with the given texts blanked out: random row ids and cipher texts may hold any short run of letters. */
+function without(bytes: Buffer, texts: string[]): Buffer {
+  const copy = Buffer.from(bytes);
+  for (const text of texts) {
+    for (let at = copy.indexOf(text); at >= 0; at = copy.indexOf(text, at + 1)) copy.fill(0, at, at + text.length);
+  }
+  return copy;
+}
+
 describe('protected tokens', () => {
   it('never puts a token into the database file, and a restart with the same key reads it back', async () => {
     const dir = tempDir();
@@ -25,6 +34,7 @@ describe('protected tokens', () => {
     const first = await boot(options);
     await first.state.setValue({ userToken: 'abc', userRefreshToken: 'refresh-xyz' });
     const stored = await valuesOf(first.db);
+    const randomTexts = (await rowsOf(first.db)).flatMap((r) => [r.id, ...(r.value?.startsWith(PROTECTED_PREFIX) ? [r.value] : [])]);
     expect(stored.userToken?.startsWith(PROTECTED_PREFIX)).toBe(true);
     expect(stored.userRefreshToken?.startsWith(PROTECTED_PREFIX)).toBe(true);
     expect(await first.state.getState()).toMatchObject({ userToken: 'abc', userRefreshToken: 'refresh-xyz' });
@@ -35,8 +45,27 @@ describe('protected tokens', () => {
 
     const bytes = bytesOnDisk(dir);
     expect(bytes.length).toBeGreaterThan(0);
-    expect(bytes.includes('abc')).toBe(false);
     expect(bytes.includes('refresh-xyz')).toBe(false);
+    expect(without(bytes, randomTexts).includes('abc')).toBe(false);
+  });
+
+  it('loads the tokens as empty once the key file is lost or a protected text altered', async () => {
+    const dir = tempDir();
+    useSafeStorage(new LinuxSafeStorage({ env: {} }));
+    const options = onFile(dir);
+    const first = await boot(options);
+    await first.state.setValue({ userToken: 'abc', userRefreshToken: 'refresh-xyz', userId: 'u-1' });
+    const refresh = (await valuesOf(first.db)).userRefreshToken!;
+    await first.db.query(`UPDATE "state" SET "value" = ? WHERE "key" = 'userRefreshToken'`, [refresh.slice(0, -4) + (refresh.endsWith('AAA=') ? 'BBB=' : 'AAA=')]);
+
+    useSafeStorage(new LinuxSafeStorage({ env: {} }));
+    const second = await restart(first, options);
+    expect(await second.state.getState()).toMatchObject({ userToken: 'abc', userRefreshToken: null, userId: 'u-1' });
+
+    fs.rmSync(path.join(dir, 'safe-storage.key'));
+    useSafeStorage(new LinuxSafeStorage({ env: {} }));
+    const { state } = await restart(second, options);
+    expect(await state.getState()).toMatchObject({ userToken: null, userRefreshToken: null, userId: 'u-1' });
   });
 
   describe('with the fake protection', () => {

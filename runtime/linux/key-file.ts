@@ -40,7 +40,7 @@ export function readOrCreateKeyFile(dir: string): KeyFileResult {
   const existed = fs.existsSync(file);
   const fresh = randomBytes(KEY_BYTES);
   writeOwnerOnly(file, fresh, existed);
-  return { key: existed ? fresh : (readKeyFile(file) ?? fresh), note: existed ? `${file} held no key and was replaced` : undefined };
+  return { key: readKeyFile(file) ?? fresh, note: existed ? `${file} held no key and was replaced` : undefined };
 }
 
 function writeOwnerOnly(file: string, key: Buffer, replace: boolean): void {
