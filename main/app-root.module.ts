@@ -15,6 +15,7 @@ import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
+import { StateModule } from './state';
 import { ModulesLoadedEvent } from './system';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
@@ -37,6 +38,7 @@ loadEnvironmentFile();
     NotificationModule,
     MainWindowModule,
     CountdownWindowModule,
+    StateModule,
     ExtensionWindowModule,
     SettingsWindowModule,
   ],

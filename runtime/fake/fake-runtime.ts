@@ -1,10 +1,12 @@
 import type { Runtime } from '../runtime';
 import { FakeApp, type FakeAppOptions } from './fake-app';
 import { FakeDialog } from './fake-dialog';
+import { FakeSafeStorage } from './fake-safe-storage';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
   readonly dialog: FakeDialog;
+  readonly safeStorage: FakeSafeStorage;
 }
 
 export interface FakeRuntimeOptions {
@@ -12,7 +14,7 @@ export interface FakeRuntimeOptions {
 }
 
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
-  return { app: new FakeApp(options.app), dialog: new FakeDialog() };
+  return { app: new FakeApp(options.app), dialog: new FakeDialog(), safeStorage: new FakeSafeStorage() };
 }
 
 export function isFakeRuntime(runtime: Runtime): runtime is FakeRuntime {

@@ -2,3 +2,4 @@ export { createFakeRuntime, isFakeRuntime, type FakeRuntime, type FakeRuntimeOpt
 export { FakeApp, type FakeAppOptions } from './fake-app';
 export { FakeDialog } from './fake-dialog';
 export { QuitEvent } from '../common/app-quit-event';
+export { FakeSafeStorage } from './fake-safe-storage';
