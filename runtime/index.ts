@@ -1,4 +1,4 @@
-import type { AppPort, DialogPort } from './ports';
+import type { AppPort, DialogPort, NativeThemePort, PowerMonitorPort, ScreenPort } from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
 
@@ -32,3 +32,6 @@ function delegate<K extends keyof Runtime>(port: K): Runtime[K] {
 
 export const app: AppPort = delegate('app');
 export const dialog: DialogPort = delegate('dialog');
+export const powerMonitor: PowerMonitorPort = delegate('powerMonitor');
+export const screen: ScreenPort = delegate('screen');
+export const nativeTheme: NativeThemePort = delegate('nativeTheme');

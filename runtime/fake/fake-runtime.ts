@@ -1,10 +1,16 @@
 import type { Runtime } from '../runtime';
 import { FakeApp, type FakeAppOptions } from './fake-app';
 import { FakeDialog } from './fake-dialog';
+import { FakeNativeTheme } from './fake-native-theme';
+import { FakePowerMonitor } from './fake-power-monitor';
+import { FakeScreen } from './fake-screen';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
   readonly dialog: FakeDialog;
+  readonly powerMonitor: FakePowerMonitor;
+  readonly screen: FakeScreen;
+  readonly nativeTheme: FakeNativeTheme;
 }
 
 export interface FakeRuntimeOptions {
@@ -12,7 +18,13 @@ export interface FakeRuntimeOptions {
 }
 
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
-  return { app: new FakeApp(options.app), dialog: new FakeDialog() };
+  return {
+    app: new FakeApp(options.app),
+    dialog: new FakeDialog(),
+    powerMonitor: new FakePowerMonitor(),
+    screen: new FakeScreen(),
+    nativeTheme: new FakeNativeTheme(),
+  };
 }
 
 export function isFakeRuntime(runtime: Runtime): runtime is FakeRuntime {
