@@ -9,7 +9,8 @@ import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
-import { ModulesLoadedEvent } from './system';
+import { CapturerModule } from './capturer';
+import { ModulesLoadedEvent, SystemModule } from './system';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -28,6 +29,8 @@ loadEnvironmentFile();
     }),
     CoreModule,
     NotificationModule,
+    CapturerModule,
+    SystemModule,
   ],
 })
 export class AppRootModule implements OnApplicationBootstrap {
