@@ -1,6 +1,6 @@
 import { Injectable, Logger, type OnModuleDestroy, type OnModuleInit } from '@nestjs/common';
 import { EventBus } from '@nestjs/cqrs';
-import { powerMonitor } from '../../../runtime';
+import { powerMonitor, type PowerMonitorEventName } from '../../../runtime';
 import { SystemLockEvent } from '../events/system-lock.event';
 import { SystemShutdownEvent } from '../events/system-shutdown.event';
 import { SystemUnlockEvent } from '../events/system-unlock.event';
@@ -16,44 +16,37 @@ export class PowerMonitorListener implements OnModuleInit, OnModuleDestroy {
   private isLocked = false;
   private isPaused = false;
 
-  private readonly onShutdown = () => this.dispatchShutdown();
-  private readonly onSuspend = () => {
-    this.isPaused = true;
-    this.dispatchLock();
-  };
-  private readonly onLockScreen = () => {
-    this.isLocked = true;
-    this.dispatchLock();
-  };
-  private readonly onResume = () => {
-    this.isPaused = false;
-    this.dispatchUnlock();
-  };
-  private readonly onUnlockScreen = () => {
-    this.isLocked = false;
-    this.dispatchUnlock();
-  };
+  /** The five notifications, each handled in one step: the flag changes, then the dispatch. */
+  private readonly listeners: ReadonlyArray<[PowerMonitorEventName, () => void]> = [
+    ['shutdown', () => this.dispatchShutdown()],
+    ['suspend', () => {
+      this.isPaused = true;
+      this.dispatchLock();
+    }],
+    ['lock-screen', () => {
+      this.isLocked = true;
+      this.dispatchLock();
+    }],
+    ['resume', () => {
+      this.isPaused = false;
+      this.dispatchUnlock();
+    }],
+    ['unlock-screen', () => {
+      this.isLocked = false;
+      this.dispatchUnlock();
+    }],
+  ];
 
   constructor(private readonly eventBus: EventBus) {}
 
   onModuleInit(): void {
     this.isLocked = false;
     this.isPaused = false;
-    powerMonitor
-      .on('shutdown', this.onShutdown)
-      .on('suspend', this.onSuspend)
-      .on('lock-screen', this.onLockScreen)
-      .on('resume', this.onResume)
-      .on('unlock-screen', this.onUnlockScreen);
+    for (const [event, listener] of this.listeners) powerMonitor.on(event, listener);
   }
 
   onModuleDestroy(): void {
-    powerMonitor
-      .off('shutdown', this.onShutdown)
-      .off('suspend', this.onSuspend)
-      .off('lock-screen', this.onLockScreen)
-      .off('resume', this.onResume)
-      .off('unlock-screen', this.onUnlockScreen);
+    for (const [event, listener] of this.listeners) powerMonitor.off(event, listener);
   }
 
   dispatchShutdown(): void {
