@@ -17,6 +17,8 @@ import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
+import { CapturerModule } from './capturer';
+import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
@@ -38,9 +40,11 @@ loadEnvironmentFile();
     DomainModule,
     IpcModule,
     NotificationModule,
+    CapturerModule,
     MainWindowModule,
     CountdownWindowModule,
     SystemModule,
+    StateModule,
     ApiModule,
     ExtensionWindowModule,
     SettingsWindowModule,

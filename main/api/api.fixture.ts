@@ -1,27 +1,24 @@
-import * as net from 'node:net';
 import type { DynamicModule, Type } from '@nestjs/common';
-import { EventBus } from '@nestjs/cqrs';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startLocalService, type LocalService } from '../../local-service';
+import { afterEach } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../test/support/boot';
-import { MemoryStateModule, MemoryStateService } from '../../test/support/memory-state';
+import { recordEvents } from '../../test/support/events';
 import { hostSettingsFromEnv } from '../common';
 import type { AppConfig } from '../config';
-import type { State } from '../state';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
 import { ApiModule, API_SERVICE_TOKEN, type ApiService } from '.';
 
 export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
 
 export interface BootedApi extends BootedFeature {
   api: ApiService;
-  state: MemoryStateService;
+  state: StateService;
   /** Every event published on the bus, in order. */
   events: unknown[];
 }
 
 export interface ApiBootOptions {
   config?: Partial<AppConfig>;
-  state?: Partial<State>;
+  state?: StateUpdate;
   imports?: (DynamicModule | Type)[];
 }
 
@@ -38,39 +35,16 @@ export function useApiModules(): { boot(hosts: Partial<AppConfig>, options?: Api
   });
   return {
     async boot(hosts, options = {}) {
-      const state = new MemoryStateService({ lang: 'en', ...options.state });
-      const booted = await bootFeature([MemoryStateModule.with(state), ApiModule, ...(options.imports ?? [])], {
+      const booted = await bootFeature([StateModule, ApiModule, ...(options.imports ?? [])], {
         config: { ...hosts, ...options.config },
       });
       opened.push(booted);
-      const events: unknown[] = [];
-      booted.app.get(EventBus).subscribe((event) => events.push(event));
+      const state = booted.app.get<StateService>(STATE_SERVICE_TOKEN);
+      if (options.state) await state.setValue(options.state);
+      const events = recordEvents(booted.app);
       return { ...booted, api: booted.app.get<ApiService>(API_SERVICE_TOKEN), state, events };
     },
   };
-}
-
-/** One stand-in of the service for the test file; requests and faults are cleared after each test. */
-export function useLocalService(): () => LocalService {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService({ port: 0 });
-  });
-  afterEach(() => {
-    service.clearRequests();
-    service.clearFaults();
-  });
-  afterAll(() => service.close());
-  return () => service;
-}
-
-/** A loopback port that nothing listens on: connections to it are refused. */
-export async function refusedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 /** Signs Alice in on the stand-in and makes acme the held tenant. */

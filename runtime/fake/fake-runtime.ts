@@ -1,10 +1,18 @@
 import type { Runtime } from '../runtime';
 import { FakeApp, type FakeAppOptions } from './fake-app';
 import { FakeDialog } from './fake-dialog';
+import { FakeSafeStorage } from './fake-safe-storage';
+import { FakeNativeTheme } from './fake-native-theme';
+import { FakePowerMonitor } from './fake-power-monitor';
+import { FakeScreen } from './fake-screen';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
   readonly dialog: FakeDialog;
+  readonly safeStorage: FakeSafeStorage;
+  readonly powerMonitor: FakePowerMonitor;
+  readonly screen: FakeScreen;
+  readonly nativeTheme: FakeNativeTheme;
 }
 
 export interface FakeRuntimeOptions {
@@ -12,7 +20,14 @@ export interface FakeRuntimeOptions {
 }
 
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
-  return { app: new FakeApp(options.app), dialog: new FakeDialog() };
+  return {
+    app: new FakeApp(options.app),
+    dialog: new FakeDialog(),
+    powerMonitor: new FakePowerMonitor(),
+    screen: new FakeScreen(),
+    nativeTheme: new FakeNativeTheme(),
+    safeStorage: new FakeSafeStorage(),
+  };
 }
 
 export function isFakeRuntime(runtime: Runtime): runtime is FakeRuntime {

@@ -1,17 +1,34 @@
 import type { Runtime } from '../runtime';
 import { LinuxApp, type LinuxAppOptions } from './linux-app';
 import { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
+import { LinuxSafeStorage } from './safe-storage';
+import { LinuxNativeTheme } from './linux-native-theme';
+import { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-monitor';
+import { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
   readonly dialog: LinuxDialog;
+  readonly safeStorage: LinuxSafeStorage;
+  readonly powerMonitor: LinuxPowerMonitor;
+  readonly screen: LinuxScreen;
+  readonly nativeTheme: LinuxNativeTheme;
 }
 
 export interface LinuxRuntimeOptions {
   app?: LinuxAppOptions;
   dialog?: LinuxDialogOptions;
+  powerMonitor?: LinuxPowerMonitorOptions;
+  screen?: LinuxScreenOptions;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
-  return { app: new LinuxApp(options.app), dialog: new LinuxDialog(options.dialog) };
+  return {
+    app: new LinuxApp(options.app),
+    dialog: new LinuxDialog(options.dialog),
+    powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
+    screen: new LinuxScreen(options.screen),
+    nativeTheme: new LinuxNativeTheme(),
+    safeStorage: new LinuxSafeStorage(),
+  };
 }

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { signedDataPacket, signedScreenshotPacket } from '../../../local-service';
 import { captureLogs } from '../../../test/support/logs';
-import { ALICE, localHosts, signInAlice, useApiModules, useLocalService } from '../api.fixture';
+import { useLocalService } from '../../../test/support/local-service';
+import { ALICE, localHosts, signInAlice, useApiModules } from '../api.fixture';
 import { ApiAccessDeniedError, ApiValidationError, PacketTypes } from '..';
 
 const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';

@@ -10,7 +10,8 @@ import { IpcModule } from '../../ipc';
 import { MainWindowHolder, MainWindowModule } from '../../main-window';
 import { hostSettingsFromEnv } from '../../common';
 import { SystemLockEvent, SystemUnlockEvent } from '../../system';
-import { ALICE, localHosts, refusedPort, signInAlice, useApiModules, useLocalService } from '../api.fixture';
+import { refusedPort, useLocalService } from '../../../test/support/local-service';
+import { ALICE, localHosts, signInAlice, useApiModules } from '../api.fixture';
 import {
   API_REQUEST_TRESHOLD_ERROR,
   ApiRequestTresholdError,

@@ -5,11 +5,12 @@ import { ipcMain } from '../../../runtime';
 import { FakeWebContents } from '../../../runtime/fake/fake-browser-window';
 import { featureTestingModule } from '../../../test/support/boot';
 import { activeTestLogger, captureLogs } from '../../../test/support/logs';
-import { MemoryStateModule, MemoryStateService } from '../../../test/support/memory-state';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService, NetworkStatusChangedEvent } from '../../api';
 import { hostSettingsFromEnv } from '../../common';
+import { CapturerModule } from '../../capturer';
 import { DomainModule } from '../../domain';
 import { IpcTransportStrategy } from '../../modules/ipc-transport';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
 import { SystemModule } from '../system.module';
 
 const fromWidget = { sender: new FakeWebContents() };
@@ -17,7 +18,7 @@ const send = (channel: string, ...payload: unknown[]) => ipcMain.deliver(fromWid
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('network and time-zone reports of the windows', () => {
-  const state = new MemoryStateService();
+  let state: StateService;
   let app: INestMicroservice;
   let api: ApiService;
   let network: boolean[];
@@ -25,22 +26,24 @@ describe('network and time-zone reports of the windows', () => {
 
   beforeAll(async () => {
     // Hosts that no test reaches: nothing here talks to the server.
-    const moduleRef = await featureTestingModule([MemoryStateModule.with(state), ApiModule, DomainModule, SystemModule], {
+    const moduleRef = await featureTestingModule([StateModule, CapturerModule, ApiModule, DomainModule, SystemModule], {
       config: { HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
     }).compile();
     app = moduleRef.createNestMicroservice({ strategy: new IpcTransportStrategy(), logger: activeTestLogger() });
     await app.listen();
     api = app.get<ApiService>(API_SERVICE_TOKEN);
+    state = app.get<StateService>(STATE_SERVICE_TOKEN);
     app.get(EventBus).subscribe((event) => {
       if (event instanceof NetworkStatusChangedEvent) network.push(event.isOnline);
     });
   });
   afterAll(() => app.close());
-  beforeEach(() => {
+  const PREVIOUS_OFFSET = 180;
+  beforeEach(async () => {
+    vi.restoreAllMocks();
+    await state.setValue({ tzOffset: PREVIOUS_OFFSET });
     network = [];
     logs = captureLogs();
-    state.writes.length = 0;
-    vi.restoreAllMocks();
   });
 
   it('hands the online, offline and status reports to the API client in the order sent', async () => {
@@ -95,7 +98,7 @@ describe('network and time-zone reports of the windows', () => {
   it.each([60, -300, 0, 840, -720])('stores the time-zone offset %i as it comes', async (minutes) => {
     send('app:timezone', minutes);
     await settle();
-    expect(state.writes).toEqual([{ tzOffset: minutes }]);
+    expect((await state.getState()).tzOffset).toBe(minutes);
     expect(logs.lines.filter((line) => /TIMEZONE|AppTimezone/.test(line))).toEqual([
       '[TimezoneIpcController] UPDATE TIMEZONE: trying',
       '[AppTimezoneUpdateUseCase] AppTimezoneUpdateUseCase executed',
@@ -108,7 +111,7 @@ describe('network and time-zone reports of the windows', () => {
     async (value) => {
       send('app:timezone', value);
       await settle();
-      expect(state.writes).toEqual([]);
+      expect((await state.getState()).tzOffset).toBe(PREVIOUS_OFFSET);
       expect(logs.entries).toEqual([
         { level: 'warn', line: expect.stringMatching(/^\[TimezoneIpcController\] UPDATE TIMEZONE refused: .* is not a whole number of minutes from -720 to 840$/) },
       ]);
@@ -119,6 +122,8 @@ describe('network and time-zone reports of the windows', () => {
     vi.spyOn(state, 'setValue').mockRejectedValue(new Error('disk full'));
     send('app:timezone', 120);
     await settle();
+    vi.restoreAllMocks();
+    expect((await state.getState()).tzOffset).toBe(PREVIOUS_OFFSET);
     expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([
       expect.stringMatching(/^\[AppTimezoneUpdateUseCase\] Error on AppTimezoneUpdateUseCase: disk full/),
       expect.stringMatching(/^\[TimezoneIpcController\] UPDATE TIMEZONE disk full Error: disk full/),

@@ -1,8 +1,4 @@
-/** The screen was unlocked or the system woke up; the flags are the power listener's at that moment. */
+/** Neither a screen lock nor sleep holds any more. */
 export class SystemUnlockEvent {
-  constructor(
-    readonly timestamp: number,
-    readonly isLocked: boolean,
-    readonly isPaused: boolean,
-  ) {}
+  constructor(readonly timestamp: number, readonly isLocked: boolean, readonly isPaused: boolean) {}
 }
