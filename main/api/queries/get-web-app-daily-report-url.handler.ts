@@ -3,7 +3,7 @@ import { type IQueryHandler, QueryHandler } from '@nestjs/cqrs';
 import { HOST_RESOLVER_SERVICE_TOKEN, type HostResolver } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { GetWebAppDailyReportUrlQuery } from './get-web-app-daily-report-url.query';
-import { webAppHost } from './web-app-host';
+import { webAppAddress } from './web-app-address';
 
 @QueryHandler(GetWebAppDailyReportUrlQuery)
 export class GetWebAppDailyReportUrlQueryHandler implements IQueryHandler<GetWebAppDailyReportUrlQuery> {
@@ -16,8 +16,7 @@ export class GetWebAppDailyReportUrlQueryHandler implements IQueryHandler<GetWeb
 
   async execute(): Promise<string> {
     try {
-      const { tenantDomain } = await this.state.getState();
-      return `https://${webAppHost(this.hosts, tenantDomain)}/daily-result/my`;
+      return await webAppAddress(this.state, this.hosts, '/daily-result/my');
     } catch (error) {
       this.logger.error(`Error on ${GetWebAppDailyReportUrlQuery.name}: ${error.message}`, error.stack);
       throw error;

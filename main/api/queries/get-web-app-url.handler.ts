@@ -3,7 +3,7 @@ import { type IQueryHandler, QueryHandler } from '@nestjs/cqrs';
 import { HOST_RESOLVER_SERVICE_TOKEN, type HostResolver } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { GetWebAppUrlQuery } from './get-web-app-url.query';
-import { webAppHost } from './web-app-host';
+import { webAppAddress } from './web-app-address';
 
 @QueryHandler(GetWebAppUrlQuery)
 export class GetWebAppUrlQueryHandler implements IQueryHandler<GetWebAppUrlQuery> {
@@ -16,8 +16,7 @@ export class GetWebAppUrlQueryHandler implements IQueryHandler<GetWebAppUrlQuery
 
   async execute(): Promise<string> {
     try {
-      const { tenantDomain } = await this.state.getState();
-      return `https://${webAppHost(this.hosts, tenantDomain)}`;
+      return await webAppAddress(this.state, this.hosts);
     } catch (error) {
       this.logger.error(`Error on ${GetWebAppUrlQuery.name}: ${error.message}`, error.stack);
       throw error;
