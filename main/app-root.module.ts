@@ -10,6 +10,7 @@ import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
 import { ApiModule } from './api';
+import { AuthModule } from './auth';
 import { CountdownWindowModule } from './countdown-window';
 import { DomainModule } from './domain';
 import { ExtensionWindowModule } from './extension-window';
@@ -46,6 +47,7 @@ loadEnvironmentFile();
     SystemModule,
     StateModule,
     ApiModule,
+    AuthModule,
     ExtensionWindowModule,
     SettingsWindowModule,
   ],

@@ -26,3 +26,4 @@ export type { ImageContent, ImageSize } from './image/image-content';
 export { CommonModule } from './common.module';
 export { WindowHolder } from './windows/window-holder';
 export type { WindowMessage } from './windows/window-message';
+export { executeIfHandled, askIfHandled } from './cqrs/handled-dispatch';

@@ -1,5 +1,6 @@
 import { Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
+import { ApiDomainSaga } from './sagas/api-domain.saga';
 import { AuthDomainSaga } from './sagas/auth-domain.saga';
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
@@ -7,7 +8,7 @@ import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-up
 
 export const UseCaseHandlers = [NetworkStatusUpdateUseCaseHandler, AppTimezoneUpdateUseCaseHandler, AuthTokenRefreshedUseCaseHandler];
 
-export const Sagas = [AuthDomainSaga];
+export const Sagas = [ApiDomainSaga, AuthDomainSaga];
 
 /** The use-cases and sagas that turn one module's events and the windows' reports into other modules' work. */
 @Module({

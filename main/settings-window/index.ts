@@ -1,9 +1,13 @@
+import { CloseSettingsWindowCommand } from './commands/close-settings-window.command';
 import { SendToSettingsWindowCommand } from './commands/send-to-settings-window.command';
+import { IsSettingsWindowOpenedQuery } from './queries/is-settings-window-opened.query';
 
 export { SettingsWindowModule } from './settings-window.module';
 export { SettingsWindowHolder } from './services/settings-window.holder';
-export { SendToSettingsWindowCommand };
+export { CloseSettingsWindowCommand, IsSettingsWindowOpenedQuery, SendToSettingsWindowCommand };
 
 export const SettingsWindowRequests = {
   SendToSettingsWindowCommand,
+  CloseSettingsWindowCommand,
+  GetSettingsWindowIsOpened: IsSettingsWindowOpenedQuery,
 };

@@ -7,6 +7,8 @@ export interface ErrorReportOptions {
 export interface ErrorReportUser {
   id?: string;
   email?: string;
+  tenantId?: string;
+  tenantDomain?: string;
 }
 
 /** The error-report service client as the application uses it. */

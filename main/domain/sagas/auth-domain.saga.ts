@@ -2,6 +2,8 @@ import { Injectable } from '@nestjs/common';
 import { type ICommand, type IEvent, ofType, Saga } from '@nestjs/cqrs';
 import { map, type Observable } from 'rxjs';
 import { Api } from '../../api';
+import { Auth } from '../../auth';
+import { AnalyticsRegisterUserAuthUseCase } from '../use-cases/analytics/analytics-register-user-auth.use-case';
 import { AuthTokenRefreshedUseCase } from '../use-cases/auth-token-refreshed.use-case';
 
 @Injectable()
@@ -12,5 +14,12 @@ export class AuthDomainSaga {
     events$.pipe(
       ofType(Api.AuthTokensRefreshedEvent),
       map(({ payload }) => new AuthTokenRefreshedUseCase(payload.token, payload.refreshToken)),
+    );
+
+  @Saga()
+  userAuthorized = (events$: Observable<IEvent>): Observable<ICommand> =>
+    events$.pipe(
+      ofType(Auth.UserAuthorizedEvent),
+      map(({ payload }) => new AnalyticsRegisterUserAuthUseCase(payload)),
     );
 }

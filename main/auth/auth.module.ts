@@ -1,0 +1,36 @@
+import { Global, Module } from '@nestjs/common';
+import { CoreModule } from '../core.module';
+import { AuthIpcController } from './controllers/auth-ipc.controller';
+import { UserAuthorizationFailedEventHandler } from './events/user-authorization-failed.handler';
+import { UserAuthorizedEventHandler } from './events/user-authorized.handler';
+import { AuthListener } from './listeners/auth.listener';
+import { ApiAuthSaga } from './sagas/api-auth.saga';
+import { SignInReplies } from './services/sign-in-replies.service';
+import { AuthorizeUseCaseHandler } from './use-cases/authorize.handler';
+import { ForgotPassowrdUseCaseHandler } from './use-cases/forgot-password.handler';
+import { LoginViaCredentialsUseCaseHandler } from './use-cases/login-via-credentials.handler';
+import { ResolveTenantUseCaseHandler } from './use-cases/resolve-tenant.handler';
+import { UnauthorizeUseCaseHandler } from './use-cases/unauthorize.handler';
+
+export const Controllers = [AuthIpcController];
+
+export const UseCaseHandlers = [
+  AuthorizeUseCaseHandler,
+  ForgotPassowrdUseCaseHandler,
+  LoginViaCredentialsUseCaseHandler,
+  ResolveTenantUseCaseHandler,
+  UnauthorizeUseCaseHandler,
+];
+
+export const EventHandlers = [UserAuthorizedEventHandler, UserAuthorizationFailedEventHandler];
+
+export const Sagas = [ApiAuthSaga];
+
+/** Tenant look-up, sign-in, authorization and sign-out. */
+@Global()
+@Module({
+  imports: [CoreModule],
+  controllers: [...Controllers],
+  providers: [SignInReplies, AuthListener, ...UseCaseHandlers, ...EventHandlers, ...Sagas],
+})
+export class AuthModule {}

@@ -1,0 +1,6 @@
+/** The payload of "auth:login". */
+export interface Credentials {
+  /** The e-mail. */
+  username: string;
+  password: string;
+}

@@ -1,0 +1,36 @@
+import { Injectable, Logger } from '@nestjs/common';
+import { CommandBus } from '@nestjs/cqrs';
+import { OnEvent } from '@nestjs/event-emitter';
+import { LoginSuccessEvent } from '../events/login-success.event';
+import { AuthorizeUseCase } from '../use-cases/authorize.use-case';
+
+/** Hands a completed sign-in, of either way, to the authorization. */
+@Injectable()
+export class AuthListener {
+  private readonly logger = new Logger(`AuthModule${AuthListener.name}`);
+
+  constructor(private readonly commandBus: CommandBus) {}
+
+  @OnEvent(LoginSuccessEvent.ETOKEN)
+  async handleLoginViaCredentialsSuccess(event: LoginSuccessEvent): Promise<void> {
+    try {
+      const { authProvider, userEmail: email, domain: tenantDomain } = event;
+      this.logger.verbose(`LoggedInSuccess: ${JSON.stringify({ authProvider, email, tenantDomain }, null, 2)}`);
+      await this.commandBus.execute(
+        new AuthorizeUseCase({
+          userId: event.userId,
+          userEmail: event.userEmail,
+          userRole: event.userRole,
+          projectRoles: event.projectRoles,
+          token: event.token,
+          refreshToken: event.refreshToken,
+          tenantDomain,
+          tenantId: event.tenantId,
+          authProvider,
+        }),
+      );
+    } catch (error) {
+      this.logger.error(`handleLoginViaCredentialsSuccess: ${error.message}`, error.stack);
+    }
+  }
+}

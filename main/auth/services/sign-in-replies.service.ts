@@ -1,0 +1,39 @@
+import { Injectable, Logger } from '@nestjs/common';
+import { CommandBus, QueryBus } from '@nestjs/cqrs';
+import { EventEmitter2 } from '@nestjs/event-emitter';
+import { askIfHandled } from '../../common';
+import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
+import { Translation } from '../../translation';
+import { LoginFailEvent } from '../events/login-fail.event';
+import { TenantNotResolvedEvent } from '../events/tenant-not-resolved.event';
+
+/**
+ * The failure replies of the sign-in screen: the event with the key, then the key's text in the
+ * language in force at the time of sending, on the widget's failure channel. Failures are passed on.
+ */
+@Injectable()
+export class SignInReplies {
+  private readonly logger = new Logger(SignInReplies.name);
+
+  constructor(
+    private readonly commandBus: CommandBus,
+    private readonly queryBus: QueryBus,
+    private readonly emitter: EventEmitter2,
+  ) {}
+
+  async tenantResolveError(key: string, domain: string | null): Promise<void> {
+    this.emitter.emit(TenantNotResolvedEvent.ETOKEN, new TenantNotResolvedEvent(key, domain));
+    await this.sendFailure(OUTGOING_CHANNEL.AUTH_TENANT_FAILED, key);
+  }
+
+  async loginFailed(key: string): Promise<void> {
+    this.emitter.emit(LoginFailEvent.ETOKEN, new LoginFailEvent(key));
+    await this.sendFailure(OUTGOING_CHANNEL.AUTH_LOGIN_FAILED, key);
+  }
+
+  /** {message} with the key's text; the key itself while no catalogue is loaded. */
+  async sendFailure(channel: OUTGOING_CHANNEL, key: string): Promise<void> {
+    const message = (await askIfHandled(this.queryBus, new Translation.Translate(key), this.logger)) ?? key;
+    await this.commandBus.execute(new IpcSendCommand(channel, { message }));
+  }
+}

@@ -1,0 +1,89 @@
+import { Inject, Logger } from '@nestjs/common';
+import { CommandBus, CommandHandler, EventBus, type ICommandHandler } from '@nestjs/cqrs';
+import { Analytics } from '../../analytics';
+import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { errorReports, executeIfHandled } from '../../common';
+import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { Tracker } from '../../tracker';
+import { AUTH_ERROR_KEYS } from '../consts/auth-error-keys';
+import { UserAuthorizationFailedEvent } from '../events/user-authorization-failed.event';
+import { UserAuthorizedEvent } from '../events/user-authorized.event';
+import type { AuthorizeData } from '../interfaces/authorize-data.interface';
+import { SignInReplies } from '../services/sign-in-replies.service';
+import { AuthorizeUseCase } from './authorize.use-case';
+
+const tagText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+@CommandHandler(AuthorizeUseCase)
+export class AuthorizeUseCaseHandler implements ICommandHandler<AuthorizeUseCase> {
+  private readonly logger = new Logger(AuthorizeUseCase.name);
+
+  constructor(
+    @Inject(API_SERVICE_TOKEN) private readonly api: ApiService,
+    @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
+    private readonly commandBus: CommandBus,
+    private readonly eventBus: EventBus,
+    private readonly replies: SignInReplies,
+  ) {}
+
+  async execute({ data }: AuthorizeUseCase): Promise<void> {
+    try {
+      if (data.tenantDomain) this.api.setTenantDomain(data.tenantDomain);
+      this.api.setTokens(data.token, data.refreshToken);
+      this.tagErrorReports(data);
+      await this.state.setValue({
+        userId: data.userId,
+        userEmail: data.userEmail,
+        userRole: data.userRole,
+        projectRoles: data.projectRoles,
+        tenantId: data.tenantId,
+        // Only a given domain replaces the stored one, as in the API client.
+        tenantDomain: data.tenantDomain || undefined,
+        userToken: data.token,
+        userRefreshToken: data.refreshToken,
+      });
+      this.eventBus.publish(
+        new UserAuthorizedEvent({
+          id: data.userId,
+          email: data.userEmail,
+          token: data.token,
+          refreshToken: data.refreshToken,
+          firstName: data.firstName ?? '',
+          lastName: data.lastName ?? '',
+          role: data.userRole,
+          authProvider: data.authProvider,
+        }),
+      );
+      await this.handleSuccess(data);
+    } catch (error) {
+      await this.handleError(error);
+    }
+  }
+
+  private tagErrorReports({ userId, userEmail, tenantId, tenantDomain }: AuthorizeData): void {
+    const reports = errorReports.current;
+    reports.setTag('USER_ID', tagText(userId));
+    reports.setTag('USER_EMAIL', tagText(userEmail));
+    reports.setUser({ id: tagText(userId), email: tagText(userEmail), tenantId: tagText(tenantId), tenantDomain: tagText(tenantDomain) });
+  }
+
+  private async handleSuccess({ userId, userEmail }: AuthorizeData): Promise<void> {
+    await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_LOGIN_SUCCESS, { user: { id: userId, email: userEmail } }));
+    await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsLoadCommand(), this.logger);
+    await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsStartCommand(), this.logger);
+    await executeIfHandled(this.commandBus, new Analytics.AnalyticsStartCommand(), this.logger);
+  }
+
+  /** Nothing done is undone; the sign-in screen learns of the failure, a start-up has no window to tell. */
+  private async handleError(error: Error): Promise<void> {
+    const key = AUTH_ERROR_KEYS.SOMETHING_WENT_WRONG;
+    try {
+      this.eventBus.publish(new UserAuthorizationFailedEvent(key));
+      this.logger.error(`Error on UserAuthorizeCommand: ${error.message}`, error.stack);
+      await this.replies.sendFailure(OUTGOING_CHANNEL.AUTH_LOGIN_FAILED, key);
+    } catch (failure) {
+      this.logger.error(`Error on UserAuthorizeCommand failure reply: ${failure.message}`, failure.stack);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { Inject, Logger } from '@nestjs/common';
+import { CommandBus, CommandHandler, type ICommandHandler, QueryBus } from '@nestjs/cqrs';
+import { EventEmitter2 } from '@nestjs/event-emitter';
+import { Analytics } from '../../analytics';
+import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { askIfHandled, executeIfHandled } from '../../common';
+import { Domain } from '../../domain';
+import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
+import { SettingsWindowRequests } from '../../settings-window';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { Tracker } from '../../tracker';
+import { AUTH_ETOKEN } from '../consts/auth-etoken';
+import { SIGNED_OUT_KEYS } from '../consts/signed-out-keys';
+import { UserUnauthorizedEvent } from '../events/user-unauthorized.event';
+import { UnauthorizeUseCase } from './unauthorize.use-case';
+
+@CommandHandler(UnauthorizeUseCase)
+export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUseCase> {
+  private readonly logger = new Logger(UnauthorizeUseCase.name);
+
+  constructor(
+    @Inject(API_SERVICE_TOKEN) private readonly api: ApiService,
+    @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
+    private readonly commandBus: CommandBus,
+    private readonly queryBus: QueryBus,
+    private readonly emitter: EventEmitter2,
+  ) {}
+
+  async execute(): Promise<void> {
+    try {
+      if (await askIfHandled(this.queryBus, new SettingsWindowRequests.GetSettingsWindowIsOpened(), this.logger)) {
+        await executeIfHandled(this.commandBus, new SettingsWindowRequests.CloseSettingsWindowCommand(), this.logger);
+      }
+      await executeIfHandled(this.commandBus, new Tracker.TrackerResetStateCommand(), this.logger);
+      await executeIfHandled(this.commandBus, new Tracker.TrackerStopCommand(), this.logger);
+      await executeIfHandled(this.commandBus, new Domain.TrayResolveStateUseCase({ time: 0, color: 'gray' }), this.logger);
+
+      const { tenantId, tenantDomain, userId, userEmail, userRole } = await this.state.getState();
+      const event = new UserUnauthorizedEvent({ tenantId, tenantDomain, userId, userEmail, userRole });
+      await this.state.setValue(Object.fromEntries(SIGNED_OUT_KEYS.map((key) => [key, null])));
+      this.api.setTenantDomain(null);
+      this.api.setTokens(null, null);
+
+      await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsStopCommand(), this.logger);
+      this.emitter.emit(AUTH_ETOKEN.USER.UNAUTHORIZED, event);
+      await executeIfHandled(this.commandBus, new Analytics.AnalyticsStopCommand(), this.logger);
+      await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_LOGEDOUT, {}));
+    } catch (error) {
+      this.logger.error(`Error on ${UnauthorizeUseCase.name}: ${error.message}`, error.stack);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,4 @@
+import { Query } from '@nestjs/cqrs';
+
+/** True while the settings window exists. */
+export class IsSettingsWindowOpenedQuery extends Query<boolean> {}
