@@ -7,9 +7,8 @@ import { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
 import { featureTestingModule } from '../../test/support/boot';
 import { activeTestLogger } from '../../test/support/logs';
 import { Analytics } from '../analytics';
-import { localHosts } from '../api/api.fixture';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
-import { errorReports, type ErrorReporter, MemoryErrorReporter } from '../common';
+import { errorReports, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
 import { Domain, DomainModule } from '../domain';
 import { IpcModule } from '../ipc';
 import { MainWindowHolder, MainWindowModule } from '../main-window';
@@ -21,7 +20,16 @@ import { Tracker } from '../tracker';
 import { Translation, type TranslationTranslateQuery } from '../translation';
 import { AuthModule } from '.';
 
-export { ALICE } from '../api/api.fixture';
+/** A user of the stand-in's seed, of the tenant "acme". */
+export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
+export const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
+export const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
+
+/** The stored text of every row of the state table, by key. */
+export async function storedValues(db: DataSource): Promise<Record<string, string | null>> {
+  const rows: { key: string; value: string | null }[] = await db.query('SELECT "key", "value" FROM "state"');
+  return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+}
 
 /** The catalogue texts of the sign-in failures. */
 export const TEXTS: Record<string, Record<string, string>> = {
@@ -157,7 +165,8 @@ type ServiceAddress = () => { domain: string; caPath: string };
 export async function bootAuth(service: ServiceAddress, options: AuthBootOptions = {}): Promise<BootedAuth> {
   const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, DomainModule, AuthModule];
   if (options.neighbours !== false) imports.push(NeighbourRecorderModule);
-  const moduleRef = await featureTestingModule(imports, { config: localHosts(service().domain, service().caPath) }).compile();
+  const config = { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: service().domain }), LOCAL_CA_FILE: service().caPath };
+  const moduleRef = await featureTestingModule(imports, { config }).compile();
   let app: INestApplicationContext;
   if (options.transport) {
     const microservice = moduleRef.createNestMicroservice({ strategy: new IpcTransportStrategy(), logger: activeTestLogger() });

@@ -3,13 +3,10 @@ import { ipcMain } from '../../../runtime';
 import { FakeWebContents } from '../../../runtime/fake/fake-browser-window';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
-import { valuesOf } from '../../state/state.fixture';
 import { InitialState, type StateUpdate } from '../../state';
-import { ALICE, bootAuth, type BootedAuth } from '../auth.fixture';
+import { ACME_ID, ALICE, ALICE_ID, bootAuth, type BootedAuth, storedValues } from '../auth.fixture';
 import { TenantNotResolvedEvent, UserUnauthorizedEvent } from '..';
 
-const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
-const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
 
 // Of the 39 keys of the state, these and only these end as NULL rows.
 const SIGNED_OUT_KEYS = [
@@ -59,7 +56,7 @@ describe('AuthIpcController through the window transport', () => {
     expect(replies()).toEqual([
       ['auth:get-tenant:success', { tenant: { id: ACME_ID, domain: 'acme', name: 'Acme Corporation', isTimeslotsOn: true, createdAt: expect.any(Date), updatedAt: expect.any(Date) } }],
     ]);
-    expect(await valuesOf(booted.db)).toMatchObject({
+    expect(await storedValues(booted.db)).toMatchObject({
       tenantId: ACME_ID,
       tenantDomain: 'acme',
       isTimeslotsOn: '1',
@@ -99,7 +96,7 @@ describe('AuthIpcController through the window transport', () => {
       userToken: token,
       userRefreshToken: refreshToken,
     });
-    const rows = await valuesOf(booted.db);
+    const rows = await storedValues(booted.db);
     for (const key of ['userToken', 'userRefreshToken']) {
       expect(rows[key]).toMatch(/^protected:v1:/);
       expect(rows[key]).not.toContain(key === 'userToken' ? token : refreshToken);
@@ -122,13 +119,13 @@ describe('AuthIpcController through the window transport', () => {
 
   it('answers a wrong password with "Incorrect email or password" and changes no state', async () => {
     await resolveAcme();
-    const before = await valuesOf(booted.db);
+    const before = await storedValues(booted.db);
 
     send('auth:login', { username: ALICE.username, password: 'not-her-password' });
     await untilReply('auth:login:failed');
 
     expect(replies().slice(1)).toEqual([['auth:login:failed', { message: 'Incorrect email or password' }]]);
-    expect(await valuesOf(booted.db)).toEqual(before);
+    expect(await storedValues(booted.db)).toEqual(before);
     expect(booted.log.messages).toEqual([expect.objectContaining({ keys: 'AUTH.INCORRECT_EMAIL_OR_PASSWORD' })]);
   });
 
@@ -179,11 +176,11 @@ describe('AuthIpcController through the window transport', () => {
       });
       booted.log.messages.splice(0);
       booted.events.splice(0);
-      return valuesOf(booted.db);
+      return storedValues(booted.db);
     };
 
     const expectSignedOut = async (before: Record<string, string | null>) => {
-      const after = await valuesOf(booted.db);
+      const after = await storedValues(booted.db);
       const cleared = Object.keys(after).filter((key) => after[key] === null && before[key] !== null);
       expect(cleared.sort()).toEqual([...SIGNED_OUT_KEYS].sort());
       expect(SIGNED_OUT_KEYS).toHaveLength(19);
