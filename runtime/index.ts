@@ -1,4 +1,4 @@
-import type { AppPort, DialogPort } from './ports';
+import type { AppPort, DialogPort, NotificationConstructor, ShellPort } from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
 import { IpcMain } from './common/ipc-main';
@@ -31,8 +31,23 @@ function delegate<K extends keyof Runtime>(port: K): Runtime[K] {
   });
 }
 
+/** A stand-in for a class-shaped port: `new` and its static members reach the active runtime's class. */
+function delegateClass<K extends keyof Runtime>(port: K): Runtime[K] {
+  const target = function () {} as unknown as Runtime[K] & object;
+  return new Proxy(target, {
+    construct: (_, args) => Reflect.construct(currentRuntime()[port] as unknown as new (...a: unknown[]) => object, args),
+    get(_, property) {
+      const current = currentRuntime()[port] as object;
+      const value: unknown = Reflect.get(current, property, current);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}
+
 export const app: AppPort = delegate('app');
 export const dialog: DialogPort = delegate('dialog');
+export const shell: ShellPort = delegate('shell');
+export const Notification: NotificationConstructor = delegateClass('Notification');
 
 /**
  * Window messages arrive here whichever runtime is active: the window hosts deliver into this one

@@ -5,3 +5,7 @@ export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
 export { RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
 export { findAppPackage, type AppPackage } from './app-package';
+export { LinuxShell, type LinuxShellOptions, type Spawner } from './linux-shell';
+export { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
+export { NotificationsClient, NOTIFICATIONS_PATH, NOTIFICATIONS_SERVICE, type NotificationsClientOptions } from './desktop-notifications/notifications-client';
+export { sessionBusAddress, type SessionBusAddress } from './desktop-notifications/session-bus-address';
