@@ -15,7 +15,9 @@ import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
-import { ModulesLoadedEvent } from './system';
+import { CapturerModule } from './capturer';
+import { StateModule } from './state';
+import { ModulesLoadedEvent, SystemModule } from './system';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -35,8 +37,11 @@ loadEnvironmentFile();
     CoreModule,
     IpcModule,
     NotificationModule,
+    CapturerModule,
     MainWindowModule,
     CountdownWindowModule,
+    SystemModule,
+    StateModule,
     ExtensionWindowModule,
     SettingsWindowModule,
   ],

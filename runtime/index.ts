@@ -1,4 +1,4 @@
-import type { AppPort, DialogPort, NotificationConstructor, ShellPort } from './ports';
+import type { AppPort, DialogPort, NativeThemePort, NotificationConstructor, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
 import { IpcMain } from './common/ipc-main';
@@ -46,8 +46,18 @@ function delegateClass<K extends keyof Runtime>(port: K): Runtime[K] {
 
 export const app: AppPort = delegate('app');
 export const dialog: DialogPort = delegate('dialog');
+export const powerMonitor: PowerMonitorPort = delegate('powerMonitor');
+export const screen: ScreenPort = delegate('screen');
+export const nativeTheme: NativeThemePort = delegate('nativeTheme');
 export const shell: ShellPort = delegate('shell');
 export const Notification: NotificationConstructor = delegateClass('Notification');
+
+export const safeStorage: SafeStoragePort = delegate('safeStorage');
+
+/** Swaps the secret protection of the active runtime (tests of the real adapter). */
+export function useSafeStorage(adapter: SafeStoragePort): void {
+  useRuntime({ ...currentRuntime(), safeStorage: adapter });
+}
 
 /**
  * Window messages arrive here whichever runtime is active: the window hosts deliver into this one

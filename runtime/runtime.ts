@@ -1,4 +1,4 @@
-import type { AppPort, DialogPort, NotificationConstructor, ShellPort } from './ports';
+import type { AppPort, DialogPort, NativeThemePort, NotificationConstructor, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
 
 /**
  * One desktop runtime: a record of its ports. A new facility joins as a field here, in every
@@ -7,6 +7,10 @@ import type { AppPort, DialogPort, NotificationConstructor, ShellPort } from './
 export interface Runtime {
   readonly app: AppPort;
   readonly dialog: DialogPort;
+  readonly safeStorage: SafeStoragePort;
+  readonly powerMonitor: PowerMonitorPort;
+  readonly screen: ScreenPort;
+  readonly nativeTheme: NativeThemePort;
   readonly shell: ShellPort;
   /** The notification class: `new Notification({ title, body })`. */
   readonly Notification: NotificationConstructor;

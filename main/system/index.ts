@@ -1,7 +1,18 @@
 import { ModulesLoadedEvent } from './events/modules-loaded.event';
+import { SystemDisplayChangedEvent } from './events/system-display-changed.event';
+import { SystemLockEvent } from './events/system-lock.event';
+import { SystemShutdownEvent } from './events/system-shutdown.event';
+import { SystemThemeChangedEvent } from './events/system-theme-changed.event';
+import { SystemUnlockEvent } from './events/system-unlock.event';
 
-export { ModulesLoadedEvent };
+export { ModulesLoadedEvent, SystemDisplayChangedEvent, SystemLockEvent, SystemShutdownEvent, SystemThemeChangedEvent, SystemUnlockEvent };
+export { SystemModule } from './system.module';
 
 export const System = {
   ModulesLoadedEvent,
+  SystemDisplayChangedEvent,
+  SystemLockEvent,
+  SystemShutdownEvent,
+  SystemThemeChangedEvent,
+  SystemUnlockEvent,
 };

@@ -1,12 +1,20 @@
 import type { Runtime } from '../runtime';
 import { FakeApp, type FakeAppOptions } from './fake-app';
 import { FakeDialog } from './fake-dialog';
+import { FakeSafeStorage } from './fake-safe-storage';
+import { FakeNativeTheme } from './fake-native-theme';
+import { FakePowerMonitor } from './fake-power-monitor';
+import { FakeScreen } from './fake-screen';
 import { FakeNotificationCenter } from './fake-notification';
 import { FakeShell } from './fake-shell';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
   readonly dialog: FakeDialog;
+  readonly safeStorage: FakeSafeStorage;
+  readonly powerMonitor: FakePowerMonitor;
+  readonly screen: FakeScreen;
+  readonly nativeTheme: FakeNativeTheme;
   readonly shell: FakeShell;
   /** The notifications made through `Notification`. */
   readonly notifications: FakeNotificationCenter;
@@ -18,7 +26,17 @@ export interface FakeRuntimeOptions {
 
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
   const notifications = new FakeNotificationCenter();
-  return { app: new FakeApp(options.app), dialog: new FakeDialog(), shell: new FakeShell(), notifications, Notification: notifications.notificationClass() };
+  return {
+    app: new FakeApp(options.app),
+    dialog: new FakeDialog(),
+    powerMonitor: new FakePowerMonitor(),
+    screen: new FakeScreen(),
+    nativeTheme: new FakeNativeTheme(),
+    safeStorage: new FakeSafeStorage(),
+    shell: new FakeShell(),
+    notifications,
+    Notification: notifications.notificationClass(),
+  };
 }
 
 export function isFakeRuntime(runtime: Runtime): runtime is FakeRuntime {

@@ -1,6 +1,10 @@
 export { createLinuxRuntime, type LinuxRuntime, type LinuxRuntimeOptions } from './linux-runtime';
 export { LinuxApp, type LinuxAppOptions } from './linux-app';
 export { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
+export { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-monitor';
+export { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
+export { LinuxNativeTheme } from './linux-native-theme';
+export { XDisplayInfo, type DisplayInfoSource } from './x-display-info';
 export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
 export { RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
@@ -8,4 +12,3 @@ export { findAppPackage, type AppPackage } from './app-package';
 export { LinuxShell, type LinuxShellOptions, type Spawner } from './linux-shell';
 export { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 export { NotificationsClient, NOTIFICATIONS_PATH, NOTIFICATIONS_SERVICE, type NotificationsClientOptions } from './desktop-notifications/notifications-client';
-export { sessionBusAddress, type SessionBusAddress } from './desktop-notifications/session-bus-address';

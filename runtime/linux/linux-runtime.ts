@@ -1,18 +1,28 @@
 import type { Runtime } from '../runtime';
 import { LinuxApp, type LinuxAppOptions } from './linux-app';
 import { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
+import { LinuxSafeStorage } from './safe-storage';
+import { LinuxNativeTheme } from './linux-native-theme';
+import { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-monitor';
+import { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
   readonly dialog: LinuxDialog;
+  readonly safeStorage: LinuxSafeStorage;
+  readonly powerMonitor: LinuxPowerMonitor;
+  readonly screen: LinuxScreen;
+  readonly nativeTheme: LinuxNativeTheme;
   readonly shell: LinuxShell;
 }
 
 export interface LinuxRuntimeOptions {
   app?: LinuxAppOptions;
   dialog?: LinuxDialogOptions;
+  powerMonitor?: LinuxPowerMonitorOptions;
+  screen?: LinuxScreenOptions;
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
 }
@@ -22,6 +32,10 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
   return {
     app,
     dialog: new LinuxDialog(options.dialog),
+    powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
+    screen: new LinuxScreen(options.screen),
+    nativeTheme: new LinuxNativeTheme(),
+    safeStorage: new LinuxSafeStorage(),
     shell: new LinuxShell(options.shell),
     Notification: createLinuxNotificationClass({ appName: () => app.getName(), ...options.notifications }),
   };

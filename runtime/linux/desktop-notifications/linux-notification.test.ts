@@ -1,15 +1,10 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FakeNotificationServer, startTestBus, type TestBus } from '../../../test/support/desktop-bus';
+import { FakeNotificationServer, sendNotificationSignal } from '../../../test/support/notification-server';
+import { connectPeer, startPrivateBus, type PrivateBus } from '../../../test/support/private-bus';
 import { waitFor } from '../../../test/support/processes';
-import { useTempDirs } from '../../../test/support/temp-dir';
 import type { NotificationConstructor, NotificationPort } from '../../ports';
 import { createLinuxNotificationClass } from './linux-notification';
 import { NotificationsClient } from './notifications-client';
-
-const tempDir = useTempDirs();
 
 /** Every event a notification fires, in order. */
 function record(notification: NotificationPort): string[] {
@@ -22,29 +17,25 @@ function record(notification: NotificationPort): string[] {
   return events;
 }
 
-describe('Linux notifications over a session bus', () => {
-  let bus: TestBus;
+describe('Linux notifications over the session bus', () => {
+  let bus: PrivateBus;
   let server: FakeNotificationServer;
   let client: NotificationsClient;
-  let Notification: NotificationConstructor;
-  const stops: Array<() => void> = [];
 
   beforeAll(async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bus-'));
-    stops.push(() => fs.rmSync(dir, { recursive: true, force: true }));
-    bus = await startTestBus(dir, `unix:path=${dir}/bus.socket`);
-    stops.push(() => bus.stop());
+    bus = await startPrivateBus();
     server = await FakeNotificationServer.start(bus.address);
-    stops.push(() => server.stop());
-    return () => stops.reverse().forEach((stop) => stop());
+    return async () => {
+      server.stop();
+      await bus.stop();
+    };
   });
 
   afterEach(() => client?.disconnect());
 
   function notificationClass(): NotificationConstructor {
     client = new NotificationsClient({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
-    Notification = createLinuxNotificationClass({ client, appName: () => 'Quorvel' });
-    return Notification;
+    return createLinuxNotificationClass({ client, appName: () => 'Quorvel' });
   }
 
   it('shows title and body, reports a click, and closes on request', async () => {
@@ -79,6 +70,25 @@ describe('Linux notifications over a session bus', () => {
     expect(events).toEqual(['show', 'action 0', 'close']);
   });
 
+  it('ignores signals about its notification from any other peer', async () => {
+    const notification = new (notificationClass())({ title: 'T', body: 'B' });
+    const events = record(notification);
+    notification.show();
+    await waitFor('the notification', () => events.includes('show'));
+    const { id } = server.notified.at(-1)!;
+
+    const impostor = await connectPeer(bus.address);
+    try {
+      sendNotificationSignal(impostor, 'ActionInvoked', id, 'default');
+      sendNotificationSignal(impostor, 'NotificationClosed', id, 2);
+      server.invokeAction(id, 'default'); // after the impostor's, on the same bus
+      await waitFor('the real click', () => events.includes('click'));
+      expect(events).toEqual(['show', 'click']);
+    } finally {
+      impostor.disconnect();
+    }
+  });
+
   it('closes a notification that was closed before the desktop named it', async () => {
     const notification = new (notificationClass())({ title: 'T', body: 'B' });
     const events = record(notification);
@@ -93,7 +103,7 @@ describe('Linux notifications over a session bus', () => {
 describe('Linux notifications without a notification service', () => {
   it.each([
     ['no session bus', {}],
-    ['a bus address without a unix socket', { DBUS_SESSION_BUS_ADDRESS: 'tcp:host=127.0.0.1,port=1' }],
+    ['a bus address without a socket file', { DBUS_SESSION_BUS_ADDRESS: 'tcp:host=127.0.0.1,port=1' }],
     ['a bus on an abstract socket name only', { DBUS_SESSION_BUS_ADDRESS: 'unix:abstract=/tmp/dbus-x,guid=1' }],
   ])('report "failed" with %s', async (_, env) => {
     const Notification = createLinuxNotificationClass({ env });
@@ -101,12 +111,12 @@ describe('Linux notifications without a notification service', () => {
     const events = record(notification);
     notification.show();
     await waitFor('the failure', () => events.length > 0);
-    expect(events[0]).toMatch(/^failed: No desktop notifications: /);
+    expect(events).toEqual([expect.stringMatching(/^failed: No desktop notifications: /)]);
     expect(Notification.isSupported()).toBe(true);
   });
 
   it('reports "failed" when the bus has no notification service', async () => {
-    const bus = await startTestBus(tempDir(), `unix:path=${tempDir()}/bus.socket`);
+    const bus = await startPrivateBus();
     const client = new NotificationsClient({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
     try {
       const notification = new (createLinuxNotificationClass({ client }))({ title: 'T', body: 'B' });
@@ -116,7 +126,7 @@ describe('Linux notifications without a notification service', () => {
       expect(events).toEqual([expect.stringMatching(/^failed: .*org\.freedesktop\.Notifications/)]);
     } finally {
       client.disconnect();
-      bus.stop();
+      await bus.stop();
     }
   });
 });

@@ -1,5 +1,6 @@
 import * as dbus from 'dbus-next';
-import { sessionBusAddress } from './session-bus-address';
+import { sessionBusSocket } from '../dbus-address';
+import { withTimeout } from '../with-timeout';
 
 export const NOTIFICATIONS_SERVICE = 'org.freedesktop.Notifications';
 export const NOTIFICATIONS_PATH = '/org/freedesktop/Notifications';
@@ -31,15 +32,6 @@ export interface NotificationsClientOptions {
   timeoutMs?: number;
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer from ${what} within ${ms} ms`)), ms);
-    timer.unref();
-  });
-  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
-}
-
 /**
  * The freedesktop notification service on the user's session bus: one connection for the
  * process, opened at the first notification and opened again after it broke. The connection
@@ -49,7 +41,8 @@ export class NotificationsClient {
   private readonly env: NodeJS.ProcessEnv;
   private readonly timeoutMs: number;
   private bus: Promise<dbus.MessageBus> | null = null;
-  private readonly watched = new Map<number, NotificationSignals>();
+  /** Open notifications by id, with the bus name of the service that showed each. */
+  private readonly watched = new Map<number, { signals: NotificationSignals; sender: string }>();
   private readonly early: dbus.Message[] = [];
 
   constructor(options: NotificationsClientOptions = {}) {
@@ -61,9 +54,9 @@ export class NotificationsClient {
   async notify(request: NotifyRequest, signals: NotificationSignals): Promise<number> {
     const { appName, summary, body, actions, hints, expireTimeout } = request;
     const reply = await this.call('Notify', 'susssasa{sv}i', [appName, 0, '', summary, body, actions, hints, expireTimeout]);
-    const id = reply[0];
-    if (typeof id !== 'number') throw new Error(`The notification service answered Notify with ${JSON.stringify(reply)}`);
-    this.watched.set(id, signals);
+    const id = reply?.body[0];
+    if (typeof id !== 'number') throw new Error(`The notification service answered Notify with ${JSON.stringify(reply?.body ?? null)}`);
+    this.watched.set(id, { signals, sender: reply!.sender });
     for (const message of this.early.splice(0)) this.dispatch(message);
     return id;
   }
@@ -80,11 +73,10 @@ export class NotificationsClient {
     void bus?.then((connected) => connected.disconnect()).catch(() => undefined);
   }
 
-  private async call(member: string, signature: string, body: unknown[]): Promise<unknown[]> {
+  private async call(member: string, signature: string, body: unknown[]): Promise<dbus.Message | null> {
     const bus = await this.connection();
     const message = new dbus.Message({ destination: NOTIFICATIONS_SERVICE, path: NOTIFICATIONS_PATH, interface: NOTIFICATIONS_SERVICE, member, signature, body });
-    const reply = await withTimeout(bus.call(message), this.timeoutMs, `${NOTIFICATIONS_SERVICE}.${member}`);
-    return reply?.body ?? [];
+    return withTimeout(bus.call(message), this.timeoutMs, `${NOTIFICATIONS_SERVICE}.${member}`);
   }
 
   private connection(): Promise<dbus.MessageBus> {
@@ -96,9 +88,11 @@ export class NotificationsClient {
   }
 
   private async connect(): Promise<dbus.MessageBus> {
-    const found = sessionBusAddress(this.env);
+    const found = sessionBusSocket(this.env);
     if ('unavailable' in found) throw new Error(`No desktop notifications: ${found.unavailable}`);
-    const bus = dbus.sessionBus({ busAddress: found.address });
+    // The library splits the address text again, without unescaping: refuse what it would cut.
+    if (/[;,=:]/.test(found.socketPath)) throw new Error(`No desktop notifications: the session bus socket path cannot be used: ${found.socketPath}`);
+    const bus = dbus.sessionBus({ busAddress: `unix:socket=${found.socketPath}` });
     const stream = (bus as unknown as { _connection?: { stream?: { unref?(): void } } })._connection?.stream;
     stream?.unref?.();
     const connected = new Promise<void>((resolve, reject) => {
@@ -134,17 +128,19 @@ export class NotificationsClient {
     if (message.type !== dbus.MessageType.SIGNAL || message.interface !== NOTIFICATIONS_SERVICE || message.path !== NOTIFICATIONS_PATH) return;
     const [id, detail] = message.body as [unknown, unknown];
     if (typeof id !== 'number') return;
-    const signals = this.watched.get(id);
-    if (!signals) {
+    const watched = this.watched.get(id);
+    if (!watched) {
       // Ours may still be on its way: Notify's reply and a quick signal can arrive together.
       this.early.push(message);
       if (this.early.length > EARLY_SIGNALS_KEPT) this.early.shift();
       return;
     }
-    if (message.member === 'ActionInvoked' && typeof detail === 'string') signals.actionInvoked(detail);
+    // Any peer on the bus may send signals; only the service that showed the notification counts.
+    if (message.sender !== watched.sender) return;
+    if (message.member === 'ActionInvoked' && typeof detail === 'string') watched.signals.actionInvoked(detail);
     if (message.member === 'NotificationClosed') {
       this.watched.delete(id);
-      signals.closed(typeof detail === 'number' ? detail : 0);
+      watched.signals.closed(typeof detail === 'number' ? detail : 0);
     }
   }
 }

@@ -1,0 +1,13 @@
+import { Global, Module } from '@nestjs/common';
+import { CoreModule } from '../core.module';
+import { CapturerFacadeService } from './services/capturer-facade.service';
+import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
+
+/** Activity capture; every module reaches it through `CAPTURER_SERVICE_TOKEN`. */
+@Global()
+@Module({
+  imports: [CoreModule],
+  providers: [{ provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }],
+  exports: [CAPTURER_SERVICE_TOKEN],
+})
+export class CapturerModule {}

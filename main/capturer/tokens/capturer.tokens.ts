@@ -1,0 +1,1 @@
+export const CAPTURER_SERVICE_TOKEN = Symbol('CapturerServiceToken');

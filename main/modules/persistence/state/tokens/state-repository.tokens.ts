@@ -1,0 +1,1 @@
+export const STATE_REPOSITORY_TOKEN = Symbol('StateRepository');

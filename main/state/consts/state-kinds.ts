@@ -1,0 +1,47 @@
+import type { StateKey } from '../interfaces/state.interface';
+
+export type StateKind = 'boolean' | 'number' | 'text' | 'untyped';
+
+export const STATE_KINDS = Object.freeze({
+  tenantId: 'untyped',
+  tenantDomain: 'untyped',
+  userId: 'untyped',
+  userEmail: 'untyped',
+  userRole: 'untyped',
+  userToken: 'untyped',
+  userRefreshToken: 'untyped',
+  projectRoles: 'untyped',
+  windowCapturerEnabled: 'boolean',
+  ioEventCapturerEnabled: 'boolean',
+  screenshoterEnabled: 'boolean',
+  screenshoterInterval: 'number',
+  screenshoterWindowSwitch: 'boolean',
+  screenshoterShouldBlur: 'boolean',
+  isTimeslotsOn: 'boolean',
+  isCountdownOn: 'boolean',
+  countdownApprovalTimeout: 'number',
+  projectId: 'untyped',
+  taskId: 'untyped',
+  memo: 'untyped',
+  trackerIsActive: 'boolean',
+  isBlurEnabled: 'boolean',
+  trackerIsActiveLastState: 'boolean',
+  tzOffset: 'number',
+  lang: 'text',
+  firstLaunch: 'boolean',
+  proxyHost: 'text',
+  proxyPort: 'number',
+  shouldAskAboutExtension: 'boolean',
+  doNotAskAboutExtension: 'boolean',
+  doNotAskAboutExtensionTime: 'number',
+  doNotAskAboutExtensionId: 'text',
+  shouldRemindAboutMeme: 'boolean',
+  shouldRemindAboutMemeTime: 'number',
+  shouldRemindAboutEndOfDay: 'boolean',
+  shouldRemindAboutEndOfDayTime: 'number',
+  shouldRemindAboutEndOfWeek: 'boolean',
+  shouldRemindAboutEndOfWeekTime: 'number',
+  isDailyReportOn: 'boolean',
+} as const satisfies Record<StateKey, StateKind>);
+
+export const STATE_KEYS = Object.keys(STATE_KINDS) as StateKey[];

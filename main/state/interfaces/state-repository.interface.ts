@@ -1,0 +1,11 @@
+import type { State } from './state.interface';
+
+/** Key to stored text (a protected token already turned back), for every key that has a row. */
+export type StoredState = Record<string, string | null>;
+
+export interface StateRepository {
+  /** Every row of `state`: its key and its value's text. */
+  load(): Promise<StoredState>;
+  /** Writes every key of the record into its row, creating missing rows, then gives `load`. */
+  store(state: Readonly<Partial<State>>): Promise<StoredState>;
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { InitialState } from '../consts/initial-state';
+import type { State } from '../interfaces/state.interface';
+import type { StateRepository, StoredState } from '../interfaces/state-repository.interface';
+import { StateService } from './state.service';
+
+/** A table in memory whose next load or store can be made to fail. */
+class ScriptedRepository implements StateRepository {
+  readonly rows: StoredState = {};
+  readonly stores: Partial<State>[] = [];
+  failNext: 'load' | 'store' | null = null;
+
+  async load(): Promise<StoredState> {
+    this.fail('load', 'SQLITE_IOERR: disk I/O error');
+    return { ...this.rows };
+  }
+
+  async store(state: Partial<State>): Promise<StoredState> {
+    this.fail('store', 'SQLITE_FULL: database or disk is full');
+    this.stores.push(state);
+    for (const [key, value] of Object.entries(state)) this.rows[key] = value === null ? null : typeof value === 'boolean' ? (value ? '1' : '0') : String(value);
+    return this.load();
+  }
+
+  private fail(operation: 'load' | 'store', message: string): void {
+    if (this.failNext !== operation) return;
+    this.failNext = null;
+    throw new Error(message);
+  }
+}
+
+describe('StateService on a failing table', () => {
+  it('passes a failed first load on and loads again at the next operation', async () => {
+    const repository = new ScriptedRepository();
+    repository.rows.lang = 'ru';
+    repository.failNext = 'load';
+    const service = new StateService(repository);
+
+    await expect(service.getState()).rejects.toThrow('disk I/O error');
+    expect((await service.getState()).lang).toBe('ru');
+  });
+
+  it('keeps the values of a failed store, writes nothing for them again, and writes them with the next change', async () => {
+    const repository = new ScriptedRepository();
+    const service = new StateService(repository);
+    repository.failNext = 'store';
+
+    await expect(service.setValue({ lang: 'ru', tzOffset: 60 })).rejects.toThrow('disk is full');
+    expect(await service.getState()).toMatchObject({ lang: 'ru', tzOffset: 60 });
+    await service.setValue({ lang: 'ru', tzOffset: 60 });
+    expect(repository.stores).toHaveLength(0);
+
+    await service.setValue({ memo: 'review' });
+    expect(repository.stores).toEqual([{ ...InitialState, lang: 'ru', tzOffset: 60, memo: 'review' }]);
+    expect(repository.rows).toMatchObject({ lang: 'ru', tzOffset: '60', memo: 'review' });
+  });
+});

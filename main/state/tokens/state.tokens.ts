@@ -1,0 +1,1 @@
+export const STATE_SERVICE_TOKEN = Symbol('StateService');

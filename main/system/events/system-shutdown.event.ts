@@ -1,0 +1,4 @@
+/** The operating system is about to shut down. */
+export class SystemShutdownEvent {
+  constructor(readonly timestamp: number) {}
+}

@@ -1,0 +1,4 @@
+/** The system's appearance changed (macOS only). */
+export class SystemThemeChangedEvent {
+  constructor(readonly timestamp: number) {}
+}

@@ -1,0 +1,29 @@
+import { Global, Module } from '@nestjs/common';
+import { CoreModule } from '../core.module';
+import { SystemDisplayChangedEventHandler } from './events/system-display-changed.handler';
+import { SystemDisplayWillChangeEventHandler } from './events/system-display-will-change.handler';
+import { SystemLockEventLogHandler } from './events/system-lock-log.handler';
+import { SystemShutdownEventHandler } from './events/system-shutdown.handler';
+import { SystemThemeChangedEventHandler } from './events/system-theme-changed.handler';
+import { SystemUnlockEventLogHandler } from './events/system-unlock-log.handler';
+import { PowerMonitorListener } from './listeners/power-monitor.listener';
+import { ScreenListener } from './listeners/screen.listener';
+
+export const Listeners = [PowerMonitorListener, ScreenListener];
+
+export const EventHandlers = [
+  SystemDisplayChangedEventHandler,
+  SystemDisplayWillChangeEventHandler,
+  SystemLockEventLogHandler,
+  SystemShutdownEventHandler,
+  SystemUnlockEventLogHandler,
+  SystemThemeChangedEventHandler,
+];
+
+/** What belongs to the application as a whole: the operating system's notifications and their handlers. */
+@Global()
+@Module({
+  imports: [CoreModule],
+  providers: [...Listeners, ...EventHandlers],
+})
+export class SystemModule {}

@@ -1,0 +1,111 @@
+import { Variant } from 'dbus-next';
+import { SessionBusClient } from './session-bus-client';
+import { withTimeout } from './with-timeout';
+
+const SECRETS = 'org.freedesktop.secrets';
+const SERVICE_PATH = '/org/freedesktop/secrets';
+const SERVICE = 'org.freedesktop.Secret.Service';
+const COLLECTION = 'org.freedesktop.Secret.Collection';
+const ITEM = 'org.freedesktop.Secret.Item';
+const PROMPT = 'org.freedesktop.Secret.Prompt';
+const SESSION = 'org.freedesktop.Secret.Session';
+/** The object path that means "none": no prompt needed, no such collection. */
+const NONE = '/';
+
+export interface SecretServiceOptions {
+  socketPath: string;
+  callTimeoutMs: number;
+  /** How long the user has to answer the keyring's unlock prompt. */
+  promptTimeoutMs: number;
+}
+
+type SecretStruct = [session: string, parameters: Buffer, value: Buffer, contentType: string];
+
+/**
+ * One conversation with the Secret Service of the session bus (the desktop's keyring), over a
+ * "plain" transfer session: the bus is the user's own, and the secret never leaves this machine.
+ */
+export class SecretService {
+  private constructor(
+    private readonly bus: SessionBusClient,
+    private readonly session: string,
+    private readonly promptTimeoutMs: number,
+  ) {}
+
+  static async open(options: SecretServiceOptions): Promise<SecretService> {
+    const bus = await SessionBusClient.connect(options.socketPath, options.callTimeoutMs);
+    try {
+      const [, session] = await bus.call(SECRETS, SERVICE_PATH, SERVICE, 'OpenSession', 'sv', ['plain', new Variant('s', '')]);
+      return new SecretService(bus, session as string, options.promptTimeoutMs);
+    } catch (error) {
+      bus.close();
+      throw error;
+    }
+  }
+
+  /** The secret of the first item with these attributes, unlocking it when needed; null when there is none. */
+  async read(attributes: Record<string, string>): Promise<Buffer | null> {
+    const [unlocked, locked] = (await this.service('SearchItems', 'a{ss}', [attributes])) as [string[], string[]];
+    const item = unlocked[0] ?? (locked.length ? (await this.unlock([locked[0]]))[0] : undefined);
+    if (!item) return null;
+    const [secret] = (await this.bus.call(SECRETS, item, ITEM, 'GetSecret', 'o', [this.session])) as [SecretStruct];
+    return Buffer.from(secret[2]);
+  }
+
+  /** Keeps the secret in the default collection, in place of an item with the same attributes. */
+  async store(attributes: Record<string, string>, label: string, value: Buffer): Promise<void> {
+    let [collection] = (await this.service('ReadAlias', 's', ['default'])) as [string];
+    if (collection === NONE) collection = await this.createDefaultCollection();
+    await this.unlock([collection]);
+    const properties = {
+      'org.freedesktop.Secret.Item.Label': new Variant('s', label),
+      'org.freedesktop.Secret.Item.Attributes': new Variant('a{ss}', attributes),
+    };
+    const secret: SecretStruct = [this.session, Buffer.alloc(0), value, 'text/plain'];
+    const [, prompt] = (await this.bus.call(SECRETS, collection, COLLECTION, 'CreateItem', 'a{sv}(oayays)b', [properties, secret, true])) as [string, string];
+    await this.prompt(prompt);
+  }
+
+  /** Ends the session; not awaited, so that a service that stopped answering costs no further wait. */
+  close(): void {
+    this.bus.call(SECRETS, this.session, SESSION, 'Close').catch(() => undefined);
+    this.bus.close();
+  }
+
+  private service(member: string, signature: string, body: unknown[]): Promise<unknown[]> {
+    return this.bus.call(SECRETS, SERVICE_PATH, SERVICE, member, signature, body);
+  }
+
+  private async unlock(objects: string[]): Promise<string[]> {
+    const [unlocked, prompt] = (await this.service('Unlock', 'ao', [objects])) as [string[], string];
+    if (prompt === NONE) return unlocked;
+    const result = await this.prompt(prompt);
+    return Array.isArray(result) ? (result as string[]) : [];
+  }
+
+  private async createDefaultCollection(): Promise<string> {
+    const properties = { 'org.freedesktop.Secret.Collection.Label': new Variant('s', 'Default keyring') };
+    const [collection, prompt] = (await this.service('CreateCollection', 'a{sv}s', [properties, 'default'])) as [string, string];
+    if (collection !== NONE) return collection;
+    const created = await this.prompt(prompt);
+    if (typeof created !== 'string' || created === NONE) throw new Error('The Secret Service made no default collection');
+    return created;
+  }
+
+  /** Lets the service ask the user (unlock, new keyring); gives the prompt's result. */
+  private async prompt(prompt: string): Promise<unknown> {
+    if (prompt === NONE) return undefined;
+    const completion = await this.bus.subscribe(prompt, PROMPT, 'Completed');
+    try {
+      await this.bus.call(SECRETS, prompt, PROMPT, 'Prompt', 's', ['']);
+      const [dismissed, result] = (await withTimeout(completion.received, this.promptTimeoutMs, 'the keyring prompt')) as [boolean, Variant];
+      if (dismissed) throw new Error('The keyring prompt was dismissed');
+      return result?.value;
+    } catch (error) {
+      await this.bus.call(SECRETS, prompt, PROMPT, 'Dismiss').catch(() => undefined);
+      throw error;
+    } finally {
+      completion.cancel();
+    }
+  }
+}

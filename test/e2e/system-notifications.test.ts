@@ -1,0 +1,26 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSandbox, exitWithin } from '../support/app-process';
+
+describe('operating-system notifications (built entry)', { timeout: 60000 }, () => {
+  let sandbox: AppSandbox;
+  beforeEach(() => {
+    sandbox = new AppSandbox();
+  });
+  afterEach(async () => {
+    await sandbox.cleanUp();
+  });
+
+  it('starts without a message bus or a display and logs no warning or error', async () => {
+    // The sandbox passes neither DBUS_SESSION_BUS_ADDRESS nor DISPLAY; the system bus is absent here too.
+    const app = await sandbox.startUntilReady();
+    app.child.kill('SIGTERM');
+    expect(await exitWithin(app)).toBe(0);
+
+    const log = fs.readFileSync(path.join(sandbox.userData, 'logs', 'main.log'), 'utf8');
+    expect(log).toContain('SystemModule dependencies initialized');
+    expect(log).not.toMatch(/\[(warn|error)\]/);
+    expect(app.stderr()).toBe('');
+  });
+});

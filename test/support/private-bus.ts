@@ -1,0 +1,73 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import * as dbus from 'dbus-next';
+
+export interface PrivateBus {
+  /** The address the daemon printed, e.g. "unix:path=/tmp/…/bus,guid=…". */
+  address: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts a D-Bus daemon of its own for one test, listening on `listen` ("path" for a socket file in
+ * a temp directory, or "abstract" for an abstract name) and letting every peer own any name.
+ */
+export async function startPrivateBus(listen: 'path' | 'abstract' = 'path'): Promise<PrivateBus> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-bus-'));
+  const where = listen === 'path' ? `unix:path=${path.join(dir, 'bus')}` : `unix:abstract=${path.basename(dir)}`;
+  const config = path.join(dir, 'bus.conf');
+  fs.writeFileSync(config, `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+ "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <listen>${where}</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default">
+    <allow user="*"/>
+    <allow send_destination="*"/>
+    <allow receive_sender="*"/>
+    <allow own="*"/>
+  </policy>
+</busconfig>
+`);
+  const daemon = spawn('dbus-daemon', [`--config-file=${config}`, '--print-address', '--nofork'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const address = await firstLine(daemon);
+  return {
+    address,
+    stop: async () => {
+      if (daemon.exitCode === null) {
+        const exited = new Promise((resolve) => daemon.once('exit', resolve));
+        daemon.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function firstLine(daemon: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    daemon.stderr!.on('data', (chunk) => (err += chunk));
+    daemon.stdout!.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('\n')) resolve(out.split('\n')[0].trim());
+    });
+    daemon.once('error', reject);
+    daemon.once('exit', (code) => reject(new Error(`dbus-daemon exited with ${code}: ${err}`)));
+  });
+}
+
+/** A plain client connection to the bus, as a service or another peer would hold one. */
+export async function connectPeer(address: string): Promise<dbus.MessageBus> {
+  const socket = /unix:path=([^,;]+)/.exec(address)?.[1] ?? `\0${/unix:abstract=([^,;]+)/.exec(address)![1]}`;
+  const bus = dbus.sessionBus({ busAddress: `unix:socket=${socket}` });
+  await new Promise<void>((resolve, reject) => {
+    bus.once('connect', resolve);
+    bus.once('error', reject);
+  });
+  return bus;
+}
