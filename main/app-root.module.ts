@@ -16,6 +16,8 @@ import { MainWindowModule } from './main-window';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
 import { CapturerModule } from './capturer';
+import { DomainModule } from './domain';
+import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 
@@ -35,7 +37,9 @@ loadEnvironmentFile();
       useFactory: databaseConnectionFactory,
     }),
     CoreModule,
+    DomainModule,
     IpcModule,
+    TranslationModule,
     NotificationModule,
     CapturerModule,
     MainWindowModule,

@@ -1,3 +1,4 @@
+import { AppOpenExternalLinkCommand } from './commands/app-open-external-link.command';
 import { ModulesLoadedEvent } from './events/modules-loaded.event';
 import { SystemDisplayChangedEvent } from './events/system-display-changed.event';
 import { SystemLockEvent } from './events/system-lock.event';
@@ -5,10 +6,14 @@ import { SystemShutdownEvent } from './events/system-shutdown.event';
 import { SystemThemeChangedEvent } from './events/system-theme-changed.event';
 import { SystemUnlockEvent } from './events/system-unlock.event';
 
-export { ModulesLoadedEvent, SystemDisplayChangedEvent, SystemLockEvent, SystemShutdownEvent, SystemThemeChangedEvent, SystemUnlockEvent };
+export { AppOpenExternalLinkCommand, ModulesLoadedEvent, SystemDisplayChangedEvent, SystemLockEvent, SystemShutdownEvent, SystemThemeChangedEvent, SystemUnlockEvent };
+export { SYSTEM_SERVICE_TOKEN } from './tokens/system.tokens';
+export type { AppInfo } from './interfaces/app-info.interface';
+export type { SystemService } from './services/system.service';
 export { SystemModule } from './system.module';
 
 export const System = {
+  AppOpenExternalLinkCommand,
   ModulesLoadedEvent,
   SystemDisplayChangedEvent,
   SystemLockEvent,

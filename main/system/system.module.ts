@@ -1,5 +1,6 @@
 import { Global, Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
+import { AppOpenExternalLinkCommandHandler } from './commands/app-open-external-link.handler';
 import { SystemDisplayChangedEventHandler } from './events/system-display-changed.handler';
 import { SystemDisplayWillChangeEventHandler } from './events/system-display-will-change.handler';
 import { SystemLockEventLogHandler } from './events/system-lock-log.handler';
@@ -8,8 +9,12 @@ import { SystemThemeChangedEventHandler } from './events/system-theme-changed.ha
 import { SystemUnlockEventLogHandler } from './events/system-unlock-log.handler';
 import { PowerMonitorListener } from './listeners/power-monitor.listener';
 import { ScreenListener } from './listeners/screen.listener';
+import { SystemService } from './services/system.service';
+import { SYSTEM_SERVICE_TOKEN } from './tokens/system.tokens';
 
 export const Listeners = [PowerMonitorListener, ScreenListener];
+
+export const CommandHandlers = [AppOpenExternalLinkCommandHandler];
 
 export const EventHandlers = [
   SystemDisplayChangedEventHandler,
@@ -20,10 +25,11 @@ export const EventHandlers = [
   SystemThemeChangedEventHandler,
 ];
 
-/** What belongs to the application as a whole: the operating system's notifications and their handlers. */
+/** What belongs to the application as a whole: the system service, the operating system's notifications and their handlers. */
 @Global()
 @Module({
   imports: [CoreModule],
-  providers: [...Listeners, ...EventHandlers],
+  providers: [...Listeners, ...EventHandlers, ...CommandHandlers, { provide: SYSTEM_SERVICE_TOKEN, useClass: SystemService }],
+  exports: [SYSTEM_SERVICE_TOKEN],
 })
 export class SystemModule {}

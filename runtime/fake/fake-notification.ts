@@ -5,8 +5,10 @@ import { BaseNotification } from '../common/base-notification';
 export class FakeNotificationCenter {
   /** What `Notification.isSupported()` answers. */
   supported = true;
-  /** When set, `show()` fails with this reason instead of showing. */
+  /** When set, `show()` reports this reason as "failed" instead of showing. */
   failWith: string | null = null;
+  /** When set, `show()` throws it. */
+  throwOnShow: Error | null = null;
   readonly created: FakeNotification[] = [];
 
   /** The notifications handed to the desktop, in order. */
@@ -47,6 +49,7 @@ export class FakeNotification extends BaseNotification {
   }
 
   show(): void {
+    if (this.center.throwOnShow) throw this.center.throwOnShow;
     if (this.center.failWith) {
       this.fire('failed', this.center.failWith);
       return;

@@ -5,6 +5,7 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CapturerModule } from '../../capturer';
+import { StateModule } from '../../state';
 import { SystemLockEvent, SystemModule, SystemShutdownEvent, SystemUnlockEvent } from '..';
 
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -27,7 +28,7 @@ describe('PowerMonitorListener', () => {
 
   beforeEach(async () => {
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule, SystemModule]);
+    booted = await bootFeature([CapturerModule, StateModule, SystemModule]);
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
   });

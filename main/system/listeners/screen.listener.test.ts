@@ -5,6 +5,7 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
+import { StateModule } from '../../state';
 import { SystemDisplayChangedEvent, SystemModule, SystemThemeChangedEvent } from '..';
 import { SystemDisplayWillChangeEvent } from '../events/system-display-will-change.event';
 
@@ -18,7 +19,7 @@ describe('ScreenListener', () => {
 
   async function boot(platform: NodeJS.Platform = 'linux') {
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule, SystemModule], { config: { PLATFORM: platform } });
+    booted = await bootFeature([CapturerModule, StateModule, SystemModule], { config: { PLATFORM: platform } });
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
     return booted;

@@ -1,0 +1,1 @@
+export { API_SERVICE_TOKEN } from './tokens/api.tokens';

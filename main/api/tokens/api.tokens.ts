@@ -1,0 +1,1 @@
+export const API_SERVICE_TOKEN = Symbol('ApiServiceToken');

@@ -1,0 +1,99 @@
+import { type DynamicModule, Module } from '@nestjs/common';
+import { CommandBus } from '@nestjs/cqrs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootFeature, type BootedFeature } from '../../../../test/support/boot';
+import { localApiModule } from '../../../../test/support/local-api';
+import { captureLogs } from '../../../../test/support/logs';
+import { AnalyticsModule } from '../../../analytics';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../../state';
+import {
+  AnalyticsRegisterAppExitUseCase,
+  AnalyticsRegisterTrackerStartUseCase,
+  AnalyticsRegisterTrackerStopUseCase,
+  AnalyticsRegisterUserAuthUseCase,
+  AnalyticsRegisterUserUnauthUseCase,
+  DomainModule,
+  PROJECT_CATALOGUE_TOKEN,
+  type ProjectCatalogue,
+} from '../..';
+
+const idle = { postAnalytics: async () => false, getTokens: () => ({ token: null }) };
+const SIGNED_IN: StateUpdate = { tenantId: 't-1', tenantDomain: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
+const IDENTITY = { tenantId: 't-1', tenantName: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'User' };
+
+@Module({})
+class CatalogueModule {}
+const catalogueModule = (catalogue: ProjectCatalogue): DynamicModule => ({
+  module: CatalogueModule,
+  global: true,
+  providers: [{ provide: PROJECT_CATALOGUE_TOKEN, useValue: catalogue }],
+  exports: [PROJECT_CATALOGUE_TOKEN],
+});
+
+/** Stores the project "p-1" only. */
+const storedProject: ProjectCatalogue = {
+  getProject: async (id) => (id === 'p-1' ? { name: 'Website redesign', position: 'Designer' } : null),
+  getTask: async () => null,
+};
+
+describe('analytics use-cases', () => {
+  let booted: BootedFeature | undefined;
+  afterEach(async () => {
+    await booted?.close();
+    booted = undefined;
+  });
+
+  async function run(useCase: object, state: StateUpdate, catalogue?: ProjectCatalogue): Promise<Array<{ eventName: string; properties: unknown }>> {
+    booted = await bootFeature([localApiModule(idle), ...(catalogue ? [catalogueModule(catalogue)] : []), StateModule, AnalyticsModule, DomainModule]);
+    await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue(state);
+    await booted.app.get(CommandBus).execute(useCase as AnalyticsRegisterAppExitUseCase);
+    const rows: Array<{ eventName: string; value: string }> = await booted.db.query('SELECT "eventName", "value" FROM "analytics_events"');
+    return rows.map((r) => ({ eventName: r.eventName, properties: JSON.parse(r.value) }));
+  }
+
+  it.each([
+    ['the exit', new AnalyticsRegisterAppExitUseCase(), 'Closed App'],
+    ['the forced sign-out', new AnalyticsRegisterUserUnauthUseCase(), 'Logged Off App'],
+  ])('record %s with the state\'s identity, and nothing while no user is signed in', async (_, useCase, name) => {
+    expect(await run(useCase, SIGNED_IN)).toEqual([{ eventName: name, properties: IDENTITY }]);
+    await booted!.close();
+    expect(await run(useCase, {})).toEqual([]);
+  });
+
+  it('records nothing for the authorisation', async () => {
+    expect(await run(new AnalyticsRegisterUserAuthUseCase({ id: 'u-1' }), SIGNED_IN)).toEqual([]);
+  });
+
+  it('records a started session with the names of what is stored, in order', async () => {
+    const [event] = await run(new AnalyticsRegisterTrackerStartUseCase('p-1', 'k-9', 'Fixing the header'), SIGNED_IN, storedProject);
+    expect(event.eventName).toBe('Started Session');
+    expect(Object.entries(event.properties as object)).toEqual(
+      Object.entries({ ...IDENTITY, projectId: 'p-1', projectName: 'Website redesign', projectPosition: 'Designer', taskId: 'k-9', taskDescription: 'Fixing the header' }),
+    );
+  });
+
+  it('records a stopped session from the state\'s task, without names when nothing is stored', async () => {
+    expect(await run(new AnalyticsRegisterTrackerStopUseCase(), { ...SIGNED_IN, projectId: 'p-2', taskId: 'k-1', memo: 'Review' })).toEqual([
+      { eventName: 'Stopped Session', properties: { ...IDENTITY, projectId: 'p-2', taskId: 'k-1', taskDescription: 'Review' } },
+    ]);
+  });
+
+  it.each([
+    ['a start without a task', new AnalyticsRegisterTrackerStartUseCase('p-1', '', 'memo'), SIGNED_IN],
+    ['a start while nobody is signed in', new AnalyticsRegisterTrackerStartUseCase('p-1', 'k-1', 'memo'), {}],
+    ['a stop without a project', new AnalyticsRegisterTrackerStopUseCase(), { ...SIGNED_IN, taskId: 'k-1' }],
+  ])('record nothing for %s', async (_, useCase, state) => {
+    expect(await run(useCase, state)).toEqual([]);
+  });
+
+  it('logs and passes on a failed look-up of the started task', async () => {
+    const logs = captureLogs();
+    try {
+      const failing: ProjectCatalogue = { getProject: async () => Promise.reject(new Error('catalogue closed')), getTask: async () => null };
+      await expect(run(new AnalyticsRegisterTrackerStartUseCase('p-1', 'k-1', 'memo'), SIGNED_IN, failing)).rejects.toThrow('catalogue closed');
+      expect(logs.lines).toContainEqual(expect.stringMatching(/^\[AnalyticsRegisterTrackerStartUseCase\] Error on AnalyticsRegisterTrackerStartUseCase: catalogue closed/));
+    } finally {
+      logs.restore();
+    }
+  });
+});
