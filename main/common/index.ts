@@ -4,6 +4,7 @@ export { EXCLUDED_ERRORS, excludeErrors, isReportable } from './logger/excluded-
 export type { LogWriter, WriterLevel } from './logger/log-writer';
 export { RotatingFileWriter, LOG_FILE_SIZE_CAP } from './logger/rotating-file-writer';
 export { MemoryLogWriter } from './logger/memory-log-writer';
+export { logFiles, type CurrentLogFile } from './logger/log-files';
 export type { ErrorReporter, ErrorReportOptions, ErrorReportUser } from './error-reports/error-reporter';
 export { SentryErrorReporter } from './error-reports/sentry-error-reporter';
 export { MemoryErrorReporter } from './error-reports/memory-error-reporter';

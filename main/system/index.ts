@@ -7,6 +7,8 @@ import { SystemUnlockEvent } from './events/system-unlock.event';
 
 export { ModulesLoadedEvent, SystemDisplayChangedEvent, SystemLockEvent, SystemShutdownEvent, SystemThemeChangedEvent, SystemUnlockEvent };
 export { SystemModule } from './system.module';
+export { SYSTEM_SERVICE_TOKEN } from './tokens/system.tokens';
+export type { AppInfo } from './interfaces/app-info.interface';
 
 export const System = {
   ModulesLoadedEvent,
