@@ -11,8 +11,10 @@ import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
 import { CountdownWindowModule } from './countdown-window';
 import { ExtensionWindowModule } from './extension-window';
+import { HealthModule } from './health';
 import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
+import { MercureModule } from './mercure';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
 import { CapturerModule } from './capturer';
@@ -44,6 +46,8 @@ loadEnvironmentFile();
     StateModule,
     ExtensionWindowModule,
     SettingsWindowModule,
+    HealthModule,
+    MercureModule,
   ],
 })
 export class AppRootModule implements OnApplicationBootstrap {

@@ -22,6 +22,7 @@ export { hostSettingsFromEnv, DEFAULT_LOCAL_DOMAIN, type HostSettings, type Tena
 export { HostResolverService, type HostResolver } from './hosts/host-resolver.service';
 export { HOST_RESOLVER_SERVICE_TOKEN } from './hosts/host-resolver.tokens';
 export { localhostLookup, isLocalhostName } from './hosts/localhost-lookup';
+export { serverTlsOptions, type ServerTlsOptions, type ServerTlsSettings } from './http/server-tls';
 export { ImageService } from './image/image.service';
 export type { ImageContent, ImageSize } from './image/image-content';
 export { CommonModule } from './common.module';
