@@ -9,7 +9,9 @@ import { buildConfiguration, loadEnvironmentFile, processConfigurationSources } 
 import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
+import { ApiModule } from './api';
 import { CountdownWindowModule } from './countdown-window';
+import { DomainModule } from './domain';
 import { ExtensionWindowModule } from './extension-window';
 import { HealthModule } from './health';
 import { IpcModule } from './ipc';
@@ -37,6 +39,7 @@ loadEnvironmentFile();
       useFactory: databaseConnectionFactory,
     }),
     CoreModule,
+    DomainModule,
     IpcModule,
     NotificationModule,
     CapturerModule,
@@ -44,6 +47,7 @@ loadEnvironmentFile();
     CountdownWindowModule,
     SystemModule,
     StateModule,
+    ApiModule,
     ExtensionWindowModule,
     SettingsWindowModule,
     HealthModule,

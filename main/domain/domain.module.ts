@@ -1,0 +1,17 @@
+import { Module } from '@nestjs/common';
+import { CoreModule } from '../core.module';
+import { AuthDomainSaga } from './sagas/auth-domain.saga';
+import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
+import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
+import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
+
+export const UseCaseHandlers = [NetworkStatusUpdateUseCaseHandler, AppTimezoneUpdateUseCaseHandler, AuthTokenRefreshedUseCaseHandler];
+
+export const Sagas = [AuthDomainSaga];
+
+/** The use-cases and sagas that turn one module's events and the windows' reports into other modules' work. */
+@Module({
+  imports: [CoreModule],
+  providers: [...UseCaseHandlers, ...Sagas],
+})
+export class DomainModule {}
