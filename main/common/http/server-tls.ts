@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import type { LookupFunction } from 'node:net';
 import * as tls from 'node:tls';
+import { Logger } from '@nestjs/common';
 import { ENVIRONMENTS } from '../hosts/environments';
 import { localhostLookup } from '../hosts/localhost-lookup';
 
@@ -13,21 +14,34 @@ export interface ServerTlsSettings {
 
 /** Connection options for an HTTPS agent or dispatcher that talks to the service. */
 export interface ServerTlsOptions {
-  /** The public roots and, in `local`, the local stand-in's CA; absent means the public roots. */
-  ca?: string[];
   rejectUnauthorized: boolean;
-  /** Names under .localhost go to loopback. */
-  lookup: LookupFunction;
+  /** In `local`: the public roots and the local stand-in's CA. */
+  ca?: string[];
+  /** In `local`: names under .localhost go to loopback. */
+  lookup?: LookupFunction;
 }
 
 /**
- * Certificates are checked unless the configuration turns that off for the whole process; the
- * local stand-in's CA is trusted in `local` only. Reads the CA file, so call it when connecting.
+ * Certificates are checked as `TLS_REJECT_UNAUTHORIZED` says and nothing else turns that off; in
+ * the `local` environment the stand-in's CA is trusted on top of the public roots and
+ * `.localhost` names resolve to loopback. An unreadable CA file is logged and left out.
  */
-export function serverTlsOptions(settings: ServerTlsSettings): ServerTlsOptions {
-  const options: ServerTlsOptions = { rejectUnauthorized: settings.TLS_REJECT_UNAUTHORIZED, lookup: localhostLookup };
-  if (settings.APP_ENV === ENVIRONMENTS.LOCAL && settings.LOCAL_CA_FILE !== '') {
-    options.ca = [...tls.rootCertificates, fs.readFileSync(settings.LOCAL_CA_FILE, 'utf8')];
+export function serverTlsOptions(settings: ServerTlsSettings, logger = new Logger('ServerTls')): ServerTlsOptions {
+  const options: ServerTlsOptions = { rejectUnauthorized: settings.TLS_REJECT_UNAUTHORIZED };
+  if (settings.APP_ENV === ENVIRONMENTS.LOCAL) {
+    options.lookup = localhostLookup;
+    const localCa = readLocalCa(settings.LOCAL_CA_FILE, logger);
+    if (localCa) options.ca = [...tls.rootCertificates, localCa];
   }
   return options;
+}
+
+function readLocalCa(file: string, logger: Logger): string | undefined {
+  if (!file) return undefined;
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    logger.error(`The local CA file ${file} can't be read: ${error.message}`, error.stack);
+    return undefined;
+  }
 }

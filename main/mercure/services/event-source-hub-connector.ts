@@ -1,3 +1,4 @@
+import { Logger } from '@nestjs/common';
 import { EventSource, type FetchLike, type FetchLikeResponse } from 'eventsource';
 import { Agent, fetch } from 'undici';
 import { serverTlsOptions, type ServerTlsSettings } from '../../common';
@@ -9,12 +10,13 @@ import type { HubConnector } from '../interfaces/hub-connector.interface';
  * Reconnection is the event-stream client's, as the standard defines it.
  */
 export class EventSourceHubConnector implements HubConnector {
+  private readonly logger = new Logger(EventSourceHubConnector.name);
   private dispatcher: Agent | null = null;
 
   constructor(private readonly settings: ServerTlsSettings) {}
 
   open(url: string): EventSource {
-    const dispatcher = (this.dispatcher ??= new Agent({ connect: serverTlsOptions(this.settings) }));
+    const dispatcher = (this.dispatcher ??= new Agent({ connect: serverTlsOptions(this.settings, this.logger) }));
     const hubFetch: FetchLike = (input, init) => fetch(input, { ...init, dispatcher }) as Promise<FetchLikeResponse>;
     return new EventSource(url, { fetch: hubFetch });
   }

@@ -1,10 +1,11 @@
 import type { INestApplicationContext } from '@nestjs/common';
 import { CommandBus } from '@nestjs/cqrs';
 import { EventEmitter2 } from '@nestjs/event-emitter';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type HubMessage, type LocalService } from '../../../local-service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HubMessage } from '../../../local-service';
 import { featureTestingModule } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
+import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { hostSettingsFromEnv } from '../../common';
 import type { AppConfig } from '../../config';
@@ -19,28 +20,24 @@ import { MercureService } from './mercure.service';
 const project = { id: 11, name: 'Website redesign', status: 'active' };
 
 describe('MercureService against the local hub', () => {
-  let svc: LocalService;
+  const service = useLocalService();
+  let svc: ReturnType<typeof service>;
   let app: INestApplicationContext | undefined;
   let logs: ReturnType<typeof captureLogs>;
   let events: object[];
   /** The data of every default-type message that reached the client, before any pacing. */
   let arrived: string[];
 
-  beforeAll(async () => {
-    svc = await startLocalService({ port: 0 });
-  });
-  afterAll(() => svc.close());
   afterEach(async () => {
     vi.useRealTimers();
     await app?.close();
     app = undefined;
     logs.restore();
-    svc.clearRequests();
-    svc.clearFaults();
-    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(0));
+    await vi.waitFor(() => expect(service().hubSubscribers).toBe(0));
   });
 
   async function boot(config: Partial<AppConfig> = {}, tenantDomain: string | null = 'acme') {
+    svc = service();
     logs = captureLogs();
     arrived = [];
     const connector = new EventSourceHubConnector({

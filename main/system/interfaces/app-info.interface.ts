@@ -1,9 +1,9 @@
-/** What the widget window shows in its version line. */
+/** The application as the windows show it; the payload of "app:info". */
 export interface AppInfo {
-  /** The configured APP_ENV. */
+  /** The environment of the configuration map. */
   env: string;
-  /** The version as the user sees it: "-" and the environment follow outside prod. */
+  /** The version as shown to the user: "2.6.5", or "2.6.5-dev" outside "prod". */
   version: string;
-  /** The operating system's platform id ("linux", "darwin", "win32"). */
+  /** The operating system's platform identifier ("darwin", "win32", "linux"). */
   platform: string;
 }
