@@ -9,14 +9,19 @@ import { buildConfiguration, loadEnvironmentFile, processConfigurationSources } 
 import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
+import { AnalyticsModule } from './analytics';
+import { ApiModule } from './api';
+import { AppInfoModule } from './app-info';
 import { CountdownWindowModule } from './countdown-window';
+import { DomainModule } from './domain';
 import { ExtensionWindowModule } from './extension-window';
+import { HealthModule } from './health';
 import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
+import { MercureModule } from './mercure';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
 import { CapturerModule } from './capturer';
-import { DomainModule } from './domain';
 import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
@@ -46,8 +51,13 @@ loadEnvironmentFile();
     CountdownWindowModule,
     SystemModule,
     StateModule,
+    AnalyticsModule,
+    ApiModule,
+    AppInfoModule,
     ExtensionWindowModule,
     SettingsWindowModule,
+    HealthModule,
+    MercureModule,
   ],
 })
 export class AppRootModule implements OnApplicationBootstrap {

@@ -1,9 +1,10 @@
 import { CommandBus } from '@nestjs/cqrs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../local-service';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../test/support/boot';
-import { LocalAnalyticsApi, localApiModule, type SignedInUser } from '../../test/support/local-api';
+import { useLocalService } from '../../test/support/local-service';
 import { captureLogs } from '../../test/support/logs';
+import { hostSettingsFromEnv } from '../common';
+import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
 import { ANALYTICS_SERVICE_TOKEN, AnalyticsModule, AnalyticsRegisterCommand, AnalyticsStartCommand, AnalyticsStopCommand, type AnalyticsService } from '.';
 
@@ -11,28 +12,28 @@ const T0 = Date.UTC(2026, 2, 2, 9, 0, 0, 250);
 
 type Row = { eventName: string; eventStatus: number; updatedAt: string };
 
+interface SignedInUser {
+  userId: string;
+  tenantId: string;
+}
+
 describe('AnalyticsModule against the local service', () => {
-  let svc: LocalService;
+  const stand = useLocalService();
   let booted: BootedFeature;
-  let api: LocalAnalyticsApi;
+  let api: ApiService;
   let state: StateService;
   let commands: CommandBus;
   let logs: ReturnType<typeof captureLogs>;
   let runs: Promise<void>[];
 
-  beforeAll(async () => {
-    svc = await startLocalService({ port: 0 });
-  });
-  afterAll(() => svc.close());
-
   beforeEach(async () => {
-    svc.clearFaults();
-    svc.clearRequests();
     logs = captureLogs();
     // Only the clock and the timers are fake; the service's sockets run for real.
     vi.useFakeTimers({ now: T0, toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    api = new LocalAnalyticsApi(svc);
-    booted = await bootFeature([localApiModule(api), StateModule, AnalyticsModule]);
+    booted = await bootFeature([StateModule, ApiModule, AnalyticsModule], {
+      config: { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: stand().domain }), LOCAL_CA_FILE: stand().caPath },
+    });
+    api = booted.app.get(API_SERVICE_TOKEN);
     state = booted.app.get(STATE_SERVICE_TOKEN);
     commands = booted.app.get(CommandBus);
     // Every run the jobs start, so that a test can wait for each to end.
@@ -53,7 +54,7 @@ describe('AnalyticsModule against the local service', () => {
     logs.restore();
   });
 
-  const posts = () => svc.requests.filter((r) => r.route === 'analytics').map((r) => r.body as { eventType: string; eventTime: string; payload: Record<string, unknown> });
+  const posts = () => stand().requests.filter((r) => r.route === 'analytics').map((r) => r.body as { eventType: string; eventTime: string; payload: Record<string, unknown> });
   const rows = (): Promise<Row[]> => booted.db.query('SELECT "eventName", "eventStatus", "updatedAt" FROM "analytics_events" ORDER BY "createdAt"');
   const record = async (name: string, properties: Record<string, unknown> = {}) => {
     await commands.execute(new AnalyticsRegisterCommand({ name, time: new Date(), properties }));
@@ -66,11 +67,14 @@ describe('AnalyticsModule against the local service', () => {
   };
   const statusOf = async (name: string) => (await rows()).find((r) => r.eventName === name)?.eventStatus;
 
+  /** What the authorisation does: the API client holds the pair, the state the identity and the token, and the sending starts. */
   async function signIn(email = 'alice@acme.test', password = 'alice-test-password'): Promise<SignedInUser> {
-    const user = await api.signIn(email, password);
-    await state.setValue({ userId: user.userId, tenantId: user.tenantId, tenantDomain: user.tenantDomain, userEmail: user.userEmail, userRole: user.userRole, userToken: user.token });
+    api.setTenantDomain('acme');
+    const pair = await api.login(email, password);
+    const user = stand().store.users.find((u) => u.email === email)!;
+    await state.setValue({ userId: user.id, tenantId: user.tenantId, tenantDomain: 'acme', userEmail: user.email, userRole: user.role, userToken: pair!.token });
     await commands.execute(new AnalyticsStartCommand());
-    return user;
+    return { userId: user.id, tenantId: user.tenantId };
   }
 
   it('posts nothing while nobody is signed in; then one event every 20 s, newest first, its time in UTC with milliseconds', async () => {
@@ -97,7 +101,7 @@ describe('AnalyticsModule against the local service', () => {
   it('tries a refused event again at the next run, after any event recorded since the refusal', async () => {
     const user = await signIn();
     await record('Started Session', { userId: user.userId });
-    svc.inject('analytics', { status: 201, body: {}, times: 2 }); // an answer without `message`
+    stand().inject('analytics', { status: 201, body: {}, times: 2 }); // an answer without `message`
     await tick(20_000);
     const [{ updatedAt: refusedAt }] = await rows();
     expect(refusedAt).toBe('2026-03-02 09:00:21.250');
@@ -112,7 +116,7 @@ describe('AnalyticsModule against the local service', () => {
   });
 
   it('keeps another user\'s events for that user, and sends nothing while the held token is not the stored user\'s', async () => {
-    const received = svc.store.analytics.length;
+    const received = stand().store.analytics.length;
     await record('Logged Off App', { tenantId: 'a75e4d4d-5a97-4951-b60c-754d21fdc781', userId: 'b3387589-1b8b-4871-a70d-b0c3d301e2bf' });
     const alice = await signIn();
     await record('Started Session', { tenantId: alice.tenantId, userId: alice.userId });
@@ -129,10 +133,10 @@ describe('AnalyticsModule against the local service', () => {
     expect(posts()).toHaveLength(1);
 
     await commands.execute(new AnalyticsStopCommand());
-    api.signOut();
+    api.setTokens(null, null);
     const bob = await signIn('bob@acme.test', 'bob-test-password');
     await tick(20_000);
-    expect(svc.store.analytics.slice(received).map((e) => [e.eventType, e.userId])).toEqual([['Started Session', alice.userId], ['Logged Off App', bob.userId]]);
+    expect(stand().store.analytics.slice(received).map((e) => [e.eventType, e.userId])).toEqual([['Started Session', alice.userId], ['Logged Off App', bob.userId]]);
   });
 
   it('deletes the sent events every 60 s, only while started', async () => {

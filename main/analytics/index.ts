@@ -1,7 +1,7 @@
 export { AnalyticsEventName, type AnalyticsEventNameText } from './consts/analytics-event-name';
 export { AnalyticsEventStatus } from './consts/analytics-event-status.enum';
 export { AnalyticsEvent } from './entity/analytics-event';
-export type { AnalyticsEventData } from './interfaces/analytics-event-data.interface';
+export type { AnalyticsEventData } from '../api';
 export type { AnalyticsEventOwner, AnalyticsEventRepository } from './interfaces/analytics-event-repository.interface';
 export type { AnalyticsApi } from './interfaces/analytics-api.interface';
 export type { AnalyticsService } from './services/analytics.service';

@@ -1,12 +1,19 @@
 import { Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
+import { AuthDomainSaga } from './sagas/auth-domain.saga';
 import { AnalyticsRegisterAppExitUseCaseHandler } from './use-cases/analytics/analytics-register-app-exit.handler';
 import { AnalyticsRegisterTrackerStartUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-start.handler';
 import { AnalyticsRegisterTrackerStopUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-stop.handler';
 import { AnalyticsRegisterUserAuthUseCaseHandler } from './use-cases/analytics/analytics-register-user-auth.handler';
 import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics/analytics-register-user-unauth.handler';
+import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
+import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
+import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
 
 export const UseCaseHandlers = [
+  NetworkStatusUpdateUseCaseHandler,
+  AppTimezoneUpdateUseCaseHandler,
+  AuthTokenRefreshedUseCaseHandler,
   AnalyticsRegisterAppExitUseCaseHandler,
   AnalyticsRegisterUserUnauthUseCaseHandler,
   AnalyticsRegisterUserAuthUseCaseHandler,
@@ -14,9 +21,11 @@ export const UseCaseHandlers = [
   AnalyticsRegisterTrackerStopUseCaseHandler,
 ];
 
-/** The use-cases that turn one module's events and requests into other modules' work. */
+export const Sagas = [AuthDomainSaga];
+
+/** The use-cases and sagas that turn one module's events and the windows' reports into other modules' work. */
 @Module({
   imports: [CoreModule],
-  providers: [...UseCaseHandlers],
+  providers: [...UseCaseHandlers, ...Sagas],
 })
 export class DomainModule {}

@@ -3,6 +3,9 @@ import { AnalyticsRegisterTrackerStartUseCase } from './use-cases/analytics/anal
 import { AnalyticsRegisterTrackerStopUseCase } from './use-cases/analytics/analytics-register-tracker-stop.use-case';
 import { AnalyticsRegisterUserAuthUseCase } from './use-cases/analytics/analytics-register-user-auth.use-case';
 import { AnalyticsRegisterUserUnauthUseCase } from './use-cases/analytics/analytics-register-user-unauth.use-case';
+import { AppTimezoneUpdateUseCase } from './use-cases/app-timezone-update.use-case';
+import { AuthTokenRefreshedUseCase } from './use-cases/auth-token-refreshed.use-case';
+import { NetworkStatusUpdateUseCase } from './use-cases/network-status-update.use-case';
 
 export {
   AnalyticsRegisterAppExitUseCase,
@@ -10,11 +13,17 @@ export {
   AnalyticsRegisterTrackerStopUseCase,
   AnalyticsRegisterUserAuthUseCase,
   AnalyticsRegisterUserUnauthUseCase,
+  AppTimezoneUpdateUseCase,
+  AuthTokenRefreshedUseCase,
+  NetworkStatusUpdateUseCase,
 };
 export { PROJECT_CATALOGUE_TOKEN } from './tokens/domain.tokens';
 export type { ProjectCatalogue } from './interfaces/project-catalogue.interface';
 
 export const Domain = {
+  NetworkStatusUpdateUseCase,
+  AppTimezoneUpdateUseCase,
+  AuthTokenRefreshedUseCase,
   AnalyticsRegisterAppExitUseCase,
   AnalyticsRegisterUserUnauthUseCase,
   AnalyticsRegisterUserAuthUseCase,

@@ -1,6 +1,8 @@
 import { Global, Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
 import { AppOpenExternalLinkCommandHandler } from './commands/app-open-external-link.handler';
+import { NetworkIpcController } from './controllers/network-ipc.controller';
+import { TimezoneIpcController } from './controllers/timezone-ipc.controller';
 import { SystemDisplayChangedEventHandler } from './events/system-display-changed.handler';
 import { SystemDisplayWillChangeEventHandler } from './events/system-display-will-change.handler';
 import { SystemLockEventLogHandler } from './events/system-lock-log.handler';
@@ -11,6 +13,8 @@ import { PowerMonitorListener } from './listeners/power-monitor.listener';
 import { ScreenListener } from './listeners/screen.listener';
 import { SystemService } from './services/system.service';
 import { SYSTEM_SERVICE_TOKEN } from './tokens/system.tokens';
+
+export const Controllers = [NetworkIpcController, TimezoneIpcController];
 
 export const Listeners = [PowerMonitorListener, ScreenListener];
 
@@ -25,10 +29,11 @@ export const EventHandlers = [
   SystemThemeChangedEventHandler,
 ];
 
-/** What belongs to the application as a whole: the system service, the operating system's notifications and their handlers. */
+/** What belongs to the application as a whole: the system service, the operating system's notifications and their handlers, the windows' network and time-zone reports. */
 @Global()
 @Module({
   imports: [CoreModule],
+  controllers: [...Controllers],
   providers: [...Listeners, ...EventHandlers, ...CommandHandlers, { provide: SYSTEM_SERVICE_TOKEN, useClass: SystemService }],
   exports: [SYSTEM_SERVICE_TOKEN],
 })

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { AppEventMap, AppEventName, RelaunchOptions } from '../ports';
+import type { AppEventMap, AppEventName, ProcessMetric, RelaunchOptions } from '../ports';
 import { BaseApp } from '../common/base-app';
 
 export interface FakeAppOptions {
@@ -23,6 +23,8 @@ export class FakeApp extends BaseApp {
   /** The code given to `exit` (directly or by a completed quit); null while "running". */
   exitCode: number | null = null;
   dockHidden = false;
+  /** What `getAppMetrics` gives; without it, this process alone with its real memory figures. */
+  appMetrics: ProcessMetric[] | null = null;
   private readonly locale: string;
   private readonly root: string;
 
@@ -49,6 +51,12 @@ export class FakeApp extends BaseApp {
 
   relaunch(options: RelaunchOptions = {}): void {
     this.relaunches.push(options);
+  }
+
+  getAppMetrics(): ProcessMetric[] {
+    if (this.appMetrics) return structuredClone(this.appMetrics);
+    const workingSetSize = Math.round(process.memoryUsage().rss / 1024);
+    return [{ pid: process.pid, type: 'Browser', cpu: { percentCPUUsage: 0 }, memory: { workingSetSize, peakWorkingSetSize: process.resourceUsage().maxRSS } }];
   }
 
   /** Makes the runtime ready, as the platform would once it has started. */

@@ -1,9 +1,10 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
-import type { RelaunchOptions } from '../ports';
+import type { ProcessMetric, RelaunchOptions } from '../ports';
 import { BaseApp } from '../common/base-app';
 import { findAppPackage, isInstalledBuild, type AppPackage } from './app-package';
 import { localeFromEnv } from './locale';
+import { ProcessMetrics } from './process-metrics';
 import { RelauncherSpawner } from './relauncher-spawner';
 import { lockSocketPath, SingleInstanceLock } from './single-instance-lock';
 import { configHome, desktopDir, homeDir } from './xdg-paths';
@@ -14,6 +15,7 @@ export interface LinuxAppOptions {
   /** Quit on SIGTERM and SIGINT, as a desktop session asks an application to; on by default. */
   quitOnSignals?: boolean;
   relauncher?: RelauncherSpawner;
+  processMetrics?: ProcessMetrics;
 }
 
 /** The application on Linux: XDG paths, a socket lock in the runtime directory, a relauncher process. */
@@ -21,6 +23,7 @@ export class LinuxApp extends BaseApp {
   readonly isPackaged: boolean;
   private readonly env: NodeJS.ProcessEnv;
   private readonly relauncher: RelauncherSpawner;
+  private readonly processMetrics: ProcessMetrics;
   private lock: SingleInstanceLock | null = null;
   private keepAlive: NodeJS.Timeout | null = null;
   private readyScheduled = false;
@@ -31,6 +34,7 @@ export class LinuxApp extends BaseApp {
     this.isPackaged = isInstalledBuild(appPackage);
     this.env = options.env ?? process.env;
     this.relauncher = options.relauncher ?? new RelauncherSpawner();
+    this.processMetrics = options.processMetrics ?? new ProcessMetrics();
     if (options.quitOnSignals ?? true) {
       for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => this.quit());
     }
@@ -38,6 +42,10 @@ export class LinuxApp extends BaseApp {
 
   getLocale(): string {
     return localeFromEnv(this.env);
+  }
+
+  getAppMetrics(): ProcessMetric[] {
+    return this.processMetrics.read();
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { Command } from '@nestjs/cqrs';
-import type { AnalyticsEventData } from '../interfaces/analytics-event-data.interface';
+import type { AnalyticsEventData } from '../../api';
 
 /** Stores one event; returns once it is stored or its storing has failed. */
 export class AnalyticsRegisterCommand extends Command<void> {

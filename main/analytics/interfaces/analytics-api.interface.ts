@@ -1,9 +1,4 @@
-import type { AnalyticsEventData } from './analytics-event-data.interface';
+import type { ApiService } from '../../api';
 
 /** What the sending run needs of the API client. */
-export interface AnalyticsApi {
-  /** The server's message when it took the event; anything false-like when it did not. */
-  postAnalytics(event: AnalyticsEventData): Promise<unknown>;
-  /** The token pair the client sends with; never logged. */
-  getTokens(): { token: string | null };
-}
+export type AnalyticsApi = Pick<ApiService, 'postAnalytics' | 'getTokens'>;

@@ -1,12 +1,11 @@
 import { EventEmitter2 } from '@nestjs/event-emitter';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
-import { localApiModule } from '../../../test/support/local-api';
 import { captureLogs } from '../../../test/support/logs';
+import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { StateModule } from '../../state';
 import { AnalyticsModule } from '..';
 
-const idle = { postAnalytics: async () => false, getTokens: () => ({ token: null }) };
 const IDENTITY = { domain: 'acme', tenantId: 't-1', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
 
 describe('analytics listeners', () => {
@@ -17,7 +16,7 @@ describe('analytics listeners', () => {
   });
 
   async function emitted(event: string, payload: unknown, platform: NodeJS.Platform = 'linux'): Promise<Array<{ eventName: string; value: string }>> {
-    booted = await bootFeature([localApiModule(idle), StateModule, AnalyticsModule], { config: { PLATFORM: platform } });
+    booted = await bootFeature([UnusedApiClientModule, StateModule, AnalyticsModule], { config: { PLATFORM: platform } });
     await booted.app.get(EventEmitter2).emitAsync(event, payload);
     return booted.db.query('SELECT "eventName", "value" FROM "analytics_events"');
   }

@@ -2,8 +2,8 @@ import { Module } from '@nestjs/common';
 import { CommandBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
-import { localApiModule } from '../../../test/support/local-api';
 import { captureLogs } from '../../../test/support/logs';
+import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { AnalyticsModule } from '../../analytics';
 import { MainProcess, Relaunchers } from '../../bootstrap';
@@ -15,7 +15,6 @@ import { AppOpenExternalLinkCommand, SYSTEM_SERVICE_TOKEN, SystemModule, type Sy
 @Module({})
 class NoRootModule {}
 
-const idle = { postAnalytics: async () => false, getTokens: () => ({ token: null }) };
 const SIGNED_IN = { tenantId: 't-1', tenantDomain: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
 
 describe('SystemService', () => {
@@ -23,7 +22,7 @@ describe('SystemService', () => {
   let logs: ReturnType<typeof captureLogs>;
 
   async function boot(options: { domain?: boolean; env?: string } = {}): Promise<{ system: SystemService; state: StateService }> {
-    booted = await bootFeature([localApiModule(idle), CapturerModule, StateModule, AnalyticsModule, ...(options.domain === false ? [] : [DomainModule]), SystemModule], {
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, StateModule, AnalyticsModule, ...(options.domain === false ? [] : [DomainModule]), SystemModule], {
       config: { APP_VERSION: '2.6.5', APP_ENV: options.env ?? 'local', PLATFORM: 'linux' },
     });
     return { system: booted.app.get(SYSTEM_SERVICE_TOKEN), state: booted.app.get(STATE_SERVICE_TOKEN) };

@@ -2,8 +2,8 @@ import { type DynamicModule, Module } from '@nestjs/common';
 import { CommandBus } from '@nestjs/cqrs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../../test/support/boot';
-import { localApiModule } from '../../../../test/support/local-api';
 import { captureLogs } from '../../../../test/support/logs';
+import { UnusedApiClientModule } from '../../../../test/support/unused-api-client';
 import { AnalyticsModule } from '../../../analytics';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../../state';
 import {
@@ -17,7 +17,6 @@ import {
   type ProjectCatalogue,
 } from '../..';
 
-const idle = { postAnalytics: async () => false, getTokens: () => ({ token: null }) };
 const SIGNED_IN: StateUpdate = { tenantId: 't-1', tenantDomain: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
 const IDENTITY = { tenantId: 't-1', tenantName: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'User' };
 
@@ -44,7 +43,7 @@ describe('analytics use-cases', () => {
   });
 
   async function run(useCase: object, state: StateUpdate, catalogue?: ProjectCatalogue): Promise<Array<{ eventName: string; properties: unknown }>> {
-    booted = await bootFeature([localApiModule(idle), ...(catalogue ? [catalogueModule(catalogue)] : []), StateModule, AnalyticsModule, DomainModule]);
+    booted = await bootFeature([UnusedApiClientModule, ...(catalogue ? [catalogueModule(catalogue)] : []), StateModule, AnalyticsModule, DomainModule]);
     await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue(state);
     await booted.app.get(CommandBus).execute(useCase as AnalyticsRegisterAppExitUseCase);
     const rows: Array<{ eventName: string; value: string }> = await booted.db.query('SELECT "eventName", "value" FROM "analytics_events"');
