@@ -1,3 +1,5 @@
+import type { LoginItemSettings, LoginItemSettingsOptions } from './login-item.port';
+
 /** The per-user directories the application reads and writes. */
 export type AppPathName = 'home' | 'appData' | 'userData' | 'logs' | 'temp' | 'desktop';
 
@@ -72,6 +74,11 @@ export interface AppPort {
    * cancels it.
    */
   relaunch(options?: RelaunchOptions): void;
+
+  /** Sets or clears the application's start when the user logs in. */
+  setLoginItemSettings(settings: LoginItemSettingsOptions): void;
+  /** The application's login item as the system holds it now, also when changed outside the application. */
+  getLoginItemSettings(): LoginItemSettings;
 
   disableHardwareAcceleration(): void;
   isHardwareAccelerationEnabled(): boolean;
