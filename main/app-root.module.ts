@@ -10,14 +10,19 @@ import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
 import { CountdownWindowModule } from './countdown-window';
+import { DomainModule } from './domain';
 import { ExtensionWindowModule } from './extension-window';
 import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
+import { MemoHistoryModule } from './memo-history';
+import { SettingsModule } from './settings';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
 import { CapturerModule } from './capturer';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
+import { TasksHistoryModule } from './tasks-history';
+import { TranslationModule } from './translation';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -35,15 +40,20 @@ loadEnvironmentFile();
       useFactory: databaseConnectionFactory,
     }),
     CoreModule,
+    DomainModule,
     IpcModule,
+    TranslationModule,
     NotificationModule,
     CapturerModule,
     MainWindowModule,
     CountdownWindowModule,
     SystemModule,
+    SettingsModule,
+    MemoHistoryModule,
     StateModule,
     ExtensionWindowModule,
     SettingsWindowModule,
+    TasksHistoryModule,
   ],
 })
 export class AppRootModule implements OnApplicationBootstrap {
