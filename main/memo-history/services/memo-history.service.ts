@@ -1,6 +1,6 @@
 import type { LoggerService } from '@nestjs/common';
 import { MemoHistory, type MemoHistoryRepository } from '../../modules/persistence/memo-history';
-import type { StateService } from '../../state';
+import { signedInUser, type StateService } from '../../state';
 import { MAX_MEMO_COUNT } from '../consts/memo-history.consts';
 
 const NO_USER = 'Empty - usedId or tenantId is not set';
@@ -16,12 +16,12 @@ export class MemoHistoryService {
   /** The user's latest memos, newest use first; empty without a user or on a failure. */
   async findUserMemos(): Promise<MemoHistory[]> {
     try {
-      const { tenantId, userId } = await this.state.getState();
-      if (!tenantId || !userId) {
+      const user = await signedInUser(this.state);
+      if (!user) {
         this.logger.warn(NO_USER);
         return [];
       }
-      return await this.repository.findUserMemos(tenantId, userId, MAX_MEMO_COUNT);
+      return await this.repository.findUserMemos(user.tenantId, user.userId, MAX_MEMO_COUNT);
     } catch (error) {
       this.logger.error(`Error on findUserMemos: ${error.message}`, error.stack);
       return [];
@@ -31,12 +31,12 @@ export class MemoHistoryService {
   /** The user's memo of that row; null without a user, without such a row or on a failure. */
   async findUserMemo(memoId: string): Promise<MemoHistory | null> {
     try {
-      const { tenantId, userId } = await this.state.getState();
-      if (!tenantId || !userId) {
+      const user = await signedInUser(this.state);
+      if (!user) {
         this.logger.warn(NO_USER);
         return null;
       }
-      return await this.repository.findOneUserMemoById(tenantId, userId, memoId);
+      return await this.repository.findOneUserMemoById(user.tenantId, user.userId, memoId);
     } catch (error) {
       this.logger.error(`Error on findUserMemo: ${error.message}`, error.stack);
       return null;
@@ -48,11 +48,12 @@ export class MemoHistoryService {
    * the user's oldest memos beyond the limit go, never this one. Database failures pass on.
    */
   async createItem(memo: string): Promise<MemoHistory | undefined> {
-    const { tenantId, userId } = await this.state.getState();
-    if (!tenantId || !userId) {
+    const user = await signedInUser(this.state);
+    if (!user) {
       this.logger.warn("Can't create memo-history item, userId or tenantId is not set");
       return undefined;
     }
+    const { tenantId, userId } = user;
     const record = (await this.repository.findOneUserMemo(tenantId, userId, memo)) ?? MemoHistory.of({ tenantId, userId, memo });
     record.usedTimes += 1;
     record.updatedAt = new Date();

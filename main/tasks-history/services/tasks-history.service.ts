@@ -1,6 +1,6 @@
 import type { LoggerService } from '@nestjs/common';
 import { TasksHistory, type TasksHistoryChoice, type TasksHistoryRepository } from '../../modules/persistence/tasks-history';
-import type { StateService } from '../../state';
+import { signedInUser, type StateService } from '../../state';
 import { MAX_TASKS_COUNT } from '../consts/tasks-history.consts';
 
 /** The signed-in user's recent (project, task, memo) choices. */
@@ -14,12 +14,12 @@ export class TasksHistoryService {
   /** The user's latest entries, newest use first; empty without a user or on a failure. */
   async findUserTasksHistory(): Promise<TasksHistory[]> {
     try {
-      const { tenantId, userId } = await this.state.getState();
-      if (!tenantId || !userId) {
+      const user = await signedInUser(this.state);
+      if (!user) {
         this.logger.warn('Empty - usedId or tenantId is not set');
         return [];
       }
-      return await this.repository.findUserTasksHistory(tenantId, userId, MAX_TASKS_COUNT);
+      return await this.repository.findUserTasksHistory(user.tenantId, user.userId, MAX_TASKS_COUNT);
     } catch (error) {
       this.logger.error(`Error on findUserTasksHistory: ${error.message}`, error.stack);
       return [];
@@ -31,11 +31,12 @@ export class TasksHistoryService {
    * latest; the user's oldest entries beyond the limit go, never this one. Database failures pass on.
    */
   async createItem({ projectId, taskId, memoId }: TasksHistoryChoice): Promise<TasksHistory | undefined> {
-    const { tenantId, userId } = await this.state.getState();
-    if (!tenantId || !userId) {
+    const user = await signedInUser(this.state);
+    if (!user) {
       this.logger.warn("Can't create tasks-history item, userId or tenantId is not set");
       return undefined;
     }
+    const { tenantId, userId } = user;
     const choice = { projectId, taskId, memoId };
     const record = (await this.repository.findOneUserTasksHistory(tenantId, userId, choice)) ?? TasksHistory.of({ tenantId, userId, ...choice });
     record.usedTimes += 1;
@@ -47,11 +48,11 @@ export class TasksHistoryService {
 
   /** Deletes the signed-in user's entries of these ids. */
   async deleteItems(ids: readonly string[]): Promise<void> {
-    const { tenantId, userId } = await this.state.getState();
-    if (!tenantId || !userId) {
+    const user = await signedInUser(this.state);
+    if (!user) {
       this.logger.warn("Can't delete tasks-history items, userId or tenantId is not set");
       return;
     }
-    await this.repository.deleteUserTasksHistory(tenantId, userId, ids);
+    await this.repository.deleteUserTasksHistory(user.tenantId, user.userId, ids);
   }
 }
