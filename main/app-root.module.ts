@@ -9,12 +9,15 @@ import { buildConfiguration, loadEnvironmentFile, processConfigurationSources } 
 import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
+import { ApiModule } from './api';
 import { CountdownWindowModule } from './countdown-window';
 import { DomainModule } from './domain';
 import { ExtensionWindowModule } from './extension-window';
+import { HealthModule } from './health';
 import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
 import { MemoHistoryModule } from './memo-history';
+import { MercureModule } from './mercure';
 import { SettingsModule } from './settings';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
@@ -51,8 +54,11 @@ loadEnvironmentFile();
     SettingsModule,
     MemoHistoryModule,
     StateModule,
+    ApiModule,
     ExtensionWindowModule,
     SettingsWindowModule,
+    HealthModule,
+    MercureModule,
     TasksHistoryModule,
   ],
 })

@@ -1,12 +1,23 @@
 import { Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
+import { AuthDomainSaga } from './sagas/auth-domain.saga';
+import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
+import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
+import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 
-export const UseCaseHandlers = [TranslationTranslateRendererUseCaseHandler];
+export const UseCaseHandlers = [
+  NetworkStatusUpdateUseCaseHandler,
+  AppTimezoneUpdateUseCaseHandler,
+  AuthTokenRefreshedUseCaseHandler,
+  TranslationTranslateRendererUseCaseHandler,
+];
 
-/** The use-cases that turn one module's events and the windows' requests into other modules' work. */
+export const Sagas = [AuthDomainSaga];
+
+/** The use-cases and sagas that turn one module's events and the windows' reports into other modules' work. */
 @Module({
   imports: [CoreModule],
-  providers: [...UseCaseHandlers],
+  providers: [...UseCaseHandlers, ...Sagas],
 })
 export class DomainModule {}

@@ -7,7 +7,8 @@ import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import type { MemoryLogWriter } from '../common';
+import { ApiModule } from '../api';
+import { hostSettingsFromEnv, type MemoryLogWriter } from '../common';
 import type { AppConfig } from '../config';
 import { CountdownWindowHolder, CountdownWindowModule } from '../countdown-window';
 import { DomainModule } from '../domain';
@@ -49,9 +50,12 @@ describe('Settings', () => {
     fs.writeFileSync(path.join(locales, 'en.json'), JSON.stringify(EN));
     fs.writeFileSync(path.join(locales, 'ru.json'), JSON.stringify(RU));
     feature = await bootWindowFeature([
-      StateModule, IpcModule, TranslationModule, DomainModule,
+      StateModule, IpcModule, TranslationModule, ApiModule, DomainModule,
       MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, SettingsModule,
-    ], { config: { LANGUAGE_FILES_DIR: locales, ...config } });
+    ], {
+      // Hosts that no test reaches: nothing here talks to the server.
+      config: { LANGUAGE_FILES_DIR: locales, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }), ...config },
+    });
     const windows = {
       main: feature.open(MainWindowHolder),
       countdown: feature.open(CountdownWindowHolder),

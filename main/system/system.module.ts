@@ -1,5 +1,7 @@
 import { Global, Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
+import { NetworkIpcController } from './controllers/network-ipc.controller';
+import { TimezoneIpcController } from './controllers/timezone-ipc.controller';
 import { SystemDisplayChangedEventHandler } from './events/system-display-changed.handler';
 import { SystemDisplayWillChangeEventHandler } from './events/system-display-will-change.handler';
 import { SystemLockEventLogHandler } from './events/system-lock-log.handler';
@@ -8,6 +10,8 @@ import { SystemThemeChangedEventHandler } from './events/system-theme-changed.ha
 import { SystemUnlockEventLogHandler } from './events/system-unlock-log.handler';
 import { PowerMonitorListener } from './listeners/power-monitor.listener';
 import { ScreenListener } from './listeners/screen.listener';
+
+export const Controllers = [NetworkIpcController, TimezoneIpcController];
 
 export const Listeners = [PowerMonitorListener, ScreenListener];
 
@@ -20,10 +24,11 @@ export const EventHandlers = [
   SystemThemeChangedEventHandler,
 ];
 
-/** What belongs to the application as a whole: the operating system's notifications and their handlers. */
+/** What belongs to the application as a whole: the operating system's notifications and their handlers, the windows' network and time-zone reports. */
 @Global()
 @Module({
   imports: [CoreModule],
+  controllers: [...Controllers],
   providers: [...Listeners, ...EventHandlers],
 })
 export class SystemModule {}

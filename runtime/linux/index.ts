@@ -1,5 +1,6 @@
 export { createLinuxRuntime, type LinuxRuntime, type LinuxRuntimeOptions } from './linux-runtime';
 export { LinuxApp, type LinuxAppOptions } from './linux-app';
+export { ProcessMetrics, type ProcessMetricsOptions } from './process-metrics';
 export { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
 export { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-monitor';
 export { LinuxScreen, type LinuxScreenOptions } from './linux-screen';

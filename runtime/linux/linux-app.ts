@@ -1,10 +1,11 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { LoginItemSettings, LoginItemSettingsOptions, RelaunchOptions } from '../ports';
+import type { LoginItemSettings, LoginItemSettingsOptions, ProcessMetric, RelaunchOptions } from '../ports';
 import { BaseApp } from '../common/base-app';
 import { findAppPackage, isInstalledBuild, type AppPackage } from './app-package';
 import { localeFromEnv } from './locale';
+import { ProcessMetrics } from './process-metrics';
 import { RelauncherSpawner } from './relauncher-spawner';
 import { lockSocketPath, SingleInstanceLock } from './single-instance-lock';
 import { XdgAutostartEntry } from './xdg-autostart';
@@ -16,6 +17,7 @@ export interface LinuxAppOptions {
   /** Quit on SIGTERM and SIGINT, as a desktop session asks an application to; on by default. */
   quitOnSignals?: boolean;
   relauncher?: RelauncherSpawner;
+  processMetrics?: ProcessMetrics;
 }
 
 /** The application on Linux: XDG paths, a socket lock in the runtime directory, a relauncher process. */
@@ -23,6 +25,7 @@ export class LinuxApp extends BaseApp {
   readonly isPackaged: boolean;
   private readonly env: NodeJS.ProcessEnv;
   private readonly relauncher: RelauncherSpawner;
+  private readonly processMetrics: ProcessMetrics;
   private lock: SingleInstanceLock | null = null;
   private keepAlive: NodeJS.Timeout | null = null;
   private readyScheduled = false;
@@ -33,6 +36,7 @@ export class LinuxApp extends BaseApp {
     this.isPackaged = isInstalledBuild(appPackage);
     this.env = options.env ?? process.env;
     this.relauncher = options.relauncher ?? new RelauncherSpawner();
+    this.processMetrics = options.processMetrics ?? new ProcessMetrics();
     if (options.quitOnSignals ?? true) {
       for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => this.quit());
     }
@@ -40,6 +44,10 @@ export class LinuxApp extends BaseApp {
 
   getLocale(): string {
     return localeFromEnv(this.env);
+  }
+
+  getAppMetrics(): ProcessMetric[] {
+    return this.processMetrics.read();
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {

@@ -3,6 +3,7 @@ import type { PowerMonitorEventName } from '../../../runtime';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
+import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CapturerModule } from '../../capturer';
 import { SystemLockEvent, SystemModule, SystemShutdownEvent, SystemUnlockEvent } from '..';
@@ -27,7 +28,7 @@ describe('PowerMonitorListener', () => {
 
   beforeEach(async () => {
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule, SystemModule]);
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, SystemModule]);
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
   });

@@ -3,6 +3,7 @@ import { makeDisplay } from '../../../runtime/fake';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
+import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
 import { SystemDisplayChangedEvent, SystemModule, SystemThemeChangedEvent } from '..';
@@ -18,7 +19,7 @@ describe('ScreenListener', () => {
 
   async function boot(platform: NodeJS.Platform = 'linux') {
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule, SystemModule], { config: { PLATFORM: platform } });
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, SystemModule], { config: { PLATFORM: platform } });
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
     return booted;

@@ -1,0 +1,55 @@
+import type { DynamicModule, Type } from '@nestjs/common';
+import { afterEach } from 'vitest';
+import { bootFeature, type BootedFeature } from '../../test/support/boot';
+import { recordEvents } from '../../test/support/events';
+import { hostSettingsFromEnv } from '../common';
+import type { AppConfig } from '../config';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
+import { ApiModule, API_SERVICE_TOKEN, type ApiService } from '.';
+
+export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
+
+export interface BootedApi extends BootedFeature {
+  api: ApiService;
+  state: StateService;
+  /** Every event published on the bus, in order. */
+  events: unknown[];
+}
+
+export interface ApiBootOptions {
+  config?: Partial<AppConfig>;
+  state?: StateUpdate;
+  imports?: (DynamicModule | Type)[];
+}
+
+/** The configuration that points the local environment's hosts at a base domain (with its port). */
+export function localHosts(domain: string, caPath = ''): Partial<AppConfig> {
+  return { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: domain }), LOCAL_CA_FILE: caPath };
+}
+
+/** Boots the API module on the test infrastructure; every module booted in a test is closed after it. */
+export function useApiModules(): { boot(hosts: Partial<AppConfig>, options?: ApiBootOptions): Promise<BootedApi> } {
+  const opened: BootedFeature[] = [];
+  afterEach(async () => {
+    for (const booted of opened.splice(0)) await booted.close();
+  });
+  return {
+    async boot(hosts, options = {}) {
+      const booted = await bootFeature([StateModule, ApiModule, ...(options.imports ?? [])], {
+        config: { ...hosts, ...options.config },
+      });
+      opened.push(booted);
+      const state = booted.app.get<StateService>(STATE_SERVICE_TOKEN);
+      if (options.state) await state.setValue(options.state);
+      const events = recordEvents(booted.app);
+      return { ...booted, api: booted.app.get<ApiService>(API_SERVICE_TOKEN), state, events };
+    },
+  };
+}
+
+/** Signs Alice in on the stand-in and makes acme the held tenant. */
+export async function signInAlice(api: ApiService): Promise<void> {
+  api.setTenantDomain('acme');
+  const pair = await api.login(ALICE.username, ALICE.password);
+  if (!pair) throw new Error('The stand-in refused the seed user');
+}

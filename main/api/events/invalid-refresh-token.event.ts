@@ -1,0 +1,2 @@
+/** The server refused the refresh token: the user must sign in again. */
+export class InvalidRefreshTokenEvent {}

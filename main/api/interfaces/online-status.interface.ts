@@ -1,0 +1,5 @@
+export interface OnlineStatus {
+  isOnline: boolean;
+  /** Milliseconds since the epoch, or null. */
+  goneOfflineAt: number | null;
+}

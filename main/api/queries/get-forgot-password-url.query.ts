@@ -1,0 +1,4 @@
+import { Query } from '@nestjs/cqrs';
+
+/** The tenant's password-recovery page. */
+export class GetForgotPasswordUrlQuery extends Query<string> {}

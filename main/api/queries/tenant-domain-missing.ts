@@ -1,0 +1,1 @@
+export const TENANT_DOMAIN_MISSING = "Tenant domain doesn't set";

@@ -1,0 +1,480 @@
+import { Logger } from '@nestjs/common';
+import type { ConfigService } from '@nestjs/config';
+import type { CommandBus, EventBus } from '@nestjs/cqrs';
+import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
+import { fibonacciUtil, type HostResolver, HostTypeEnum } from '../../common';
+import type { AppConfig } from '../../config';
+import { IpcSendCommand, IpcTargetEnum, OUTGOING_CHANNEL } from '../../ipc';
+import type { StateService } from '../../state';
+import { EndpointNames } from '../consts/endpoint-names';
+import { PacketTypes } from '../consts/packet-types';
+import { TimeStatisticPeriod } from '../consts/time-statistic-period';
+import { ApiAccessDeniedError } from '../errors/api-access-denied.error';
+import { API_REQUEST_TRESHOLD_ERROR, ApiRequestTresholdError } from '../errors/api-request-treshold.error';
+import { ApiValidationError } from '../errors/api-validation.error';
+import { AuthTokensRefreshedEvent } from '../events/auth-tokens-refreshed.event';
+import { InvalidRefreshTokenEvent } from '../events/invalid-refresh-token.event';
+import { NetworkStatusChangedEvent } from '../events/network-status-changed.event';
+import type {
+  AnalyticsEventData,
+  ApiCheckPacketStatus,
+  ApiProject,
+  ApiSentPackets,
+  ApiStatistics,
+  ApiTask,
+  ApiTenant,
+  ApiToken,
+  ApiTrackingSettings,
+  ApiUser,
+  HeldTokens,
+  PaginatedData,
+  ProjectsFilter,
+  TasksFilter,
+  TimeStatisticFilter,
+  TrackerPacketsStatusFilter,
+} from '../interfaces/api-records.interface';
+import '../interfaces/api-request-marks';
+import type { OnlineStatus } from '../interfaces/online-status.interface';
+import { isRecord, toApiTask, toApiTenant, toApiToken, validationErrorsOf } from './api-records.mapper';
+import { packetsStatusQuery, projectsQuery, statisticsQuery, subDomainQuery, tasksQuery } from './endpoint-queries';
+import { localDateTime, logNameOf, longSuffix, shortSuffix } from './request-labels';
+
+/** After a connection-up report, a refresh still flagged as under way is forgotten this much later. */
+export const REFRESH_FLAG_TIMEOUT_MS = 60_000;
+
+/** Back-off blocks past the table: a whole number of seconds drawn from this range. */
+const LONG_BLOCK_SECONDS = { min: 377, max: 480 };
+
+interface Failure {
+  message: string;
+  status?: number;
+  data?: unknown;
+  stack?: string;
+}
+
+function failureOf(error: unknown): Failure {
+  const { message, stack } = error instanceof Error ? error : { message: String(error), stack: undefined };
+  const response = isAxiosError(error) ? error.response : undefined;
+  return { message, stack, status: response?.status, data: response?.data };
+}
+
+/**
+ * The one client of the service's HTTP API. It holds the tenant's domain word and the token pair,
+ * tells whether the connection is up and the server answers, backs off while it does not, and
+ * refreshes the access token once when the server refuses it.
+ */
+export class ApiService {
+  private readonly logger = new Logger(ApiService.name);
+
+  /** Connectivity as the lock and sleep events and the windows report it. */
+  connectionIsUp = true;
+  /** The server answered the last request. */
+  isOnline = true;
+  goneOfflineAt: number | null = null;
+  fibonacciTimestamp: number | undefined;
+  fibonacciTreshold = 0;
+  fibonacciIndex = 0;
+  fibonacciMaxIndex = 0;
+  allowRequestAfter: number | undefined;
+  readonly appEnv: string;
+
+  private tenantDomain: string | null = null;
+  private token: string | null = null;
+  private refreshToken: string | null = null;
+  /** The refresh request under way: the refresh flag is up while this is set. */
+  private refreshing: Promise<ApiToken | null> | null = null;
+
+  constructor(
+    private readonly config: ConfigService<AppConfig, true>,
+    private readonly eventBus: EventBus,
+    private readonly state: StateService,
+    private readonly hostResolver: HostResolver,
+    private readonly http: AxiosInstance,
+    private readonly commandBus: CommandBus,
+  ) {
+    this.appEnv = config.get('APP_ENV', { infer: true });
+    http.interceptors.request.use((request) => this.requestInterceptor(request));
+    http.interceptors.response.use(
+      (response) => this.responseInterceptor(response),
+      (error) => this.errorInterceptor(error),
+    );
+  }
+
+  // Connectivity and back-off
+
+  isRequestSendingAllowed(): boolean {
+    if (!this.connectionIsUp) return false;
+    return Date.now() >= (this.fibonacciTimestamp ?? 0) + this.fibonacciTreshold;
+  }
+
+  setNextFibonacciTreshold(): void {
+    const now = Date.now();
+    // A failure of a request that was under way when the block began does not lengthen the block.
+    const blockInForce =
+      this.allowRequestAfter !== undefined && this.fibonacciTimestamp !== undefined && this.allowRequestAfter > now && this.fibonacciTimestamp <= now;
+    if (blockInForce) return;
+    this.fibonacciTimestamp = now;
+    if (this.fibonacciIndex > this.fibonacciMaxIndex) {
+      const { min, max } = LONG_BLOCK_SECONDS;
+      this.fibonacciTreshold = (min + Math.floor(Math.random() * (max - min + 1))) * 1000;
+    } else {
+      const step = fibonacciUtil(this.fibonacciIndex);
+      this.fibonacciTreshold = step.fibonacciNumber;
+      this.fibonacciIndex += 1;
+      this.fibonacciMaxIndex = step.maxIndex;
+    }
+    this.allowRequestAfter = this.fibonacciTimestamp + this.fibonacciTreshold;
+  }
+
+  setConnectionIsUp(up: boolean): void {
+    this.connectionIsUp = up;
+    if (up) {
+      this.resetBackoff();
+      this.goneOfflineAt = null;
+      if (this.refreshing) setTimeout(() => (this.refreshing = null), REFRESH_FLAG_TIMEOUT_MS).unref?.();
+      // A probe: its answer brings the server back online, and a 401 refreshes the tokens.
+      if (this.token && this.isRequestSendingAllowed()) void this.getMe();
+    }
+    this.eventBus.publish(new NetworkStatusChangedEvent(this.isRequestSendingAllowed()));
+  }
+
+  getOnlineStatus(): OnlineStatus {
+    const isOnline = this.connectionIsUp && this.isOnline;
+    if (!isOnline && this.goneOfflineAt === null) this.goneOfflineAt = Date.now();
+    return { isOnline, goneOfflineAt: this.goneOfflineAt };
+  }
+
+  /** Asks every window for its online flag; the answers come back on "network-status". */
+  checkNetworkStatus(): void {
+    const failed = (error: Error) => this.logger.error(`Error on checkNetworkStatus - ${error.message}`, error.stack);
+    try {
+      this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.NETWORK_STATUS, {}, IpcTargetEnum.ALL)).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  // Held tenant and tokens
+
+  setTenantDomain(domain: string | null): void {
+    this.tenantDomain = domain;
+  }
+
+  getTenantDomain(): string | null {
+    return this.tenantDomain;
+  }
+
+  setTokens(token: string | null, refreshToken: string | null): void {
+    this.token = token;
+    this.refreshToken = refreshToken;
+  }
+
+  getTokens(): HeldTokens {
+    return { token: this.token, refreshToken: this.refreshToken };
+  }
+
+  getApiUrl(): string {
+    return `https://${this.hostResolver.getBaseUrl(HostTypeEnum.API, this.tenantDomain)}/api`;
+  }
+
+  /** The status and answer data as indented JSON, members without a value left out. */
+  httpError(httpStatus?: number, responseData?: unknown): string {
+    return JSON.stringify({ httpStatus, responseData }, null, 2);
+  }
+
+  // Token refresh
+
+  /**
+   * Trades the held refresh token for a new pair. While a refresh is under way no second request
+   * is sent: the call waits for the one under way and yields its outcome.
+   */
+  async refreshTokens(): Promise<ApiToken | null> {
+    this.logger.log('Trying execute refresh tokens');
+    if (this.refreshing) {
+      this.logger.log('Already refreshing');
+      return this.refreshing;
+    }
+    const url = `${this.getApiUrl()}/auth/refresh-token`;
+    this.logger.log('Refreshing');
+    const refresh = this.requestRefresh(url);
+    this.refreshing = refresh;
+    try {
+      return await refresh;
+    } finally {
+      if (this.refreshing === refresh) this.refreshing = null;
+    }
+  }
+
+  private async requestRefresh(url: string): Promise<ApiToken | null> {
+    try {
+      const { data } = await this.http.post(
+        url,
+        { refresh_token: this.refreshToken },
+        { isRefreshRequest: true, endpointName: EndpointNames.REFRESH_TOKEN },
+      );
+      const pair = toApiToken(data);
+      if (!pair) return null;
+      this.setTokens(pair.token, pair.refreshToken);
+      this.eventBus.publish(new AuthTokensRefreshedEvent(pair));
+      return pair;
+    } catch (error) {
+      const { message, status, data, stack } = failureOf(error);
+      this.logger.error(`Error on refreshTokens - ${message} ${this.httpError(status, data)}`, stack);
+      throw error;
+    }
+  }
+
+  // The hooks
+
+  async requestInterceptor(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.isRequestSendingAllowed()) throw new ApiRequestTresholdError('offline');
+    const { lang, proxyHost, proxyPort } = await this.state.getState();
+    request.headers.set('Accept-Language', lang || 'en');
+    request.maxBodyLength = Infinity;
+    request.maxContentLength = Infinity;
+    if (this.appEnv !== 'prod' && proxyHost && proxyPort) request.proxy = { protocol: 'http', host: proxyHost, port: proxyPort };
+    this.logger.log(`Trying ${logNameOf(request, this.appEnv)}${longSuffix(request)}`);
+    return request;
+  }
+
+  responseInterceptor<T>(response: AxiosResponse<T>): AxiosResponse<T> {
+    if (!this.isOnline) {
+      this.isOnline = true;
+      this.goneOfflineAt = null;
+      this.eventBus.publish(new NetworkStatusChangedEvent(true));
+    }
+    this.resetBackoff();
+    this.logger.debug(`Done ${logNameOf(response.config, this.appEnv)} ${shortSuffix(response.config)}`);
+    return response;
+  }
+
+  async errorInterceptor(error: unknown): Promise<AxiosResponse> {
+    if ((error as { code?: unknown })?.code === API_REQUEST_TRESHOLD_ERROR) {
+      const until = localDateTime(this.allowRequestAfter ?? Date.now());
+      this.logger.warn(
+        `Probably app is offline or server unavailable. Api requests treshold timeout - ${this.fibonacciTreshold}! Requests blocked until ${until}`,
+      );
+      throw error;
+    }
+    // Anything but the HTTP client's own failures (a failed state read, say) says nothing about the network.
+    if (!isAxiosError(error)) throw error;
+    const request = error.config;
+    if (request?.isRefreshRequest) this.refreshing = null;
+
+    const response = error.response;
+    if (!response) {
+      this.logger.warn(`Probably app server is unavailable ${shortSuffix(request)}.`);
+      this.goOffline();
+      this.setNextFibonacciTreshold();
+      throw error;
+    }
+
+    const { status } = response;
+    this.logger.warn(String(status));
+    this.logger.warn(String(JSON.stringify(response.data)));
+    if (status >= 500) {
+      this.goOffline();
+      this.setNextFibonacciTreshold();
+      throw new Error(`API Server not available returned HTTP Status${status}${longSuffix(request)}`);
+    }
+    if ((status === 400 || status === 401) && request?.isRefreshRequest) {
+      this.eventBus.publish(new InvalidRefreshTokenEvent());
+      throw error;
+    }
+    if (status === 401 && request && !request._retry && request.headers?.has('Authorization')) {
+      request._retry = true;
+      await this.refreshTokens();
+      request.headers.set('Authorization', `Bearer ${this.token}`);
+      return this.http.request(request);
+    }
+    throw error;
+  }
+
+  private goOffline(): void {
+    if (!this.isOnline) return;
+    this.isOnline = false;
+    this.goneOfflineAt = Date.now();
+    this.eventBus.publish(new NetworkStatusChangedEvent(false));
+  }
+
+  private resetBackoff(): void {
+    this.fibonacciTimestamp = undefined;
+    this.fibonacciTreshold = 0;
+    this.fibonacciIndex = 0;
+    this.fibonacciMaxIndex = 0;
+  }
+
+  // Endpoints
+
+  private authorization(): { Authorization: string } {
+    return { Authorization: `Bearer ${this.token}` };
+  }
+
+  private logFailure(logName: string, { message, status, data, stack }: Failure): void {
+    this.logger.error(`Error on ${logName} - ${message} ${this.httpError(status, data)}`, stack);
+  }
+
+  /** Tenant of a domain word; null when the server knows none. Other failures are passed on. */
+  async resolveCompanyByDomain(subdomain: string): Promise<ApiTenant | null> {
+    try {
+      const host = this.hostResolver.getBaseUrl(HostTypeEnum.AUTH, subdomain);
+      const { data } = await this.http.get(`https://${host}/api/resolve-company-by-domain${subDomainQuery(subdomain)}`, {
+        endpointName: EndpointNames.RESOLVE_COMPANY,
+      });
+      return isRecord(data) ? toApiTenant(data.body) : null;
+    } catch (error) {
+      const failure = failureOf(error);
+      if (failure.status === 404) return null;
+      this.logFailure('resolveCompanyByDomain', failure);
+      throw error;
+    }
+  }
+
+  /** Signs in and holds the new pair; null for wrong credentials. Other failures are passed on. */
+  async login(username: string, password: string): Promise<ApiToken | null> {
+    try {
+      const { data } = await this.http.post(
+        `${this.getApiUrl()}/auth/login`,
+        { username, password, deviceId: this.config.get('DEVICE_ID', { infer: true }) },
+        { endpointName: EndpointNames.LOGIN },
+      );
+      const pair = toApiToken(data);
+      if (pair) this.setTokens(pair.token, pair.refreshToken);
+      return pair;
+    } catch (error) {
+      const failure = failureOf(error);
+      this.logFailure('login', failure);
+      if (failure.status === 400 || failure.status === 401 || failure.status === 404) return null;
+      throw error;
+    }
+  }
+
+  getMe(): Promise<ApiUser | undefined> {
+    return this.getBody('getMe', () => `${this.getApiUrl()}/me`, EndpointNames.ME);
+  }
+
+  getProjects(filter: ProjectsFilter): Promise<PaginatedData<ApiProject> | undefined> {
+    return this.getBody('getProjects', () => `${this.getApiUrl()}/projects${projectsQuery(filter)}`, EndpointNames.GET_PROJECTS);
+  }
+
+  getTasksByProject(filter: TasksFilter): Promise<PaginatedData<ApiTask> | undefined> {
+    return this.getBody('getTasksByProject', () => `${this.getApiUrl()}/tasks${tasksQuery(filter)}`, EndpointNames.GET_TASKS);
+  }
+
+  /** The new task, or null; throws `ApiValidationError` (400) and `ApiAccessDeniedError` (403). */
+  async createTask(projectId: string, name: string): Promise<ApiTask | null> {
+    try {
+      const { data } = await this.http.post(
+        `${this.getApiUrl()}/tasks`,
+        { project: projectId, name },
+        { headers: this.authorization(), endpointName: EndpointNames.CREATE_TASK },
+      );
+      return isRecord(data) ? toApiTask(data.body) : null;
+    } catch (error) {
+      const failure = failureOf(error);
+      if (failure.status === 400) throw new ApiValidationError(validationErrorsOf(failure.data));
+      if (failure.status === 403) throw new ApiAccessDeniedError(failure.message);
+      this.logFailure('createTask', failure);
+      return null;
+    }
+  }
+
+  /** Whether the user may track the task; true when the server can't be asked. */
+  async checkTaskIsAvailable(taskId: string): Promise<boolean> {
+    try {
+      const { data } = await this.http.get(`${this.getApiUrl()}/tasks/${encodeURIComponent(taskId)}/can-i-track`, {
+        headers: this.authorization(),
+        endpointName: EndpointNames.CHECK_TASK,
+      });
+      return isRecord(data) && data.body === 1;
+    } catch (error) {
+      const failure = failureOf(error);
+      if (failure.status === 403 || failure.status === 404) return false;
+      this.logFailure('checkTaskIsAvailable', failure);
+      return true;
+    }
+  }
+
+  /** The server's answer; on 400 its data too (it names the refused packets); nothing on any other failure. */
+  async sendTrackerPackets(packets: readonly unknown[], type: PacketTypes): Promise<ApiSentPackets | undefined> {
+    try {
+      const { data } = await this.http.post(
+        `${this.getApiUrl()}/trk/packets`,
+        { packets },
+        {
+          headers: this.authorization(),
+          endpointName: EndpointNames.PACKETS,
+          isDataPackets: type === PacketTypes.DATA,
+          isScreenshotPackets: type === PacketTypes.SCREENSHOTS,
+        },
+      );
+      return data;
+    } catch (error) {
+      const failure = failureOf(error);
+      this.logFailure('sendTrackerPackets', failure);
+      return failure.status === 400 ? (failure.data as ApiSentPackets) : undefined;
+    }
+  }
+
+  async getTrackerPacketsStatus(filter: TrackerPacketsStatusFilter): Promise<ApiCheckPacketStatus | undefined> {
+    try {
+      const body = filter.packetId?.length ? { packetId: filter.packetId } : {};
+      const { data } = await this.http.post(`${this.getApiUrl()}/trk/packets/check-status${packetsStatusQuery(filter)}`, body, {
+        headers: this.authorization(),
+        endpointName: EndpointNames.PACKETS_STATUS,
+      });
+      return isRecord(data) ? (data.body as ApiCheckPacketStatus) : undefined;
+    } catch (error) {
+      this.logFailure('getTrackerPacketsStatus', failureOf(error));
+      return undefined;
+    }
+  }
+
+  getTimeStatistics(period: TimeStatisticPeriod, filter: TimeStatisticFilter): Promise<ApiStatistics | undefined> {
+    return this.getBody(
+      'getTimeStatistics',
+      () => `${this.getApiUrl()}/trk/statistics/${encodeURIComponent(period)}${statisticsQuery(filter)}`,
+      EndpointNames.GET_TIME_STATISTICS,
+    );
+  }
+
+  getDailySatistics(filter: TimeStatisticFilter): Promise<ApiStatistics | undefined> {
+    return this.getTimeStatistics(TimeStatisticPeriod.DAILY, filter);
+  }
+
+  getWeeklySatistics(filter: TimeStatisticFilter): Promise<ApiStatistics | undefined> {
+    return this.getTimeStatistics(TimeStatisticPeriod.WEEKLY, filter);
+  }
+
+  /** The server's message when it took the event; false on any failure. */
+  async postAnalytics(event: AnalyticsEventData): Promise<string | undefined | false> {
+    try {
+      const { data } = await this.http.post(
+        `${this.getApiUrl()}/analytics`,
+        { eventType: event.name, eventTime: new Date(event.time).toISOString(), payload: event.properties },
+        { headers: this.authorization(), endpointName: EndpointNames.ANALYTICS },
+      );
+      return isRecord(data) ? (data.message as string | undefined) : undefined;
+    } catch (error) {
+      const { message, status, data } = failureOf(error);
+      this.logger.error(`Error on postAnalytics - status ${status}, data ${JSON.stringify(data, null, 2)} - ${message}`);
+      return false;
+    }
+  }
+
+  async getTrackingSettings(): Promise<ApiTrackingSettings | null> {
+    return (await this.getBody<ApiTrackingSettings>('getCompanyModules', () => `${this.getApiUrl()}/trk-config`, EndpointNames.GET_CONFIG)) ?? null;
+  }
+
+  /** GET with the token; the answer's `body`, or nothing after logging a failure. */
+  private async getBody<T>(logName: string, url: () => string, endpointName: string): Promise<T | undefined> {
+    try {
+      const request: AxiosRequestConfig = { headers: this.authorization(), endpointName };
+      const { data } = await this.http.get(url(), request);
+      return isRecord(data) ? (data.body as T) : undefined;
+    } catch (error) {
+      this.logFailure(logName, failureOf(error));
+      return undefined;
+    }
+  }
+}

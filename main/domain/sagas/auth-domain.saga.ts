@@ -1,0 +1,16 @@
+import { Injectable } from '@nestjs/common';
+import { type ICommand, type IEvent, ofType, Saga } from '@nestjs/cqrs';
+import { map, type Observable } from 'rxjs';
+import { Api } from '../../api';
+import { AuthTokenRefreshedUseCase } from '../use-cases/auth-token-refreshed.use-case';
+
+@Injectable()
+export class AuthDomainSaga {
+  /** A refreshed pair goes into the state, or the next start would sign in with a spent refresh token. */
+  @Saga()
+  tokensRefreshed = (events$: Observable<IEvent>): Observable<ICommand> =>
+    events$.pipe(
+      ofType(Api.AuthTokensRefreshedEvent),
+      map(({ payload }) => new AuthTokenRefreshedUseCase(payload.token, payload.refreshToken)),
+    );
+}
