@@ -16,12 +16,16 @@ import { ExtensionWindowModule } from './extension-window';
 import { HealthModule } from './health';
 import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
+import { MemoHistoryModule } from './memo-history';
 import { MercureModule } from './mercure';
+import { SettingsModule } from './settings';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
 import { CapturerModule } from './capturer';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
+import { TasksHistoryModule } from './tasks-history';
+import { TranslationModule } from './translation';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -41,17 +45,21 @@ loadEnvironmentFile();
     CoreModule,
     DomainModule,
     IpcModule,
+    TranslationModule,
     NotificationModule,
     CapturerModule,
     MainWindowModule,
     CountdownWindowModule,
     SystemModule,
+    SettingsModule,
+    MemoHistoryModule,
     StateModule,
     ApiModule,
     ExtensionWindowModule,
     SettingsWindowModule,
     HealthModule,
     MercureModule,
+    TasksHistoryModule,
   ],
 })
 export class AppRootModule implements OnApplicationBootstrap {

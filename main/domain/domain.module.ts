@@ -4,8 +4,14 @@ import { AuthDomainSaga } from './sagas/auth-domain.saga';
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
+import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 
-export const UseCaseHandlers = [NetworkStatusUpdateUseCaseHandler, AppTimezoneUpdateUseCaseHandler, AuthTokenRefreshedUseCaseHandler];
+export const UseCaseHandlers = [
+  NetworkStatusUpdateUseCaseHandler,
+  AppTimezoneUpdateUseCaseHandler,
+  AuthTokenRefreshedUseCaseHandler,
+  TranslationTranslateRendererUseCaseHandler,
+];
 
 export const Sagas = [AuthDomainSaga];
 
