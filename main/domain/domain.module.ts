@@ -9,11 +9,13 @@ import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
+import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 
 export const UseCaseHandlers = [
   NetworkStatusUpdateUseCaseHandler,
   AppTimezoneUpdateUseCaseHandler,
   AuthTokenRefreshedUseCaseHandler,
+  TranslationTranslateRendererUseCaseHandler,
   AnalyticsRegisterAppExitUseCaseHandler,
   AnalyticsRegisterUserUnauthUseCaseHandler,
   AnalyticsRegisterUserAuthUseCaseHandler,

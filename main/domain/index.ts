@@ -6,6 +6,7 @@ import { AnalyticsRegisterUserUnauthUseCase } from './use-cases/analytics/analyt
 import { AppTimezoneUpdateUseCase } from './use-cases/app-timezone-update.use-case';
 import { AuthTokenRefreshedUseCase } from './use-cases/auth-token-refreshed.use-case';
 import { NetworkStatusUpdateUseCase } from './use-cases/network-status-update.use-case';
+import { TranslationTranslateRendererUseCase } from './use-cases/translation-translate-renderer.use-case';
 
 export {
   AnalyticsRegisterAppExitUseCase,
@@ -16,14 +17,14 @@ export {
   AppTimezoneUpdateUseCase,
   AuthTokenRefreshedUseCase,
   NetworkStatusUpdateUseCase,
+  TranslationTranslateRendererUseCase,
 };
-export { PROJECT_CATALOGUE_TOKEN } from './tokens/domain.tokens';
-export type { ProjectCatalogue } from './interfaces/project-catalogue.interface';
 
 export const Domain = {
   NetworkStatusUpdateUseCase,
   AppTimezoneUpdateUseCase,
   AuthTokenRefreshedUseCase,
+  TranslationTranslateRendererUseCase,
   AnalyticsRegisterAppExitUseCase,
   AnalyticsRegisterUserUnauthUseCase,
   AnalyticsRegisterUserAuthUseCase,

@@ -29,9 +29,18 @@ export class FakeBrowserWindow implements BrowserWindowPort {
   readonly id = nextId++;
   readonly webContents = new FakeWebContents();
   private destroyed = false;
+  private title = '';
 
   isDestroyed(): boolean {
     return this.destroyed;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  getTitle(): string {
+    return this.title;
   }
 
   destroy(): void {

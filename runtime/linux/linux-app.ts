@@ -1,12 +1,14 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
-import type { ProcessMetric, RelaunchOptions } from '../ports';
+import * as path from 'node:path';
+import type { LoginItemSettings, LoginItemSettingsOptions, ProcessMetric, RelaunchOptions } from '../ports';
 import { BaseApp } from '../common/base-app';
 import { findAppPackage, isInstalledBuild, type AppPackage } from './app-package';
 import { localeFromEnv } from './locale';
 import { ProcessMetrics } from './process-metrics';
 import { RelauncherSpawner } from './relauncher-spawner';
 import { lockSocketPath, SingleInstanceLock } from './single-instance-lock';
+import { XdgAutostartEntry } from './xdg-autostart';
 import { configHome, desktopDir, homeDir } from './xdg-paths';
 
 export interface LinuxAppOptions {
@@ -63,6 +65,26 @@ export class LinuxApp extends BaseApp {
       execPath: options.execPath ?? process.execPath,
       args,
     });
+  }
+
+  setLoginItemSettings({ openAtLogin = false, path: program, args = [] }: LoginItemSettingsOptions): void {
+    const entry = this.autostartEntry();
+    if (!openAtLogin) return entry.remove();
+    entry.write(program === undefined ? [...this.startCommand(), ...args] : [program, ...args]);
+  }
+
+  getLoginItemSettings(): LoginItemSettings {
+    return this.autostartEntry().read();
+  }
+
+  private autostartEntry(): XdgAutostartEntry {
+    return new XdgAutostartEntry(path.join(configHome(this.env), 'autostart'), this.getName());
+  }
+
+  /** What starts this application: the AppImage file when run from one, else the script engine with its entry script. */
+  private startCommand(): string[] {
+    if (this.env.APPIMAGE) return [this.env.APPIMAGE];
+    return [process.execPath, ...process.execArgv, ...process.argv.slice(1, 2)];
   }
 
   protected systemPath(name: 'home' | 'appData' | 'temp' | 'desktop'): string {

@@ -1,3 +1,5 @@
+import type { LoginItemSettings, LoginItemSettingsOptions } from './login-item.port';
+
 /** The per-user directories the application reads and writes. */
 export type AppPathName = 'home' | 'appData' | 'userData' | 'logs' | 'temp' | 'desktop';
 
@@ -99,6 +101,10 @@ export interface AppPort {
    */
   relaunch(options?: RelaunchOptions): void;
 
+  /** Sets or clears the application's start when the user logs in. */
+  setLoginItemSettings(settings: LoginItemSettingsOptions): void;
+  /** The application's login item as the system holds it now, also when changed outside the application. */
+  getLoginItemSettings(): LoginItemSettings;
   /** The main process and every process it started (at any depth), the main process first. */
   getAppMetrics(): ProcessMetric[];
 

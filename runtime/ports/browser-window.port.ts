@@ -11,4 +11,7 @@ export interface BrowserWindowPort {
   readonly id: number;
   readonly webContents: WebContentsPort;
   isDestroyed(): boolean;
+  /** The window's own title; the page's title does not replace it. */
+  setTitle(title: string): void;
+  getTitle(): string;
 }

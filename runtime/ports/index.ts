@@ -1,4 +1,5 @@
 export type * from './app.port';
+export type * from './login-item.port';
 export type * from './dialog.port';
 export type * from './ipc-main.port';
 export type * from './browser-window.port';

@@ -1,9 +1,10 @@
+import { CommandBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import type { FakeNotification } from '../../../runtime/fake';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { TranslationSetLocaleCommand } from '../../translation';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule, type NotificationOptions, type NotificationService } from '..';
 
 const CORRUPTED = { title: 'NOTIFICATIONS.DABATASE_CORRUPTED.TITLE', body: 'NOTIFICATIONS.DABATASE_CORRUPTED.BODY' };
@@ -13,9 +14,10 @@ describe('NotificationService', () => {
   let booted: BootedFeature | undefined;
   let logs: ReturnType<typeof captureLogs>;
 
-  async function boot(platform: NodeJS.Platform = 'linux'): Promise<{ service: NotificationService; state: StateService }> {
-    booted = await bootFeature([StateModule, NotificationModule], { config: { PLATFORM: platform } });
-    return { service: booted.app.get(NOTIFICATION_SERVICE_TOKEN), state: booted.app.get(STATE_SERVICE_TOKEN) };
+  async function boot(platform: NodeJS.Platform = 'linux'): Promise<{ service: NotificationService; setLocale(lang: string): Promise<void> }> {
+    booted = await bootFeature([NotificationModule], { config: { PLATFORM: platform } });
+    const commands = booted.app.get(CommandBus);
+    return { service: booted.app.get(NOTIFICATION_SERVICE_TOKEN), setLocale: (lang) => commands.execute(new TranslationSetLocaleCommand(lang)) };
   }
 
   async function show(service: NotificationService, options: NotificationOptions): Promise<FakeNotification> {
@@ -45,9 +47,9 @@ describe('NotificationService', () => {
     ['en', 'You have been working for 3 hours. Don\'t forget to complete the daily report.'],
     ['ru', 'Вы работаете уже 3 часа. Не забудьте заполнить ежедневный отчет.'],
     ['de', 'You have been working for 3 hours. Don\'t forget to complete the daily report.'],
-  ])('fills the plural form of the text in the state\'s language (%s)', async (lang, text) => {
-    const { service, state } = await boot();
-    await state.setValue({ lang });
+  ])('fills the plural form of the text in the language in force (%s)', async (lang, text) => {
+    const { service, setLocale } = await boot();
+    await setLocale(lang);
     expect((await show(service, END_OF_DAY)).body).toBe(text);
   });
 

@@ -24,9 +24,9 @@ export class NotificationService implements OnModuleInit {
   /** Shows one notification and resolves once it is handed to the desktop; it does not wait for the user. */
   async notify(options: NotificationOptions): Promise<void> {
     if (!Notification.isSupported()) return;
-    const [title, body] = await this.translater.translateMany([options.title, options.body], options.translateOptions);
+    const [title, body] = this.translater.translateMany([options.title, options.body], options.translateOptions);
     try {
-      const notification = new Notification(await this.build(title || undefined, body || undefined, options));
+      const notification = new Notification(this.build(title || undefined, body || undefined, options));
       const timer = setTimeout(() => notification.close(), options.autoCloseTimeout || this.defaultAutoCloseTimeout);
       timer.unref();
       this.wire(notification, options, timer);
@@ -37,15 +37,15 @@ export class NotificationService implements OnModuleInit {
     }
   }
 
-  private async build(title: string | undefined, body: string | undefined, options: NotificationOptions): Promise<NotificationConstructorOptions> {
+  private build(title: string | undefined, body: string | undefined, options: NotificationOptions): NotificationConstructorOptions {
     if (this.platform !== 'darwin') return { title, body };
     const { buttons, noButtons } = options;
     const built: NotificationConstructorOptions = { title, body, timeoutType: 'never' };
     if (buttons?.cancel !== undefined) {
-      if (buttons.submit !== undefined) built.actions = [{ type: 'button', text: await this.translater.translate(buttons.submit) }];
-      built.closeButtonText = await this.translater.translate(buttons.cancel);
+      if (buttons.submit !== undefined) built.actions = [{ type: 'button', text: this.translater.translate(buttons.submit) }];
+      built.closeButtonText = this.translater.translate(buttons.cancel);
     } else if (buttons?.submit !== undefined) {
-      built.closeButtonText = await this.translater.translate(buttons.submit);
+      built.closeButtonText = this.translater.translate(buttons.submit);
     } else if (!noButtons) {
       built.closeButtonText = DEFAULT_CLOSE_BUTTON_TEXT;
     }

@@ -1,79 +1,59 @@
-import { Injectable, Logger, type OnModuleInit } from '@nestjs/common';
-import { ConfigService } from '@nestjs/config';
-import { ModuleRef } from '@nestjs/core';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { OnModuleInit } from '@nestjs/common';
+import type { ConfigService } from '@nestjs/config';
 import { IntlMessageFormat } from 'intl-messageformat';
 import type { AppConfig } from '../../config';
-import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
-import { type Catalogue, lookUp, readCatalogue } from './catalogue';
 
-/**
- * The main process's texts in the user's language: the state's `lang` when it is an available
- * language, the configuration's default otherwise. A key the catalogue lacks comes back as it is.
- *
- * The state is looked up at each translation, not injected: the database connection's set-up
- * notifies through this service, so it must exist before the state (which needs that database).
- */
-@Injectable()
+export type Catalogue = Record<string, unknown>;
+
+/** The main process's message catalogue: one language in force for the whole process. */
 export class TranslateService implements OnModuleInit {
-  private readonly logger = new Logger(TranslateService.name);
+  private defaultLanguage = 'en';
+  private languages: readonly string[] = ['en', 'ru'];
+  private locale = this.defaultLanguage;
   private readonly catalogues = new Map<string, Catalogue>();
-  private readonly defaultLanguage: string;
-  private readonly languages: readonly string[];
 
-  constructor(
-    private readonly config: ConfigService<AppConfig, true>,
-    private readonly moduleRef: ModuleRef,
-  ) {
-    this.defaultLanguage = config.get('DEFAULT_LANGUAGE', { infer: true });
-    this.languages = config.get('AVAILABLE_LANGUAGES', { infer: true });
-  }
+  constructor(private readonly config: ConfigService<AppConfig, true>) {}
 
   onModuleInit(): void {
-    const dir = this.config.get('LANGUAGE_FILES_DIR', { infer: true });
-    for (const lang of this.languages) {
-      try {
-        this.catalogues.set(lang, readCatalogue(dir, lang));
-      } catch (error) {
-        this.logger.error(`Error on reading the ${lang} catalogue: ${error.message}`, error.stack);
-      }
+    this.defaultLanguage = this.config.get('DEFAULT_LANGUAGE', { infer: true });
+    this.languages = this.config.get('AVAILABLE_LANGUAGES', { infer: true });
+    this.setLocale(this.config.get('SYSTEM_LANGUAGE', { infer: true }) || this.defaultLanguage);
+  }
+
+  /** Makes the language current; one that is not offered gives the default language. */
+  setLocale(lang: string): void {
+    this.locale = this.languages.includes(lang) ? lang : this.defaultLanguage;
+  }
+
+  getLocale(): string {
+    return this.locale;
+  }
+
+  /** The whole nested catalogue of the current language; empty when its file is missing. */
+  getCatalog(): Catalogue {
+    let catalogue = this.catalogues.get(this.locale);
+    if (!catalogue) {
+      const file = path.join(this.config.get('LANGUAGE_FILES_DIR', { infer: true }), `${this.locale}.json`);
+      catalogue = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Catalogue) : {};
+      this.catalogues.set(this.locale, catalogue);
     }
+    return catalogue;
   }
 
-  /** The plain text of the key; message syntax in it is left as it stands. */
-  async translate(key: string): Promise<string> {
-    const lang = await this.language();
-    return this.text(lang, key);
+  /** The plain text of a dotted key in the current language; the key itself when the catalogue lacks it. */
+  translate(key: string): string {
+    let node: unknown = this.getCatalog();
+    for (const name of key.split('.')) node = node !== null && typeof node === 'object' ? (node as Catalogue)[name] : undefined;
+    return typeof node === 'string' ? node : key;
   }
 
-  /** The texts of the keys in order, each formatted as an ICU message with the values. */
-  async translateMany(keys: readonly string[], values?: Record<string, unknown>): Promise<string[]> {
-    const lang = await this.language();
-    return keys.map((key) => {
-      const text = this.text(lang, key);
-      return String(new IntlMessageFormat(text, lang).format(values as Record<string, string> | undefined));
-    });
-  }
-
-  private text(lang: string, key: string): string {
-    return lookUp(this.catalogues.get(lang) ?? {}, key) ?? key;
-  }
-
-  private async language(): Promise<string> {
-    try {
-      const state = this.stateService();
-      const lang = state ? (await state.getState()).lang : null;
-      if (lang && this.languages.includes(lang)) return lang;
-    } catch (error) {
-      this.logger.warn(`Language not read from the state, using ${this.defaultLanguage}: ${error.message}`);
-    }
-    return this.defaultLanguage;
-  }
-
-  private stateService(): StateService | null {
-    try {
-      return this.moduleRef.get<StateService>(STATE_SERVICE_TOKEN, { strict: false });
-    } catch {
-      return null;
-    }
+  /**
+   * The texts of the keys in order, each formatted as an ICU message of the current language
+   * with the values (plural forms included); a malformed message fails.
+   */
+  translateMany(keys: readonly string[], values?: Record<string, unknown>): string[] {
+    return keys.map((key) => String(new IntlMessageFormat(this.translate(key), this.locale).format(values as Record<string, string> | undefined)));
   }
 }

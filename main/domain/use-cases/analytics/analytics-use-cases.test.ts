@@ -1,11 +1,12 @@
-import { type DynamicModule, Module } from '@nestjs/common';
-import { CommandBus } from '@nestjs/cqrs';
+import { Module } from '@nestjs/common';
+import { CommandBus, type IQueryHandler, QueryHandler } from '@nestjs/cqrs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../../test/support/boot';
 import { captureLogs } from '../../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../../test/support/unused-api-client';
 import { AnalyticsModule } from '../../../analytics';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../../state';
+import { GetProjectQuery, GetProjectTaskQuery } from '../../../tracker';
 import {
   AnalyticsRegisterAppExitUseCase,
   AnalyticsRegisterTrackerStartUseCase,
@@ -13,37 +14,42 @@ import {
   AnalyticsRegisterUserAuthUseCase,
   AnalyticsRegisterUserUnauthUseCase,
   DomainModule,
-  PROJECT_CATALOGUE_TOKEN,
-  type ProjectCatalogue,
 } from '../..';
 
 const SIGNED_IN: StateUpdate = { tenantId: 't-1', tenantDomain: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
 const IDENTITY = { tenantId: 't-1', tenantName: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'User' };
 
-@Module({})
-class CatalogueModule {}
-const catalogueModule = (catalogue: ProjectCatalogue): DynamicModule => ({
-  module: CatalogueModule,
-  global: true,
-  providers: [{ provide: PROJECT_CATALOGUE_TOKEN, useValue: catalogue }],
-  exports: [PROJECT_CATALOGUE_TOKEN],
-});
+// The local catalogue as the tracker answers from it: the project "p-1" and no task.
+const catalogue = { failWith: null as Error | null };
 
-/** Stores the project "p-1" only. */
-const storedProject: ProjectCatalogue = {
-  getProject: async (id) => (id === 'p-1' ? { name: 'Website redesign', position: 'Designer' } : null),
-  getTask: async () => null,
-};
+@QueryHandler(GetProjectQuery)
+class TestProjectHandler implements IQueryHandler<GetProjectQuery> {
+  async execute({ projectId }: GetProjectQuery) {
+    if (catalogue.failWith) throw catalogue.failWith;
+    return projectId === 'p-1' ? { id: 'row-1', name: 'Website redesign', position: 'Designer', canCreateTask: true, canSwitchBlur: false } : null;
+  }
+}
+
+@QueryHandler(GetProjectTaskQuery)
+class TestTaskHandler implements IQueryHandler<GetProjectTaskQuery> {
+  async execute() {
+    return null;
+  }
+}
+
+@Module({ providers: [TestProjectHandler, TestTaskHandler] })
+class TestCatalogueModule {}
 
 describe('analytics use-cases', () => {
   let booted: BootedFeature | undefined;
   afterEach(async () => {
+    catalogue.failWith = null;
     await booted?.close();
     booted = undefined;
   });
 
-  async function run(useCase: object, state: StateUpdate, catalogue?: ProjectCatalogue): Promise<Array<{ eventName: string; properties: unknown }>> {
-    booted = await bootFeature([UnusedApiClientModule, ...(catalogue ? [catalogueModule(catalogue)] : []), StateModule, AnalyticsModule, DomainModule]);
+  async function run(useCase: object, state: StateUpdate): Promise<Array<{ eventName: string; properties: unknown }>> {
+    booted = await bootFeature([UnusedApiClientModule, TestCatalogueModule, StateModule, AnalyticsModule, DomainModule]);
     await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue(state);
     await booted.app.get(CommandBus).execute(useCase as AnalyticsRegisterAppExitUseCase);
     const rows: Array<{ eventName: string; value: string }> = await booted.db.query('SELECT "eventName", "value" FROM "analytics_events"');
@@ -64,7 +70,7 @@ describe('analytics use-cases', () => {
   });
 
   it('records a started session with the names of what is stored, in order', async () => {
-    const [event] = await run(new AnalyticsRegisterTrackerStartUseCase('p-1', 'k-9', 'Fixing the header'), SIGNED_IN, storedProject);
+    const [event] = await run(new AnalyticsRegisterTrackerStartUseCase('p-1', 'k-9', 'Fixing the header'), SIGNED_IN);
     expect(event.eventName).toBe('Started Session');
     expect(Object.entries(event.properties as object)).toEqual(
       Object.entries({ ...IDENTITY, projectId: 'p-1', projectName: 'Website redesign', projectPosition: 'Designer', taskId: 'k-9', taskDescription: 'Fixing the header' }),
@@ -88,8 +94,8 @@ describe('analytics use-cases', () => {
   it('logs and passes on a failed look-up of the started task', async () => {
     const logs = captureLogs();
     try {
-      const failing: ProjectCatalogue = { getProject: async () => Promise.reject(new Error('catalogue closed')), getTask: async () => null };
-      await expect(run(new AnalyticsRegisterTrackerStartUseCase('p-1', 'k-1', 'memo'), SIGNED_IN, failing)).rejects.toThrow('catalogue closed');
+      catalogue.failWith = new Error('catalogue closed');
+      await expect(run(new AnalyticsRegisterTrackerStartUseCase('p-1', 'k-1', 'memo'), SIGNED_IN)).rejects.toThrow('catalogue closed');
       expect(logs.lines).toContainEqual(expect.stringMatching(/^\[AnalyticsRegisterTrackerStartUseCase\] Error on AnalyticsRegisterTrackerStartUseCase: catalogue closed/));
     } finally {
       logs.restore();

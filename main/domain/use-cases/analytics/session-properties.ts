@@ -1,5 +1,6 @@
+import type { QueryBus } from '@nestjs/cqrs';
 import type { State } from '../../../state';
-import type { ProjectCatalogue } from '../../interfaces/project-catalogue.interface';
+import { Tracker } from '../../../tracker';
 import { identityOf } from './analytics-identity';
 
 export interface TrackedTask {
@@ -8,10 +9,10 @@ export interface TrackedTask {
   memo: string | null;
 }
 
-/** The properties of "Started Session" and "Stopped Session"; the names only of what the catalogue holds. */
-export async function sessionProperties(state: State, { projectId, taskId, memo }: TrackedTask, catalogue: ProjectCatalogue | null): Promise<Record<string, unknown>> {
-  const project = await catalogue?.getProject(projectId);
-  const task = await catalogue?.getTask(taskId);
+/** The properties of "Started Session" and "Stopped Session"; names only of what the local catalogue holds. */
+export async function sessionProperties(state: State, { projectId, taskId, memo }: TrackedTask, queryBus: QueryBus): Promise<Record<string, unknown>> {
+  const project = await queryBus.execute(new Tracker.GetProjectQuery(projectId));
+  const task = await queryBus.execute(new Tracker.GetProjectTaskQuery(taskId));
   return {
     ...identityOf(state),
     projectId,
