@@ -1,4 +1,4 @@
-import type { AppPort, DialogPort } from './ports';
+import type { AppPort, BrowserWindowsPort, DialogPort } from './ports';
 
 /**
  * One desktop runtime: a record of its ports. A new facility joins as a field here, in every
@@ -7,4 +7,5 @@ import type { AppPort, DialogPort } from './ports';
 export interface Runtime {
   readonly app: AppPort;
   readonly dialog: DialogPort;
+  readonly browserWindows: BrowserWindowsPort;
 }
