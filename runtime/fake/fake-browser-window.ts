@@ -11,6 +11,7 @@ import type {
 import { BaseBrowserWindow } from '../common/base-browser-window';
 import { BaseWebContents } from '../common/base-web-contents';
 import { ipcMain, type IpcMain } from '../common/ipc-main';
+import { isStructuredData } from '../common/structured-data';
 import type { WindowRegistry } from '../common/window-registry';
 
 export type FakeLoad =
@@ -34,6 +35,7 @@ export class FakeWebContents extends BaseWebContents {
   send(channel: string, ...args: unknown[]): void {
     if (this.failWith) throw this.failWith;
     this.throwIfDestroyed();
+    if (!args.every((arg) => isStructuredData(arg))) throw new Error('An object could not be cloned.');
     this.sent.push([channel, ...structuredClone(args)]);
   }
 

@@ -261,6 +261,15 @@ describe('Chromium windows', () => {
       ]);
     });
 
+    it('gives a page of another origin no bridge, and takes nothing from its bridge world', async () => {
+      const window = create({ webPreferences: { bridge: bridge() } });
+      await window.loadURL(`${base}/start`);
+      expect(await run(window, 'typeof ipc')).toBe('undefined');
+      await window.webContents.executeJavaScriptInBridgeWorld(`__quorvelBridgeSend(JSON.stringify({ kind: 'message', channel: 'test:hello', args: [] }))`);
+      await expect.poll(() => runtimeWarnings).toEqual([`Window ${window.id}: refused a message from outside its bridge`]);
+      expect(received).toEqual([]);
+    });
+
     it("reports the page's console lines and uncaught errors with their levels and lines", async () => {
       const window = await open();
       const lines: unknown[] = [];

@@ -4,7 +4,7 @@ import { BaseWebContents } from '../../common/base-web-contents';
 import type { IpcMain } from '../../common/ipc-main';
 import { runtimeLog } from '../../common/runtime-log';
 import { isStructuredData } from '../../common/structured-data';
-import type { AppPages } from './app-pages';
+import { APP_ORIGIN, type AppPages } from './app-pages';
 import { parseBridgeMessage } from './bridge/bridge-message';
 import { BRIDGE_BINDING, BRIDGE_WORLD, RECEIVE_FUNCTION, bridgeSources } from './bridge/bridge-sources';
 import type { WindowHandle } from './chromium-browser';
@@ -319,7 +319,7 @@ export class LinuxWebContents extends BaseWebContents {
   /** A message of the bridge: only from this page's bridge world, only in a bridge message's shape. */
   private fromBridge(payload: string, executionContextId: number): void {
     if (this.isDestroyed()) return;
-    if (executionContextId !== this.bridgeContextId) {
+    if (executionContextId !== this.bridgeContextId || originOf(this.target.handle?.page.url()) !== APP_ORIGIN) {
       runtimeLog.warn(`Window ${this.owner.id}: refused a message from outside its bridge`);
       return;
     }
@@ -355,6 +355,14 @@ function documentOf(url: string): string {
     return parsed.href;
   } catch {
     return url;
+  }
+}
+
+function originOf(url: string | undefined): string {
+  try {
+    return new URL(url ?? '').origin;
+  } catch {
+    return '';
   }
 }
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { WindowBridge } from '../../../ports';
+import { APP_ORIGIN } from '../app-pages';
 import { isolatedBridge, type IsolatedBridgeConfig } from './isolated-bridge';
 import { pageShim, type PageShimConfig } from './page-shim';
 
@@ -30,6 +31,7 @@ export function bridgeSources(bridge: WindowBridge, nonce: string = randomUUID()
   const requests = bridge.kind === 'ipc' ? bridge.requests.map((request) => ({ ...request })) : [];
   const isolated: IsolatedBridgeConfig = {
     kind: bridge.kind,
+    origin: APP_ORIGIN,
     requests,
     windowName: bridge.kind === 'ipc' ? (bridge.windowName ?? null) : null,
     binding: BRIDGE_BINDING,
@@ -41,6 +43,7 @@ export function bridgeSources(bridge: WindowBridge, nonce: string = randomUUID()
   };
   const page: PageShimConfig = {
     kind: bridge.kind,
+    origin: APP_ORIGIN,
     methods: requests.map((request) => request.method),
     globals: bridge.kind === 'ipc' ? (bridge.globals ?? {}) : {},
     toPage,

@@ -2,6 +2,8 @@ import type { BridgeRequest } from '../../../ports';
 
 export interface IsolatedBridgeConfig {
   kind: 'ipc' | 'worker';
+  /** The application's own origin: a page of any other gets no bridge. */
+  origin: string;
   requests: readonly BridgeRequest[];
   /** Set when the bridge records subscriptions and answers "listeners:remove". */
   windowName: string | null;
@@ -17,15 +19,16 @@ export interface IsolatedBridgeConfig {
 }
 
 /**
- * The bridge script proper. It runs in the window's isolated script world, in the top frame,
- * before the page's own scripts; the page cannot reach its globals or the binding. It turns the
+ * The bridge script proper. It runs in the window's isolated script world, in the top frame of
+ * the application's own pages, before the page's own scripts; the page cannot reach its globals
+ * or the binding. It turns the
  * shim's requests into messages by the request table (anything else the page dispatches is
  * ignored) and hands the main process's messages to the shim.
  *
  * Self-contained: its source is injected as it stands, so it may use nothing from outside.
  */
 export function isolatedBridge(config: IsolatedBridgeConfig): void {
-  if (window.top !== window) return;
+  if (window.top !== window || location.origin !== config.origin) return;
   const sendToMain = (globalThis as unknown as Record<string, (payload: string) => void>)[config.binding];
   const requests = new Map(config.requests.map((request) => [request.method, request]));
   const post = (message: unknown) => sendToMain(JSON.stringify(message));

@@ -1,5 +1,6 @@
 export interface PageShimConfig {
   kind: 'ipc' | 'worker';
+  origin: string;
   /** The request methods of `ipc`, in order. */
   methods: readonly string[];
   /** Further read-only globals. */
@@ -17,7 +18,7 @@ export interface PageShimConfig {
  * Self-contained: its source is injected as it stands, so it may use nothing from outside.
  */
 export function pageShim(config: PageShimConfig): void {
-  if (window.top !== window) return;
+  if (window.top !== window || location.origin !== config.origin) return;
   // Taken before any page script runs, so a page that replaces them does not break its bridge.
   const { stringify, parse } = JSON;
   const apply = Reflect.apply;
