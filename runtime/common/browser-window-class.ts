@@ -1,13 +1,9 @@
-import type { BrowserWindowConstructorOptions, BrowserWindowPort, BrowserWindowsPort, WebContentsPort } from '../ports';
+import type { BrowserWindowConstructorOptions, BrowserWindowLookups, BrowserWindowPort, BrowserWindowsPort, WebContentsPort } from '../ports';
 import { BaseBrowserWindow } from './base-browser-window';
 
 /** `new BrowserWindow(options)` and the lookups, as the main process writes them. */
-export interface BrowserWindowClass {
+export interface BrowserWindowClass extends BrowserWindowLookups {
   new (options?: BrowserWindowConstructorOptions): BrowserWindowPort;
-  getAllWindows(): BrowserWindowPort[];
-  getFocusedWindow(): BrowserWindowPort | null;
-  fromWebContents(webContents: WebContentsPort): BrowserWindowPort | null;
-  fromId(id: number): BrowserWindowPort | null;
 }
 
 /** A class-shaped stand-in whose `new` and lookups go to the windows of whichever runtime `windows` gives. */
@@ -16,7 +12,7 @@ export function browserWindowClass(windows: () => BrowserWindowsPort): BrowserWi
     if (!new.target) throw new TypeError("Class constructor BrowserWindow cannot be invoked without 'new'");
     return windows().create(options);
   }
-  const statics = {
+  const statics: BrowserWindowLookups = {
     getAllWindows: () => windows().getAllWindows(),
     getFocusedWindow: () => windows().getFocusedWindow(),
     fromWebContents: (webContents: WebContentsPort) => windows().fromWebContents(webContents),

@@ -1,4 +1,5 @@
 import type { LoadFileOptions, LoadURLOptions, WebContentsPort } from './web-contents.port';
+import type { TypedEvents } from './typed-events.port';
 import type { WindowBridge } from './window-bridge.port';
 
 export interface Rectangle {
@@ -75,10 +76,9 @@ export interface BrowserWindowEventMap {
 }
 
 export type BrowserWindowEventName = keyof BrowserWindowEventMap;
-export type BrowserWindowListener<K extends BrowserWindowEventName> = (...args: BrowserWindowEventMap[K]) => void;
 
 /** One application window. */
-export interface BrowserWindowPort {
+export interface BrowserWindowPort extends TypedEvents<BrowserWindowEventMap> {
   readonly id: number;
   readonly webContents: WebContentsPort;
 
@@ -113,20 +113,17 @@ export interface BrowserWindowPort {
   /** Closes at once, without "close"; "closed" follows. */
   destroy(): void;
   isDestroyed(): boolean;
-
-  on<K extends BrowserWindowEventName>(event: K, listener: BrowserWindowListener<K>): this;
-  once<K extends BrowserWindowEventName>(event: K, listener: BrowserWindowListener<K>): this;
-  off<K extends BrowserWindowEventName>(event: K, listener: BrowserWindowListener<K>): this;
-  removeListener<K extends BrowserWindowEventName>(event: K, listener: BrowserWindowListener<K>): this;
-  removeAllListeners(event?: BrowserWindowEventName): this;
-  listenerCount(event: BrowserWindowEventName): number;
 }
 
-/** The runtime's windows: creates them and finds the open ones. */
-export interface BrowserWindowsPort {
-  create(options?: BrowserWindowConstructorOptions): BrowserWindowPort;
+/** Finds the open windows. */
+export interface BrowserWindowLookups {
   getAllWindows(): BrowserWindowPort[];
   getFocusedWindow(): BrowserWindowPort | null;
   fromWebContents(webContents: WebContentsPort): BrowserWindowPort | null;
   fromId(id: number): BrowserWindowPort | null;
+}
+
+/** The runtime's windows: creates them and finds the open ones. */
+export interface BrowserWindowsPort extends BrowserWindowLookups {
+  create(options?: BrowserWindowConstructorOptions): BrowserWindowPort;
 }

@@ -4,3 +4,4 @@ export type * from './ipc-main.port';
 export type * from './browser-window.port';
 export type * from './web-contents.port';
 export type * from './window-bridge.port';
+export type * from './typed-events.port';

@@ -1,3 +1,5 @@
+import type { TypedEvents } from './typed-events.port';
+
 /** What every page event hands its listeners first. */
 export interface WebContentsEvent {
   readonly sender: WebContentsPort;
@@ -49,7 +51,6 @@ export interface WebContentsEventMap {
 }
 
 export type WebContentsEventName = keyof WebContentsEventMap;
-export type WebContentsListener<K extends WebContentsEventName> = (...args: WebContentsEventMap[K]) => void;
 
 export interface LoadURLOptions {
   /** The user agent for this load and the ones after it. */
@@ -68,7 +69,7 @@ export interface LoadFileOptions {
 }
 
 /** The page inside a window. */
-export interface WebContentsPort {
+export interface WebContentsPort extends TypedEvents<WebContentsEventMap> {
   readonly id: number;
   /**
    * Delivers a message to the page's `ipc.on` subscribers; the values cross as plain data. A page
@@ -91,11 +92,4 @@ export interface WebContentsPort {
   /** Runs code in the page's own script world and gives its result. */
   executeJavaScript(code: string): Promise<unknown>;
   forcefullyCrashRenderer(): void;
-
-  on<K extends WebContentsEventName>(event: K, listener: WebContentsListener<K>): this;
-  once<K extends WebContentsEventName>(event: K, listener: WebContentsListener<K>): this;
-  off<K extends WebContentsEventName>(event: K, listener: WebContentsListener<K>): this;
-  removeListener<K extends WebContentsEventName>(event: K, listener: WebContentsListener<K>): this;
-  removeAllListeners(event?: WebContentsEventName): this;
-  listenerCount(event: WebContentsEventName): number;
 }

@@ -1,6 +1,6 @@
-import type { BrowserWindowConstructorOptions, BrowserWindowsPort, WebContentsPort } from '../../ports';
+import type { BrowserWindowConstructorOptions } from '../../ports';
+import { BaseBrowserWindows } from '../../common/base-browser-windows';
 import { ipcMain, type IpcMain } from '../../common/ipc-main';
-import { WindowRegistry } from '../../common/window-registry';
 import { findAppPackage } from '../app-package';
 import { AppPages, DEFAULT_PAGE_ROOTS } from './app-pages';
 import { ChromiumBrowser } from './chromium-browser';
@@ -29,8 +29,7 @@ export interface LinuxBrowserWindowsOptions {
 const UNRESPONSIVE_AFTER_MS = 15_000;
 
 /** The Linux runtime's windows, all in one Chromium launched with the first of them. */
-export class LinuxBrowserWindows implements BrowserWindowsPort, WindowHost {
-  readonly registry: WindowRegistry<LinuxBrowserWindow>;
+export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> implements WindowHost {
   readonly browser: ChromiumBrowser;
   readonly pages: AppPages;
   readonly hub: IpcMain;
@@ -38,8 +37,8 @@ export class LinuxBrowserWindows implements BrowserWindowsPort, WindowHost {
   private readonly app: WindowHostApp;
 
   constructor(options: LinuxBrowserWindowsOptions) {
+    super(options.app);
     this.app = options.app;
-    this.registry = new WindowRegistry(() => this.app.emit('window-all-closed'));
     this.pages = new AppPages(options.appDirectory ?? findAppPackage().directory, options.pageRoots ?? DEFAULT_PAGE_ROOTS);
     this.hub = options.ipcMain ?? ipcMain;
     this.unresponsiveAfterMs = options.unresponsiveAfterMs ?? UNRESPONSIVE_AFTER_MS;
@@ -60,22 +59,6 @@ export class LinuxBrowserWindows implements BrowserWindowsPort, WindowHost {
 
   create(options: BrowserWindowConstructorOptions = {}): LinuxBrowserWindow {
     return new LinuxBrowserWindow(options, this as WindowHost);
-  }
-
-  getAllWindows(): LinuxBrowserWindow[] {
-    return this.registry.all();
-  }
-
-  getFocusedWindow(): LinuxBrowserWindow | null {
-    return this.registry.focused;
-  }
-
-  fromWebContents(webContents: WebContentsPort): LinuxBrowserWindow | null {
-    return this.registry.fromWebContents(webContents);
-  }
-
-  fromId(id: number): LinuxBrowserWindow | null {
-    return this.registry.fromId(id);
   }
 
   /** Closes every window and the browser. */
