@@ -62,7 +62,6 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
   }
 
   protected applyShow(focus: boolean): void {
-    this.boundsVersion++;
     this.apply('show the window', async (handle) => {
       await this.setWindowState(handle, 'normal');
       await this.placeWindow(handle, this.getBounds());
@@ -98,6 +97,7 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     super.closed(byUs);
   }
 
+  /** The browser window is open: its bounds (placed by the window manager without x and y) count, unless changed since. */
   private opening(handle: WindowHandle): void {
     if (this.isDestroyed()) return;
     if (this.boundsVersion === 0) this.boundsReported(handle.bounds, false);

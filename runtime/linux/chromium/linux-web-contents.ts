@@ -27,6 +27,15 @@ export interface PageOwner extends BrowserWindowPort {
   platformClosed(): void;
 }
 
+/** One `loadURL`: its document, and how far its navigation got. */
+interface LoadAttempt {
+  readonly document: string;
+  navigating: boolean;
+  requested: boolean;
+  committed: boolean;
+  failureReported: boolean;
+}
+
 const CONSOLE_LEVELS: Readonly<Record<string, [number, ConsoleMessageLevel]>> = {
   debug: [0, 'debug'],
   warning: [2, 'warning'],
@@ -38,8 +47,8 @@ const CONSOLE_LEVELS: Readonly<Record<string, [number, ConsoleMessageLevel]>> = 
 export class LinuxWebContents extends BaseWebContents {
   private url = '';
   private bridgeContextId: number | null = null;
-  /** The load asked for by `loadURL` whose navigation has not settled yet. */
-  private ownLoad: { document: string; requested: boolean; failureReported: boolean } | null = null;
+  /** The latest load asked for by `loadURL`. */
+  private load: LoadAttempt | null = null;
   private documentResponse: { document: string; status: number; statusText: string } | null = null;
   private committed = 'about:blank';
   private loadAsked = false;
@@ -123,23 +132,25 @@ export class LinuxWebContents extends BaseWebContents {
 
   loadURL(url: string, options: LoadURLOptions = {}): Promise<void> {
     if (this.isDestroyed()) return handled(Promise.reject(new Error('Object has been destroyed')));
-    const outcome = this.loadOutcome(url);
+    const attempt: LoadAttempt = { document: documentOf(url), navigating: false, requested: false, committed: false, failureReported: false };
+    const outcome = this.loadOutcome(url, attempt);
     this.target
       .run(async ({ page, session }) => {
         if (options.userAgent) await this.useUserAgent(session, options.userAgent);
         await this.useHeaders(session, parseHeaders(options.extraHeaders));
         this.loadAsked = true;
-        this.ownLoad = { document: documentOf(url), requested: false, failureReported: false };
+        this.load = attempt;
+        attempt.navigating = true;
         try {
           const response = await page.goto(url, { waitUntil: 'commit', referer: options.httpReferrer, timeout: 0 });
           // No response: a move within the same document, which loads nothing.
           if (response === null && documentOf(url) === documentOf(this.committed)) outcome.settle(null);
         } catch (error) {
           const { code, description } = netError((error as Error).message);
-          if (!this.ownLoad?.failureReported && !this.isDestroyed()) this.emit('did-fail-load', this.event(), code, description, url, true);
+          if (!attempt.failureReported && !this.isDestroyed()) this.emit('did-fail-load', this.event(), code, description, url, true);
           outcome.settle(new Error(`${description} (${code}) loading '${url}'`));
         } finally {
-          this.ownLoad = null;
+          attempt.navigating = false;
         }
       })
       .catch((error: Error) => outcome.settle(error));
@@ -213,7 +224,8 @@ export class LinuxWebContents extends BaseWebContents {
     });
   }
 
-  private loadOutcome(url: string): { promise: Promise<void>; settle(error: Error | null): void } {
+  /** Settles with the first finished load of the attempt's own document (a late one of the page before does not count), or its failure. */
+  private loadOutcome(url: string, attempt: LoadAttempt): { promise: Promise<void>; settle(error: Error | null): void } {
     let settle!: (error: Error | null) => void;
     const promise = handled(new Promise<void>((resolve, reject) => {
       const done = (error: Error | null) => {
@@ -222,7 +234,9 @@ export class LinuxWebContents extends BaseWebContents {
         if (error) reject(error);
         else resolve();
       };
-      const finished = () => done(null);
+      const finished = () => {
+        if (attempt.committed) done(null);
+      };
       const failed = (_event: unknown, code: number, description: string, validatedURL: string, isMainFrame: boolean) => {
         if (isMainFrame && documentOf(validatedURL) === documentOf(url)) done(new Error(`${description} (${code}) loading '${url}'`));
       };
@@ -243,7 +257,7 @@ export class LinuxWebContents extends BaseWebContents {
     page.on('requestfailed', (request) => {
       if (!request.isNavigationRequest()) return;
       const isMainFrame = request.frame() === page.mainFrame();
-      const own = this.ownLoad;
+      const own = this.load?.navigating ? this.load : null;
       // A failure of our own load is reported once its navigation settles.
       if (isMainFrame && own && documentOf(request.url()) === own.document) return;
       if (isMainFrame && own) own.failureReported = true;
@@ -255,6 +269,7 @@ export class LinuxWebContents extends BaseWebContents {
       const url = frame.url();
       if (url.startsWith('chrome-error:')) return;
       this.url = url;
+      if (this.load?.requested) this.load.committed = true;
       const response = this.documentResponse;
       const document = documentOf(url);
       if (response && response.document === document) {
@@ -301,8 +316,8 @@ export class LinuxWebContents extends BaseWebContents {
       return;
     }
     if (!isMainFrame) return;
-    const own = this.ownLoad;
-    if (own && !own.requested && documentOf(url) === own.document) {
+    const own = this.load;
+    if (own?.navigating && !own.requested && documentOf(url) === own.document) {
       own.requested = true;
       return;
     }
