@@ -44,6 +44,11 @@ describe('Chromium windows', () => {
   const windows: LinuxBrowserWindow[] = [];
 
   beforeAll(() => {
+    // The switches the application records before its first window.
+    app.commandLine.appendSwitch('--no-sandbox');
+    app.commandLine.appendSwitch('disable-http-cache');
+    app.commandLine.appendSwitch('js-flags', '--expose_gc --max-old-space-size=128');
+    app.disableHardwareAcceleration();
     hub.declareChannels(DECLARED);
     hub.setLogger({ warn: (line) => hubWarnings.push(line) });
     for (const channel of new Set(DECLARED)) hub.on(channel, (event, ...args) => received.push({ channel, args, sender: event.sender }));
@@ -179,7 +184,7 @@ describe('Chromium windows', () => {
       const window = create({ webPreferences: { bridge: { kind: 'worker', run: (w) => ran.push(w) } } });
       await window.loadFile(path.join(pages.dir, 'assets', 'worker', 'index.html'));
       await expect.poll(() => ran).toEqual([window]);
-      expect(await run(window, '[typeof ipc, Object.isFrozen(worker), document.title]')).toEqual(['undefined', true, 'Worker']);
+      expect(await run(window, '[typeof ipc, Object.isFrozen(worker), document.title, typeof gc]')).toEqual(['undefined', true, 'Worker', 'function']);
     });
 
     it('loses a message sent before the page has its bridge, and gives a page without a bridge nothing', async () => {
