@@ -1,5 +1,6 @@
 import type { Runtime } from '../runtime';
 import { FakeApp, type FakeAppOptions } from './fake-app';
+import { FakeBrowserWindows } from './fake-browser-windows';
 import { FakeDialog } from './fake-dialog';
 import { FakeSafeStorage } from './fake-safe-storage';
 import { FakeNativeTheme } from './fake-native-theme';
@@ -13,6 +14,7 @@ export interface FakeRuntime extends Runtime {
   readonly powerMonitor: FakePowerMonitor;
   readonly screen: FakeScreen;
   readonly nativeTheme: FakeNativeTheme;
+  readonly browserWindows: FakeBrowserWindows;
 }
 
 export interface FakeRuntimeOptions {
@@ -20,9 +22,11 @@ export interface FakeRuntimeOptions {
 }
 
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
+  const app = new FakeApp(options.app);
   return {
-    app: new FakeApp(options.app),
+    app,
     dialog: new FakeDialog(),
+    browserWindows: new FakeBrowserWindows(app),
     powerMonitor: new FakePowerMonitor(),
     screen: new FakeScreen(),
     nativeTheme: new FakeNativeTheme(),

@@ -5,5 +5,7 @@ export { FakePowerMonitor } from './fake-power-monitor';
 export { FakeScreen } from './fake-screen';
 export { FakeNativeTheme } from './fake-native-theme';
 export { makeDisplay, DEFAULT_DISPLAY, type DisplayInit } from '../common/displays';
+export { FakeBrowserWindow, FakeWebContents, type FakeLoad } from './fake-browser-window';
+export { FakeBrowserWindows } from './fake-browser-windows';
 export { QuitEvent } from '../common/app-quit-event';
 export { FakeSafeStorage } from './fake-safe-storage';

@@ -10,3 +10,8 @@ export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
 export { RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
 export { findAppPackage, type AppPackage } from './app-package';
+export { LinuxBrowserWindows, type LinuxBrowserWindowsOptions, type WindowHostApp } from './chromium/linux-browser-windows';
+export { LinuxBrowserWindow } from './chromium/linux-browser-window';
+export { LinuxWebContents } from './chromium/linux-web-contents';
+export { APP_ORIGIN, AppPages } from './chromium/app-pages';
+export { findChromium, CHROMIUM_SETTING } from './chromium/chromium-executable';

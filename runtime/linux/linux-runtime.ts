@@ -1,4 +1,5 @@
 import type { Runtime } from '../runtime';
+import { LinuxBrowserWindows, type LinuxBrowserWindowsOptions } from './chromium/linux-browser-windows';
 import { LinuxApp, type LinuxAppOptions } from './linux-app';
 import { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
 import { LinuxSafeStorage } from './safe-storage';
@@ -13,6 +14,7 @@ export interface LinuxRuntime extends Runtime {
   readonly powerMonitor: LinuxPowerMonitor;
   readonly screen: LinuxScreen;
   readonly nativeTheme: LinuxNativeTheme;
+  readonly browserWindows: LinuxBrowserWindows;
 }
 
 export interface LinuxRuntimeOptions {
@@ -20,12 +22,15 @@ export interface LinuxRuntimeOptions {
   dialog?: LinuxDialogOptions;
   powerMonitor?: LinuxPowerMonitorOptions;
   screen?: LinuxScreenOptions;
+  windows?: Omit<LinuxBrowserWindowsOptions, 'app'>;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
+  const app = new LinuxApp(options.app);
   return {
-    app: new LinuxApp(options.app),
+    app,
     dialog: new LinuxDialog(options.dialog),
+    browserWindows: new LinuxBrowserWindows({ env: options.app?.env, ...options.windows, app }),
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
     screen: new LinuxScreen(options.screen),
     nativeTheme: new LinuxNativeTheme(),
