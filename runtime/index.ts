@@ -1,7 +1,7 @@
-import type { AppPort, DialogPort, NativeThemePort, NotificationConstructor, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
+import type { AppPort, BrowserWindowPort, DialogPort, NativeThemePort, NotificationConstructor, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
-import { IpcMain } from './common/ipc-main';
+import { browserWindowClass } from './common/browser-window-class';
 
 export type { Runtime } from './runtime';
 export type * from './ports';
@@ -59,10 +59,11 @@ export function useSafeStorage(adapter: SafeStoragePort): void {
   useRuntime({ ...currentRuntime(), safeStorage: adapter });
 }
 
-/**
- * Window messages arrive here whichever runtime is active: the window hosts deliver into this one
- * hub, so the application's channel listeners outlive a change of runtime (as in tests).
- */
-export const ipcMain = new IpcMain();
-export { IpcMain, type IpcMainLogger } from './common/ipc-main';
+/** `new BrowserWindow(options)` opens a window of the active runtime; the lookups search its open windows. */
+export const BrowserWindow = browserWindowClass(() => currentRuntime().browserWindows);
+export type BrowserWindow = BrowserWindowPort;
+export type { BrowserWindowClass } from './common/browser-window-class';
+
+export { ipcMain, IpcMain, type IpcMainLogger } from './common/ipc-main';
 export { isStructuredData } from './common/structured-data';
+export { setRuntimeLogger, type RuntimeLogger } from './common/runtime-log';

@@ -1,5 +1,6 @@
 import type { Runtime } from '../runtime';
 import { FakeApp, type FakeAppOptions } from './fake-app';
+import { FakeBrowserWindows } from './fake-browser-windows';
 import { FakeDialog } from './fake-dialog';
 import { FakeSafeStorage } from './fake-safe-storage';
 import { FakeNativeTheme } from './fake-native-theme';
@@ -15,6 +16,7 @@ export interface FakeRuntime extends Runtime {
   readonly powerMonitor: FakePowerMonitor;
   readonly screen: FakeScreen;
   readonly nativeTheme: FakeNativeTheme;
+  readonly browserWindows: FakeBrowserWindows;
   readonly shell: FakeShell;
   /** The notifications made through `Notification`. */
   readonly notifications: FakeNotificationCenter;
@@ -25,10 +27,12 @@ export interface FakeRuntimeOptions {
 }
 
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
+  const app = new FakeApp(options.app);
   const notifications = new FakeNotificationCenter();
   return {
-    app: new FakeApp(options.app),
+    app,
     dialog: new FakeDialog(),
+    browserWindows: new FakeBrowserWindows(app),
     powerMonitor: new FakePowerMonitor(),
     screen: new FakeScreen(),
     nativeTheme: new FakeNativeTheme(),

@@ -5,6 +5,8 @@ export { FakePowerMonitor } from './fake-power-monitor';
 export { FakeScreen } from './fake-screen';
 export { FakeNativeTheme } from './fake-native-theme';
 export { makeDisplay, DEFAULT_DISPLAY, type DisplayInit } from '../common/displays';
+export { FakeBrowserWindow, FakeWebContents, type FakeLoad } from './fake-browser-window';
+export { FakeBrowserWindows } from './fake-browser-windows';
 export { FakeShell } from './fake-shell';
 export { FakeNotification, FakeNotificationCenter } from './fake-notification';
 export { QuitEvent } from '../common/app-quit-event';

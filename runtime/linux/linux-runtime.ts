@@ -1,4 +1,5 @@
 import type { Runtime } from '../runtime';
+import { LinuxBrowserWindows, type LinuxBrowserWindowsOptions } from './chromium/linux-browser-windows';
 import { LinuxApp, type LinuxAppOptions } from './linux-app';
 import { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
 import { LinuxSafeStorage } from './safe-storage';
@@ -15,6 +16,7 @@ export interface LinuxRuntime extends Runtime {
   readonly powerMonitor: LinuxPowerMonitor;
   readonly screen: LinuxScreen;
   readonly nativeTheme: LinuxNativeTheme;
+  readonly browserWindows: LinuxBrowserWindows;
   readonly shell: LinuxShell;
 }
 
@@ -23,6 +25,7 @@ export interface LinuxRuntimeOptions {
   dialog?: LinuxDialogOptions;
   powerMonitor?: LinuxPowerMonitorOptions;
   screen?: LinuxScreenOptions;
+  windows?: Omit<LinuxBrowserWindowsOptions, 'app'>;
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
 }
@@ -32,6 +35,7 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
   return {
     app,
     dialog: new LinuxDialog(options.dialog),
+    browserWindows: new LinuxBrowserWindows({ env: options.app?.env, ...options.windows, app }),
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
     screen: new LinuxScreen(options.screen),
     nativeTheme: new LinuxNativeTheme(),

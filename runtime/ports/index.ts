@@ -7,5 +7,8 @@ export type * from './safe-storage.port';
 export type * from './power-monitor.port';
 export type * from './screen.port';
 export type * from './native-theme.port';
+export type * from './web-contents.port';
+export type * from './window-bridge.port';
+export type * from './typed-events.port';
 export type * from './shell.port';
 export type * from './notification.port';
