@@ -1,4 +1,4 @@
-// Desktop Entry files (freedesktop.org Desktop Entry Specification): the escaping of string
+// Desktop Entry files (the freedesktop.org Desktop Entry format): the escaping of string
 // values and the quoting of the command line in `Exec=`.
 
 /** Characters that oblige an `Exec=` argument to be quoted. */
