@@ -9,18 +9,26 @@ import { buildConfiguration, loadEnvironmentFile, processConfigurationSources } 
 import { CoreModule } from './core.module';
 import { databaseConnectionFactory } from './database';
 import { EVENT_EMITTER_OPTIONS } from './event-emitter.options';
+import { AnalyticsModule } from './analytics';
 import { ApiModule } from './api';
 import { AuthModule } from './auth';
+import { AppInfoModule } from './app-info';
 import { CountdownWindowModule } from './countdown-window';
 import { DomainModule } from './domain';
 import { ExtensionWindowModule } from './extension-window';
+import { HealthModule } from './health';
 import { IpcModule } from './ipc';
 import { MainWindowModule } from './main-window';
+import { MemoHistoryModule } from './memo-history';
+import { MercureModule } from './mercure';
+import { SettingsModule } from './settings';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
 import { CapturerModule } from './capturer';
+import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
+import { TasksHistoryModule } from './tasks-history';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -37,19 +45,28 @@ loadEnvironmentFile();
       inject: [ConfigService, NOTIFICATION_SERVICE_TOKEN],
       useFactory: databaseConnectionFactory,
     }),
+    // The feature modules, in the order of the module list.
     CoreModule,
     DomainModule,
     IpcModule,
+    TranslationModule,
     NotificationModule,
+    MercureModule,
     CapturerModule,
     MainWindowModule,
     CountdownWindowModule,
     SystemModule,
-    StateModule,
-    ApiModule,
+    SettingsModule,
     AuthModule,
+    MemoHistoryModule,
+    StateModule,
+    AnalyticsModule,
+    ApiModule,
+    AppInfoModule,
+    HealthModule,
     ExtensionWindowModule,
     SettingsWindowModule,
+    TasksHistoryModule,
   ],
 })
 export class AppRootModule implements OnApplicationBootstrap {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { app, currentRuntime, dialog, useRuntime } from '.';
+import { app, BrowserWindow, currentRuntime, dialog, Notification, shell, useRuntime } from '.';
 import { createFakeRuntime } from './fake';
 
 describe('runtime ports', () => {
@@ -28,5 +28,35 @@ describe('runtime ports', () => {
     quit();
     expect(onBeforeQuit).toHaveBeenCalledTimes(1);
     expect(runtime.app.exitCode).toBe(0);
+  });
+
+  it('make windows with `new BrowserWindow` on the installed runtime, and find them there', () => {
+    const runtime = createFakeRuntime();
+    useRuntime(runtime);
+    const window = new BrowserWindow({ show: false, title: 'Quorvel' });
+    expect(window).toBe(runtime.browserWindows.last());
+    expect(window).toBeInstanceOf(BrowserWindow);
+    expect({} instanceof BrowserWindow).toBe(false);
+    expect([BrowserWindow.getAllWindows(), BrowserWindow.fromWebContents(window.webContents), BrowserWindow.fromId(window.id)]).toEqual([[window], window, window]);
+    expect(() => (BrowserWindow as unknown as () => void)()).toThrow("cannot be invoked without 'new'");
+
+    useRuntime(createFakeRuntime());
+    expect(BrowserWindow.getAllWindows()).toEqual([]);
+  });
+});
+
+describe('class-shaped ports', () => {
+  it('make notifications and answer static calls through the installed runtime', async () => {
+    const runtime = createFakeRuntime();
+    useRuntime(runtime);
+    runtime.notifications.supported = false;
+
+    const notification = new Notification({ title: 'Title', body: 'Body' });
+    notification.show();
+    await shell.openExternal('https://example.test/');
+
+    expect(Notification.isSupported()).toBe(false);
+    expect(runtime.notifications.shown).toEqual([notification]);
+    expect(runtime.shell.opened).toEqual(['https://example.test/']);
   });
 });

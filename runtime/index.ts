@@ -1,7 +1,7 @@
-import type { AppPort, DialogPort, NativeThemePort, PowerMonitorPort, SafeStoragePort, ScreenPort } from './ports';
+import type { AppPort, BrowserWindowPort, DialogPort, NativeThemePort, NotificationConstructor, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
-import { IpcMain } from './common/ipc-main';
+import { browserWindowClass } from './common/browser-window-class';
 
 export type { Runtime } from './runtime';
 export type * from './ports';
@@ -31,11 +31,26 @@ function delegate<K extends keyof Runtime>(port: K): Runtime[K] {
   });
 }
 
+/** A stand-in for a class-shaped port: `new` and its static members reach the active runtime's class. */
+function delegateClass<K extends keyof Runtime>(port: K): Runtime[K] {
+  const target = function () {} as unknown as Runtime[K] & object;
+  return new Proxy(target, {
+    construct: (_, args) => Reflect.construct(currentRuntime()[port] as unknown as new (...a: unknown[]) => object, args),
+    get(_, property) {
+      const current = currentRuntime()[port] as object;
+      const value: unknown = Reflect.get(current, property, current);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
+}
+
 export const app: AppPort = delegate('app');
 export const dialog: DialogPort = delegate('dialog');
 export const powerMonitor: PowerMonitorPort = delegate('powerMonitor');
 export const screen: ScreenPort = delegate('screen');
 export const nativeTheme: NativeThemePort = delegate('nativeTheme');
+export const shell: ShellPort = delegate('shell');
+export const Notification: NotificationConstructor = delegateClass('Notification');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 
@@ -44,10 +59,11 @@ export function useSafeStorage(adapter: SafeStoragePort): void {
   useRuntime({ ...currentRuntime(), safeStorage: adapter });
 }
 
-/**
- * Window messages arrive here whichever runtime is active: the window hosts deliver into this one
- * hub, so the application's channel listeners outlive a change of runtime (as in tests).
- */
-export const ipcMain = new IpcMain();
-export { IpcMain, type IpcMainLogger } from './common/ipc-main';
+/** `new BrowserWindow(options)` opens a window of the active runtime; the lookups search its open windows. */
+export const BrowserWindow = browserWindowClass(() => currentRuntime().browserWindows);
+export type BrowserWindow = BrowserWindowPort;
+export type { BrowserWindowClass } from './common/browser-window-class';
+
+export { ipcMain, IpcMain, type IpcMainLogger } from './common/ipc-main';
 export { isStructuredData } from './common/structured-data';
+export { setRuntimeLogger, type RuntimeLogger } from './common/runtime-log';

@@ -1,4 +1,4 @@
-import type { AppPort, DialogPort, NativeThemePort, PowerMonitorPort, SafeStoragePort, ScreenPort } from './ports';
+import type { AppPort, BrowserWindowsPort, DialogPort, NativeThemePort, NotificationConstructor, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
 
 /**
  * One desktop runtime: a record of its ports. A new facility joins as a field here, in every
@@ -11,4 +11,8 @@ export interface Runtime {
   readonly powerMonitor: PowerMonitorPort;
   readonly screen: ScreenPort;
   readonly nativeTheme: NativeThemePort;
+  readonly browserWindows: BrowserWindowsPort;
+  readonly shell: ShellPort;
+  /** The notification class: `new Notification({ title, body })`. */
+  readonly Notification: NotificationConstructor;
 }

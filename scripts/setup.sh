@@ -19,6 +19,11 @@ if [ ${#missing[@]} -gt 0 ]; then
   fi
 fi
 
+# Native modules build against the machine's own Node headers when it has them (no download).
+if [ -z "${npm_config_nodedir:-}" ] && [ -f /usr/include/node/node.h ]; then
+  export npm_config_nodedir=/usr
+fi
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi

@@ -1,7 +1,27 @@
 #!/usr/bin/env bash
-# Installs everything and starts Quorvel (against the local stand-in of the service unless APP_ENV says otherwise).
+# Installs everything and starts Quorvel. With APP_ENV unset (or "local") it first starts the local
+# stand-in of the service and points the application at it; any other APP_ENV takes its hosts from
+# the deployment's settings (.env).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 export APP_ENV="${APP_ENV:-local}"
-exec node dist/main/main.js "$@"
+
+if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
+  export QUORVEL_SERVICE_DIR="${QUORVEL_SERVICE_DIR:-${TMPDIR:-/tmp}/quorvel-local-service}"
+  mkdir -p "$QUORVEL_SERVICE_DIR"
+  rm -f "$QUORVEL_SERVICE_DIR/service.json"
+  node dist/local-service/main.js &
+  service_pid=$!
+  trap 'kill "$service_pid" 2>/dev/null || true' EXIT
+  for _ in $(seq 300); do
+    [ -f "$QUORVEL_SERVICE_DIR/service.json" ] && break
+    kill -0 "$service_pid" 2>/dev/null || { echo "The local service did not start" >&2; exit 1; }
+    sleep 0.1
+  done
+  [ -f "$QUORVEL_SERVICE_DIR/service.json" ] || { echo "The local service did not start in time" >&2; exit 1; }
+  export QUORVEL_LOCAL_CA="$QUORVEL_SERVICE_DIR/ca.pem"
+  export QUORVEL_DOMAIN_LOCAL="quorvel.localhost:${QUORVEL_SERVICE_PORT:-8443}"
+fi
+
+node dist/main/main.js "$@"

@@ -6,7 +6,7 @@ import { afterEach } from 'vitest';
 import { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
 import { featureTestingModule } from '../../test/support/boot';
 import { activeTestLogger } from '../../test/support/logs';
-import { Analytics } from '../analytics';
+import { Analytics, AnalyticsModule } from '../analytics';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
 import { errorReports, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
 import { Domain, DomainModule } from '../domain';
@@ -15,9 +15,10 @@ import { MainWindowHolder, MainWindowModule } from '../main-window';
 import { IpcTransportStrategy } from '../modules/ipc-transport';
 import { SettingsWindowRequests } from '../settings-window';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
-import { System } from '../system';
+import { System, SystemModule } from '../system';
 import { Tracker } from '../tracker';
-import { Translation, type TranslationTranslateQuery } from '../translation';
+import { TranslationModule } from '../translation';
+import { CapturerModule } from '../capturer';
 import { AuthModule } from '.';
 
 /** A user of the stand-in's seed, of the tenant "acme". */
@@ -31,26 +32,29 @@ export async function storedValues(db: DataSource): Promise<Record<string, strin
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
-/** The catalogue texts of the sign-in failures. */
-export const TEXTS: Record<string, Record<string, string>> = {
-  en: {
-    'ERROR.COMPANY_NOT_FOUND': 'The company is not found',
-    'ERROR.NETWORK_ERROR': 'Network error or network is unavailable',
-    'ERROR.SOMETHING_WENT_WRONG': 'Something went wrong',
-    'AUTH.INCORRECT_EMAIL_OR_PASSWORD': 'Incorrect email or password',
-  },
-  ru: {
-    'ERROR.COMPANY_NOT_FOUND': 'Компания не найдена',
-    'ERROR.SOMETHING_WENT_WRONG': 'Hеизвестная ошибка',
-  },
-};
+/** The messages to other modules that the tests follow. */
+const NEIGHBOUR_MESSAGES: ReadonlySet<Type> = new Set<Type>([
+  Tracker.TrackingSettingsLoadCommand,
+  Tracker.TrackingSettingsStartCommand,
+  Tracker.TrackingSettingsStopCommand,
+  Tracker.TrackerStopCommand,
+  Tracker.TrackerResetStateCommand,
+  Analytics.AnalyticsStartCommand,
+  Analytics.AnalyticsStopCommand,
+  System.AppOpenExternalLinkCommand,
+  Domain.TrayResolveStateUseCase,
+  Domain.AnalyticsRegisterUserAuthUseCase,
+  Domain.AnalyticsRegisterUserUnauthUseCase,
+  SettingsWindowRequests.CloseSettingsWindowCommand,
+  SettingsWindowRequests.GetSettingsWindowIsOpened,
+]);
 
-/** What the other modules were asked to do, in order; and what they answer. */
+/** What the other modules were asked to do (those that have a handler), in order; and what the stand-in handlers answer. */
 @Injectable()
 export class NeighbourLog {
   readonly messages: object[] = [];
   settingsWindowOpen = false;
-  /** Makes the handler of this message class fail. */
+  /** Makes the stand-in handler of this message class fail. */
   failing: Type | null = null;
 
   names(): string[] {
@@ -58,60 +62,43 @@ export class NeighbourLog {
   }
 }
 
-interface Neighbours {
-  log: NeighbourLog;
-  api: ApiService;
-  state: StateService;
-}
+type Answer = (message: never, neighbours: { log: NeighbourLog; api: ApiService }) => unknown;
 
-type Answer = (message: never, neighbours: Neighbours) => unknown;
-
-/** A handler of another module's message that records it, and answers or fails as the log says. */
-function recorder(Message: Type, kind: 'command' | 'query', answer?: Answer): Type {
+/** A stand-in handler of a message of a module that does not exist yet; it answers or fails as the log says. */
+function standIn(Message: Type, kind: 'command' | 'query', answer?: Answer): Type {
   @Injectable()
-  class Recorder implements Neighbours {
+  class StandIn {
     constructor(
       readonly log: NeighbourLog,
       @Inject(API_SERVICE_TOKEN) readonly api: ApiService,
-      @Inject(STATE_SERVICE_TOKEN) readonly state: StateService,
     ) {}
 
     async execute(message: object): Promise<unknown> {
-      this.log.messages.push(message);
       if (this.log.failing === Message) throw new Error(`${Message.name} failed`);
       return answer?.(message as never, this);
     }
   }
-  (kind === 'command' ? CommandHandler(Message) : QueryHandler(Message))(Recorder);
-  return Recorder;
+  (kind === 'command' ? CommandHandler(Message) : QueryHandler(Message))(StandIn);
+  return StandIn;
 }
 
-const Recorders = [
-  recorder(Tracker.TrackingSettingsLoadCommand, 'command', (_, { api }) => api.getTrackingSettings()),
-  recorder(Tracker.TrackingSettingsStartCommand, 'command'),
-  recorder(Tracker.TrackingSettingsStopCommand, 'command'),
-  recorder(Tracker.TrackerStopCommand, 'command'),
-  recorder(Tracker.TrackerResetStateCommand, 'command'),
-  recorder(Analytics.AnalyticsStartCommand, 'command'),
-  recorder(Analytics.AnalyticsStopCommand, 'command'),
-  recorder(System.AppOpenExternalLinkCommand, 'command'),
-  recorder(Domain.TrayResolveStateUseCase, 'command'),
-  recorder(Domain.AnalyticsRegisterUserAuthUseCase, 'command'),
-  recorder(Domain.AnalyticsRegisterUserUnauthUseCase, 'command'),
-  recorder(SettingsWindowRequests.CloseSettingsWindowCommand, 'command'),
-  recorder(SettingsWindowRequests.GetSettingsWindowIsOpened, 'query', (_, { log }) => log.settingsWindowOpen),
-  recorder(Translation.Translate, 'query', async ({ keys }: TranslationTranslateQuery<string>, { state }) => {
-    const { lang } = await state.getState();
-    return TEXTS[lang ?? 'en']?.[keys] ?? TEXTS.en[keys] ?? keys;
-  }),
+const StandIns = [
+  standIn(Tracker.TrackingSettingsLoadCommand, 'command', (_, { api }) => api.getTrackingSettings()),
+  standIn(Tracker.TrackingSettingsStartCommand, 'command'),
+  standIn(Tracker.TrackingSettingsStopCommand, 'command'),
+  standIn(Tracker.TrackerStopCommand, 'command'),
+  standIn(Tracker.TrackerResetStateCommand, 'command'),
+  standIn(Domain.TrayResolveStateUseCase, 'command'),
+  standIn(SettingsWindowRequests.CloseSettingsWindowCommand, 'command'),
+  standIn(SettingsWindowRequests.GetSettingsWindowIsOpened, 'query', (_, { log }) => log.settingsWindowOpen),
 ];
 
-/** Handlers of the other modules' messages, which record them. */
-@Module({ providers: [NeighbourLog, ...Recorders] })
-export class NeighbourRecorderModule {}
+/** Handlers of the tracker's, the tray's and the settings window's messages, whose modules do not exist yet. */
+@Module({ providers: [NeighbourLog, ...StandIns] })
+export class NeighbourStandInModule {}
 
 export interface AuthBootOptions {
-  /** Without the recording handlers the other modules' messages have no handler. */
+  /** Without the stand-in handlers the tracker's, the tray's and the settings window's messages have none. */
   neighbours?: boolean;
   /** Window messages reach the controllers through the transport; one such boot per test file. */
   transport?: boolean;
@@ -134,15 +121,19 @@ export interface BootedAuth {
   close(): Promise<void>;
 }
 
-function record(app: INestApplicationContext, state: StateService): Pick<BootedAuth, 'timeline' | 'events'> {
+function record(app: INestApplicationContext, state: StateService, log: NeighbourLog): Pick<BootedAuth, 'timeline' | 'events'> {
   const timeline: string[] = [];
   const events: object[] = [];
   const name = (message: object) => message.constructor.name;
   app.get(CommandBus).subscribe((command) => {
+    if (NEIGHBOUR_MESSAGES.has(command.constructor as Type)) log.messages.push(command);
     const channel = (command as { channel?: string }).channel;
     timeline.push(`command ${name(command)}${channel ? ` ${channel}` : ''}`);
   });
-  app.get(QueryBus).subscribe((query) => timeline.push(`query ${name(query)}`));
+  app.get(QueryBus).subscribe((query) => {
+    if (NEIGHBOUR_MESSAGES.has(query.constructor as Type)) log.messages.push(query);
+    timeline.push(`query ${name(query)}`);
+  });
   app.get(EventBus).subscribe((event) => {
     timeline.push(`event ${name(event)}`);
     events.push(event);
@@ -163,8 +154,8 @@ type ServiceAddress = () => { domain: string; caPath: string };
 
 /** Boots the auth module against the stand-in, with a widget window and a recording error reporter; the caller closes it. */
 export async function bootAuth(service: ServiceAddress, options: AuthBootOptions = {}): Promise<BootedAuth> {
-  const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, DomainModule, AuthModule];
-  if (options.neighbours !== false) imports.push(NeighbourRecorderModule);
+  const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, TranslationModule, AnalyticsModule, CapturerModule, SystemModule, DomainModule, AuthModule];
+  if (options.neighbours !== false) imports.push(NeighbourStandInModule);
   const config = { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: service().domain }), LOCAL_CA_FILE: service().caPath };
   const moduleRef = await featureTestingModule(imports, { config }).compile();
   let app: INestApplicationContext;
@@ -182,15 +173,16 @@ export async function bootAuth(service: ServiceAddress, options: AuthBootOptions
   const previousReporter = errorReports.current;
   const reports = new MemoryErrorReporter();
   errorReports.use(reports);
+  const log = options.neighbours === false ? new NeighbourLog() : app.get(NeighbourLog);
   return {
     app,
     db: app.get(DataSource),
     api: app.get<ApiService>(API_SERVICE_TOKEN),
     state,
     widget,
-    log: options.neighbours === false ? new NeighbourLog() : app.get(NeighbourLog),
+    log,
     reports,
-    ...record(app, state),
+    ...record(app, state, log),
     async close() {
       errorReports.use(previousReporter);
       await app.close();

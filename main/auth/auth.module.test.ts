@@ -5,11 +5,11 @@ import { captureLogs } from '../../test/support/logs';
 import { ALICE, useAuthModules } from './auth.fixture';
 import { UseCases } from '.';
 
-describe('AuthModule without the modules that serve its other messages', () => {
+describe('AuthModule without the tracker, the tray and the settings window', () => {
   const service = useLocalService();
   const { boot } = useAuthModules(service);
 
-  it('signs in and out, answering failures with the key, and logs each message that has no handler', async () => {
+  it('signs in and out, and logs each message that has no handler', async () => {
     const booted = await boot({ neighbours: false });
     const bus = booted.app.get(CommandBus);
     const logs = captureLogs();
@@ -18,31 +18,25 @@ describe('AuthModule without the modules that serve its other messages', () => {
     await bus.execute(new UseCases.ResolveTenantUseCase('acme'));
     await bus.execute(new UseCases.LoginViaCredentialsUseCase(ALICE));
     await vi.waitFor(() => expect(booted.widget.webContents.channels()).toContain('auth:login:success'));
-    await vi.waitFor(() => expect(logs.lines).toContain('[AuthorizeUseCase] No handler for AnalyticsStartCommand; skipped'));
+    await vi.waitFor(() => expect(logs.lines).toContain('[AuthorizeUseCase] No handler for TrackingSettingsStartCommand; skipped'));
     await bus.execute(new UseCases.UnauthorizeUseCase());
 
     expect(booted.widget.webContents.sent.map(([channel, data]) => [channel, (data as { message?: string }).message])).toEqual([
-      ['auth:get-tenant:failed', 'ERROR.COMPANY_NOT_FOUND'],
+      ['auth:get-tenant:failed', 'The company is not found'],
       ['auth:get-tenant:success', undefined],
       ['auth:login:success', undefined],
       ['auth:logedout', undefined],
     ]);
     expect((await booted.state.getState()).userId).toBeNull();
-    // The orchestration's sign-in use-case is its saga's, which the framework logs.
-    expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([
-      expect.stringMatching(/^\[EventBus\] Command handler which execution was triggered by Saga has thrown an unhandled exception\. Error: No handler found for the command: "AnalyticsRegisterUserAuthUseCase"/),
-    ]);
+    expect(logs.entries.filter((e) => e.level === 'error')).toEqual([]);
     expect(logs.entries.filter((e) => e.level === 'warn' && e.line.includes('No handler')).map((e) => e.line)).toEqual([
-      '[SignInReplies] No handler for TranslationTranslateQuery; skipped',
       '[AuthorizeUseCase] No handler for TrackingSettingsLoadCommand; skipped',
       '[AuthorizeUseCase] No handler for TrackingSettingsStartCommand; skipped',
-      '[AuthorizeUseCase] No handler for AnalyticsStartCommand; skipped',
       '[UnauthorizeUseCase] No handler for IsSettingsWindowOpenedQuery; skipped',
       '[UnauthorizeUseCase] No handler for TrackerResetStateCommand; skipped',
       '[UnauthorizeUseCase] No handler for TrackerStopCommand; skipped',
       '[UnauthorizeUseCase] No handler for TrayResolveStateUseCase; skipped',
       '[UnauthorizeUseCase] No handler for TrackingSettingsStopCommand; skipped',
-      '[UnauthorizeUseCase] No handler for AnalyticsStopCommand; skipped',
     ]);
     logs.restore();
   });

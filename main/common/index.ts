@@ -4,6 +4,7 @@ export { EXCLUDED_ERRORS, excludeErrors, isReportable } from './logger/excluded-
 export type { LogWriter, WriterLevel } from './logger/log-writer';
 export { RotatingFileWriter, LOG_FILE_SIZE_CAP } from './logger/rotating-file-writer';
 export { MemoryLogWriter } from './logger/memory-log-writer';
+export { logFiles, type CurrentLogFile } from './logger/log-files';
 export type { ErrorReporter, ErrorReportOptions, ErrorReportUser } from './error-reports/error-reporter';
 export { SentryErrorReporter } from './error-reports/sentry-error-reporter';
 export { MemoryErrorReporter } from './error-reports/memory-error-reporter';
@@ -21,6 +22,7 @@ export { hostSettingsFromEnv, DEFAULT_LOCAL_DOMAIN, type HostSettings, type Tena
 export { HostResolverService, type HostResolver } from './hosts/host-resolver.service';
 export { HOST_RESOLVER_SERVICE_TOKEN } from './hosts/host-resolver.tokens';
 export { localhostLookup, isLocalhostName } from './hosts/localhost-lookup';
+export { serverTlsOptions, type ServerTlsOptions, type ServerTlsSettings } from './http/server-tls';
 export { ImageService } from './image/image.service';
 export type { ImageContent, ImageSize } from './image/image-content';
 export { CommonModule } from './common.module';

@@ -2,11 +2,27 @@ import { Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
 import { ApiDomainSaga } from './sagas/api-domain.saga';
 import { AuthDomainSaga } from './sagas/auth-domain.saga';
+import { AnalyticsRegisterAppExitUseCaseHandler } from './use-cases/analytics/analytics-register-app-exit.handler';
+import { AnalyticsRegisterTrackerStartUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-start.handler';
+import { AnalyticsRegisterTrackerStopUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-stop.handler';
+import { AnalyticsRegisterUserAuthUseCaseHandler } from './use-cases/analytics/analytics-register-user-auth.handler';
+import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics/analytics-register-user-unauth.handler';
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
+import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 
-export const UseCaseHandlers = [NetworkStatusUpdateUseCaseHandler, AppTimezoneUpdateUseCaseHandler, AuthTokenRefreshedUseCaseHandler];
+export const UseCaseHandlers = [
+  NetworkStatusUpdateUseCaseHandler,
+  AppTimezoneUpdateUseCaseHandler,
+  AuthTokenRefreshedUseCaseHandler,
+  TranslationTranslateRendererUseCaseHandler,
+  AnalyticsRegisterAppExitUseCaseHandler,
+  AnalyticsRegisterUserUnauthUseCaseHandler,
+  AnalyticsRegisterUserAuthUseCaseHandler,
+  AnalyticsRegisterTrackerStartUseCaseHandler,
+  AnalyticsRegisterTrackerStopUseCaseHandler,
+];
 
 export const Sagas = [ApiDomainSaga, AuthDomainSaga];
 

@@ -1,16 +1,24 @@
+import { AnalyticsRegisterAppExitUseCase } from './use-cases/analytics/analytics-register-app-exit.use-case';
+import { AnalyticsRegisterTrackerStartUseCase } from './use-cases/analytics/analytics-register-tracker-start.use-case';
+import { AnalyticsRegisterTrackerStopUseCase } from './use-cases/analytics/analytics-register-tracker-stop.use-case';
 import { AnalyticsRegisterUserAuthUseCase } from './use-cases/analytics/analytics-register-user-auth.use-case';
 import { AnalyticsRegisterUserUnauthUseCase } from './use-cases/analytics/analytics-register-user-unauth.use-case';
 import { AppTimezoneUpdateUseCase } from './use-cases/app-timezone-update.use-case';
 import { AuthTokenRefreshedUseCase } from './use-cases/auth-token-refreshed.use-case';
 import { NetworkStatusUpdateUseCase } from './use-cases/network-status-update.use-case';
+import { TranslationTranslateRendererUseCase } from './use-cases/translation-translate-renderer.use-case';
 import { TrayResolveStateUseCase } from './use-cases/tray-resolve-state.use-case';
 
 export {
+  AnalyticsRegisterAppExitUseCase,
+  AnalyticsRegisterTrackerStartUseCase,
+  AnalyticsRegisterTrackerStopUseCase,
   AnalyticsRegisterUserAuthUseCase,
   AnalyticsRegisterUserUnauthUseCase,
   AppTimezoneUpdateUseCase,
   AuthTokenRefreshedUseCase,
   NetworkStatusUpdateUseCase,
+  TranslationTranslateRendererUseCase,
   TrayResolveStateUseCase,
 };
 export type { TrayStateChange } from './interfaces/tray-state-change.interface';
@@ -19,8 +27,12 @@ export const Domain = {
   NetworkStatusUpdateUseCase,
   AppTimezoneUpdateUseCase,
   AuthTokenRefreshedUseCase,
-  AnalyticsRegisterUserAuthUseCase,
+  TranslationTranslateRendererUseCase,
+  AnalyticsRegisterAppExitUseCase,
   AnalyticsRegisterUserUnauthUseCase,
+  AnalyticsRegisterUserAuthUseCase,
+  AnalyticsRegisterTrackerStartUseCase,
+  AnalyticsRegisterTrackerStopUseCase,
   TrayResolveStateUseCase,
 };
 

@@ -6,3 +6,4 @@ export type { StateService } from './interfaces/state-service.interface';
 export type { StateRepository, StoredState } from './interfaces/state-repository.interface';
 export { InitialState } from './consts/initial-state';
 export { COUNTDOWN_APPROVAL_TIMEOUT, END_OF_DAY_REMINDER_INTERVAL, END_OF_WEEK_REMINDER_INTERVAL, MEME_REMINDER_INTERVAL } from './consts/state.consts';
+export { signedInUser, type SignedInUser } from './services/signed-in-user';

@@ -7,6 +7,9 @@ import { SystemThemeChangedEvent } from './events/system-theme-changed.event';
 import { SystemUnlockEvent } from './events/system-unlock.event';
 
 export { AppOpenExternalLinkCommand, ModulesLoadedEvent, SystemDisplayChangedEvent, SystemLockEvent, SystemShutdownEvent, SystemThemeChangedEvent, SystemUnlockEvent };
+export { SYSTEM_SERVICE_TOKEN } from './tokens/system.tokens';
+export type { AppInfo } from './interfaces/app-info.interface';
+export type { SystemService } from './services/system.service';
 export { SystemModule } from './system.module';
 
 export const System = {

@@ -1,5 +1,6 @@
 import { Global, Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
+import { AppOpenExternalLinkCommandHandler } from './commands/app-open-external-link.handler';
 import { NetworkIpcController } from './controllers/network-ipc.controller';
 import { TimezoneIpcController } from './controllers/timezone-ipc.controller';
 import { SystemDisplayChangedEventHandler } from './events/system-display-changed.handler';
@@ -10,10 +11,14 @@ import { SystemThemeChangedEventHandler } from './events/system-theme-changed.ha
 import { SystemUnlockEventLogHandler } from './events/system-unlock-log.handler';
 import { PowerMonitorListener } from './listeners/power-monitor.listener';
 import { ScreenListener } from './listeners/screen.listener';
+import { SystemService } from './services/system.service';
+import { SYSTEM_SERVICE_TOKEN } from './tokens/system.tokens';
 
 export const Controllers = [NetworkIpcController, TimezoneIpcController];
 
 export const Listeners = [PowerMonitorListener, ScreenListener];
+
+export const CommandHandlers = [AppOpenExternalLinkCommandHandler];
 
 export const EventHandlers = [
   SystemDisplayChangedEventHandler,
@@ -24,11 +29,12 @@ export const EventHandlers = [
   SystemThemeChangedEventHandler,
 ];
 
-/** What belongs to the application as a whole: the operating system's notifications and their handlers, the windows' network and time-zone reports. */
+/** What belongs to the application as a whole: the system service, the operating system's notifications and their handlers, the windows' network and time-zone reports. */
 @Global()
 @Module({
   imports: [CoreModule],
   controllers: [...Controllers],
-  providers: [...Listeners, ...EventHandlers],
+  providers: [...Listeners, ...EventHandlers, ...CommandHandlers, { provide: SYSTEM_SERVICE_TOKEN, useClass: SystemService }],
+  exports: [SYSTEM_SERVICE_TOKEN],
 })
 export class SystemModule {}

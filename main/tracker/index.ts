@@ -3,8 +3,20 @@ import { TrackerStopCommand } from './commands/tracker-stop.command';
 import { TrackingSettingsLoadCommand } from './commands/tracking-settings-load.command';
 import { TrackingSettingsStartCommand } from './commands/tracking-settings-start.command';
 import { TrackingSettingsStopCommand } from './commands/tracking-settings-stop.command';
+import { GetProjectTaskQuery } from './queries/get-project-task.query';
+import { GetProjectQuery } from './queries/get-project.query';
 
-export { TrackerResetStateCommand, TrackerStopCommand, TrackingSettingsLoadCommand, TrackingSettingsStartCommand, TrackingSettingsStopCommand };
+export {
+  GetProjectQuery,
+  GetProjectTaskQuery,
+  TrackerResetStateCommand,
+  TrackerStopCommand,
+  TrackingSettingsLoadCommand,
+  TrackingSettingsStartCommand,
+  TrackingSettingsStopCommand,
+};
+export type { ProjectInfo } from './interfaces/project-info.interface';
+export type { TaskInfo } from './interfaces/task-info.interface';
 
 export const Tracker = {
   TrackerStopCommand,
@@ -12,4 +24,6 @@ export const Tracker = {
   TrackingSettingsStartCommand,
   TrackingSettingsStopCommand,
   TrackingSettingsLoadCommand,
+  GetProjectQuery,
+  GetProjectTaskQuery,
 };

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import * as path from 'node:path';
-import type { AppPathName, AppPort, DockPort, RelaunchOptions } from '../ports';
+import type { AppPathName, AppPort, DockPort, LoginItemSettings, LoginItemSettingsOptions, ProcessMetric, RelaunchOptions } from '../ports';
 import { QuitEvent } from './app-quit-event';
 import { CommandLineSwitches } from './command-line-switches';
 
@@ -35,6 +35,9 @@ export abstract class BaseApp extends EventEmitter implements AppPort {
   abstract getLocale(): string;
   abstract requestSingleInstanceLock(): Promise<boolean>;
   abstract relaunch(options?: RelaunchOptions): void;
+  abstract setLoginItemSettings(settings: LoginItemSettingsOptions): void;
+  abstract getLoginItemSettings(): LoginItemSettings;
+  abstract getAppMetrics(): ProcessMetric[];
   /** The platform's default for the paths that do not derive from another. */
   protected abstract systemPath(name: 'home' | 'appData' | 'temp' | 'desktop'): string;
   /** Ends the process (or, in the fake, records that it would). */

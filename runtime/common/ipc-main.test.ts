@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FakeWebContents } from '../fake';
 import { IpcMain } from './ipc-main';
 
-const event = { sender: { id: 7, send: () => undefined, isDestroyed: () => false } };
+const event = { sender: new FakeWebContents() };
 
 describe('IpcMain', () => {
   function hub() {

@@ -66,3 +66,9 @@ export class IpcMain implements IpcMainPort {
     }
   }
 }
+
+/**
+ * The process's one hub. Window messages arrive here whichever runtime is active, so the
+ * application's channel listeners outlive a change of runtime (as in tests).
+ */
+export const ipcMain = new IpcMain();

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { AppEventMap, AppEventName, RelaunchOptions } from '../ports';
+import type { AppEventMap, AppEventName, LoginItemSettings, LoginItemSettingsOptions, ProcessMetric, RelaunchOptions } from '../ports';
 import { BaseApp } from '../common/base-app';
 
 export interface FakeAppOptions {
@@ -23,6 +23,12 @@ export class FakeApp extends BaseApp {
   /** The code given to `exit` (directly or by a completed quit); null while "running". */
   exitCode: number | null = null;
   dockHidden = false;
+  /** Every `setLoginItemSettings` call, in order. */
+  readonly loginItemChanges: LoginItemSettingsOptions[] = [];
+  /** The login item as the system holds it; set it to imitate a change made outside the application. */
+  loginItem: LoginItemSettings = { openAtLogin: false };
+  /** What `getAppMetrics` gives; without it, this process alone with its real memory figures. */
+  appMetrics: ProcessMetric[] | null = null;
   private readonly locale: string;
   private readonly root: string;
 
@@ -49,6 +55,21 @@ export class FakeApp extends BaseApp {
 
   relaunch(options: RelaunchOptions = {}): void {
     this.relaunches.push(options);
+  }
+
+  setLoginItemSettings(settings: LoginItemSettingsOptions): void {
+    this.loginItemChanges.push(structuredClone(settings));
+    this.loginItem = { openAtLogin: settings.openAtLogin === true };
+  }
+
+  getLoginItemSettings(): LoginItemSettings {
+    return { ...this.loginItem };
+  }
+
+  getAppMetrics(): ProcessMetric[] {
+    if (this.appMetrics) return structuredClone(this.appMetrics);
+    const workingSetSize = Math.round(process.memoryUsage().rss / 1024);
+    return [{ pid: process.pid, type: 'Browser', cpu: { percentCPUUsage: 0 }, memory: { workingSetSize, peakWorkingSetSize: process.resourceUsage().maxRSS } }];
   }
 
   /** Makes the runtime ready, as the platform would once it has started. */

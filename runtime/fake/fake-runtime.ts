@@ -1,10 +1,13 @@
 import type { Runtime } from '../runtime';
 import { FakeApp, type FakeAppOptions } from './fake-app';
+import { FakeBrowserWindows } from './fake-browser-windows';
 import { FakeDialog } from './fake-dialog';
 import { FakeSafeStorage } from './fake-safe-storage';
 import { FakeNativeTheme } from './fake-native-theme';
 import { FakePowerMonitor } from './fake-power-monitor';
 import { FakeScreen } from './fake-screen';
+import { FakeNotificationCenter } from './fake-notification';
+import { FakeShell } from './fake-shell';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -13,6 +16,10 @@ export interface FakeRuntime extends Runtime {
   readonly powerMonitor: FakePowerMonitor;
   readonly screen: FakeScreen;
   readonly nativeTheme: FakeNativeTheme;
+  readonly browserWindows: FakeBrowserWindows;
+  readonly shell: FakeShell;
+  /** The notifications made through `Notification`. */
+  readonly notifications: FakeNotificationCenter;
 }
 
 export interface FakeRuntimeOptions {
@@ -20,13 +27,19 @@ export interface FakeRuntimeOptions {
 }
 
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
+  const app = new FakeApp(options.app);
+  const notifications = new FakeNotificationCenter();
   return {
-    app: new FakeApp(options.app),
+    app,
     dialog: new FakeDialog(),
+    browserWindows: new FakeBrowserWindows(app),
     powerMonitor: new FakePowerMonitor(),
     screen: new FakeScreen(),
     nativeTheme: new FakeNativeTheme(),
     safeStorage: new FakeSafeStorage(),
+    shell: new FakeShell(),
+    notifications,
+    Notification: notifications.notificationClass(),
   };
 }
 

@@ -1,5 +1,6 @@
 export { createLinuxRuntime, type LinuxRuntime, type LinuxRuntimeOptions } from './linux-runtime';
 export { LinuxApp, type LinuxAppOptions } from './linux-app';
+export { ProcessMetrics, type ProcessMetricsOptions } from './process-metrics';
 export { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
 export { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-monitor';
 export { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
@@ -9,3 +10,11 @@ export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
 export { RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
 export { findAppPackage, type AppPackage } from './app-package';
+export { LinuxBrowserWindows, type LinuxBrowserWindowsOptions, type WindowHostApp } from './chromium/linux-browser-windows';
+export { LinuxBrowserWindow } from './chromium/linux-browser-window';
+export { LinuxWebContents } from './chromium/linux-web-contents';
+export { APP_ORIGIN, AppPages } from './chromium/app-pages';
+export { findChromium, CHROMIUM_SETTING } from './chromium/chromium-executable';
+export { LinuxShell, type LinuxShellOptions, type Spawner } from './linux-shell';
+export { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
+export { NotificationsClient, NOTIFICATIONS_PATH, NOTIFICATIONS_SERVICE, type NotificationsClientOptions } from './desktop-notifications/notifications-client';

@@ -1,11 +1,14 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
-import type { RelaunchOptions } from '../ports';
+import * as path from 'node:path';
+import type { LoginItemSettings, LoginItemSettingsOptions, ProcessMetric, RelaunchOptions } from '../ports';
 import { BaseApp } from '../common/base-app';
 import { findAppPackage, isInstalledBuild, type AppPackage } from './app-package';
 import { localeFromEnv } from './locale';
+import { ProcessMetrics } from './process-metrics';
 import { RelauncherSpawner } from './relauncher-spawner';
 import { lockSocketPath, SingleInstanceLock } from './single-instance-lock';
+import { XdgAutostartEntry } from './xdg-autostart';
 import { configHome, desktopDir, homeDir } from './xdg-paths';
 
 export interface LinuxAppOptions {
@@ -14,6 +17,7 @@ export interface LinuxAppOptions {
   /** Quit on SIGTERM and SIGINT, as a desktop session asks an application to; on by default. */
   quitOnSignals?: boolean;
   relauncher?: RelauncherSpawner;
+  processMetrics?: ProcessMetrics;
 }
 
 /** The application on Linux: XDG paths, a socket lock in the runtime directory, a relauncher process. */
@@ -21,6 +25,7 @@ export class LinuxApp extends BaseApp {
   readonly isPackaged: boolean;
   private readonly env: NodeJS.ProcessEnv;
   private readonly relauncher: RelauncherSpawner;
+  private readonly processMetrics: ProcessMetrics;
   private lock: SingleInstanceLock | null = null;
   private keepAlive: NodeJS.Timeout | null = null;
   private readyScheduled = false;
@@ -31,6 +36,7 @@ export class LinuxApp extends BaseApp {
     this.isPackaged = isInstalledBuild(appPackage);
     this.env = options.env ?? process.env;
     this.relauncher = options.relauncher ?? new RelauncherSpawner();
+    this.processMetrics = options.processMetrics ?? new ProcessMetrics();
     if (options.quitOnSignals ?? true) {
       for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => this.quit());
     }
@@ -38,6 +44,10 @@ export class LinuxApp extends BaseApp {
 
   getLocale(): string {
     return localeFromEnv(this.env);
+  }
+
+  getAppMetrics(): ProcessMetric[] {
+    return this.processMetrics.read();
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
@@ -55,6 +65,26 @@ export class LinuxApp extends BaseApp {
       execPath: options.execPath ?? process.execPath,
       args,
     });
+  }
+
+  setLoginItemSettings({ openAtLogin = false, path: program, args = [] }: LoginItemSettingsOptions): void {
+    const entry = this.autostartEntry();
+    if (!openAtLogin) return entry.remove();
+    entry.write(program === undefined ? [...this.startCommand(), ...args] : [program, ...args]);
+  }
+
+  getLoginItemSettings(): LoginItemSettings {
+    return this.autostartEntry().read();
+  }
+
+  private autostartEntry(): XdgAutostartEntry {
+    return new XdgAutostartEntry(path.join(configHome(this.env), 'autostart'), this.getName());
+  }
+
+  /** What starts this application: the AppImage file when run from one, else the script engine with its entry script. */
+  private startCommand(): string[] {
+    if (this.env.APPIMAGE) return [this.env.APPIMAGE];
+    return [process.execPath, ...process.execArgv, ...process.argv.slice(1, 2)];
   }
 
   protected systemPath(name: 'home' | 'appData' | 'temp' | 'desktop'): string {

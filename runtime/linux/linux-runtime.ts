@@ -1,10 +1,13 @@
 import type { Runtime } from '../runtime';
+import { LinuxBrowserWindows, type LinuxBrowserWindowsOptions } from './chromium/linux-browser-windows';
 import { LinuxApp, type LinuxAppOptions } from './linux-app';
 import { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
 import { LinuxSafeStorage } from './safe-storage';
 import { LinuxNativeTheme } from './linux-native-theme';
 import { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-monitor';
 import { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
+import { LinuxShell, type LinuxShellOptions } from './linux-shell';
+import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -13,6 +16,8 @@ export interface LinuxRuntime extends Runtime {
   readonly powerMonitor: LinuxPowerMonitor;
   readonly screen: LinuxScreen;
   readonly nativeTheme: LinuxNativeTheme;
+  readonly browserWindows: LinuxBrowserWindows;
+  readonly shell: LinuxShell;
 }
 
 export interface LinuxRuntimeOptions {
@@ -20,15 +25,22 @@ export interface LinuxRuntimeOptions {
   dialog?: LinuxDialogOptions;
   powerMonitor?: LinuxPowerMonitorOptions;
   screen?: LinuxScreenOptions;
+  windows?: Omit<LinuxBrowserWindowsOptions, 'app'>;
+  shell?: LinuxShellOptions;
+  notifications?: LinuxNotificationOptions;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
+  const app = new LinuxApp(options.app);
   return {
-    app: new LinuxApp(options.app),
+    app,
     dialog: new LinuxDialog(options.dialog),
+    browserWindows: new LinuxBrowserWindows({ env: options.app?.env, ...options.windows, app }),
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
     screen: new LinuxScreen(options.screen),
     nativeTheme: new LinuxNativeTheme(),
     safeStorage: new LinuxSafeStorage(),
+    shell: new LinuxShell(options.shell),
+    Notification: createLinuxNotificationClass({ appName: () => app.getName(), ...options.notifications }),
   };
 }

@@ -1,3 +1,5 @@
+import type { LoginItemSettings, LoginItemSettingsOptions } from './login-item.port';
+
 /** The per-user directories the application reads and writes. */
 export type AppPathName = 'home' | 'appData' | 'userData' | 'logs' | 'temp' | 'desktop';
 
@@ -40,6 +42,32 @@ export interface DockPort {
   hide(): void;
 }
 
+/** The role of one of the application's processes. */
+export type ProcessMetricType = 'Browser' | 'Tab' | 'GPU' | 'Utility' | 'Zygote' | 'Unknown';
+
+export interface CPUUsage {
+  /** Percentage of one processor's time used since the previous `getAppMetrics`; 0 at the first. */
+  percentCPUUsage: number;
+}
+
+export interface MemoryInfo {
+  /** Memory held in RAM, kilobytes. */
+  workingSetSize: number;
+  /** The most ever held in RAM, kilobytes. */
+  peakWorkingSetSize?: number;
+}
+
+/** Figures of one process of the application. */
+export interface ProcessMetric {
+  pid: number;
+  /** "Browser" for the main process. */
+  type: ProcessMetricType;
+  /** The executable's name, where known. */
+  name?: string;
+  cpu: CPUUsage;
+  memory: MemoryInfo;
+}
+
 /** The application's lifecycle: identity, single instance, relaunch, paths, quit and exit. */
 export interface AppPort {
   /** True for an installed build, false when run from a development checkout. */
@@ -72,6 +100,13 @@ export interface AppPort {
    * cancels it.
    */
   relaunch(options?: RelaunchOptions): void;
+
+  /** Sets or clears the application's start when the user logs in. */
+  setLoginItemSettings(settings: LoginItemSettingsOptions): void;
+  /** The application's login item as the system holds it now, also when changed outside the application. */
+  getLoginItemSettings(): LoginItemSettings;
+  /** The main process and every process it started (at any depth), the main process first. */
+  getAppMetrics(): ProcessMetric[];
 
   disableHardwareAcceleration(): void;
   isHardwareAccelerationEnabled(): boolean;

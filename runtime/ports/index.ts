@@ -1,4 +1,5 @@
 export type * from './app.port';
+export type * from './login-item.port';
 export type * from './dialog.port';
 export type * from './ipc-main.port';
 export type * from './browser-window.port';
@@ -6,3 +7,8 @@ export type * from './safe-storage.port';
 export type * from './power-monitor.port';
 export type * from './screen.port';
 export type * from './native-theme.port';
+export type * from './web-contents.port';
+export type * from './window-bridge.port';
+export type * from './typed-events.port';
+export type * from './shell.port';
+export type * from './notification.port';

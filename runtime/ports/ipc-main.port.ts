@@ -1,4 +1,4 @@
-import type { WebContentsPort } from './browser-window.port';
+import type { WebContentsPort } from './web-contents.port';
 
 /** What the main side learns about a message from a window page. */
 export interface IpcMainEvent {

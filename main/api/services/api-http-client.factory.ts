@@ -1,9 +1,7 @@
-import * as fs from 'node:fs';
 import * as https from 'node:https';
-import * as tls from 'node:tls';
 import { Logger } from '@nestjs/common';
 import axios, { type AxiosInstance } from 'axios';
-import { ENVIRONMENTS, localhostLookup } from '../../common';
+import { serverTlsOptions } from '../../common';
 import type { AppConfig } from '../../config';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -11,18 +9,9 @@ export const MAX_REDIRECTS = 5;
 
 type HttpClientConfig = Pick<AppConfig, 'APP_ENV' | 'TLS_REJECT_UNAUTHORIZED' | 'LOCAL_CA_FILE'>;
 
-/**
- * The HTTP client of the server API. Certificates are checked as `TLS_REJECT_UNAUTHORIZED` says
- * and nothing else turns that off; in the `local` environment the stand-in's CA is trusted on top
- * of the public roots and `.localhost` names resolve to loopback.
- */
+/** The HTTP client of the server API, connecting as `serverTlsOptions` says. */
 export function createApiHttpClient(config: HttpClientConfig, logger = new Logger('ApiHttpClient')): AxiosInstance {
-  const agentOptions: https.AgentOptions = { rejectUnauthorized: config.TLS_REJECT_UNAUTHORIZED };
-  if (config.APP_ENV === ENVIRONMENTS.LOCAL) {
-    agentOptions.lookup = localhostLookup;
-    const localCa = readLocalCa(config.LOCAL_CA_FILE, logger);
-    if (localCa) agentOptions.ca = [...tls.rootCertificates, localCa];
-  }
+  const agentOptions: https.AgentOptions = serverTlsOptions(config, logger);
   return axios.create({
     timeout: REQUEST_TIMEOUT_MS,
     maxRedirects: MAX_REDIRECTS,
@@ -36,12 +25,3 @@ export function createApiHttpClient(config: HttpClientConfig, logger = new Logge
   });
 }
 
-function readLocalCa(file: string, logger: Logger): string | undefined {
-  if (!file) return undefined;
-  try {
-    return fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    logger.error(`The local CA file ${file} can't be read: ${error.message}`, error.stack);
-    return undefined;
-  }
-}

@@ -3,6 +3,7 @@ import { ipcMain } from '../../../runtime';
 import { FakeWebContents } from '../../../runtime/fake/fake-browser-window';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
+import { fakeRuntime } from '../../../test/support/runtime';
 import { InitialState, type StateUpdate } from '../../state';
 import { ACME_ID, ALICE, ALICE_ID, bootAuth, type BootedAuth, storedValues } from '../auth.fixture';
 import { TenantNotResolvedEvent, UserUnauthorizedEvent } from '..';
@@ -26,6 +27,7 @@ describe('AuthIpcController through the window transport', () => {
   const replies = () => booted.widget.webContents.sent;
   const channels = () => booted.widget.webContents.channels();
   const untilReply = (channel: string) => vi.waitFor(() => expect(channels()).toContain(channel));
+  const analyticsEvents = (): Promise<{ eventName: string; value: string }[]> => booted.db.query('SELECT "eventName", "value" FROM "analytics_events" ORDER BY "eventTime"');
   const untilDispatched = (name: string) => vi.waitFor(() => expect(booted.log.names()).toContain(name));
 
   const resolveAcme = async () => {
@@ -44,6 +46,7 @@ describe('AuthIpcController through the window transport', () => {
   afterAll(() => booted.close());
   beforeEach(async () => {
     await booted.state.setState(InitialState);
+    await booted.db.query('DELETE FROM "analytics_events"');
     booted.api.setTenantDomain(null);
     booted.api.setTokens(null, null);
     for (const list of [replies(), booted.log.messages, booted.events, booted.timeline]) list.splice(0);
@@ -54,7 +57,7 @@ describe('AuthIpcController through the window transport', () => {
     await resolveAcme();
 
     expect(replies()).toEqual([
-      ['auth:get-tenant:success', { tenant: { id: ACME_ID, domain: 'acme', name: 'Acme Corporation', isTimeslotsOn: true, createdAt: expect.any(Date), updatedAt: expect.any(Date) } }],
+      ['auth:get-tenant:success', { tenant: { id: ACME_ID, domain: 'acme', name: 'Acme Corporation', isTimeslotsOn: true, createdAt: '2024-01-15T09:00:00.000Z', updatedAt: '2024-03-02T10:30:00.000Z' } }],
     ]);
     expect(await storedValues(booted.db)).toMatchObject({
       tenantId: ACME_ID,
@@ -113,7 +116,9 @@ describe('AuthIpcController through the window transport', () => {
     expect(Object.fromEntries(booted.reports.tags)).toMatchObject({ USER_ID: ALICE_ID, USER_EMAIL: ALICE.username });
 
     // The password goes to the server and nowhere else.
-    const everything = [...logs.lines, JSON.stringify(rows), JSON.stringify(booted.events), JSON.stringify(booted.log.messages)];
+    await vi.waitFor(async () => expect((await analyticsEvents()).map((e) => e.eventName)).toEqual(['Submit Tenant Login Form in App', 'Submit User Login Form in App']));
+    const analytics = await analyticsEvents();
+    const everything = [...logs.lines, JSON.stringify(rows), JSON.stringify(booted.events), JSON.stringify(booted.log.messages), JSON.stringify(analytics)];
     expect(everything.filter((text) => text.includes(ALICE.password))).toEqual([]);
   });
 
@@ -126,7 +131,7 @@ describe('AuthIpcController through the window transport', () => {
 
     expect(replies().slice(1)).toEqual([['auth:login:failed', { message: 'Incorrect email or password' }]]);
     expect(await storedValues(booted.db)).toEqual(before);
-    expect(booted.log.messages).toEqual([expect.objectContaining({ keys: 'AUTH.INCORRECT_EMAIL_OR_PASSWORD' })]);
+    expect(booted.log.messages).toEqual([]);
   });
 
   it.each([
@@ -193,6 +198,10 @@ describe('AuthIpcController through the window transport', () => {
       expect(booted.events).toContainEqual(
         new UserUnauthorizedEvent({ tenantId: ACME_ID, tenantDomain: 'acme', userId: ALICE_ID, userEmail: ALICE.username, userRole: 'ROLE_USER' }),
       );
+      // Recorded from the identity held before the clearing.
+      await vi.waitFor(async () => expect((await analyticsEvents()).map((e) => e.eventName)).toContain('Logged Off App'));
+      const loggedOff = (await analyticsEvents()).find((e) => e.eventName === 'Logged Off App');
+      expect(JSON.parse(loggedOff!.value)).toMatchObject({ tenantId: ACME_ID, tenantName: 'acme', userId: ALICE_ID, userEmail: ALICE.username });
     };
 
     it('on "auth:logout" sets exactly the nineteen keys to null, stops tracking and the reloads, and tells the widget', async () => {
@@ -240,6 +249,7 @@ describe('AuthIpcController through the window transport', () => {
       await untilDispatched('AppOpenExternalLinkCommand');
 
       expect(booted.log.messages.at(-1)).toEqual(expect.objectContaining({ url: `https://acme.${service().domain}/restore-password` }));
+      expect(fakeRuntime().shell.opened).toEqual([`https://acme.${service().domain}/restore-password`]);
       expect(channels()).toEqual(['auth:get-tenant:success']);
     });
 
@@ -253,6 +263,7 @@ describe('AuthIpcController through the window transport', () => {
         expect.stringMatching(/^\[AuthIpcController\] FORGOT PASSWORD: Tenant domain doesn't set/),
       ]);
       expect(booted.log.names()).toEqual([]);
+      expect(fakeRuntime().shell.opened).toEqual([]);
       expect(replies()).toEqual([]);
     });
   });

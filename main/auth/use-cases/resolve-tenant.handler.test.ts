@@ -2,6 +2,7 @@ import { CommandBus } from '@nestjs/cqrs';
 import { describe, expect, it } from 'vitest';
 import { refusedPort, useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
+import { Translation } from '../../translation';
 import { ACME_ID, useAuthModules } from '../auth.fixture';
 import { TenantNotResolvedEvent, TenantResolvedEvent } from '..';
 import { ResolveTenantUseCase } from './resolve-tenant.use-case';
@@ -14,7 +15,7 @@ describe('ResolveTenantUseCase', () => {
   let refusedDomain = '';
   const nowhere = useAuthModules(() => ({ domain: refusedDomain, caPath: service().caPath }));
 
-  it('stores and publishes the domain the server returned, and a missing timeslot flag as false, while the reply carries the record as received', async () => {
+  it('stores and publishes the domain the server returned, and a missing timeslot flag as false, while the reply carries the record as received, its dates as text', async () => {
     const booted = await boot();
     service().inject('resolve-company', { status: 200, body: { body: ACME }, times: 1 });
 
@@ -25,7 +26,7 @@ describe('ResolveTenantUseCase', () => {
     expect(booted.api.getTenantDomain()).toBe('acme');
     const [[channel, { tenant }]] = booted.widget.webContents.sent as [[string, { tenant: Record<string, unknown> }]];
     expect(channel).toBe('auth:get-tenant:success');
-    expect(tenant).toEqual({ id: ACME.id, domain: 'acme', name: 'Acme Corporation', isTimeslotsOn: undefined, createdAt: new Date(ACME.createdAt), updatedAt: new Date(ACME.updatedAt) });
+    expect(tenant).toEqual({ id: ACME.id, domain: 'acme', name: 'Acme Corporation', isTimeslotsOn: undefined, createdAt: '2024-01-15T09:00:00.000Z', updatedAt: '2024-03-02T10:30:00.000Z' });
     expect(booted.timeline.filter((entry) => !entry.startsWith('query'))).toEqual([
       'command ResolveTenantUseCase',
       'emit auth.tenant.authorization.success',
@@ -88,7 +89,7 @@ describe('ResolveTenantUseCase', () => {
     const booted = await boot();
     const resolve = () => booted.app.get(CommandBus).execute(new ResolveTenantUseCase('globex'));
     await resolve();
-    await booted.state.setValue({ lang: 'ru' });
+    await booted.app.get(CommandBus).execute(new Translation.SetLocale('ru'));
     await resolve();
     expect(booted.widget.webContents.sent).toEqual([
       ['auth:get-tenant:failed', { message: 'The company is not found' }],

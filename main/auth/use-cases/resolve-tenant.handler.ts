@@ -9,6 +9,7 @@ import { AUTH_ERROR_KEYS } from '../consts/auth-error-keys';
 import { TenantResolvedEvent } from '../events/tenant-resolved.event';
 import { isNetworkFailure } from '../services/network-failure';
 import { SignInReplies } from '../services/sign-in-replies.service';
+import { tenantForWindow } from '../services/tenant-for-window';
 import { ResolveTenantUseCase } from './resolve-tenant.use-case';
 
 @CommandHandler(ResolveTenantUseCase)
@@ -63,7 +64,7 @@ export class ResolveTenantUseCaseHandler implements ICommandHandler<ResolveTenan
       windowCapturerEnabled: true,
       ioEventCapturerEnabled: true,
     });
-    await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_TENANT_SUCCESS, { tenant }));
+    await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_TENANT_SUCCESS, { tenant: tenantForWindow(tenant) }));
   }
 
   private async tenantResolveError(key: string, domain: string): Promise<void> {

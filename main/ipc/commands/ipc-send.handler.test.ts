@@ -1,8 +1,8 @@
 import { CommandBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
+import { fakeRuntime } from '../../../test/support/runtime';
 import { CountdownWindowHolder, CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
 import { MainWindowHolder, MainWindowModule } from '../../main-window';
@@ -14,7 +14,7 @@ import { IpcSendCommand } from './ipc-send.command';
 describe('IpcSendCommand', () => {
   let booted: BootedFeature;
   const open = (Holder: typeof MainWindowHolder) => {
-    const window = new FakeBrowserWindow();
+    const window = fakeRuntime().browserWindows.create();
     booted.app.get(Holder).set(window);
     return window;
   };
@@ -63,7 +63,7 @@ describe('IpcSendCommand', () => {
 
   it('skips a window whose page is destroyed', async () => {
     const settings = open(SettingsWindowHolder);
-    settings.webContents.destroyed = true;
+    settings.webContents.markDestroyed();
     await send('settings:loaded', { settings: {} }, IpcTargetEnum.SETTINGS);
     expect(settings.webContents.sent).toEqual([]);
   });

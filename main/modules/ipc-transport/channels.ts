@@ -76,5 +76,8 @@ export enum OUTGOING_CHANNEL {
   RECENT_TASKS = 'recent-tasks:loaded',
 }
 
+/** Sent by the windows' bridge scripts themselves, outside the tables; no controller takes it. */
+export const BRIDGE_ANSWER_CHANNELS: readonly string[] = ['listeners:removed'];
+
 export const INCOMING_CHANNELS: readonly string[] = Object.values(INCOMING_CHANNEL);
 export const OUTGOING_CHANNELS: readonly string[] = Object.values(OUTGOING_CHANNEL);

@@ -1,10 +1,10 @@
 import { MessagePattern } from '@nestjs/microservices';
 import { ipcMain } from '../../../runtime';
-import { type INCOMING_CHANNEL, INCOMING_CHANNELS } from './channels';
+import { BRIDGE_ANSWER_CHANNELS, type INCOMING_CHANNEL, INCOMING_CHANNELS } from './channels';
 import { ipcMessageDispatcher } from './ipc-message.dispatcher';
 
-// Pages may send only on the incoming table's channels.
-ipcMain.declareChannels(INCOMING_CHANNELS);
+// Pages may send only on the incoming table's channels (and their bridges their own answer).
+ipcMain.declareChannels([...INCOMING_CHANNELS, ...BRIDGE_ANSWER_CHANNELS]);
 
 const declared = new Set<string>();
 

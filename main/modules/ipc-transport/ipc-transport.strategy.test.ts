@@ -3,6 +3,7 @@ import { NestFactory } from '@nestjs/core';
 import type { INestMicroservice } from '@nestjs/common';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ipcMain as hub } from '../../../runtime';
+import { FakeWebContents } from '../../../runtime/fake';
 import { activeTestLogger, captureLogs } from '../../../test/support/logs';
 import { INCOMING_CHANNEL } from './channels';
 import { IPCMessage } from './ipc-message.decorator';
@@ -38,7 +39,7 @@ void UnregisteredController;
 @Module({ controllers: [NetworkProbeController] })
 class ProbeModule {}
 
-const fromWindow = { sender: { id: 1, send: () => undefined, isDestroyed: () => false } };
+const fromWindow = { sender: new FakeWebContents() };
 const ipcMain = () => ({ receive: (event: typeof fromWindow, channel: string, ...args: unknown[]) => hub.deliver(event, channel, args) });
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

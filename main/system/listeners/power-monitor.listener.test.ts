@@ -6,6 +6,7 @@ import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CapturerModule } from '../../capturer';
+import { StateModule } from '../../state';
 import { SystemLockEvent, SystemModule, SystemShutdownEvent, SystemUnlockEvent } from '..';
 
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -28,7 +29,7 @@ describe('PowerMonitorListener', () => {
 
   beforeEach(async () => {
     logs = captureLogs();
-    booted = await bootFeature([UnusedApiClientModule, CapturerModule, SystemModule]);
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, StateModule, SystemModule]);
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
   });

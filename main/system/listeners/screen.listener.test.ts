@@ -6,6 +6,7 @@ import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
+import { StateModule } from '../../state';
 import { SystemDisplayChangedEvent, SystemModule, SystemThemeChangedEvent } from '..';
 import { SystemDisplayWillChangeEvent } from '../events/system-display-will-change.event';
 
@@ -19,7 +20,7 @@ describe('ScreenListener', () => {
 
   async function boot(platform: NodeJS.Platform = 'linux') {
     logs = captureLogs();
-    booted = await bootFeature([UnusedApiClientModule, CapturerModule, SystemModule], { config: { PLATFORM: platform } });
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, StateModule, SystemModule], { config: { PLATFORM: platform } });
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
     return booted;

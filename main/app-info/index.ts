@@ -1,0 +1,1 @@
+export { AppInfoModule } from './app-info.module';

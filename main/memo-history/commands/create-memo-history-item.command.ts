@@ -1,0 +1,8 @@
+import { Command } from '@nestjs/cqrs';
+
+/** Records one use of a memo; gives the id of its row, or none when no user is signed in. */
+export class CreateMemoHistoryItemCommand extends Command<string | undefined> {
+  constructor(readonly memo: string) {
+    super();
+  }
+}

@@ -1,0 +1,1 @@
+export const MEMO_HISTORY_SERVICE_TOKEN = Symbol('MemoHistoryService');

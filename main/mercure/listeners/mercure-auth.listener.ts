@@ -1,0 +1,47 @@
+import { Inject, Injectable, Logger } from '@nestjs/common';
+import { CommandBus } from '@nestjs/cqrs';
+import { OnEvent } from '@nestjs/event-emitter';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { MercureStartCommand } from '../commands/mercure-start.command';
+import { MercureStopCommand } from '../commands/mercure-stop.command';
+
+/** The signed-in user's id, as the authorisation announces it. */
+export interface MercureAuthorizedUser {
+  id: unknown;
+}
+
+/** Emitted by every sign-out, requested or forced. */
+export const USER_UNAUTHORIZED_EVENT = 'auth.user.unauthorized';
+
+/** Runs the hub client while a user is signed in: the user's own topic and the tenant's. */
+@Injectable()
+export class MercureAuthListener {
+  private readonly logger = new Logger(MercureAuthListener.name);
+
+  constructor(
+    private readonly commandBus: CommandBus,
+    @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
+  ) {}
+
+  /** After a successful authorisation, which has already written the tenant into the state. */
+  async handleUserAuthorized(user: MercureAuthorizedUser): Promise<void> {
+    try {
+      const { tenantId } = await this.state.getState();
+      const topics = [user.id, tenantId].filter((id) => id !== null && id !== undefined && id !== '').map(String);
+      await this.commandBus.execute(new MercureStartCommand(topics));
+    } catch (error) {
+      this.logger.error(`HandleUserAuthorized: ${error.message}`, error.stack);
+      throw error;
+    }
+  }
+
+  @OnEvent(USER_UNAUTHORIZED_EVENT)
+  async handleUserUnauthorized(): Promise<void> {
+    try {
+      await this.commandBus.execute(new MercureStopCommand());
+    } catch (error) {
+      this.logger.error(`HandleUserUnauthorized: ${error.message}`, error.stack);
+      throw error;
+    }
+  }
+}

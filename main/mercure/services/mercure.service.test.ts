@@ -1,0 +1,221 @@
+import type { INestApplicationContext } from '@nestjs/common';
+import { CommandBus } from '@nestjs/cqrs';
+import { EventEmitter2 } from '@nestjs/event-emitter';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HubMessage } from '../../../local-service';
+import { featureTestingModule } from '../../../test/support/boot';
+import { recordEvents } from '../../../test/support/events';
+import { useLocalService } from '../../../test/support/local-service';
+import { captureLogs } from '../../../test/support/logs';
+import { hostSettingsFromEnv } from '../../common';
+import type { AppConfig } from '../../config';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { Mercure } from '..';
+import { MercureAuthListener } from '../listeners/mercure-auth.listener';
+import { MercureModule } from '../mercure.module';
+import { HUB_CONNECTOR_TOKEN } from '../tokens/mercure.tokens';
+import { EventSourceHubConnector } from './event-source-hub-connector';
+import { MercureService } from './mercure.service';
+
+const project = { id: 11, name: 'Website redesign', status: 'active' };
+
+describe('MercureService against the local hub', () => {
+  const service = useLocalService();
+  let svc: ReturnType<typeof service>;
+  let app: INestApplicationContext | undefined;
+  let logs: ReturnType<typeof captureLogs>;
+  let events: object[];
+  /** The data of every default-type message that reached the client, before any pacing. */
+  let arrived: string[];
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    await app?.close();
+    app = undefined;
+    logs.restore();
+    await vi.waitFor(() => expect(service().hubSubscribers).toBe(0));
+  });
+
+  async function boot(config: Partial<AppConfig> = {}, tenantDomain: string | null = 'acme') {
+    svc = service();
+    logs = captureLogs();
+    arrived = [];
+    const connector = new EventSourceHubConnector({
+      APP_ENV: 'local',
+      TLS_REJECT_UNAUTHORIZED: config.TLS_REJECT_UNAUTHORIZED ?? true,
+      LOCAL_CA_FILE: config.LOCAL_CA_FILE ?? svc.caPath,
+    });
+    const tapped = {
+      open(url: string) {
+        const connection = connector.open(url);
+        connection.addEventListener('message', (message) => arrived.push(message.data));
+        return connection;
+      },
+      close: () => connector.close(),
+    };
+    const moduleRef = await featureTestingModule([StateModule, MercureModule], {
+      config: { HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: svc.domain }), ...config },
+    })
+      .overrideProvider(HUB_CONNECTOR_TOKEN)
+      .useValue(tapped)
+      .compile();
+    app = await moduleRef.init();
+    await app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ tenantDomain, tenantId: 'acme-id' });
+    events = recordEvents(app);
+    logs.clear();
+    return app;
+  }
+
+  const run = (command: object) => app!.get(CommandBus).execute(command as InstanceType<typeof Mercure.Start>);
+  const hubRequests = () => svc.requests.filter((r) => r.route === 'mercure');
+  const names = () => events.map((event) => event.constructor.name);
+  const lines = (level: string) => logs.entries.filter((e) => e.level === level).map((e) => e.line);
+
+  /** Subscribed and switched to virtual time for the pacing queue. */
+  async function subscribed(topics = ['u1']) {
+    await run(new Mercure.Start(topics));
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1));
+    logs.clear();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  }
+
+  /** Publishes to the topic and waits, on real time, until the client holds every message. */
+  async function push(messages: Array<HubMessage | string>, topic = '/u1') {
+    const before = arrived.length;
+    for (const message of messages) svc.publish([topic], message);
+    for (let waited = 0; arrived.length < before + messages.length; waited += 5) {
+      if (waited > 5000) throw new Error(`Only ${arrived.length - before} of ${messages.length} messages arrived`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  it('subscribes anonymously with one encoded topic parameter per topic', async () => {
+    await boot();
+    await run(new Mercure.Start(['u1', 'acme id/2']));
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1));
+    const [request] = hubRequests();
+    expect(request.host).toBe(`mercure.${svc.domain}`);
+    expect(request.path).toBe('/.well-known/mercure?topic=%2Fu1&topic=%2Facme+id%2F2');
+    expect(request.query).toEqual([['topic', '/u1'], ['topic', '/acme id/2']]);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(app!.get(MercureService).isActive).toBe(true);
+    expect(logs.lines).toContain('[MercureStartCommand] MercureStartCommand executed');
+  });
+
+  it('hands on three messages that arrive together 500 ms apart, in order', async () => {
+    await boot();
+    await subscribed();
+    await push([
+      { entity: 'project', action: 'updated', data: { project } },
+      { entity: 'task', action: 'created', data: { project, task: { id: 5, name: 'Design' } } },
+      { entity: 'settings', action: 'updated', data: { screenshots: { interval: 600 } } },
+    ]);
+    const seen = [];
+    for (const step of [499, 1, 499, 1, 499, 1]) {
+      vi.advanceTimersByTime(step);
+      seen.push(events.length);
+    }
+    expect(seen).toEqual([0, 1, 1, 2, 2, 3]);
+    expect(events).toEqual([
+      new Mercure.ProjectUpdatedMercureEvent({ projectId: 11, name: 'Website redesign', status: 'active' }),
+      new Mercure.TaskCreatedMercureEvent({ projectId: 11, taskId: 5, name: 'Design' }),
+      new Mercure.TrackingSettingsUpdatedMercureEvent({ screenshots: { interval: 600 } }),
+    ]);
+    expect(logs.lines).toEqual([
+      '[ProjectUpdatedMercureEvent] Published ProjectUpdatedMercureEvent',
+      '[TaskCreatedMercureEvent] Published TaskCreatedMercureEvent',
+      '[TrackingSettingsUpdatedMercureEvent] Published TrackingSettingsUpdatedMercureEvent',
+    ]);
+  });
+
+  it('drops the queued messages at a stop and closes the subscription', async () => {
+    await boot();
+    await subscribed();
+    await push([1, 2, 3].map((id) => ({ entity: 'project', action: 'deleted', data: { project: { id } } })));
+    vi.advanceTimersByTime(500);
+    await run(new Mercure.Stop());
+    vi.advanceTimersByTime(5000);
+    expect(events).toEqual([new Mercure.ProjectDeletedMercureEvent({ projectId: 1 })]);
+    expect(app!.get(MercureService).isActive).toBe(false);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(0));
+    await run(new Mercure.Stop());
+    expect(logs.lines.filter((line) => line.endsWith('MercureStopCommand executed'))).toHaveLength(2);
+  });
+
+  it('logs or drops malformed messages as they come and publishes the next good one', async () => {
+    await boot();
+    await subscribed();
+    const good = { entity: 'project', action: 'updated', data: { project } };
+    await push(['not json', 'null', '5', '"text"', '[1]', { entity: 'Project', action: 'UPDATED' }, { entity: 'project-member', action: 'created' }, { entity: 'task', action: 'deleted' }, good]);
+    svc.publish(['/u1'], good, { type: 'ping' });
+    vi.advanceTimersByTime(9 * 500 + 2000);
+    expect(events).toEqual([
+      new Mercure.TaskDeletedMercureEvent({ projectId: undefined, taskId: undefined }),
+      new Mercure.ProjectUpdatedMercureEvent({ projectId: 11, name: 'Website redesign', status: 'active' }),
+    ]);
+    expect(lines('error')).toEqual([expect.stringMatching(/^\[MercureService\] Error on determine event Cannot destructure .* TypeError/)]);
+    expect(lines('warn')).toEqual([
+      '[MercureService] Received Unknown mercure event: 5',
+      '[MercureService] Received Unknown mercure event: "text"',
+      '[MercureService] Received Unknown mercure event: [\n  1\n]',
+      '[MercureService] Received Unknown mercure event: {\n  "entity": "Project",\n  "action": "UPDATED"\n}',
+    ]);
+  });
+
+  it('closes the first subscription before a second start opens its own', async () => {
+    await boot();
+    await subscribed(['u1']);
+    vi.useRealTimers();
+    await run(new Mercure.Start(['u2']));
+    await vi.waitFor(() => expect(hubRequests()).toHaveLength(2));
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1));
+    expect(hubRequests()[1].path).toBe('/.well-known/mercure?topic=%2Fu2');
+    expect(svc.publish(['/u1'], { entity: 'project', action: 'deleted', data: { project } })).toBe(0);
+    expect(app!.get(MercureService).isActive).toBe(true);
+  });
+
+  it('refuses to start without a tenant domain, opening nothing', async () => {
+    await boot({}, null);
+    await expect(run(new Mercure.Start(['u1']))).rejects.toThrow('Tenant domain is empty');
+    expect(lines('error')).toEqual([
+      expect.stringMatching(/^\[MercureService\] Tenant domain is empty Error: Tenant domain is empty/),
+      expect.stringMatching(/^\[MercureStartCommand\] Error on MercureStartCommand: Tenant domain is empty Error/),
+    ]);
+    expect(hubRequests()).toEqual([]);
+    expect(app!.get(MercureService).isActive).toBe(false);
+  });
+
+  it.each([
+    ['checks the certificate against the trusted CAs', true, false],
+    ['takes any certificate when told not to check', false, true],
+  ])('without the local CA it %s', async (_, check, connects) => {
+    await boot({ TLS_REJECT_UNAUTHORIZED: check, LOCAL_CA_FILE: '' });
+    await run(new Mercure.Start(['u1']));
+    if (connects) {
+      await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1));
+    } else {
+      await vi.waitFor(() => expect(lines('error')).toContainEqual(expect.stringMatching(/^\[MercureService\] Error: .*(certificate|self.signed)/i)));
+      expect(svc.hubSubscribers).toBe(0);
+    }
+  });
+
+  it('logs an error notification of the connection and stays subscribed', async () => {
+    await boot();
+    svc.inject('mercure', { status: 503 });
+    await run(new Mercure.Start(['u1']));
+    await vi.waitFor(() => expect(lines('error')).toEqual(['[MercureService] Error: Non-200 status code (503) ']));
+    expect(app!.get(MercureService).isActive).toBe(true);
+  });
+
+  it('starts on the user and tenant topics after an authorisation and stops at every sign-out', async () => {
+    await boot();
+    await app!.get(MercureAuthListener).handleUserAuthorized({ id: 7 });
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1));
+    expect(hubRequests()[0].path).toBe('/.well-known/mercure?topic=%2F7&topic=%2Facme-id');
+    await app!.get(EventEmitter2).emitAsync('auth.user.unauthorized', { userId: 7 });
+    expect(app!.get(MercureService).isActive).toBe(false);
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(0));
+    expect(names()).toEqual([]);
+  });
+});

@@ -1,0 +1,131 @@
+import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
+import { EventBus } from '@nestjs/cqrs';
+import type { EventSource, ErrorEvent } from 'eventsource';
+import { concatMap, delay, fromEvent, of, Subject, takeUntil } from 'rxjs';
+import { HOST_RESOLVER_SERVICE_TOKEN, HostTypeEnum, type HostResolver } from '../../common';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { MERCURE_PACING_MS } from '../consts/mercure.consts';
+import { MERCURE_EVENT_TABLE } from '../consts/mercure-events';
+import type { HubConnector } from '../interfaces/hub-connector.interface';
+import { HUB_CONNECTOR_TOKEN } from '../tokens/mercure.tokens';
+import { hubAddress } from './hub-address';
+
+interface HubMessage {
+  entity?: unknown;
+  action?: unknown;
+  data?: unknown;
+}
+
+const CLOSED = 2;
+
+/**
+ * The client of the server's event hub: one subscription at a time, its messages handed on in
+ * order at a fixed pace and turned into events on the event bus.
+ */
+@Injectable()
+export class MercureService implements OnModuleDestroy {
+  private readonly logger = new Logger(MercureService.name);
+  isActive = false;
+  private connection: EventSource | null = null;
+  private stopSignal: Subject<void> | null = null;
+  /** Starts and stops run one after another, so no connection outlives its stop signal. */
+  private turn: Promise<void> = Promise.resolve();
+
+  constructor(
+    @Inject(HOST_RESOLVER_SERVICE_TOKEN) private readonly hostResolver: HostResolver,
+    @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
+    private readonly eventBus: EventBus,
+    @Inject(HUB_CONNECTOR_TOKEN) private readonly connector: HubConnector,
+  ) {}
+
+  /** Subscribes to the topics, replacing an active subscription. */
+  start(topics: readonly string[]): Promise<void> {
+    return this.inTurn(() => this.open(topics));
+  }
+
+  stop(): Promise<void> {
+    return this.inTurn(async () => this.close());
+  }
+
+  async onModuleDestroy(): Promise<void> {
+    await this.stop();
+    await this.connector.close();
+  }
+
+  /** Publishes the event of one parsed hub message, if its pair is recognised. */
+  determineEvent(eventData: unknown): void {
+    const { entity, action, data } = eventData as HubMessage;
+    const row = MERCURE_EVENT_TABLE.find((candidate) => candidate.entity === entity && candidate.action === action);
+    if (row === undefined) {
+      this.logger.warn(`Received Unknown mercure event: ${JSON.stringify(eventData, null, 2)}`);
+      return;
+    }
+    if (row.toEvent !== null) this.eventBus.publish(row.toEvent(data));
+  }
+
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.turn.then(step);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async open(topics: readonly string[]): Promise<void> {
+    if (this.isActive) {
+      try {
+        this.close();
+      } catch (error) {
+        this.logger.error(`Error: ${error.message}`);
+        throw error;
+      }
+    }
+    let tenantDomain: string;
+    try {
+      const state = await this.state.getState();
+      if (!state.tenantDomain) throw new Error('Tenant domain is empty');
+      tenantDomain = String(state.tenantDomain);
+    } catch (error) {
+      this.logger.error(error.message, error.stack);
+      throw error;
+    }
+    const stop = new Subject<void>();
+    this.stopSignal = stop;
+    const host = this.hostResolver.getBaseUrl(HostTypeEnum.MERCURE, tenantDomain);
+    const connection = this.connector.open(hubAddress(host, topics));
+    this.connection = connection;
+
+    fromEvent<MessageEvent<string>>(connection, 'message')
+      .pipe(
+        concatMap((message) => of(message).pipe(delay(MERCURE_PACING_MS))),
+        takeUntil(stop),
+      )
+      .subscribe((message) => this.handOn(message.data));
+    fromEvent<ErrorEvent>(connection, 'error')
+      .pipe(takeUntil(stop))
+      .subscribe((event) => {
+        // The client reconnects by itself; the subscription is left as it is.
+        if (typeof event.message === 'string' && event.message !== '') this.logger.error(`Error: ${event.message}`);
+      });
+    this.isActive = true;
+  }
+
+  private close(): void {
+    this.stopSignal?.next();
+    this.stopSignal?.complete();
+    if (this.connection !== null && this.connection.readyState !== CLOSED) this.connection.close();
+    this.isActive = false;
+  }
+
+  private handOn(data: string): void {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(data);
+    } catch {
+      return; // not JSON: dropped
+    }
+    try {
+      this.determineEvent(parsed);
+    } catch (error) {
+      this.logger.error(`Error on determine event ${error.message}`, error.stack);
+    }
+  }
+}

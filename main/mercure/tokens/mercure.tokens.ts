@@ -1,0 +1,2 @@
+/** `HubConnector`: how connections to the hub are opened. */
+export const HUB_CONNECTOR_TOKEN = Symbol('HubConnector');

@@ -1,0 +1,3 @@
+export { AnalyticsPersistenceModule } from './analytics-persistence.module';
+export { ANALYTICS_EVENT_REPOSITORY_TOKEN } from './tokens/analytics-event-repository.tokens';
+export { AnalyticsEventOrmEntity } from './entity/analytics-event.entity';

@@ -1,0 +1,1 @@
+export const ANALYTICS_EVENT_REPOSITORY_TOKEN = Symbol('AnalyticsEventRepository');

@@ -1,0 +1,1 @@
+export const MEMO_HISTORY_REPOSITORY_TOKEN = Symbol('MemoHistoryRepository');

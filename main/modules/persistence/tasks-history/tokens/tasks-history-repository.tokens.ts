@@ -1,0 +1,1 @@
+export const TASKS_HISTORY_REPOSITORY_TOKEN = Symbol('TasksHistoryRepository');

@@ -1,0 +1,2 @@
+/** A store of the settings has run through; the tracker re-arms its reminders on it. */
+export class SettingsStoredEvent {}

@@ -1,0 +1,52 @@
+import { Inject, Injectable, Logger } from '@nestjs/common';
+import { ConfigService } from '@nestjs/config';
+import { CommandBus } from '@nestjs/cqrs';
+import { app } from '../../../runtime';
+import type { AppConfig } from '../../config';
+import { AnalyticsRegisterAppExitUseCase } from '../../domain';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import type { AppInfo } from '../interfaces/app-info.interface';
+import { openExternalAddress } from './external-link';
+
+/** What belongs to the application as a whole: its information, the orderly exit, opening addresses. */
+@Injectable()
+export class SystemService {
+  private readonly logger = new Logger(SystemService.name);
+
+  constructor(
+    @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
+    private readonly config: ConfigService<AppConfig, true>,
+    private readonly commandBus: CommandBus,
+  ) {}
+
+  getAppInfo(): AppInfo {
+    const version = this.config.get('APP_VERSION', { infer: true });
+    const env = this.config.get('APP_ENV', { infer: true });
+    this.logger.log(`VERSION:${version}-${env}, DEVICE_ID:${this.config.get('DEVICE_ID', { infer: true })}`);
+    return { env, version: env === 'prod' ? version : `${version}-${env}`, platform: this.config.get('PLATFORM', { infer: true }) };
+  }
+
+  /**
+   * Clears the tracker's active flag (its last state stays, so a running tracker starts again at
+   * the next start), stores "Closed App", and quits. A failing step is logged and the quit goes
+   * on: the user can always close the application.
+   */
+  async appExit(): Promise<void> {
+    await this.attempt('clearing the tracker flag', () => this.state.setValue({ trackerIsActive: null }));
+    await this.attempt('storing the exit event', () => this.commandBus.execute(new AnalyticsRegisterAppExitUseCase()));
+    app.quit();
+  }
+
+  openExternalLink(link: string): void {
+    this.logger.verbose(`Trying open external link: ${link}`);
+    openExternalAddress(link, this.logger);
+  }
+
+  private async attempt(step: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.logger.error(`Error on appExit, ${step}: ${error.message}`, error.stack);
+    }
+  }
+}

@@ -1,0 +1,1 @@
+export const SYSTEM_SERVICE_TOKEN = Symbol('SystemService');

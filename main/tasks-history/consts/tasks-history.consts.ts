@@ -1,0 +1,2 @@
+/** (project, task, memo) entries kept and listed per tenant and user. */
+export const MAX_TASKS_COUNT = 10;

@@ -1,0 +1,1 @@
+export const TASKS_HISTORY_SERVICE_TOKEN = Symbol('TasksHistoryService');

@@ -1,0 +1,1 @@
+export const TRANSLATER_SERVICE_TOKEN = Symbol('TranslaterService');

@@ -1,0 +1,264 @@
+import { EventEmitter } from 'node:events';
+import type {
+  BrowserWindowConstructorOptions,
+  BrowserWindowPort,
+  LoadFileOptions,
+  LoadURLOptions,
+  Rectangle,
+  VisibleOnAllWorkspacesOptions,
+  WindowLevel,
+} from '../ports';
+import { QuitEvent } from './app-quit-event';
+import type { BaseWebContents } from './base-web-contents';
+import type { WindowRegistry } from './window-registry';
+
+let nextId = 1;
+
+const DEFAULT_SIZE = { width: 800, height: 600 };
+
+/**
+ * What every adapter's window shares: its state (bounds, visibility, focus, flags, title), the
+ * events that follow from changing it, and the close sequence. An adapter applies each change to
+ * its platform through the `apply…` hooks; what its platform cannot do stays recorded here.
+ */
+export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebContents> extends EventEmitter implements BrowserWindowPort {
+  readonly id = nextId++;
+  abstract readonly webContents: C;
+  readonly options: Readonly<BrowserWindowConstructorOptions>;
+
+  private bounds: Rectangle;
+  private visible = false;
+  private focused = false;
+  private destroyed = false;
+  private opacity: number;
+  private alwaysOnTop: boolean;
+  private level: WindowLevel;
+  private allWorkspaces = false;
+  private resizable: boolean;
+  private title: string;
+
+  protected constructor(options: BrowserWindowConstructorOptions, private readonly registry: WindowRegistry | null) {
+    super();
+    this.options = options;
+    this.bounds = {
+      x: Math.round(options.x ?? 0),
+      y: Math.round(options.y ?? 0),
+      width: Math.round(options.width ?? DEFAULT_SIZE.width),
+      height: Math.round(options.height ?? DEFAULT_SIZE.height),
+    };
+    this.opacity = clampOpacity(options.opacity ?? 1);
+    this.alwaysOnTop = options.alwaysOnTop ?? false;
+    this.level = this.alwaysOnTop ? 'floating' : 'normal';
+    this.resizable = options.resizable ?? true;
+    this.title = options.title ?? '';
+  }
+
+  protected abstract applyShow(focus: boolean): void;
+  protected abstract applyHide(): void;
+  protected abstract applyFocus(): void;
+  protected abstract applyBounds(bounds: Rectangle): void;
+  protected abstract applyTitle(title: string): void;
+  /** Closes the platform window; the state is already closed. */
+  protected abstract applyClose(): void;
+  protected applyOpacity(_opacity: number): void {}
+
+  /** The adapter's constructor ends with this: the window joins the open ones and shows unless told not to. */
+  protected opened(): void {
+    this.registry?.add(this);
+    if (this.options.show ?? true) this.show();
+  }
+
+  loadURL(url: string, options?: LoadURLOptions): Promise<void> {
+    return this.webContents.loadURL(url, options);
+  }
+
+  loadFile(filePath: string, options?: LoadFileOptions): Promise<void> {
+    return this.webContents.loadFile(filePath, options);
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    this.reveal(true);
+    this.takeFocus();
+  }
+
+  showInactive(): void {
+    if (this.destroyed) return;
+    this.reveal(false);
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    this.applyHide();
+    this.emit('hide');
+    this.loseFocus();
+  }
+
+  /** Only a shown window takes the focus. */
+  focus(): void {
+    if (this.destroyed || !this.visible) return;
+    this.applyFocus();
+    this.takeFocus();
+  }
+
+  blur(): void {
+    if (this.destroyed) return;
+    this.loseFocus();
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Rectangle>): void {
+    if (this.destroyed) return;
+    const next = { ...this.bounds };
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      const value = bounds[key];
+      if (value !== undefined && Number.isFinite(value)) next[key] = Math.round(value);
+    }
+    const changed = this.takeBounds(next);
+    this.applyBounds(next);
+    this.emitBoundsChange(changed);
+  }
+
+  setOpacity(opacity: number): void {
+    if (this.destroyed) return;
+    this.opacity = clampOpacity(opacity);
+    this.applyOpacity(this.opacity);
+  }
+
+  getOpacity(): number {
+    return this.opacity;
+  }
+
+  setAlwaysOnTop(flag: boolean, level: WindowLevel = 'floating', _relativeLevel = 0): void {
+    this.alwaysOnTop = flag;
+    this.level = flag ? level : 'normal';
+  }
+
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+
+  /** The stacking level while always on top, "normal" otherwise. */
+  get alwaysOnTopLevel(): WindowLevel {
+    return this.level;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean, _options?: VisibleOnAllWorkspacesOptions): void {
+    this.allWorkspaces = visible;
+  }
+
+  isVisibleOnAllWorkspaces(): boolean {
+    return this.allWorkspaces;
+  }
+
+  setResizable(resizable: boolean): void {
+    this.resizable = resizable;
+  }
+
+  isResizable(): boolean {
+    return this.resizable;
+  }
+
+  setTitle(title: string): void {
+    if (this.destroyed) return;
+    this.title = title;
+    this.applyTitle(title);
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = new QuitEvent();
+    this.emit('close', event);
+    if (!event.defaultPrevented) this.closed(true);
+  }
+
+  destroy(): void {
+    this.closed(true);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /**
+   * The window is gone, by our close or by the platform's: the page is destroyed, "closed" is
+   * emitted, and the runtime learns when it was the last window.
+   */
+  protected closed(byUs: boolean): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    if (this.focused) {
+      this.focused = false;
+      if (this.registry?.focused === this) this.registry.focused = null;
+    }
+    this.webContents.markDestroyed();
+    if (byUs) this.applyClose();
+    this.emit('closed');
+    this.registry?.remove(this);
+  }
+
+  /** Bounds the platform reports (a clamp or a move by the user): recorded, with events when `notify`. */
+  protected boundsReported(bounds: Rectangle, notify: boolean): void {
+    if (this.destroyed) return;
+    const changed = this.takeBounds(bounds);
+    if (notify) this.emitBoundsChange(changed);
+  }
+
+  private takeBounds(next: Rectangle): { moved: boolean; resized: boolean } {
+    const previous = this.bounds;
+    this.bounds = next;
+    return {
+      moved: next.x !== previous.x || next.y !== previous.y,
+      resized: next.width !== previous.width || next.height !== previous.height,
+    };
+  }
+
+  private emitBoundsChange({ moved, resized }: { moved: boolean; resized: boolean }): void {
+    if (moved) this.emit('move');
+    if (resized) this.emit('resize');
+  }
+
+  private reveal(focus: boolean): void {
+    const wasVisible = this.visible;
+    this.visible = true;
+    this.applyShow(focus);
+    if (!wasVisible) this.emit('show');
+  }
+
+  private takeFocus(): void {
+    const previous = this.registry?.focused;
+    if (previous && previous !== this && previous instanceof BaseBrowserWindow) previous.loseFocus();
+    if (this.registry) this.registry.focused = this;
+    if (this.focused) return;
+    this.focused = true;
+    this.emit('focus');
+  }
+
+  private loseFocus(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    if (this.registry?.focused === this) this.registry.focused = null;
+    this.emit('blur');
+  }
+}
+
+function clampOpacity(opacity: number): number {
+  return Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+}

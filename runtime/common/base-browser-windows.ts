@@ -1,0 +1,29 @@
+import type { BrowserWindowConstructorOptions, BrowserWindowPort, BrowserWindowsPort, WebContentsPort } from '../ports';
+import { WindowRegistry } from './window-registry';
+
+/** What every adapter's windows share: the open ones and the lookups among them. */
+export abstract class BaseBrowserWindows<W extends BrowserWindowPort> implements BrowserWindowsPort {
+  readonly registry: WindowRegistry<W>;
+
+  protected constructor(app: { emit(event: 'window-all-closed'): unknown }) {
+    this.registry = new WindowRegistry(() => app.emit('window-all-closed'));
+  }
+
+  abstract create(options?: BrowserWindowConstructorOptions): W;
+
+  getAllWindows(): W[] {
+    return this.registry.all();
+  }
+
+  getFocusedWindow(): W | null {
+    return this.registry.focused;
+  }
+
+  fromWebContents(webContents: WebContentsPort): W | null {
+    return this.registry.fromWebContents(webContents);
+  }
+
+  fromId(id: number): W | null {
+    return this.registry.fromId(id);
+  }
+}

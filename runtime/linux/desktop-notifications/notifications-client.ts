@@ -1,0 +1,146 @@
+import * as dbus from 'dbus-next';
+import { sessionBusSocket } from '../dbus-address';
+import { withTimeout } from '../with-timeout';
+
+export const NOTIFICATIONS_SERVICE = 'org.freedesktop.Notifications';
+export const NOTIFICATIONS_PATH = '/org/freedesktop/Notifications';
+const BUS_SERVICE = 'org.freedesktop.DBus';
+const BUS_PATH = '/org/freedesktop/DBus';
+/** Signals that arrive before their notification's id is known are kept this long, in number. */
+const EARLY_SIGNALS_KEPT = 32;
+
+export interface NotifyRequest {
+  appName: string;
+  summary: string;
+  body: string;
+  /** Action keys and labels, alternating, as the desktop expects them. */
+  actions: string[];
+  hints: Record<string, dbus.Variant>;
+  /** Milliseconds; -1 lets the desktop decide, 0 never expires. */
+  expireTimeout: number;
+}
+
+/** What the desktop reports about one notification. */
+export interface NotificationSignals {
+  actionInvoked(key: string): void;
+  closed(reason: number): void;
+}
+
+export interface NotificationsClientOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Bound on the connection and on each call; a desktop that does not answer counts as none. */
+  timeoutMs?: number;
+}
+
+/**
+ * The freedesktop notification service on the user's session bus: one connection for the
+ * process, opened at the first notification and opened again after it broke. The connection
+ * never keeps the process alive.
+ */
+export class NotificationsClient {
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly timeoutMs: number;
+  private bus: Promise<dbus.MessageBus> | null = null;
+  /** Open notifications by id, with the bus name of the service that showed each. */
+  private readonly watched = new Map<number, { signals: NotificationSignals; sender: string }>();
+  private readonly early: dbus.Message[] = [];
+
+  constructor(options: NotificationsClientOptions = {}) {
+    this.env = options.env ?? process.env;
+    this.timeoutMs = options.timeoutMs ?? 5000;
+  }
+
+  /** Shows a notification; resolves with the desktop's id for it. Its signals go to `signals` until it closes. */
+  async notify(request: NotifyRequest, signals: NotificationSignals): Promise<number> {
+    const { appName, summary, body, actions, hints, expireTimeout } = request;
+    const reply = await this.call('Notify', 'susssasa{sv}i', [appName, 0, '', summary, body, actions, hints, expireTimeout]);
+    const id = reply?.body[0];
+    if (typeof id !== 'number') throw new Error(`The notification service answered Notify with ${JSON.stringify(reply?.body ?? null)}`);
+    this.watched.set(id, { signals, sender: reply!.sender });
+    for (const message of this.early.splice(0)) this.dispatch(message);
+    return id;
+  }
+
+  async close(id: number): Promise<void> {
+    await this.call('CloseNotification', 'u', [id]);
+  }
+
+  /** Closes the connection; the next notification opens a new one. */
+  disconnect(): void {
+    const bus = this.bus;
+    this.bus = null;
+    this.watched.clear();
+    void bus?.then((connected) => connected.disconnect()).catch(() => undefined);
+  }
+
+  private async call(member: string, signature: string, body: unknown[]): Promise<dbus.Message | null> {
+    const bus = await this.connection();
+    const message = new dbus.Message({ destination: NOTIFICATIONS_SERVICE, path: NOTIFICATIONS_PATH, interface: NOTIFICATIONS_SERVICE, member, signature, body });
+    return withTimeout(bus.call(message), this.timeoutMs, `${NOTIFICATIONS_SERVICE}.${member}`);
+  }
+
+  private connection(): Promise<dbus.MessageBus> {
+    this.bus ??= this.connect().catch((error: unknown) => {
+      this.bus = null;
+      throw error;
+    });
+    return this.bus;
+  }
+
+  private async connect(): Promise<dbus.MessageBus> {
+    const found = sessionBusSocket(this.env);
+    if ('unavailable' in found) throw new Error(`No desktop notifications: ${found.unavailable}`);
+    // The library splits the address text again, without unescaping: refuse what it would cut.
+    if (/[;,=:]/.test(found.socketPath)) throw new Error(`No desktop notifications: the session bus socket path cannot be used: ${found.socketPath}`);
+    const bus = dbus.sessionBus({ busAddress: `unix:socket=${found.socketPath}` });
+    const stream = (bus as unknown as { _connection?: { stream?: { unref?(): void } } })._connection?.stream;
+    stream?.unref?.();
+    const connected = new Promise<void>((resolve, reject) => {
+      bus.once('connect', () => resolve());
+      bus.once('error', reject);
+    });
+    // An unhandled 'error' would end the process; a broken bus only makes the next notification reconnect.
+    bus.on('error', () => this.forget(bus));
+    try {
+      await withTimeout(connected, this.timeoutMs, 'the session bus');
+      bus.on('message', (message) => this.dispatch(message));
+      const rule = `type='signal',interface='${NOTIFICATIONS_SERVICE}',path='${NOTIFICATIONS_PATH}'`;
+      await withTimeout(bus.call(new dbus.Message({ destination: BUS_SERVICE, path: BUS_PATH, interface: BUS_SERVICE, member: 'AddMatch', signature: 's', body: [rule] })), this.timeoutMs, 'the session bus');
+    } catch (error) {
+      bus.disconnect();
+      throw error;
+    }
+    return bus;
+  }
+
+  private forget(bus: dbus.MessageBus): void {
+    void this.bus?.then((current) => {
+      if (current === bus) this.bus = null;
+    }).catch(() => undefined);
+    try {
+      bus.disconnect();
+    } catch {
+      // already closed
+    }
+  }
+
+  private dispatch(message: dbus.Message): void {
+    if (message.type !== dbus.MessageType.SIGNAL || message.interface !== NOTIFICATIONS_SERVICE || message.path !== NOTIFICATIONS_PATH) return;
+    const [id, detail] = message.body as [unknown, unknown];
+    if (typeof id !== 'number') return;
+    const watched = this.watched.get(id);
+    if (!watched) {
+      // Ours may still be on its way: Notify's reply and a quick signal can arrive together.
+      this.early.push(message);
+      if (this.early.length > EARLY_SIGNALS_KEPT) this.early.shift();
+      return;
+    }
+    // Any peer on the bus may send signals; only the service that showed the notification counts.
+    if (message.sender !== watched.sender) return;
+    if (message.member === 'ActionInvoked' && typeof detail === 'string') watched.signals.actionInvoked(detail);
+    if (message.member === 'NotificationClosed') {
+      this.watched.delete(id);
+      watched.signals.closed(typeof detail === 'number' ? detail : 0);
+    }
+  }
+}

@@ -1,0 +1,92 @@
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProcessMetrics } from './process-metrics';
+
+interface FakeProcess {
+  pid: number;
+  ppid: number;
+  name: string;
+  ticks?: number;
+  argv?: string[];
+  /** VmRSS and VmHWM in kB; absent for a kernel thread. */
+  rss?: number;
+  hwm?: number;
+}
+
+describe('ProcessMetrics', () => {
+  let proc: string;
+  beforeEach(() => {
+    proc = fs.mkdtempSync(path.join(os.tmpdir(), 'fake-proc-'));
+  });
+  afterEach(() => fs.rmSync(proc, { recursive: true, force: true }));
+
+  function put({ pid, ppid, name, ticks = 0, argv = [name], rss, hwm }: FakeProcess): void {
+    const dir = path.join(proc, String(pid));
+    fs.mkdirSync(dir, { recursive: true });
+    // pid (comm) state ppid pgrp session tty tpgid flags minflt cminflt majflt cmajflt utime stime …
+    fs.writeFileSync(path.join(dir, 'stat'), `${pid} (${name}) S ${ppid} 1 1 0 -1 0 0 0 0 0 ${ticks} 0 0 0 20 0 1 0 100 0 0\n`);
+    fs.writeFileSync(path.join(dir, 'cmdline'), `${argv.join('\0')}\0`);
+    const memory = rss === undefined ? '' : `VmHWM:\t${hwm ?? rss} kB\nVmRSS:\t${rss} kB\n`;
+    fs.writeFileSync(path.join(dir, 'status'), `Name:\t${name}\nState:\tS\n${memory}Threads:\t1\n`);
+  }
+
+  it('reports the root and its descendants at any depth, typed by their --type switch, and nothing else', () => {
+    put({ pid: 1, ppid: 0, name: 'init', rss: 10 });
+    put({ pid: 100, ppid: 1, name: 'node', rss: 90_000, hwm: 120_000 });
+    put({ pid: 200, ppid: 100, name: 'chromium', argv: ['/usr/lib/chromium/chromium', '--headless'], rss: 150_000 });
+    put({ pid: 210, ppid: 200, name: 'chromium', argv: ['chromium', '--type=zygote'], rss: 20_000 });
+    put({ pid: 211, ppid: 210, name: 'chromium', argv: ['chromium', '--type=renderer', '--lang=en'], rss: 60_000 });
+    put({ pid: 212, ppid: 200, name: 'chromium', argv: ['chromium', '--type=gpu-process'], rss: 30_000 });
+    put({ pid: 213, ppid: 200, name: 'chromium', argv: ['chromium', '--type=utility'], rss: 25_000 });
+    put({ pid: 300, ppid: 100, name: 'kworker/0:1 (x)', rss: undefined });
+    put({ pid: 400, ppid: 1, name: 'other', rss: 5 });
+
+    const metrics = new ProcessMetrics({ procRoot: proc, rootPid: 100 }).read();
+    expect(metrics.map(({ pid, type, name }) => [pid, type, name])).toEqual([
+      [100, 'Browser', 'node'],
+      [200, 'Unknown', 'chromium'],
+      [210, 'Zygote', 'chromium'],
+      [212, 'GPU', 'chromium'],
+      [213, 'Utility', 'chromium'],
+      [211, 'Tab', 'chromium'],
+    ]);
+    expect(metrics[0].memory).toEqual({ workingSetSize: 90_000, peakWorkingSetSize: 120_000 });
+  });
+
+  it('gives the processor share since the previous reading, 0 the first time it sees a process', () => {
+    let now = 0;
+    const metrics = new ProcessMetrics({ procRoot: proc, rootPid: 100, now: () => now });
+    put({ pid: 100, ppid: 1, name: 'node (main)', ticks: 1000, rss: 1 });
+    expect(metrics.read()[0].cpu.percentCPUUsage).toBe(0);
+
+    now = 2000;
+    put({ pid: 100, ppid: 1, name: 'node (main)', ticks: 1100, rss: 1 });
+    put({ pid: 101, ppid: 100, name: 'child', ticks: 500, rss: 1 });
+    const second = metrics.read();
+    expect(second.map((m) => [m.name, m.cpu.percentCPUUsage])).toEqual([['node (main)', 50], ['child', 0]]);
+  });
+
+  it('reports nothing when the root is gone and skips a process that ends while it is read', () => {
+    put({ pid: 100, ppid: 1, name: 'node', rss: 1 });
+    fs.mkdirSync(path.join(proc, '101'));
+    fs.writeFileSync(path.join(proc, '101', 'stat'), '101 (gone) Z 100 1 1 0 -1 0 0 0 0 0 0 0\n');
+    expect(new ProcessMetrics({ procRoot: proc, rootPid: 100 }).read().map((m) => m.pid)).toEqual([100]);
+    expect(new ProcessMetrics({ procRoot: proc, rootPid: 555 }).read()).toEqual([]);
+  });
+
+  it('finds a child of this process in the real /proc', async () => {
+    const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 20000)', '--', '--type=renderer'], { stdio: 'ignore' });
+    try {
+      await new Promise((resolve) => child.once('spawn', resolve));
+      const metrics = new ProcessMetrics().read();
+      expect(metrics[0]).toMatchObject({ pid: process.pid, type: 'Browser' });
+      expect(metrics[0].memory.workingSetSize).toBeGreaterThan(0);
+      expect(metrics.find((m) => m.pid === child.pid)).toMatchObject({ type: 'Tab', name: 'node' });
+    } finally {
+      child.kill();
+    }
+  });
+});

@@ -1,0 +1,128 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { ProcessMetric, ProcessMetricType } from '../ports';
+
+export interface ProcessMetricsOptions {
+  /** The proc file system; another root in tests. */
+  procRoot?: string;
+  /** The process whose tree is reported; this one by default. */
+  rootPid?: number;
+  now?: () => number;
+}
+
+/** USER_HZ: the unit of the times in /proc/<pid>/stat, fixed by the kernel's interface. */
+const CLOCK_TICKS_PER_SECOND = 100;
+
+// Chromium names a child's role in its --type switch.
+const CHROMIUM_TYPES: Readonly<Record<string, ProcessMetricType>> = {
+  renderer: 'Tab',
+  'gpu-process': 'GPU',
+  utility: 'Utility',
+  zygote: 'Zygote',
+};
+
+interface StatLine {
+  name: string;
+  ppid: number;
+  /** User and system time, clock ticks. */
+  ticks: number;
+}
+
+/**
+ * The figures of a process tree read from /proc: no program is run. A process that ends while
+ * it is read is left out.
+ */
+export class ProcessMetrics {
+  private readonly procRoot: string;
+  private readonly rootPid: number;
+  private readonly now: () => number;
+  /** The processor time last seen per process, for the share since the previous reading. */
+  private previous = new Map<number, { ticks: number; at: number }>();
+
+  constructor(options: ProcessMetricsOptions = {}) {
+    this.procRoot = options.procRoot ?? '/proc';
+    this.rootPid = options.rootPid ?? process.pid;
+    this.now = options.now ?? Date.now;
+  }
+
+  read(): ProcessMetric[] {
+    const at = this.now();
+    const stats = this.readStats();
+    const seen = new Map<number, { ticks: number; at: number }>();
+    const metrics: ProcessMetric[] = [];
+    for (const pid of this.tree(stats)) {
+      const stat = stats.get(pid)!;
+      const memory = this.readMemory(pid);
+      if (memory === null) continue;
+      seen.set(pid, { ticks: stat.ticks, at });
+      const before = this.previous.get(pid);
+      const seconds = before ? (at - before.at) / 1000 : 0;
+      const percentCPUUsage = before && seconds > 0 ? ((stat.ticks - before.ticks) / CLOCK_TICKS_PER_SECOND / seconds) * 100 : 0;
+      metrics.push({ pid, type: this.typeOf(pid), name: stat.name, cpu: { percentCPUUsage }, memory });
+    }
+    this.previous = seen;
+    return metrics;
+  }
+
+  /** The root and its descendants, breadth first. */
+  private tree(stats: ReadonlyMap<number, StatLine>): number[] {
+    if (!stats.has(this.rootPid)) return [];
+    const children = new Map<number, number[]>();
+    for (const [pid, { ppid }] of stats) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+    const order = [this.rootPid];
+    for (let i = 0; i < order.length; i++) order.push(...(children.get(order[i]) ?? []).sort((a, b) => a - b));
+    return order;
+  }
+
+  private readStats(): Map<number, StatLine> {
+    const stats = new Map<number, StatLine>();
+    for (const entry of fs.readdirSync(this.procRoot)) {
+      if (!/^\d+$/.test(entry)) continue;
+      const text = this.readText(Number(entry), 'stat');
+      const line = text === null ? null : parseStat(text);
+      if (line) stats.set(Number(entry), line);
+    }
+    return stats;
+  }
+
+  private readMemory(pid: number): ProcessMetric['memory'] | null {
+    const status = this.readText(pid, 'status');
+    if (status === null) return null;
+    const kilobytes = (key: string) => {
+      const match = new RegExp(`^${key}:\\s*(\\d+)\\s*kB`, 'm').exec(status);
+      return match ? Number(match[1]) : undefined;
+    };
+    const workingSetSize = kilobytes('VmRSS');
+    // Kernel threads and zombies have no memory figures.
+    if (workingSetSize === undefined) return null;
+    const peakWorkingSetSize = kilobytes('VmHWM');
+    return peakWorkingSetSize === undefined ? { workingSetSize } : { workingSetSize, peakWorkingSetSize };
+  }
+
+  private typeOf(pid: number): ProcessMetricType {
+    if (pid === this.rootPid) return 'Browser';
+    const argv = (this.readText(pid, 'cmdline') ?? '').split('\0');
+    const switchValue = argv.find((arg) => arg.startsWith('--type='))?.slice('--type='.length);
+    return (switchValue !== undefined && CHROMIUM_TYPES[switchValue]) || 'Unknown';
+  }
+
+  private readText(pid: number, file: string): string | null {
+    try {
+      return fs.readFileSync(path.join(this.procRoot, String(pid), file), 'utf8');
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** "pid (name) state ppid …": the name may hold blanks and parentheses, so fields count from the last ")". */
+function parseStat(text: string): StatLine | null {
+  const open = text.indexOf('(');
+  const close = text.lastIndexOf(')');
+  if (open < 0 || close < open) return null;
+  const fields = text.slice(close + 2).trim().split(/\s+/);
+  // After the name: state(0) ppid(1) … utime(11) stime(12).
+  const [ppid, utime, stime] = [fields[1], fields[11], fields[12]].map(Number);
+  if (![ppid, utime, stime].every(Number.isFinite)) return null;
+  return { name: text.slice(open + 1, close), ppid, ticks: utime + stime };
+}
