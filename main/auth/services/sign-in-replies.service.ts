@@ -1,7 +1,6 @@
-import { Injectable, Logger } from '@nestjs/common';
+import { Injectable } from '@nestjs/common';
 import { CommandBus, QueryBus } from '@nestjs/cqrs';
 import { EventEmitter2 } from '@nestjs/event-emitter';
-import { askIfHandled } from '../../common';
 import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
 import { Translation } from '../../translation';
 import { LoginFailEvent } from '../events/login-fail.event';
@@ -13,8 +12,6 @@ import { TenantNotResolvedEvent } from '../events/tenant-not-resolved.event';
  */
 @Injectable()
 export class SignInReplies {
-  private readonly logger = new Logger(SignInReplies.name);
-
   constructor(
     private readonly commandBus: CommandBus,
     private readonly queryBus: QueryBus,
@@ -31,9 +28,9 @@ export class SignInReplies {
     await this.sendFailure(OUTGOING_CHANNEL.AUTH_LOGIN_FAILED, key);
   }
 
-  /** {message} with the key's text; the key itself while no catalogue is loaded. */
+  /** {message} with the key's text. */
   async sendFailure(channel: OUTGOING_CHANNEL, key: string): Promise<void> {
-    const message = (await askIfHandled(this.queryBus, new Translation.Translate(key), this.logger)) ?? key;
+    const message = await this.queryBus.execute(new Translation.Translate(key));
     await this.commandBus.execute(new IpcSendCommand(channel, { message }));
   }
 }

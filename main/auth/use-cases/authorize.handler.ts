@@ -72,7 +72,7 @@ export class AuthorizeUseCaseHandler implements ICommandHandler<AuthorizeUseCase
     await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_LOGIN_SUCCESS, { user: { id: userId, email: userEmail } }));
     await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsLoadCommand(), this.logger);
     await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsStartCommand(), this.logger);
-    await executeIfHandled(this.commandBus, new Analytics.AnalyticsStartCommand(), this.logger);
+    await this.commandBus.execute(new Analytics.AnalyticsStartCommand());
   }
 
   /** Nothing done is undone; the sign-in screen learns of the failure, a start-up has no window to tell. */

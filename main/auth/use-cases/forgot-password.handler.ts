@@ -1,7 +1,6 @@
 import { Logger } from '@nestjs/common';
 import { CommandBus, CommandHandler, type ICommandHandler, QueryBus } from '@nestjs/cqrs';
 import { Api } from '../../api';
-import { executeIfHandled } from '../../common';
 import { System } from '../../system';
 import { ForgotPassowrdUseCase } from './forgot-password.use-case';
 
@@ -17,7 +16,7 @@ export class ForgotPassowrdUseCaseHandler implements ICommandHandler<ForgotPasso
   async execute(): Promise<void> {
     try {
       const url = await this.queryBus.execute(new Api.GetForgotPasswordUrlQuery());
-      await executeIfHandled(this.commandBus, new System.AppOpenExternalLinkCommand(url), this.logger);
+      await this.commandBus.execute(new System.AppOpenExternalLinkCommand(url));
     } catch (error) {
       this.logger.error(`Error on ${ForgotPassowrdUseCase.name}: ${error.message}`, error.stack);
       throw error;

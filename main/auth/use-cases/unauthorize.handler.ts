@@ -43,7 +43,7 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
 
       await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsStopCommand(), this.logger);
       this.emitter.emit(AUTH_ETOKEN.USER.UNAUTHORIZED, event);
-      await executeIfHandled(this.commandBus, new Analytics.AnalyticsStopCommand(), this.logger);
+      await this.commandBus.execute(new Analytics.AnalyticsStopCommand());
       await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_LOGEDOUT, {}));
     } catch (error) {
       this.logger.error(`Error on ${UnauthorizeUseCase.name}: ${error.message}`, error.stack);
