@@ -18,7 +18,8 @@ export class IpcTransportStrategy extends Server implements CustomTransportStrat
   }
 
   close(): void {
-    // The channel listeners live as long as the process.
+    // The channels' listeners stay for the life of the process; only this transport stops hearing them.
+    this.dispatcher.off(IPC_MESSAGE_EVENT, this.onMessage);
   }
 
   on(): void {
