@@ -6,12 +6,13 @@ import { MercureStartCommandHandler } from './commands/mercure-start.handler';
 import { MercureStopCommandHandler } from './commands/mercure-stop.handler';
 import { PublishedLogHandlers } from './events/published-log.handlers';
 import { MercureAuthListener } from './listeners/mercure-auth.listener';
+import { MercureUserAuthorizedHandler } from './listeners/mercure-user-authorized.handler';
 import { EventSourceHubConnector } from './services/event-source-hub-connector';
 import { MercureService } from './services/mercure.service';
 import { HUB_CONNECTOR_TOKEN } from './tokens/mercure.tokens';
 
 export const CommandHandlers = [MercureStartCommandHandler, MercureStopCommandHandler];
-export const EventHandlers = [...PublishedLogHandlers];
+export const EventHandlers = [...PublishedLogHandlers, MercureUserAuthorizedHandler];
 export const Listeners = [MercureAuthListener];
 
 /** The client of the server's event hub, reached only through `Mercure.Start` and `Mercure.Stop`. */

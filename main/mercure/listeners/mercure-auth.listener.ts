@@ -1,6 +1,7 @@
 import { Inject, Injectable, Logger } from '@nestjs/common';
 import { CommandBus } from '@nestjs/cqrs';
 import { OnEvent } from '@nestjs/event-emitter';
+import { AUTH_ETOKEN } from '../../auth';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { MercureStartCommand } from '../commands/mercure-start.command';
 import { MercureStopCommand } from '../commands/mercure-stop.command';
@@ -10,8 +11,6 @@ export interface MercureAuthorizedUser {
   id: unknown;
 }
 
-/** Emitted by every sign-out, requested or forced. */
-export const USER_UNAUTHORIZED_EVENT = 'auth.user.unauthorized';
 
 /** Runs the hub client while a user is signed in: the user's own topic and the tenant's. */
 @Injectable()
@@ -35,7 +34,7 @@ export class MercureAuthListener {
     }
   }
 
-  @OnEvent(USER_UNAUTHORIZED_EVENT)
+  @OnEvent(AUTH_ETOKEN.USER.UNAUTHORIZED)
   async handleUserUnauthorized(): Promise<void> {
     try {
       await this.commandBus.execute(new MercureStopCommand());

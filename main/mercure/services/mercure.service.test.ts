@@ -1,5 +1,5 @@
 import type { INestApplicationContext } from '@nestjs/common';
-import { CommandBus } from '@nestjs/cqrs';
+import { CommandBus, EventBus } from '@nestjs/cqrs';
 import { EventEmitter2 } from '@nestjs/event-emitter';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HubMessage } from '../../../local-service';
@@ -7,17 +7,20 @@ import { featureTestingModule } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
+import { AUTH_ETOKEN, UserAuthorizedEvent, type UserAuthorizedPayload } from '../../auth';
 import { hostSettingsFromEnv } from '../../common';
 import type { AppConfig } from '../../config';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
 import { Mercure } from '..';
-import { MercureAuthListener } from '../listeners/mercure-auth.listener';
 import { MercureModule } from '../mercure.module';
 import { HUB_CONNECTOR_TOKEN } from '../tokens/mercure.tokens';
 import { EventSourceHubConnector } from './event-source-hub-connector';
 import { MercureService } from './mercure.service';
 
 const project = { id: 11, name: 'Website redesign', status: 'active' };
+const signedIn: UserAuthorizedPayload = {
+  id: '7', email: 'ann@acme.test', token: 't', refreshToken: 'r', firstName: 'Ann', lastName: 'Lee', role: null,
+};
 
 describe('MercureService against the local hub', () => {
   const service = useLocalService();
@@ -210,12 +213,12 @@ describe('MercureService against the local hub', () => {
 
   it('starts on the user and tenant topics after an authorisation and stops at every sign-out', async () => {
     await boot();
-    await app!.get(MercureAuthListener).handleUserAuthorized({ id: 7 });
+    app!.get(EventBus).publish(new UserAuthorizedEvent(signedIn));
     await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1));
     expect(hubRequests()[0].path).toBe('/.well-known/mercure?topic=%2F7&topic=%2Facme-id');
-    await app!.get(EventEmitter2).emitAsync('auth.user.unauthorized', { userId: 7 });
+    await app!.get(EventEmitter2).emitAsync(AUTH_ETOKEN.USER.UNAUTHORIZED, { userId: 7 });
     expect(app!.get(MercureService).isActive).toBe(false);
     await vi.waitFor(() => expect(svc.hubSubscribers).toBe(0));
-    expect(names()).toEqual([]);
+    expect(names()).toEqual(['UserAuthorizedEvent']);
   });
 });
