@@ -25,6 +25,7 @@ import { SettingsModule } from './settings';
 import { SettingsWindowModule } from './settings-window';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule } from './notification';
 import { CapturerModule } from './capturer';
+import { PermissionModule } from './permission';
 import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
@@ -64,6 +65,7 @@ loadEnvironmentFile();
     ApiModule,
     AppInfoModule,
     HealthModule,
+    PermissionModule,
     ExtensionWindowModule,
     SettingsWindowModule,
     TasksHistoryModule,

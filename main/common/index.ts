@@ -9,6 +9,7 @@ export type { ErrorReporter, ErrorReportOptions, ErrorReportUser } from './error
 export { SentryErrorReporter } from './error-reports/sentry-error-reporter';
 export { MemoryErrorReporter } from './error-reports/memory-error-reporter';
 export { errorReports, ERROR_REPORTER_TOKEN } from './error-reports/error-reports';
+export { tagReportedUser, type ReportedUser } from './error-reports/reported-user';
 export { IntervalTypeEnum } from './utils/interval-type.enum';
 export { Timestamp } from './utils/timestamp';
 export { TimestampRange, type TimestampRangeText } from './utils/timestamp-range';

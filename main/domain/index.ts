@@ -6,6 +6,7 @@ import { AnalyticsRegisterUserUnauthUseCase } from './use-cases/analytics/analyt
 import { AppTimezoneUpdateUseCase } from './use-cases/app-timezone-update.use-case';
 import { AuthTokenRefreshedUseCase } from './use-cases/auth-token-refreshed.use-case';
 import { NetworkStatusUpdateUseCase } from './use-cases/network-status-update.use-case';
+import { TrackerGetStateUseCase } from './use-cases/tracker-get-state.use-case';
 import { TranslationTranslateRendererUseCase } from './use-cases/translation-translate-renderer.use-case';
 import { TrayResolveStateUseCase } from './use-cases/tray-resolve-state.use-case';
 
@@ -18,6 +19,7 @@ export {
   AppTimezoneUpdateUseCase,
   AuthTokenRefreshedUseCase,
   NetworkStatusUpdateUseCase,
+  TrackerGetStateUseCase,
   TranslationTranslateRendererUseCase,
   TrayResolveStateUseCase,
 };
@@ -28,6 +30,7 @@ export const Domain = {
   AppTimezoneUpdateUseCase,
   AuthTokenRefreshedUseCase,
   TranslationTranslateRendererUseCase,
+  TrackerGetStateUseCase,
   AnalyticsRegisterAppExitUseCase,
   AnalyticsRegisterUserUnauthUseCase,
   AnalyticsRegisterUserAuthUseCase,

@@ -2,7 +2,7 @@ import { Inject, Logger } from '@nestjs/common';
 import { CommandBus, CommandHandler, EventBus, type ICommandHandler } from '@nestjs/cqrs';
 import { Analytics } from '../../analytics';
 import { API_SERVICE_TOKEN, type ApiService } from '../../api';
-import { errorReports, executeIfHandled } from '../../common';
+import { errorReports, executeIfHandled, tagReportedUser } from '../../common';
 import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { Tracker } from '../../tracker';
@@ -12,8 +12,6 @@ import { UserAuthorizedEvent } from '../events/user-authorized.event';
 import type { AuthorizeData } from '../interfaces/authorize-data.interface';
 import { SignInReplies } from '../services/sign-in-replies.service';
 import { AuthorizeUseCase } from './authorize.use-case';
-
-const tagText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 @CommandHandler(AuthorizeUseCase)
 export class AuthorizeUseCaseHandler implements ICommandHandler<AuthorizeUseCase> {
@@ -31,7 +29,7 @@ export class AuthorizeUseCaseHandler implements ICommandHandler<AuthorizeUseCase
     try {
       if (data.tenantDomain) this.api.setTenantDomain(data.tenantDomain);
       this.api.setTokens(data.token, data.refreshToken);
-      this.tagErrorReports(data);
+      tagReportedUser(errorReports.current, data);
       await this.state.setValue({
         userId: data.userId,
         userEmail: data.userEmail,
@@ -59,13 +57,6 @@ export class AuthorizeUseCaseHandler implements ICommandHandler<AuthorizeUseCase
     } catch (error) {
       await this.handleError(error);
     }
-  }
-
-  private tagErrorReports({ userId, userEmail, tenantId, tenantDomain }: AuthorizeData): void {
-    const reports = errorReports.current;
-    reports.setTag('USER_ID', tagText(userId));
-    reports.setTag('USER_EMAIL', tagText(userEmail));
-    reports.setUser({ id: tagText(userId), email: tagText(userEmail), tenantId: tagText(tenantId), tenantDomain: tagText(tenantDomain) });
   }
 
   private async handleSuccess({ userId, userEmail }: AuthorizeData): Promise<void> {

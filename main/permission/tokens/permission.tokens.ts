@@ -1,0 +1,1 @@
+export const PERMISSION_SERVICE_TOKEN = Symbol('PermissionService');

@@ -1,0 +1,62 @@
+import { Inject, Injectable, Logger } from '@nestjs/common';
+import { DataSource } from 'typeorm';
+import { moveDatabaseAside } from '../../database';
+import { NOTIFICATION_SERVICE_TOKEN, type NotificationService } from '../../notification';
+
+const QUICK_CHECK_PASSED = 'ok';
+
+/** The database check at start: a corrupt file is set aside for a fresh one, then the database is migrated and compacted. */
+@Injectable()
+export class DBService {
+  private readonly logger = new Logger(DBService.name);
+
+  constructor(
+    private readonly dataSource: DataSource,
+    @Inject(NOTIFICATION_SERVICE_TOKEN) private readonly notifications: Pick<NotificationService, 'notify'>,
+  ) {}
+
+  async prepareDatabase(): Promise<void> {
+    try {
+      await this.checkForCorruption();
+    } catch (error) {
+      this.logger.error(`Database check failed: ${error.message}`, error.stack);
+      await this.replaceDatabase();
+    }
+    try {
+      this.logger.verbose('Trying to migrate database - executing');
+      await this.dataSource.runMigrations({ transaction: 'all' });
+      this.logger.verbose('Migration done');
+      this.logger.verbose('Vaccum database - executing');
+      await this.dataSource.query('VACUUM');
+      this.logger.verbose('Vaccum database - done');
+    } catch (error) {
+      this.logger.error(`Error on prepareDatabase: ${error.message}`, error.stack);
+      throw error;
+    }
+  }
+
+  /** A corrupt result tells the user before it fails; a failing query fails as it is. */
+  private async checkForCorruption(): Promise<void> {
+    this.logger.verbose('Check for corruption');
+    const rows: { quick_check?: unknown }[] = await this.dataSource.query('PRAGMA quick_check');
+    if (rows[0]?.quick_check === QUICK_CHECK_PASSED) {
+      this.logger.verbose('Corruption check - done');
+      return;
+    }
+    await this.notifications.notify({ title: 'NOTIFICATIONS.DABATASE_CORRUPTED.TITLE', body: 'NOTIFICATIONS.DABATASE_CORRUPTED.BODY' });
+    throw new Error(JSON.stringify(rows, null, 2));
+  }
+
+  /**
+   * Closes the connection, moves the file aside (never deleted: it may hold hours not sent yet)
+   * and connects again, which creates a new file and runs every migration. The state already
+   * held in memory stays and is written into the new file at its next change.
+   */
+  private async replaceDatabase(): Promise<void> {
+    const file = this.dataSource.options.database as string;
+    await this.dataSource.destroy();
+    const movedTo = moveDatabaseAside(file);
+    if (movedTo) this.logger.warn(`The damaged database is kept at ${movedTo}; a new one is in use`);
+    await this.dataSource.initialize();
+  }
+}

@@ -1,0 +1,55 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppSandbox, exitWithin } from '../support/app-process';
+import { processesWithHome, waitFor } from '../support/processes';
+
+const DB_CHECK_LINES = [
+  '[DBService] Check for corruption',
+  '[DBService] Corruption check - done',
+  '[DBService] Trying to migrate database - executing',
+  '[DBService] Migration done',
+  '[DBService] Vaccum database - executing',
+  '[DBService] Vaccum database - done',
+];
+
+describe('start-up sequence (built entry)', { timeout: 60000 }, () => {
+  let sandbox: AppSandbox;
+  beforeEach(() => {
+    sandbox = new AppSandbox();
+  });
+  afterEach(async () => {
+    await sandbox.cleanUp();
+  });
+
+  it('in an empty home checks the database, records the first launch and opens the widget window', async () => {
+    const app = await sandbox.startUntilReady();
+    const logFile = path.join(sandbox.userData, 'logs', 'main.log');
+    const log = await waitFor('the end of the start-up sequence', () => {
+      const text = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
+      return text.includes('[ModulesLoadedEvent] Published ModulesLoadedEvent') && text;
+    });
+
+    console.log(log);
+    const lines = log.split('\n');
+    const at = DB_CHECK_LINES.map((line) => lines.findIndex((logged) => logged.endsWith(line)));
+    expect(at.every((index) => index >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(log).not.toContain('[error]');
+
+    const db = new Database(path.join(sandbox.userData, 'data.db'), { readonly: true });
+    try {
+      expect(db.prepare(`SELECT "eventName" FROM "analytics_events"`).pluck().all()).toEqual(['Launched App First Time']);
+      expect(db.prepare(`SELECT "value" FROM "state" WHERE "key" = 'firstLaunch'`).pluck().all()).toEqual(['1']);
+    } finally {
+      db.close();
+    }
+
+    // The widget window is the first window: the browser starts for it.
+    await waitFor('the browser of the widget window', () => processesWithHome(sandbox.home).some((info) => /chrom(e|ium)$/.test(info.args[0])));
+
+    app.child.kill('SIGTERM');
+    expect(await exitWithin(app)).toBe(0);
+  });
+});
