@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import * as fs from 'node:fs';
 import type { PowerMonitorEventName, PowerMonitorPort } from '../ports';
-import { busSocket } from './dbus/bus-address';
+import { busSocket, systemBusAddress } from './dbus/bus-address';
 import { SignalBus, type BusSignal } from './dbus/signal-bus';
 
 export interface LinuxPowerMonitorOptions {
@@ -13,7 +13,6 @@ export interface LinuxPowerMonitorOptions {
 }
 
 const POWER_EVENTS: readonly PowerMonitorEventName[] = ['shutdown', 'suspend', 'resume', 'lock-screen', 'unlock-screen'];
-const SYSTEM_BUS_DEFAULT = 'unix:path=/var/run/dbus/system_bus_socket';
 
 const LOGIN1 = 'org.freedesktop.login1';
 const LOGIN1_PATH = '/org/freedesktop/login1';
@@ -58,7 +57,7 @@ export class LinuxPowerMonitor extends EventEmitter implements PowerMonitorPort 
     this.screenLocked = false;
     this.asleep = false;
     this.buses = [
-      this.open('system', this.env.DBUS_SYSTEM_BUS_ADDRESS || SYSTEM_BUS_DEFAULT, (bus) => this.watchLogind(bus)),
+      this.open('system', systemBusAddress(this.env), (bus) => this.watchLogind(bus)),
       this.open('session', this.env.DBUS_SESSION_BUS_ADDRESS, (bus) => this.watchScreensavers(bus)),
     ];
   }

@@ -1,5 +1,5 @@
 import * as dbus from 'dbus-next';
-import { sessionBusSocket } from '../dbus-address';
+import { sessionBusSocket } from '../dbus/bus-address';
 import { withTimeout } from '../with-timeout';
 
 export const NOTIFICATIONS_SERVICE = 'org.freedesktop.Notifications';
