@@ -1,6 +1,6 @@
 import * as dbus from 'dbus-next';
 import { sessionBusSocket } from '../dbus/bus-address';
-import { withTimeout } from '../with-timeout';
+import { withTimeout } from '../dbus/with-timeout';
 
 export const NOTIFICATIONS_SERVICE = 'org.freedesktop.Notifications';
 export const NOTIFICATIONS_PATH = '/org/freedesktop/Notifications';
