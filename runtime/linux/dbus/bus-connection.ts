@@ -104,7 +104,9 @@ export class BusConnection {
   /** Every broadcast signal that reaches this connection; returns what stops the listener. */
   onBroadcast(listener: (signal: BusSignal) => void): () => void {
     // A signal sent to us by name could come from anyone; only broadcasts passed the rules.
-    return this.onMessage((message) => !message.destination && listener(signalOf(message)));
+    return this.onMessage((message) => {
+      if (!message.destination) listener(signalOf(message));
+    });
   }
 
   /** Every signal that reaches this connection, broadcast or sent to it by name: the listener checks the sender. */
