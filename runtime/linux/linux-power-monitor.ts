@@ -1,8 +1,8 @@
 import { EventEmitter } from 'node:events';
 import * as fs from 'node:fs';
 import type { PowerMonitorEventName, PowerMonitorPort } from '../ports';
-import { busSocket } from './dbus/bus-address';
-import { SignalBus, type BusSignal } from './dbus/signal-bus';
+import { busSocket, systemBusAddress } from './dbus/bus-address';
+import { BusConnection, type BusSignal } from './dbus/bus-connection';
 
 export interface LinuxPowerMonitorOptions {
   env?: NodeJS.ProcessEnv;
@@ -13,7 +13,8 @@ export interface LinuxPowerMonitorOptions {
 }
 
 const POWER_EVENTS: readonly PowerMonitorEventName[] = ['shutdown', 'suspend', 'resume', 'lock-screen', 'unlock-screen'];
-const SYSTEM_BUS_DEFAULT = 'unix:path=/var/run/dbus/system_bus_socket';
+/** How long a connection or a call may take before the bus counts as unavailable. */
+const BUS_TIMEOUT_MS = 5000;
 
 const LOGIN1 = 'org.freedesktop.login1';
 const LOGIN1_PATH = '/org/freedesktop/login1';
@@ -32,7 +33,7 @@ export class LinuxPowerMonitor extends EventEmitter implements PowerMonitorPort 
   private readonly env: NodeJS.ProcessEnv;
   private readonly pid: number;
   private readonly debug: (line: string) => void;
-  private buses: Promise<SignalBus | null>[] = [];
+  private buses: Promise<BusConnection | null>[] = [];
   private screenLocked = false;
   private asleep = false;
 
@@ -58,7 +59,7 @@ export class LinuxPowerMonitor extends EventEmitter implements PowerMonitorPort 
     this.screenLocked = false;
     this.asleep = false;
     this.buses = [
-      this.open('system', this.env.DBUS_SYSTEM_BUS_ADDRESS || SYSTEM_BUS_DEFAULT, (bus) => this.watchLogind(bus)),
+      this.open('system', systemBusAddress(this.env), (bus) => this.watchLogind(bus)),
       this.open('session', this.env.DBUS_SESSION_BUS_ADDRESS, (bus) => this.watchScreensavers(bus)),
     ];
   }
@@ -69,15 +70,15 @@ export class LinuxPowerMonitor extends EventEmitter implements PowerMonitorPort 
     for (const bus of buses) void bus.then((open) => open?.close());
   }
 
-  private async open(name: string, address: string | undefined, watch: (bus: SignalBus) => Promise<void>): Promise<SignalBus | null> {
+  private async open(name: string, address: string | undefined, watch: (bus: BusConnection) => Promise<void>): Promise<BusConnection | null> {
     const socket = busSocket(address);
     if (!socket) return this.unavailable(name, `no address that can be used: ${address ?? 'none'}`);
     if (!fs.existsSync(socket)) return this.unavailable(name, `no socket at ${socket}`);
-    let bus: SignalBus | null = null;
+    let bus: BusConnection | null = null;
     try {
-      bus = await SignalBus.connect(socket);
+      bus = await BusConnection.connect(socket, { bus: `${name} bus`, timeoutMs: BUS_TIMEOUT_MS });
       bus.onError((error) => this.debug(`The ${name} bus failed: ${error.message}`));
-      bus.onSignal((signal) => this.onSignal(signal));
+      bus.onBroadcast((signal) => this.onSignal(signal));
       await watch(bus);
       return bus;
     } catch (error) {
@@ -91,17 +92,17 @@ export class LinuxPowerMonitor extends EventEmitter implements PowerMonitorPort 
     return null;
   }
 
-  private async watchLogind(bus: SignalBus): Promise<void> {
-    await bus.watch({ sender: LOGIN1, path: LOGIN1_PATH, interface: MANAGER, member: 'PrepareForSleep' });
-    await bus.watch({ sender: LOGIN1, path: LOGIN1_PATH, interface: MANAGER, member: 'PrepareForShutdown' });
+  private async watchLogind(bus: BusConnection): Promise<void> {
+    await bus.addMatch({ sender: LOGIN1, path: LOGIN1_PATH, interface: MANAGER, member: 'PrepareForSleep' });
+    await bus.addMatch({ sender: LOGIN1, path: LOGIN1_PATH, interface: MANAGER, member: 'PrepareForShutdown' });
     const session = await this.loginSession(bus);
     if (!session) return;
-    await bus.watch({ sender: LOGIN1, path: session, interface: SESSION, member: 'Lock' });
-    await bus.watch({ sender: LOGIN1, path: session, interface: SESSION, member: 'Unlock' });
+    await bus.addMatch({ sender: LOGIN1, path: session, interface: SESSION, member: 'Lock' });
+    await bus.addMatch({ sender: LOGIN1, path: session, interface: SESSION, member: 'Unlock' });
   }
 
   /** The object path of this process's login session, or of `XDG_SESSION_ID`; null outside a session. */
-  private async loginSession(bus: SignalBus): Promise<string | null> {
+  private async loginSession(bus: BusConnection): Promise<string | null> {
     const lookups: Array<[string, string, unknown]> = [['GetSessionByPID', 'u', this.pid]];
     if (this.env.XDG_SESSION_ID) lookups.push(['GetSession', 's', this.env.XDG_SESSION_ID]);
     for (const [member, signature, argument] of lookups) {
@@ -115,8 +116,8 @@ export class LinuxPowerMonitor extends EventEmitter implements PowerMonitorPort 
     return null;
   }
 
-  private async watchScreensavers(bus: SignalBus): Promise<void> {
-    for (const name of SCREENSAVERS) await bus.watch({ sender: name, interface: name, member: 'ActiveChanged' });
+  private async watchScreensavers(bus: BusConnection): Promise<void> {
+    for (const name of SCREENSAVERS) await bus.addMatch({ sender: name, interface: name, member: 'ActiveChanged' });
   }
 
   private onSignal({ interface: iface, member, body }: BusSignal): void {

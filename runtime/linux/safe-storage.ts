@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import * as path from 'node:path';
 import { Logger } from '@nestjs/common';
 import type { SafeStorageBackend, SafeStoragePort, SafeStorageSetUp } from '../ports/safe-storage.port';
-import { sessionBusSocket } from './dbus-address';
+import { sessionBusSocket } from './dbus/bus-address';
 import { KEY_BYTES, open, seal } from './key-cipher';
 import { KEY_FILE_NAME, readKeyFile, readOrCreateKeyFile } from './key-file';
 import { SecretService } from './secret-service';

@@ -4,7 +4,8 @@ import * as path from 'node:path';
 import * as dbus from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
-import { hasCommand, type PrivateBus, socketOf, startKeyring, startPrivateBus } from '../../test/support/session-bus';
+import { hasCommand, startKeyring } from '../../test/support/keyring';
+import { connectPeer, type PrivateBus, startPrivateBus } from '../../test/support/private-bus';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { KEY_FILE_NAME } from './key-file';
 import { LinuxSafeStorage } from './safe-storage';
@@ -14,7 +15,7 @@ const canRun = hasCommand('dbus-daemon') && hasCommand('gnome-keyring-daemon');
 
 /** A call to the keyring as another program of the user's session would make it. */
 async function secrets(bus: PrivateBus, objectPath: string, iface: string, member: string, signature = '', body: unknown[] = []): Promise<unknown[]> {
-  const client = dbus.sessionBus({ busAddress: `unix:socket=${socketOf(bus.address)}` });
+  const client = await connectPeer(bus.address);
   client.on('error', () => undefined);
   try {
     const message = new dbus.Message({ destination: 'org.freedesktop.secrets', path: objectPath, interface: `org.freedesktop.Secret.${iface}`, member, ...(signature ? { signature, body } : {}) });
@@ -35,12 +36,12 @@ describe.skipIf(!canRun)('LinuxSafeStorage with the Secret Service', () => {
 
   beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-keyring-'));
-    bus = await startPrivateBus(root);
+    bus = await startPrivateBus();
     keyring = await startKeyring(bus, path.join(root, 'home'));
   });
-  afterAll(() => {
+  afterAll(async () => {
     keyring?.stop();
-    bus?.stop();
+    await bus?.stop();
     fs.rmSync(root, { recursive: true, force: true });
   });
 
@@ -95,13 +96,13 @@ describe.skipIf(!canRun)('LinuxSafeStorage with the Secret Service', () => {
 describe.skipIf(!hasCommand('dbus-daemon'))('LinuxSafeStorage on a session bus without a Secret Service', () => {
   it('keeps the key in a file', async () => {
     const dir = tempDir();
-    const bus = await startPrivateBus(dir);
+    const bus = await startPrivateBus();
     try {
       const storage = new LinuxSafeStorage({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
       await storage.setUp({ userDataDir: path.join(dir, 'data') });
       expect(storage.getSelectedStorageBackend()).toBe('key_file');
     } finally {
-      bus.stop();
+      await bus.stop();
     }
   });
 });

@@ -1,6 +1,6 @@
 import { Variant } from 'dbus-next';
-import { SessionBusClient } from './session-bus-client';
-import { withTimeout } from './with-timeout';
+import { BusConnection } from './dbus/bus-connection';
+import { withTimeout } from './dbus/with-timeout';
 
 const SECRETS = 'org.freedesktop.secrets';
 const SERVICE_PATH = '/org/freedesktop/secrets';
@@ -27,13 +27,13 @@ type SecretStruct = [session: string, parameters: Buffer, value: Buffer, content
  */
 export class SecretService {
   private constructor(
-    private readonly bus: SessionBusClient,
+    private readonly bus: BusConnection,
     private readonly session: string,
     private readonly promptTimeoutMs: number,
   ) {}
 
   static async open(options: SecretServiceOptions): Promise<SecretService> {
-    const bus = await SessionBusClient.connect(options.socketPath, options.callTimeoutMs);
+    const bus = await BusConnection.connect(options.socketPath, { bus: 'session bus', timeoutMs: options.callTimeoutMs });
     try {
       const [, session] = await bus.call(SECRETS, SERVICE_PATH, SERVICE, 'OpenSession', 'sv', ['plain', new Variant('s', '')]);
       return new SecretService(bus, session as string, options.promptTimeoutMs);
@@ -95,7 +95,7 @@ export class SecretService {
   /** Lets the service ask the user (unlock, new keyring); gives the prompt's result. */
   private async prompt(prompt: string): Promise<unknown> {
     if (prompt === NONE) return undefined;
-    const completion = await this.bus.subscribe(prompt, PROMPT, 'Completed');
+    const completion = await this.bus.waitForSignal(prompt, PROMPT, 'Completed');
     try {
       await this.bus.call(SECRETS, prompt, PROMPT, 'Prompt', 's', ['']);
       const [dismissed, result] = (await withTimeout(completion.received, this.promptTimeoutMs, 'the keyring prompt')) as [boolean, Variant];

@@ -1,11 +1,9 @@
-import * as dbus from 'dbus-next';
-import { sessionBusSocket } from '../dbus-address';
-import { withTimeout } from '../with-timeout';
+import type { Variant } from 'dbus-next';
+import { sessionBusSocket } from '../dbus/bus-address';
+import { BusConnection, usableSocketPath, type BusReply, type BusSignal } from '../dbus/bus-connection';
 
 export const NOTIFICATIONS_SERVICE = 'org.freedesktop.Notifications';
 export const NOTIFICATIONS_PATH = '/org/freedesktop/Notifications';
-const BUS_SERVICE = 'org.freedesktop.DBus';
-const BUS_PATH = '/org/freedesktop/DBus';
 /** Signals that arrive before their notification's id is known are kept this long, in number. */
 const EARLY_SIGNALS_KEPT = 32;
 
@@ -15,7 +13,7 @@ export interface NotifyRequest {
   body: string;
   /** Action keys and labels, alternating, as the desktop expects them. */
   actions: string[];
-  hints: Record<string, dbus.Variant>;
+  hints: Record<string, Variant>;
   /** Milliseconds; -1 lets the desktop decide, 0 never expires. */
   expireTimeout: number;
 }
@@ -40,10 +38,10 @@ export interface NotificationsClientOptions {
 export class NotificationsClient {
   private readonly env: NodeJS.ProcessEnv;
   private readonly timeoutMs: number;
-  private bus: Promise<dbus.MessageBus> | null = null;
+  private bus: Promise<BusConnection> | null = null;
   /** Open notifications by id, with the bus name of the service that showed each. */
   private readonly watched = new Map<number, { signals: NotificationSignals; sender: string }>();
-  private readonly early: dbus.Message[] = [];
+  private readonly early: BusSignal[] = [];
 
   constructor(options: NotificationsClientOptions = {}) {
     this.env = options.env ?? process.env;
@@ -54,10 +52,10 @@ export class NotificationsClient {
   async notify(request: NotifyRequest, signals: NotificationSignals): Promise<number> {
     const { appName, summary, body, actions, hints, expireTimeout } = request;
     const reply = await this.call('Notify', 'susssasa{sv}i', [appName, 0, '', summary, body, actions, hints, expireTimeout]);
-    const id = reply?.body[0];
-    if (typeof id !== 'number') throw new Error(`The notification service answered Notify with ${JSON.stringify(reply?.body ?? null)}`);
-    this.watched.set(id, { signals, sender: reply!.sender });
-    for (const message of this.early.splice(0)) this.dispatch(message);
+    const id = reply.body[0];
+    if (typeof id !== 'number') throw new Error(`The notification service answered Notify with ${JSON.stringify(reply.body)}`);
+    this.watched.set(id, { signals, sender: reply.sender });
+    for (const signal of this.early.splice(0)) this.dispatch(signal);
     return id;
   }
 
@@ -70,16 +68,15 @@ export class NotificationsClient {
     const bus = this.bus;
     this.bus = null;
     this.watched.clear();
-    void bus?.then((connected) => connected.disconnect()).catch(() => undefined);
+    void bus?.then((connected) => connected.close()).catch(() => undefined);
   }
 
-  private async call(member: string, signature: string, body: unknown[]): Promise<dbus.Message | null> {
+  private async call(member: string, signature: string, body: unknown[]): Promise<BusReply> {
     const bus = await this.connection();
-    const message = new dbus.Message({ destination: NOTIFICATIONS_SERVICE, path: NOTIFICATIONS_PATH, interface: NOTIFICATIONS_SERVICE, member, signature, body });
-    return withTimeout(bus.call(message), this.timeoutMs, `${NOTIFICATIONS_SERVICE}.${member}`);
+    return bus.request(NOTIFICATIONS_SERVICE, NOTIFICATIONS_PATH, NOTIFICATIONS_SERVICE, member, signature, body);
   }
 
-  private connection(): Promise<dbus.MessageBus> {
+  private connection(): Promise<BusConnection> {
     this.bus ??= this.connect().catch((error: unknown) => {
       this.bus = null;
       throw error;
@@ -87,45 +84,34 @@ export class NotificationsClient {
     return this.bus;
   }
 
-  private async connect(): Promise<dbus.MessageBus> {
+  private async connect(): Promise<BusConnection> {
     const found = sessionBusSocket(this.env);
     if ('unavailable' in found) throw new Error(`No desktop notifications: ${found.unavailable}`);
-    // The library splits the address text again, without unescaping: refuse what it would cut.
-    if (/[;,=:]/.test(found.socketPath)) throw new Error(`No desktop notifications: the session bus socket path cannot be used: ${found.socketPath}`);
-    const bus = dbus.sessionBus({ busAddress: `unix:socket=${found.socketPath}` });
-    const stream = (bus as unknown as { _connection?: { stream?: { unref?(): void } } })._connection?.stream;
-    stream?.unref?.();
-    const connected = new Promise<void>((resolve, reject) => {
-      bus.once('connect', () => resolve());
-      bus.once('error', reject);
-    });
-    // An unhandled 'error' would end the process; a broken bus only makes the next notification reconnect.
-    bus.on('error', () => this.forget(bus));
+    // The connection refuses such a path too; here it is told as the other reasons are.
+    if (!usableSocketPath(found.socketPath)) throw new Error(`No desktop notifications: the session bus socket path cannot be used: ${found.socketPath}`);
+    const bus = await BusConnection.connect(found.socketPath, { bus: 'session bus', timeoutMs: this.timeoutMs, keepsProcessAlive: false });
+    // A broken bus only makes the next notification reconnect.
+    bus.onError(() => this.forget(bus));
     try {
-      await withTimeout(connected, this.timeoutMs, 'the session bus');
-      bus.on('message', (message) => this.dispatch(message));
-      const rule = `type='signal',interface='${NOTIFICATIONS_SERVICE}',path='${NOTIFICATIONS_PATH}'`;
-      await withTimeout(bus.call(new dbus.Message({ destination: BUS_SERVICE, path: BUS_PATH, interface: BUS_SERVICE, member: 'AddMatch', signature: 's', body: [rule] })), this.timeoutMs, 'the session bus');
+      // The service may send its signals to us by name: each is checked against the sender that showed the notification.
+      bus.onSignal((signal) => this.dispatch(signal));
+      await bus.addMatch({ interface: NOTIFICATIONS_SERVICE, path: NOTIFICATIONS_PATH });
     } catch (error) {
-      bus.disconnect();
+      bus.close();
       throw error;
     }
     return bus;
   }
 
-  private forget(bus: dbus.MessageBus): void {
+  private forget(bus: BusConnection): void {
     void this.bus?.then((current) => {
       if (current === bus) this.bus = null;
     }).catch(() => undefined);
-    try {
-      bus.disconnect();
-    } catch {
-      // already closed
-    }
+    bus.close();
   }
 
-  private dispatch(message: dbus.Message): void {
-    if (message.type !== dbus.MessageType.SIGNAL || message.interface !== NOTIFICATIONS_SERVICE || message.path !== NOTIFICATIONS_PATH) return;
+  private dispatch(message: BusSignal): void {
+    if (message.interface !== NOTIFICATIONS_SERVICE || message.path !== NOTIFICATIONS_PATH) return;
     const [id, detail] = message.body as [unknown, unknown];
     if (typeof id !== 'number') return;
     const watched = this.watched.get(id);
