@@ -340,8 +340,8 @@ describe('Chromium windows', () => {
       window.setAlwaysOnTop(true, 'floating', 1);
       window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
       window.setResizable(false);
-      expect([window.getOpacity(), window.isAlwaysOnTop(), window.alwaysOnTopLevel, window.isVisibleOnAllWorkspaces(), window.isResizable()])
-        .toEqual([1, true, 'floating', true, false]);
+      expect([window.getOpacity(), window.isAlwaysOnTop(), window.alwaysOnTopLevel, window.alwaysOnTopRelativeLevel, window.isVisibleOnAllWorkspaces(), window.visibleOnFullScreen, window.isResizable()])
+        .toEqual([1, true, 'floating', 1, true, true, false]);
     });
 
     it('close, unless a "close" listener keeps them, and the runtime hears when the last one has closed', async () => {
