@@ -102,7 +102,7 @@ describe('the Google sign-in window in real Chromium against the stand-in', () =
     const [window] = host.getAllWindows();
     const { context } = await host.browser.session();
     // The windows closed by the program are gone from the browser too; the user closes the one left.
-    expect(context.pages()).toHaveLength(1);
+    await expect.poll(() => context.pages().length, { timeout: 10_000 }).toBe(1);
     await context.pages()[0].close();
     await untilReply('auth:login-via-google:interrupted');
     await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));

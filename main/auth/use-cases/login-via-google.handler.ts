@@ -8,6 +8,7 @@ import { AUTH_PROVIDER_ENUM } from '../consts/auth-provider.enum';
 import type { GoogleOAuthSuccessEvent } from '../events/google-oauth-success.event';
 import { LoginSuccessEvent } from '../events/login-success.event';
 import { GoogleAuthWindow } from '../services/google-auth-window.service';
+import { loginSuccessEvent } from '../services/login-success';
 import { SignInReplies } from '../services/sign-in-replies.service';
 import { LoginViaGoogleUseCase } from './login-via-google.use-case';
 
@@ -36,30 +37,15 @@ export class LoginViaGoogleUseCaseHandler implements ICommandHandler<LoginViaGoo
   }
 
   /** Completes the sign-in as the e-mail way does: the module's listener authorizes on `LoginSuccessEvent`. */
-  private async onSuccessHandler({ token, refreshToken }: GoogleOAuthSuccessEvent): Promise<void> {
-    this.api.setTokens(token, refreshToken);
-    const { tenantId, tenantDomain } = await this.state.getState();
+  private async onSuccessHandler(event: GoogleOAuthSuccessEvent): Promise<void> {
+    this.api.setTokens(event.token, event.refreshToken);
+    const tenant = await this.state.getState();
     const user = await this.api.getMe();
     if (!user?.id) {
       await this.onFailHandler(AUTH_ERROR_KEYS.INCORRECT_EMAIL_OR_PASSWORD);
       return;
     }
-    this.emitter.emit(
-      LoginSuccessEvent.ETOKEN,
-      new LoginSuccessEvent({
-        token,
-        refreshToken,
-        domain: tenantDomain,
-        tenantId,
-        userId: user.id,
-        userEmail: user.email,
-        userRole: user.role,
-        projectRoles: user.projectRoles,
-        authProvider: AUTH_PROVIDER_ENUM.GOOGLE,
-        firstName: user.firstName,
-        lastName: user.lastName,
-      }),
-    );
+    this.emitter.emit(LoginSuccessEvent.ETOKEN, loginSuccessEvent(event, tenant, user, AUTH_PROVIDER_ENUM.GOOGLE));
   }
 
   private onFailHandler(message: string): Promise<void> {
