@@ -68,6 +68,8 @@ export class LocalService {
     readonly baseDomain: string,
     readonly caPem: string,
     readonly caPath: string,
+    /** server.pem beside ca.pem: the server's certificate (no key), for clients that pin its key. */
+    readonly serverCertPath: string,
     /** The live data: seed records (tests may change them), accepted packets, analytics events. */
     readonly store: ServiceStore,
     private readonly deps: ServiceDeps,
@@ -168,6 +170,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   fs.mkdirSync(dir, { recursive: true });
   const caPath = path.join(dir, 'ca.pem');
   fs.writeFileSync(caPath, certificates.caPem);
+  const serverCertPath = path.join(dir, 'server.pem');
+  fs.writeFileSync(serverCertPath, certificates.serverCertPem);
 
   const faults = new FaultInjector();
   const log = new RequestLog();
@@ -182,7 +186,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     throw error;
   }
 
-  const service = new LocalService(server, port, baseDomain, certificates.caPem, caPath, deps.store, deps, faults, log, dispatcher, ownDir);
+  const service = new LocalService(server, port, baseDomain, certificates.caPem, caPath, serverCertPath, deps.store, deps, faults, log, dispatcher, ownDir);
   if (options.controlPort !== undefined) {
     try {
       await service.serveControl(options.controlPort);

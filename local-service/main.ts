@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     tokenTtlMs: whole(env.QUORVEL_SERVICE_TOKEN_TTL_MS, 'QUORVEL_SERVICE_TOKEN_TTL_MS'),
     dir,
   });
-  const summary = { address: service.address, domain: service.domain, caPath: service.caPath, controlAddress: service.controlAddress };
+  const summary = { address: service.address, domain: service.domain, caPath: service.caPath, serverCertPath: service.serverCertPath, controlAddress: service.controlAddress };
   // For scripts that start the application against this run.
   fs.writeFileSync(path.join(dir, 'service.json'), `${JSON.stringify(summary, null, 2)}\n`);
   process.stdout.write(
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
       `Quorvel local service listening on ${service.address}`,
       `  hosts: ${service.url('auth', '')}, ${service.url('mercure', '')}, ${service.url('<tenant>', '')} (tenants: ${service.store.tenants.map((t) => t.subDomain).join(', ')})`,
       `  CA certificate: ${service.caPath}`,
+      `  server certificate: ${service.serverCertPath}`,
       `  control API: ${service.controlAddress}`,
       '',
     ].join('\n'),

@@ -61,8 +61,12 @@ export interface HubMessage {
   data?: Record<string, unknown>;
 }
 
-/** Outcome of the Google sign-in start route: sign in this user, or end with this error. */
-export type GoogleSignInOutcome = { email: string } | { error: string };
+/**
+ * Outcome of the Google sign-in start route: sign in this user, or end with this error. The final
+ * redirect goes to the host asked, or to `redirectHost` (a host with its port) to test how a client
+ * treats a result on a host other than its tenant's.
+ */
+export type GoogleSignInOutcome = ({ email: string } | { error: string }) & { redirectHost?: string };
 
 /** The server's packet status numbers: pending, in progress, success, error. */
 export type PacketServerStatus = 10 | 20 | 30 | 40;

@@ -21,6 +21,7 @@ if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
   done
   [ -f "$QUORVEL_SERVICE_DIR/service.json" ] || { echo "The local service did not start in time" >&2; exit 1; }
   export QUORVEL_LOCAL_CA="$QUORVEL_SERVICE_DIR/ca.pem"
+  export QUORVEL_LOCAL_SERVER_CERT="$QUORVEL_SERVICE_DIR/server.pem"
   export QUORVEL_DOMAIN_LOCAL="quorvel.localhost:${QUORVEL_SERVICE_PORT:-8443}"
 fi
 

@@ -36,6 +36,13 @@ describe('local service: Google sign-in and web pages', () => {
     expect(res.headers.location).toBe(`https://acme.${svc.domain}/check?error=access_denied`);
   });
 
+  it('sends the final redirect to another host when told to', async () => {
+    svc.setGoogleSignIn({ email: 'bob@acme.test', redirectHost: `auth.${svc.domain}` });
+    expect((await client.get('acme', START)).headers.location?.startsWith(`https://auth.${svc.domain}/login?credentials=%7B%22`)).toBe(true);
+    svc.setGoogleSignIn({ error: 'access_denied', redirectHost: 'elsewhere.localhost' });
+    expect((await client.get('acme', START)).headers.location).toBe('https://elsewhere.localhost/check?error=access_denied');
+  });
+
   it('serves the web application’s pages and the landing page', async () => {
     for (const path of ['/', '/restore-password', '/daily-result/my']) {
       const res = await client.get('acme', path);

@@ -15,7 +15,7 @@ export const googleRoutes: Route[] = [
     handle({ url, host, tenant }, { store, tokens, settings }) {
       if (url.searchParams.get('provider') !== 'google') return failure(400, 'Unknown sign-in provider.');
       const outcome = settings.googleSignIn;
-      const base = `https://${host}`;
+      const base = `https://${outcome?.redirectHost ?? host}`;
       if (outcome && 'error' in outcome) return redirect(`${base}/check?error=${encodeURIComponent(outcome.error)}`);
       const user = outcome ? store.userByEmail(tenant!.id, outcome.email) : store.users.find((u) => u.tenantId === tenant!.id);
       if (!user) return redirect(`${base}/check?error=access_denied`);

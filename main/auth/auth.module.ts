@@ -5,10 +5,12 @@ import { UserAuthorizationFailedEventHandler } from './events/user-authorization
 import { UserAuthorizedEventHandler } from './events/user-authorized.handler';
 import { AuthListener } from './listeners/auth.listener';
 import { ApiAuthSaga } from './sagas/api-auth.saga';
+import { GoogleAuthWindow } from './services/google-auth-window.service';
 import { SignInReplies } from './services/sign-in-replies.service';
 import { AuthorizeUseCaseHandler } from './use-cases/authorize.handler';
 import { ForgotPassowrdUseCaseHandler } from './use-cases/forgot-password.handler';
 import { LoginViaCredentialsUseCaseHandler } from './use-cases/login-via-credentials.handler';
+import { LoginViaGoogleUseCaseHandler } from './use-cases/login-via-google.handler';
 import { ResolveTenantUseCaseHandler } from './use-cases/resolve-tenant.handler';
 import { UnauthorizeUseCaseHandler } from './use-cases/unauthorize.handler';
 
@@ -18,6 +20,7 @@ export const UseCaseHandlers = [
   AuthorizeUseCaseHandler,
   ForgotPassowrdUseCaseHandler,
   LoginViaCredentialsUseCaseHandler,
+  LoginViaGoogleUseCaseHandler,
   ResolveTenantUseCaseHandler,
   UnauthorizeUseCaseHandler,
 ];
@@ -26,11 +29,11 @@ export const EventHandlers = [UserAuthorizedEventHandler, UserAuthorizationFaile
 
 export const Sagas = [ApiAuthSaga];
 
-/** Tenant look-up, sign-in, authorization and sign-out. */
+/** Tenant look-up, sign-in (also with Google), authorization and sign-out. */
 @Global()
 @Module({
   imports: [CoreModule],
   controllers: [...Controllers],
-  providers: [SignInReplies, AuthListener, ...UseCaseHandlers, ...EventHandlers, ...Sagas],
+  providers: [SignInReplies, GoogleAuthWindow, AuthListener, ...UseCaseHandlers, ...EventHandlers, ...Sagas],
 })
 export class AuthModule {}

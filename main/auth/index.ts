@@ -6,7 +6,11 @@ export type { Credentials } from './interfaces/credentials.interface';
 export type { SignedInIdentity } from './interfaces/signed-in-identity.interface';
 export type { UserAuthorizedPayload } from './events/user-authorized.event';
 export type { LoginSuccessFields } from './events/login-success.event';
+export type { LoginViaGoogleData } from './use-cases/login-via-google.use-case';
+export { GOOGLE_OAUTH_MESSAGES } from './consts/google-oauth-messages';
 
+import { GoogleOAuthFailEvent } from './events/google-oauth-fail.event';
+import { GoogleOAuthSuccessEvent } from './events/google-oauth-success.event';
 import { LoginFailEvent } from './events/login-fail.event';
 import { LoginSuccessEvent } from './events/login-success.event';
 import { TenantNotResolvedEvent } from './events/tenant-not-resolved.event';
@@ -17,15 +21,19 @@ import { UserUnauthorizedEvent } from './events/user-unauthorized.event';
 import { AuthorizeUseCase } from './use-cases/authorize.use-case';
 import { ForgotPassowrdUseCase } from './use-cases/forgot-password.use-case';
 import { LoginViaCredentialsUseCase } from './use-cases/login-via-credentials.use-case';
+import { LoginViaGoogleUseCase } from './use-cases/login-via-google.use-case';
 import { ResolveTenantUseCase } from './use-cases/resolve-tenant.use-case';
 import { UnauthorizeUseCase } from './use-cases/unauthorize.use-case';
 
 export {
   AuthorizeUseCase,
   ForgotPassowrdUseCase,
+  GoogleOAuthFailEvent,
+  GoogleOAuthSuccessEvent,
   LoginFailEvent,
   LoginSuccessEvent,
   LoginViaCredentialsUseCase,
+  LoginViaGoogleUseCase,
   ResolveTenantUseCase,
   TenantNotResolvedEvent,
   TenantResolvedEvent,
@@ -43,11 +51,12 @@ export const Auth = {
   UserUnauthorizedEvent,
 };
 
-/** The module's use-case commands; `LoginViaGoogleUseCase` joins with the Google sign-in. */
+/** The module's use-case commands. */
 export const UseCases = {
   AuthorizeUseCase,
   ForgotPassowrdUseCase,
   LoginViaCredentialsUseCase,
+  LoginViaGoogleUseCase,
   ResolveTenantUseCase,
   UnauthorizeUseCase,
 };

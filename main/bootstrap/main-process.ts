@@ -52,7 +52,7 @@ export class MainProcess {
     this.crashRelaunch = relaunch;
 
     usePlatformPaths(this.platform, this.env);
-    applyRuntimeSwitches(this.platform);
+    applyRuntimeSwitches(this.platform, this.env);
 
     void app.whenReady().then(() => this.ready.run());
     app.on('window-all-closed', () => this.onWindowAllClosed());

@@ -24,6 +24,7 @@ export { HostResolverService, type HostResolver } from './hosts/host-resolver.se
 export { HOST_RESOLVER_SERVICE_TOKEN } from './hosts/host-resolver.tokens';
 export { localhostLookup, isLocalhostName } from './hosts/localhost-lookup';
 export { serverTlsOptions, type ServerTlsOptions, type ServerTlsSettings } from './http/server-tls';
+export { serverKeyPin } from './http/server-key-pin';
 export { ImageService } from './image/image.service';
 export type { ImageContent, ImageSize } from './image/image-content';
 export { CommonModule } from './common.module';

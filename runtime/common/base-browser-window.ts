@@ -33,7 +33,9 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
   private opacity: number;
   private alwaysOnTop: boolean;
   private level: WindowLevel;
+  private relativeLevel = 0;
   private allWorkspaces = false;
+  private overFullScreen = false;
   private resizable: boolean;
   private title: string;
 
@@ -141,9 +143,10 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     return this.opacity;
   }
 
-  setAlwaysOnTop(flag: boolean, level: WindowLevel = 'floating', _relativeLevel = 0): void {
+  setAlwaysOnTop(flag: boolean, level: WindowLevel = 'floating', relativeLevel = 0): void {
     this.alwaysOnTop = flag;
     this.level = flag ? level : 'normal';
+    this.relativeLevel = flag ? relativeLevel : 0;
   }
 
   isAlwaysOnTop(): boolean {
@@ -155,8 +158,19 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     return this.level;
   }
 
-  setVisibleOnAllWorkspaces(visible: boolean, _options?: VisibleOnAllWorkspacesOptions): void {
+  /** The place within the stacking level while always on top, 0 otherwise. */
+  get alwaysOnTopRelativeLevel(): number {
+    return this.relativeLevel;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean, options?: VisibleOnAllWorkspacesOptions): void {
     this.allWorkspaces = visible;
+    this.overFullScreen = visible && (options?.visibleOnFullScreen ?? false);
+  }
+
+  /** Visible on all workspaces, full-screen ones included. */
+  get visibleOnFullScreen(): boolean {
+    return this.overFullScreen;
   }
 
   isVisibleOnAllWorkspaces(): boolean {

@@ -6,14 +6,11 @@ import { isCredentials, isTenantRequest } from '../services/window-payloads';
 import { SignInReplies } from '../services/sign-in-replies.service';
 import { ForgotPassowrdUseCase } from '../use-cases/forgot-password.use-case';
 import { LoginViaCredentialsUseCase } from '../use-cases/login-via-credentials.use-case';
+import { LoginViaGoogleUseCase } from '../use-cases/login-via-google.use-case';
 import { ResolveTenantUseCase } from '../use-cases/resolve-tenant.use-case';
 import { UnauthorizeUseCase } from '../use-cases/unauthorize.use-case';
 
-/**
- * The sign-in screen's requests. Each runs its use-case; the use-cases answer the window, and a
- * failure ends here. "auth:login-via-google" (`loginViaGoogleAction`) joins this controller with
- * the Google sign-in: a channel has one handler.
- */
+/** The sign-in screen's requests. Each runs its use-case; the use-cases answer the window, and a failure ends here. */
 @Controller()
 export class AuthIpcController {
   private readonly logger = new Logger(AuthIpcController.name);
@@ -43,6 +40,11 @@ export class AuthIpcController {
       return;
     }
     await this.run('LOGIN', new LoginViaCredentialsUseCase({ username: payload.username, password: payload.password }));
+  }
+
+  @IPCMessage(INCOMING_CHANNEL.AUTH_LOGIN_GOOGLE)
+  async loginViaGoogleAction(): Promise<void> {
+    await this.run('LOGIN GOOGLE', new LoginViaGoogleUseCase());
   }
 
   @IPCMessage(INCOMING_CHANNEL.AUTH_LOGOUT)

@@ -3,6 +3,7 @@ import { CommandBus, QueryBus } from '@nestjs/cqrs';
 import { EventEmitter2 } from '@nestjs/event-emitter';
 import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
 import { Translation } from '../../translation';
+import { GOOGLE_OAUTH_MESSAGES } from '../consts/google-oauth-messages';
 import { LoginFailEvent } from '../events/login-fail.event';
 import { TenantNotResolvedEvent } from '../events/tenant-not-resolved.event';
 
@@ -26,6 +27,18 @@ export class SignInReplies {
   async loginFailed(key: string): Promise<void> {
     this.emitter.emit(LoginFailEvent.ETOKEN, new LoginFailEvent(key));
     await this.sendFailure(OUTGOING_CHANNEL.AUTH_LOGIN_FAILED, key);
+  }
+
+  /** `message` is a key or a text that is none ("Access denied"), which goes as it stands. */
+  async googleLoginFailed(message: string): Promise<void> {
+    this.emitter.emit(LoginFailEvent.ETOKEN, new LoginFailEvent(message));
+    await this.sendFailure(OUTGOING_CHANNEL.AUTH_LOGIN_GOOGLE_FAILED, message);
+  }
+
+  /** The user closed the Google sign-in window. */
+  async googleLoginInterrupted(): Promise<void> {
+    this.emitter.emit(LoginFailEvent.ETOKEN, new LoginFailEvent(GOOGLE_OAUTH_MESSAGES.INTERRUPTED));
+    await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_LOGIN_GOOGLE_INTERRUPTED, {}));
   }
 
   /** {message} with the key's text. */

@@ -7,6 +7,7 @@ import { AUTH_ERROR_KEYS } from '../consts/auth-error-keys';
 import { AUTH_PROVIDER_ENUM } from '../consts/auth-provider.enum';
 import { LoginSuccessEvent } from '../events/login-success.event';
 import type { Credentials } from '../interfaces/credentials.interface';
+import { loginSuccessEvent } from '../services/login-success';
 import { isNetworkFailure } from '../services/network-failure';
 import { SignInReplies } from '../services/sign-in-replies.service';
 import { LoginViaCredentialsUseCase } from './login-via-credentials.use-case';
@@ -35,23 +36,7 @@ export class LoginViaCredentialsUseCaseHandler implements ICommandHandler<LoginV
       this.api.setTokens(pair.token, pair.refreshToken);
       const user = await this.api.getMe();
       if (!user?.id) return AUTH_ERROR_KEYS.INCORRECT_EMAIL_OR_PASSWORD;
-      const { tenantId, tenantDomain } = await this.state.getState();
-      this.emitter.emit(
-        LoginSuccessEvent.ETOKEN,
-        new LoginSuccessEvent({
-          token: pair.token,
-          refreshToken: pair.refreshToken,
-          domain: tenantDomain,
-          tenantId,
-          userId: user.id,
-          userEmail: user.email,
-          userRole: user.role,
-          projectRoles: user.projectRoles,
-          authProvider: AUTH_PROVIDER_ENUM.EMAIL,
-          firstName: user.firstName,
-          lastName: user.lastName,
-        }),
-      );
+      this.emitter.emit(LoginSuccessEvent.ETOKEN, loginSuccessEvent(pair, await this.state.getState(), user, AUTH_PROVIDER_ENUM.EMAIL));
       return null;
     } catch (error) {
       this.logger.error(`Error on ${LoginViaCredentialsUseCase.name}: ${error.message}`, error.stack);

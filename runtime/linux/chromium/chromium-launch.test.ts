@@ -13,8 +13,9 @@ describe('chromiumArguments', () => {
     app.commandLine.appendSwitch('--no-sandbox');
     app.commandLine.appendSwitch('disable-http-cache');
     app.commandLine.appendSwitch('js-flags', '--expose_gc --max-old-space-size=128');
+    app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', 'AAAA+/8=');
     app.disableHardwareAcceleration();
-    expect(chromiumArguments(app).slice(5)).toEqual(['--disable-gpu', '--js-flags=--expose_gc --max-old-space-size=128']);
+    expect(chromiumArguments(app).slice(5)).toEqual(['--disable-gpu', '--js-flags=--expose_gc --max-old-space-size=128', '--ignore-certificate-errors-spki-list=AAAA+/8=']);
     expect(pageCacheDisabled(app)).toBe(true);
   });
 });

@@ -8,8 +8,12 @@ export interface SwitchSource {
 /** Always given: no traffic of the browser's own, no first-run screens, no QUIC. */
 const BASE_ARGUMENTS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
-/** Recorded switches that the browser takes as they are. */
-const PASSED_SWITCHES = ['js-flags', 'force-device-scale-factor', 'lang'];
+/**
+ * Recorded switches that the browser takes as they are. "ignore-certificate-errors-spki-list"
+ * names server keys (base64 SHA-256 of the SubjectPublicKeyInfo) whose certificates the windows
+ * accept although no trusted root issued them; every other certificate is checked as usual.
+ */
+const PASSED_SWITCHES = ['js-flags', 'force-device-scale-factor', 'lang', 'ignore-certificate-errors-spki-list'];
 
 /**
  * The browser's arguments from the switches the application recorded. "no-sandbox" is the

@@ -14,6 +14,9 @@ export interface WindowHost extends WebContentsHost {
 
 /** How often a shown window on a display looks whether the user moved it. */
 const MOVE_WATCH_MS = 1000;
+/** How long a closing page may stay before it is asked again, and how often. */
+const CLOSE_RETRY_MS = 500;
+const CLOSE_ATTEMPTS = 5;
 
 /**
  * A Chromium window. It exists at once; the browser window is opened in the background and every
@@ -89,7 +92,7 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
 
   protected applyClose(): void {
     this.stopMoveWatch();
-    void this.target.ready.then(({ page }) => page.close({ runBeforeUnload: false })).catch(() => undefined);
+    void this.target.ready.then((handle) => closePage(handle)).catch(() => undefined);
   }
 
   protected override closed(byUs: boolean): void {
@@ -143,5 +146,21 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
   private stopMoveWatch(): void {
     if (this.moveWatch) clearInterval(this.moveWatch);
     this.moveWatch = null;
+  }
+}
+
+/**
+ * Closes the page without its unload handlers. The browser may lose a close that meets a document
+ * committing in a new renderer (a window closed while its first page arrives), so the load is
+ * stopped first and the close asked again while the page stays.
+ */
+async function closePage({ page, session, chromium, targetId }: WindowHandle): Promise<void> {
+  const closed = new Promise<void>((resolve) => page.once('close', () => resolve()));
+  await session.send('Page.stopLoading').catch(() => undefined);
+  for (let attempt = 0; attempt < CLOSE_ATTEMPTS && !page.isClosed(); attempt++) {
+    await chromium.cdp.send('Target.closeTarget', { targetId });
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([closed, new Promise<void>((resolve) => { timer = setTimeout(resolve, CLOSE_RETRY_MS); timer.unref(); })]);
+    clearTimeout(timer);
   }
 }

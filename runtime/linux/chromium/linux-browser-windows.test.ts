@@ -266,6 +266,18 @@ describe('Chromium windows', () => {
       ]);
     });
 
+    it('close the page of a window destroyed at a server redirect, before its first document arrives', async () => {
+      // A close that meets the first document committing in a new renderer may be lost by the browser.
+      for (let attempt = 0; attempt < 4; attempt++) {
+        const window = create();
+        window.webContents.once('did-redirect-navigation', () => window.destroy());
+        void window.loadURL(`${base}/redirect`).catch(() => undefined);
+        await expect.poll(() => window.isDestroyed()).toBe(true);
+      }
+      const { context } = await host.browser.session();
+      await expect.poll(() => context.pages().filter((page) => page.url().startsWith(base)).length, { timeout: 5_000 }).toBe(0);
+    });
+
     it('gives a page of another origin no bridge, and takes nothing from its bridge world', async () => {
       const window = create({ webPreferences: { bridge: bridge() } });
       await window.loadURL(`${base}/start`);
@@ -340,8 +352,8 @@ describe('Chromium windows', () => {
       window.setAlwaysOnTop(true, 'floating', 1);
       window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
       window.setResizable(false);
-      expect([window.getOpacity(), window.isAlwaysOnTop(), window.alwaysOnTopLevel, window.isVisibleOnAllWorkspaces(), window.isResizable()])
-        .toEqual([1, true, 'floating', true, false]);
+      expect([window.getOpacity(), window.isAlwaysOnTop(), window.alwaysOnTopLevel, window.alwaysOnTopRelativeLevel, window.isVisibleOnAllWorkspaces(), window.visibleOnFullScreen, window.isResizable()])
+        .toEqual([1, true, 'floating', 1, true, true, false]);
     });
 
     it('close, unless a "close" listener keeps them, and the runtime hears when the last one has closed', async () => {
