@@ -101,9 +101,14 @@ describe('the Google sign-in window in real Chromium against the stand-in', () =
     );
     const [window] = host.getAllWindows();
     const { context } = await host.browser.session();
-    // The windows closed by the program are gone from the browser too; the user closes the one left.
-    await expect.poll(() => context.pages().length, { timeout: 10_000 }).toBe(1);
-    await context.pages()[0].close();
+    // The user closes the sign-in window itself: the page that holds the foreign host's address
+    // (pages of windows closed earlier by the program may still be on their way out).
+    const page = await vi.waitFor(() => {
+      const found = context.pages().find((candidate) => candidate.url().startsWith(`https://auth.${service().domain}/`));
+      expect(found).toBeDefined();
+      return found!;
+    }, { timeout: 10_000 });
+    await page.close();
     await untilReply('auth:login-via-google:interrupted');
     await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));
     await new Promise((resolve) => setImmediate(resolve));
