@@ -10,6 +10,7 @@ import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
+import { TrackerGetStateUseCaseHandler } from './use-cases/tracker-get-state.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 
 export const UseCaseHandlers = [
@@ -17,6 +18,7 @@ export const UseCaseHandlers = [
   AppTimezoneUpdateUseCaseHandler,
   AuthTokenRefreshedUseCaseHandler,
   TranslationTranslateRendererUseCaseHandler,
+  TrackerGetStateUseCaseHandler,
   AnalyticsRegisterAppExitUseCaseHandler,
   AnalyticsRegisterUserUnauthUseCaseHandler,
   AnalyticsRegisterUserAuthUseCaseHandler,

@@ -24,6 +24,7 @@ export {
   TrayResolveStateUseCase,
 };
 export type { TrayStateChange } from './interfaces/tray-state-change.interface';
+export type { TrackerState } from './interfaces/tracker-state.interface';
 
 export const Domain = {
   NetworkStatusUpdateUseCase,

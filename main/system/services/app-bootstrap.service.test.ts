@@ -247,7 +247,7 @@ describe('AppBootstrapService', () => {
     expect(errorLines().map((line) => line.trimEnd())).toEqual(['[AppBootstrapService] Quorvel was relaunched after unexpected crash']);
   });
 
-  it('a second after the window opens sends the translations to every window but the settings window, then asks for the tracker state', async () => {
+  it('a second after the window opens sends the translations to every window but the settings window, then the tracker state to all', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const run = await start(tempDir());
     const window = () => fakeRuntime().browserWindows.create({ show: false });
@@ -262,11 +262,14 @@ describe('AppBootstrapService', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     const translations = ['translates:loaded', { lang: 'en', translates: expect.objectContaining({ NOTIFICATIONS: expect.any(Object) }) }];
-    for (const page of [widget, others.countdown, others.extension]) expect(page.webContents.sent).toEqual([translations]);
-    expect(others.settings.webContents.sent).toEqual([]);
+    const trackerState = [
+      'tracker:state:loaded',
+      expect.objectContaining({ isActive: false, isBlurEnabled: false, isOnline: true, isDailyReportOn: false, projectId: null, taskId: null }),
+    ];
+    for (const page of [widget, others.countdown, others.extension]) expect(page.webContents.sent).toEqual([translations, trackerState]);
+    expect(others.settings.webContents.sent).toEqual([trackerState]);
     const updates = names(run.commands).filter((name) => [Domain.TranslationTranslateRendererUseCase.name, Domain.TrackerGetStateUseCase.name].includes(name));
     expect(updates).toEqual(['TranslationTranslateRendererUseCase', 'TrackerGetStateUseCase']);
-    expect(logs.lines).toContain('[AppBootstrapService] No handler for TrackerGetStateUseCase; skipped');
   });
 
   it('replaces a database that fails the quick check, keeping the damaged file untouched, and tells the user', async () => {
