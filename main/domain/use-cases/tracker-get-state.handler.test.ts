@@ -19,7 +19,7 @@ import { TrayResolveStateUseCase } from './tray-resolve-state.use-case';
 const world = { isOnline: true, project: null as ProjectInfo | null, colours: [] as unknown[] };
 
 @QueryHandler(Api.GetNetworkStatusQuery)
-class TestNetworkStatus implements IQueryHandler {
+class TestNetworkStatus implements IQueryHandler<InstanceType<typeof Api.GetNetworkStatusQuery>> {
   async execute() {
     return { isOnline: world.isOnline, goneOfflineAt: null };
   }
