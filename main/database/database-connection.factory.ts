@@ -4,6 +4,7 @@ import type { TypeOrmModuleOptions } from '@nestjs/typeorm';
 import { DataSource } from 'typeorm';
 import type { AppConfig } from '../config';
 import type { NotificationService } from '../notification';
+import { DATABASE_CORRUPTED_NOTICE } from './database-corrupted.notice';
 import { databaseOptions } from './database-options';
 import { moveDatabaseAside } from './move-aside';
 
@@ -32,7 +33,7 @@ export async function databaseConnectionFactory(
     logger.error(`Database could not be opened, starting a new one (old file kept at ${movedTo}): ${error.message}`, error.stack);
     setTimeout(() => {
       notifications
-        .notify({ title: 'NOTIFICATIONS.DABATASE_CORRUPTED.TITLE', body: 'NOTIFICATIONS.DABATASE_CORRUPTED.BODY' })
+        .notify({ ...DATABASE_CORRUPTED_NOTICE })
         .catch((notifyError: Error) => logger.error(`Error on notify: ${notifyError.message}`, notifyError.stack));
     }, CORRUPTED_NOTICE_DELAY_MS);
   }

@@ -1,6 +1,6 @@
 import { Inject, Injectable, Logger } from '@nestjs/common';
 import { DataSource } from 'typeorm';
-import { moveDatabaseAside } from '../../database';
+import { DATABASE_CORRUPTED_NOTICE, moveDatabaseAside } from '../../database';
 import { NOTIFICATION_SERVICE_TOKEN, type NotificationService } from '../../notification';
 
 const QUICK_CHECK_PASSED = 'ok';
@@ -43,7 +43,7 @@ export class DBService {
       this.logger.verbose('Corruption check - done');
       return;
     }
-    await this.notifications.notify({ title: 'NOTIFICATIONS.DABATASE_CORRUPTED.TITLE', body: 'NOTIFICATIONS.DABATASE_CORRUPTED.BODY' });
+    await this.notifications.notify({ ...DATABASE_CORRUPTED_NOTICE });
     throw new Error(JSON.stringify(rows, null, 2));
   }
 
