@@ -1,13 +1,14 @@
 import { Global, Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
 import { CapturerFacadeService } from './services/capturer-facade.service';
+import { SocketCapturerService } from './services/socket-capturer.service';
 import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
 
 /** Activity capture; every module reaches it through `CAPTURER_SERVICE_TOKEN`. */
 @Global()
 @Module({
   imports: [CoreModule],
-  providers: [{ provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }],
+  providers: [{ provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }, SocketCapturerService],
   exports: [CAPTURER_SERVICE_TOKEN],
 })
 export class CapturerModule {}

@@ -1,4 +1,7 @@
 export { PermissionModule } from './permission.module';
 export { PERMISSION_SERVICE_TOKEN } from './tokens/permission.tokens';
+export { PermissionType } from './consts/permission-type';
+export { PERMISSION_ETOKEN } from './consts/permission-etoken';
+export { PermissionGrantedEvent } from './events/permission-granted.event';
 export type { PermissionService } from './services/permission.service';
-export type { PermissionKind, PermissionProvider } from './interfaces/permission-provider.interface';
+export type { PermissionProvider } from './interfaces/permission-provider.interface';

@@ -8,6 +8,7 @@ import { FakePowerMonitor } from './fake-power-monitor';
 import { FakeScreen } from './fake-screen';
 import { FakeNotificationCenter } from './fake-notification';
 import { FakeShell } from './fake-shell';
+import { FakePermissions } from './fake-permissions';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -20,6 +21,7 @@ export interface FakeRuntime extends Runtime {
   readonly shell: FakeShell;
   /** The notifications made through `Notification`. */
   readonly notifications: FakeNotificationCenter;
+  readonly permissions: FakePermissions;
 }
 
 export interface FakeRuntimeOptions {
@@ -40,6 +42,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     shell: new FakeShell(),
     notifications,
     Notification: notifications.notificationClass(),
+    permissions: new FakePermissions(),
   };
 }
 

@@ -11,3 +11,4 @@ export { FakeShell } from './fake-shell';
 export { FakeNotification, FakeNotificationCenter } from './fake-notification';
 export { QuitEvent } from '../common/app-quit-event';
 export { FakeSafeStorage } from './fake-safe-storage';
+export { FakePermissions } from './fake-permissions';

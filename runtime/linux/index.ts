@@ -5,6 +5,7 @@ export { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
 export { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-monitor';
 export { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 export { LinuxNativeTheme } from './linux-native-theme';
+export { LinuxPermissions } from './linux-permissions';
 export { XDisplayInfo, type DisplayInfoSource } from './x-display-info';
 export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';

@@ -8,6 +8,7 @@ import { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-
 import { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
+import { LinuxPermissions } from './linux-permissions';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -18,6 +19,7 @@ export interface LinuxRuntime extends Runtime {
   readonly nativeTheme: LinuxNativeTheme;
   readonly browserWindows: LinuxBrowserWindows;
   readonly shell: LinuxShell;
+  readonly permissions: LinuxPermissions;
 }
 
 export interface LinuxRuntimeOptions {
@@ -42,5 +44,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     safeStorage: new LinuxSafeStorage(),
     shell: new LinuxShell(options.shell),
     Notification: createLinuxNotificationClass({ appName: () => app.getName(), ...options.notifications }),
+    permissions: new LinuxPermissions(),
   };
 }

@@ -12,3 +12,4 @@ export type * from './window-bridge.port';
 export type * from './typed-events.port';
 export type * from './shell.port';
 export type * from './notification.port';
+export type * from './permissions.port';

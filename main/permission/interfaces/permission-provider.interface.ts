@@ -1,9 +1,9 @@
-/** The operating-system permissions that capture needs. */
-export type PermissionKind = 'accessibility' | 'screen';
+import type { PermissionType } from '../consts/permission-type';
 
-/** The platform's permission facility. */
+/** The platform's part of the permissions. */
 export interface PermissionProvider {
-  isGranted(kind: PermissionKind): Promise<boolean>;
-  /** Asks the user for all the given permissions at once; true when they were granted. */
-  request(kinds: readonly PermissionKind[]): Promise<boolean>;
+  /** Whether the permission ("all": both) is granted now. */
+  check(permission: PermissionType): Promise<boolean>;
+  /** Asks the user for what is missing of the permission and waits for the answer; true when granted. */
+  requestAccess(permission: PermissionType): Promise<boolean>;
 }

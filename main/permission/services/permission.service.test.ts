@@ -1,46 +1,62 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../test/support/logs';
-import { EVERYTHING_GRANTED } from '../consts/everything-granted';
-import type { PermissionKind, PermissionProvider } from '../interfaces/permission-provider.interface';
+import { PermissionType } from '../consts/permission-type';
+import type { PermissionProvider } from '../interfaces/permission-provider.interface';
 import { PermissionService } from './permission.service';
 
-/** A provider that grants what it is told to, and answers a request as told. */
-function provider(granted: PermissionKind[], answer: boolean): PermissionProvider & { request: ReturnType<typeof vi.fn> } {
-  return { isGranted: async (kind) => granted.includes(kind), request: vi.fn(async () => answer) };
+const ALL_TYPES = [PermissionType.ACCESSIBILITY, PermissionType.SCREEN, PermissionType.ALL];
+
+/** A provider whose checks and whose answer to a request are given. */
+function provider(granted: { accessibility: boolean; screen: boolean }, answer: boolean) {
+  return {
+    check: vi.fn(async (permission: PermissionType) => granted[permission as 'accessibility' | 'screen']),
+    requestAccess: vi.fn(async () => answer),
+  } satisfies PermissionProvider;
 }
 
-describe('PermissionService.requestAccess', () => {
+const flags = (service: PermissionService) => ALL_TYPES.map((type) => service.isGranted(type));
+
+describe('PermissionService', () => {
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(() => {
     logs = captureLogs();
   });
   afterEach(() => logs.restore());
 
-  it('asks nothing where the platform has no such permissions', async () => {
-    const service = new PermissionService(EVERYTHING_GRANTED);
+  it('grants nothing before requestAccess, and nothing for a value outside the type', async () => {
+    const service = new PermissionService(provider({ accessibility: true, screen: true }, true));
+    expect(flags(service)).toEqual([false, false, false]);
+
     await service.requestAccess();
-    expect([service.isGranted('accessibility'), service.isGranted('screen')]).toEqual([true, true]);
+    expect(flags(service)).toEqual([true, true, true]);
+    expect(['', 'camera', undefined, null].map((value) => service.isGranted(value as unknown as PermissionType))).toEqual([false, false, false, false]);
   });
 
   it.each([
-    [['accessibility', 'screen'], true, 0, true],
-    [['accessibility'], true, 1, true],
-    [[], false, 1, false],
-  ] as const)('with %j granted and the user answering %s: asks %i time(s) for both; granted afterwards: %s', async (granted, answer, asked, after) => {
-    const platform = provider([...granted], answer);
+    // checks (accessibility, screen), the user's answer → asked for "all", then accessibility, screen, all
+    [{ accessibility: true, screen: true }, false, false, [true, true, true]],
+    [{ accessibility: false, screen: true }, true, true, [true, true, true]],
+    [{ accessibility: false, screen: true }, false, true, [false, true, false]],
+    [{ accessibility: true, screen: false }, false, true, [true, false, false]],
+    [{ accessibility: false, screen: false }, false, true, [false, false, false]],
+  ])('checked %j, the user answering %s: asked %s; granted afterwards %j', async (granted, answer, asked, after) => {
+    const platform = provider(granted, answer);
     const service = new PermissionService(platform);
 
     await service.requestAccess();
 
-    expect(platform.request).toHaveBeenCalledTimes(asked);
-    if (asked) expect(platform.request).toHaveBeenCalledWith(['accessibility', 'screen']);
-    expect(service.isGranted('screen')).toBe(after);
+    expect(platform.check.mock.calls).toEqual([[PermissionType.ACCESSIBILITY], [PermissionType.SCREEN]]);
+    expect(platform.requestAccess.mock.calls).toEqual(asked ? [[PermissionType.ALL]] : []);
+    expect(flags(service)).toEqual(after);
   });
 
-  it('logs a failing provider and passes the failure on', async () => {
-    const service = new PermissionService({ isGranted: async () => Promise.reject(new Error('provider gone')), request: async () => true });
+  it('logs a failing provider with its stack and passes the failure on; nothing is granted', async () => {
+    const service = new PermissionService({ check: () => Promise.reject(new Error('facility gone')), requestAccess: async () => true });
 
-    await expect(service.requestAccess()).rejects.toThrow('provider gone');
-    expect(logs.entries.map((e) => `${e.level} ${e.line}`)).toEqual([expect.stringMatching(/^error \[PermissionService\] Error on requestAccess: provider gone Error: provider gone/)]);
+    await expect(service.requestAccess()).rejects.toThrow('facility gone');
+    expect(logs.entries.map((e) => `${e.level} ${e.line}`)).toEqual([
+      expect.stringMatching(/^error \[PermissionModulePermissionService\] Error on requestAccess: facility gone Error: facility gone\n\s+at /),
+    ]);
+    expect(flags(service)).toEqual([false, false, false]);
   });
 });

@@ -1,0 +1,218 @@
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
+import { createServer as createNetServer, type Server as NetServer, type Socket as NetSocket } from 'node:net';
+import { Inject, Injectable, Logger, Optional, type OnModuleDestroy } from '@nestjs/common';
+import { Server, type Socket } from 'socket.io';
+import { browserFamilyOf } from '../consts/browser-name-variants';
+import { MAX_SOCKET_MESSAGE_BYTES, MAX_URL_REPLY_BYTES, SOCKET_PORT, URL_ACK_TIMEOUT_MS } from '../consts/socket-server.consts';
+import { SOCKET_SERVER_PORT_TOKEN } from '../tokens/socket-server.tokens';
+import { browserInfoOf } from './browser-info';
+import { EXTENSION_ORIGIN, refusalOf } from './socket-request-guard';
+
+/** What the server sends the extension: the request for the active tab's address. */
+interface ExtensionEvents {
+  url(answer: (reply: unknown) => void): void;
+}
+
+type ExtensionSocket = Socket<Record<string, never>, ExtensionEvents>;
+
+interface Listening {
+  http: HttpServer;
+  io: Server<Record<string, never>, ExtensionEvents>;
+  /** The IPv6 loopback's listener, which hands its connections to `http`; null without IPv6. */
+  ipv6: NetServer | null;
+  /** Every open TCP connection of both addresses. */
+  connections: Set<NetSocket>;
+}
+
+const NO_IPV6 = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
+
+/**
+ * The local server that the companion browser extensions connect to, one socket per browser
+ * family, so that window capture can ask the focused browser for its active tab's address. It
+ * listens on the loopback addresses only and serves only extensions and local programs.
+ */
+@Injectable()
+export class SocketCapturerService implements OnModuleDestroy {
+  private readonly logger = new Logger(SocketCapturerService.name);
+  private readonly port: number;
+  private readonly sockets = new Map<string, ExtensionSocket>();
+  private listening: Listening | null = null;
+  private starting: Promise<void> | null = null;
+  private stopping: Promise<void> | null = null;
+
+  constructor(@Optional() @Inject(SOCKET_SERVER_PORT_TOKEN) port?: number) {
+    this.port = port ?? SOCKET_PORT;
+  }
+
+  /** Listens unless it already does. A port that cannot be bound is a warning; the next start tries again. */
+  start(): Promise<void> {
+    if (this.listening) return Promise.resolve();
+    // A stop still under way first frees the port.
+    this.starting ??= (this.stopping ?? Promise.resolve()).then(() => this.listen()).finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  /** Disconnects every extension and closes the server, unless none runs; the next start builds a new one. */
+  async stop(): Promise<void> {
+    if (this.starting) await this.starting;
+    const listening = this.listening;
+    if (!listening) return this.stopping ?? undefined;
+    this.listening = null;
+    this.stopping = this.close(listening).finally(() => {
+      this.stopping = null;
+    });
+    return this.stopping;
+  }
+
+  isSocketConnected(appName: string): boolean {
+    const family = browserFamilyOf(appName);
+    return family !== undefined && this.sockets.has(family);
+  }
+
+  /**
+   * The address of the active tab, as the extension of the application's browser family answers;
+   * nothing at once without such an extension, and nothing when it does not answer in time.
+   */
+  getUrlFromBrowserExtension(appName: string): Promise<string | undefined> {
+    const family = browserFamilyOf(appName);
+    const socket = family === undefined ? undefined : this.sockets.get(family);
+    if (family === undefined || !socket) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      socket.timeout(URL_ACK_TIMEOUT_MS).emit('url', (error: Error | null, reply?: unknown) => {
+        if (error) {
+          this.logger.verbose(`No answer to "url" from ${family} (${socket.id}) within ${URL_ACK_TIMEOUT_MS} ms`);
+          resolve(undefined);
+        } else {
+          resolve(this.acceptedReply(family, reply));
+        }
+      });
+    });
+  }
+
+  async onModuleDestroy(): Promise<void> {
+    await this.stop();
+  }
+
+  private async listen(): Promise<void> {
+    this.logger.verbose('Creating HTTP server');
+    const http = createServer(notFound);
+    this.logger.verbose('Creating socket server');
+    const io = new Server<Record<string, never>, ExtensionEvents>(http, {
+      path: '/socket.io/',
+      transports: ['polling', 'websocket'],
+      allowEIO3: false,
+      serveClient: false,
+      maxHttpBufferSize: MAX_SOCKET_MESSAGE_BYTES,
+      cors: { origin: EXTENSION_ORIGIN, methods: ['GET', 'POST'] },
+      allowRequest: (request, answer) => {
+        const refusal = this.refusal(request);
+        answer(refusal, refusal === null);
+      },
+    });
+    // The handshake passes `allowRequest`; the later requests of a session (and its upgrade to
+    // WebSocket) are checked here.
+    io.engine.use((request: IncomingMessage, _: ServerResponse, next: (error?: Error) => void) => {
+      const refusal = hasSession(request) ? this.refusal(request) : null;
+      next(refusal === null ? undefined : new Error(refusal));
+    });
+    io.on('connection', (socket) => this.onConnection(socket));
+    const connections = new Set<NetSocket>();
+    http.on('connection', (connection: NetSocket) => {
+      connections.add(connection);
+      connection.once('close', () => connections.delete(connection));
+    });
+    try {
+      await listenOn(http, '127.0.0.1', this.port);
+      this.keepRunning(http, '127.0.0.1');
+      this.logger.verbose(`Socket server listening on 127.0.0.1:${this.port}`);
+      this.listening = { http, io, ipv6: await this.listenOnIpv6(http), connections };
+    } catch (error) {
+      this.logger.warn(`Socket server not started, browser tab addresses stay unknown: ${error.message}`);
+      await io.close();
+    }
+  }
+
+  private async close(listening: Listening): Promise<void> {
+    this.logger.verbose('Closing socket server');
+    const closed = listening.io.close();
+    this.logger.verbose('Closing HTTP server');
+    listening.ipv6?.close();
+    // WebSocket connections included, so that no client that fails to finish its close holds the stop up.
+    for (const connection of listening.connections) connection.destroy();
+    this.sockets.clear();
+    await closed;
+    this.logger.verbose('Socket server closed');
+  }
+
+  /** The same port on ::1, where the system has IPv6; its connections are served by the one HTTP server. */
+  private async listenOnIpv6(http: HttpServer): Promise<NetServer | null> {
+    const port = this.port;
+    const ipv6 = createNetServer((connection) => http.emit('connection', connection));
+    try {
+      await listenOn(ipv6, '::1', port);
+      this.keepRunning(ipv6, '[::1]');
+      this.logger.verbose(`Socket server listening on [::1]:${port}`);
+      return ipv6;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      if (NO_IPV6.has(code)) this.logger.verbose('No IPv6 loopback: socket server on 127.0.0.1 only');
+      else this.logger.warn(`Socket server not listening on [::1]:${port}, only on 127.0.0.1: ${error.message}`);
+      return null;
+    }
+  }
+
+  private refusal(request: IncomingMessage): string | null {
+    const refusal = refusalOf(request, this.port);
+    if (refusal !== null) this.logger.warn(`Refused a socket request: ${refusal}`);
+    return refusal;
+  }
+
+  /** Once listening, a server's failure is a warning, never the end of the process. */
+  private keepRunning(server: HttpServer | NetServer, label: string): void {
+    server.on('error', (error: Error) => this.logger.warn(`Socket server error on ${label}: ${error.message}`));
+  }
+
+  private onConnection(socket: ExtensionSocket): void {
+    const identity = browserInfoOf(socket.request.url ?? '');
+    if ('unidentified' in identity) {
+      this.logger.verbose(`Unidentified socket connected: ${socket.id} (${identity.unidentified})`);
+      return;
+    }
+    const { name } = identity;
+    socket.on('disconnect', (reason) => {
+      // A socket that a newer one of its family displaced leaves the newer one in the table.
+      if (this.sockets.get(name) === socket) this.sockets.delete(name);
+      this.logger.verbose(`Socket disconnected: ${name} (${socket.id}), ${reason}`);
+    });
+    this.sockets.set(name, socket);
+    this.logger.verbose(`Socket connected: ${name} (${socket.id})`);
+  }
+
+  private acceptedReply(family: string, reply: unknown): string | undefined {
+    if (typeof reply === 'string' && Buffer.byteLength(reply) <= MAX_URL_REPLY_BYTES) return reply;
+    const what = typeof reply === 'string' ? `${Buffer.byteLength(reply)} bytes, more than ${MAX_URL_REPLY_BYTES}` : `not a text but ${reply === null ? 'null' : typeof reply}`;
+    this.logger.warn(`Ignored the ${family} extension's answer to "url": ${what}`);
+    return undefined;
+  }
+}
+
+function notFound(_: IncomingMessage, response: ServerResponse): void {
+  response.writeHead(404).end();
+}
+
+function hasSession(request: IncomingMessage): boolean {
+  return new URL(request.url ?? '/', 'http://localhost').searchParams.has('sid');
+}
+
+function listenOn(server: HttpServer | NetServer, host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: Error): void => reject(error);
+    server.once('error', failed);
+    server.listen({ host, port, exclusive: true }, () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
+}
