@@ -31,3 +31,4 @@ export { CommonModule } from './common.module';
 export { WindowHolder } from './windows/window-holder';
 export type { WindowMessage } from './windows/window-message';
 export { executeIfHandled, askIfHandled } from './cqrs/handled-dispatch';
+export { runGuarded, failureMessage } from './cqrs/guarded-run';
