@@ -30,5 +30,7 @@ export type { ImageContent, ImageSize } from './image/image-content';
 export { CommonModule } from './common.module';
 export { WindowHolder } from './windows/window-holder';
 export type { WindowMessage } from './windows/window-message';
-export { executeIfHandled, askIfHandled } from './cqrs/handled-dispatch';
+export { executeIfHandled, askIfHandled, dispatchUnawaited } from './cqrs/handled-dispatch';
 export { runGuarded, failureMessage } from './cqrs/guarded-run';
+export { SagaBranch, type SagaBranchFunction } from './cqrs/saga-branch.decorator';
+export { SagaRunner, sagaRunnerFor } from './cqrs/saga-runner';
