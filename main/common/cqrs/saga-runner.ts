@@ -1,6 +1,6 @@
 import { Logger, type OnModuleDestroy, type OnModuleInit, type Provider, type Type } from '@nestjs/common';
 import { CommandBus, EventBus } from '@nestjs/cqrs';
-import { retry, Subscription, tap } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { failureMessage } from './guarded-run';
 import { dispatchUnawaited } from './handled-dispatch';
 import { sagaBranchesOf, type SagaBranchFunction } from './saga-branch.decorator';
@@ -24,19 +24,35 @@ export class SagaRunner implements OnModuleInit, OnModuleDestroy {
   onModuleInit(): void {
     for (const saga of this.sagas) {
       const logger = new Logger(saga.constructor.name);
-      for (const name of sagaBranchesOf(saga)) {
-        const branch = (saga as Record<string, SagaBranchFunction>)[name];
-        const commands$ = branch.call(saga, this.eventBus).pipe(
-          tap({ error: (error) => logger.warn(`${name} skipped an event: ${failureMessage(error)}`) }),
-          retry(),
-        );
-        this.subscriptions.add(commands$.subscribe((command) => dispatchUnawaited(this.commandBus, command, logger)));
-      }
+      for (const name of sagaBranchesOf(saga)) this.subscribe(saga, name, logger);
     }
   }
 
   onModuleDestroy(): void {
     this.subscriptions.unsubscribe();
+  }
+
+  /**
+   * After a failed event the branch is subscribed again at once, so the next event finds it. A
+   * branch that fails before any event is not: subscribing it again would fail again, forever.
+   */
+  private subscribe(saga: object, name: string, logger: Logger): void {
+    const branch = (saga as Record<string, SagaBranchFunction>)[name];
+    let started = false;
+    this.subscriptions.add(
+      branch.call(saga, this.eventBus).subscribe({
+        next: (command) => dispatchUnawaited(this.commandBus, command, logger),
+        error: (error) => {
+          if (!started) {
+            logger.error(`${name} could not start: ${failureMessage(error)}`);
+            return;
+          }
+          logger.warn(`${name} skipped an event: ${failureMessage(error)}`);
+          this.subscribe(saga, name, logger);
+        },
+      }),
+    );
+    started = true;
   }
 }
 
