@@ -1,14 +1,12 @@
-import { Column, CreateDateColumn, Entity, Index, PrimaryColumn, UpdateDateColumn } from 'typeorm';
+import { Column, Entity, Index } from 'typeorm';
+import { CaptureRecord } from './capture-record.entity';
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
 /** One display of one shot in `screenshots`. */
+@Index('IDX_519f2cc867ef73e35683fa6567', ['packetId'])
 @Entity('screenshots')
-export class Screenshot {
-  /** A random UUID, given when the row is inserted. */
-  @PrimaryColumn('varchar')
-  id!: string;
-
+export class Screenshot extends CaptureRecord {
   /** Left edge of the display in the desktop's coordinates. */
   @Column('integer')
   x!: number;
@@ -42,19 +40,6 @@ export class Screenshot {
   /** A JPEG 340 pixels wide. */
   @Column('blob', { nullable: true })
   preview!: Buffer | null;
-
-  @Index('IDX_519f2cc867ef73e35683fa6567')
-  @Column('varchar', { nullable: true })
-  packetId!: string | null;
-
-  @Column('varchar', { nullable: true })
-  hash!: string | null;
-
-  @CreateDateColumn({ type: 'datetime' })
-  createdAt!: Date;
-
-  @UpdateDateColumn({ type: 'datetime' })
-  updatedAt!: Date;
 
   /** The image as a data address, "data:image/jpeg;base64,…". */
   contentToBase64(): string {
