@@ -4,6 +4,7 @@ import { CoreModule } from '../core.module';
 import { ApiDomainSaga } from './sagas/api-domain.saga';
 import { AuthDomainSaga } from './sagas/auth-domain.saga';
 import { MercureDomainSaga } from './sagas/mercure-domain.saga';
+import { TrackerDomainSaga } from './sagas/tracker-domain.saga';
 import { AnalyticsRegisterAppExitUseCaseHandler } from './use-cases/analytics/analytics-register-app-exit.handler';
 import { AnalyticsRegisterTrackerStartUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-start.handler';
 import { AnalyticsRegisterTrackerStopUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-stop.handler';
@@ -30,7 +31,8 @@ export const DomainUseCaseHandlers = [
   AnalyticsRegisterUserUnauthUseCaseHandler,
 ];
 
-export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, MercureDomainSaga];
+/** In their order; the capture and updater sagas come with their use-cases, after the API's and after the tracker's. */
+export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, MercureDomainSaga, TrackerDomainSaga];
 
 /** The use-cases and sagas that turn one module's events and the windows' requests into other modules' work; it keeps no data. */
 @Module({

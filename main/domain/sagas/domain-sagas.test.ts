@@ -33,8 +33,13 @@ const SERVED = [
   Domain.TrackerProjectWasDeleteUseCase,
   Domain.TrackerProjectTaskWasDeleteUseCase,
   Domain.TrackerProjectMemberWasDeleteUseCase,
+  Domain.TrackerGetTimeUseCase,
+  Domain.TrackerGetSynchronizationUseCase,
+  Domain.TrayResolveStateUseCase,
   Tracker.TrackingSettingsLoadCommand,
 ];
+
+const SECOND = { projectId: 'p-1', taskId: 't-1', userId: 'u-1', tenantId: 'acme', memo: 'Header', timestamp: 1_767_268_800_000 };
 
 /** The domain sagas on the real buses, with stand-ins for the commands they make. */
 @Module({ providers: [...DomainSagas, sagaRunnerFor(DomainSagas), ...SERVED.map(standIn)] })
@@ -68,10 +73,19 @@ describe('the domain sagas', () => {
     ['a deleted task', new Mercure.TaskDeletedMercureEvent({ projectId: 'p-1', taskId: 't-1' }), new Domain.TrackerProjectTaskWasDeleteUseCase('t-1', 'p-1')],
     ['a removed member', new Mercure.ProjectMemberDeletedMercureEvent({ projectId: 'p-1', userId: 'u-1' }), new Domain.TrackerProjectMemberWasDeleteUseCase('u-1', 'p-1')],
     ['changed tracking settings', new Mercure.TrackingSettingsUpdatedMercureEvent({ screenshots: { commonPeriod: 300 } }), new Tracker.TrackingSettingsLoadCommand()],
+    ['a start of the tracker', new Tracker.TrackerStartedEvent({ projectId: 'p-1', taskId: 't-1', memo: 'Header', isBlurEnabled: true }), new Domain.TrackerGetStateUseCase()],
+    ['a stop of the tracker', new Tracker.TrackerStopedEvent(), new Domain.TrackerGetStateUseCase()],
+    ['a tracked second', new Tracker.CreatedTimeAtomEvent(SECOND), new Domain.TrackerGetTimeUseCase()],
+    ['the start of a time synchronisation', new Tracker.TimeSynchronizationStartedEvent(), new Domain.TrackerGetSynchronizationUseCase(true)],
+    ['the end of a time synchronisation', new Tracker.TimeSynchronizationEndedEvent(), new Domain.TrackerGetSynchronizationUseCase(false)],
+    ['a complete time synchronisation', new Tracker.TimeSynchronizedEvent(), new Domain.TrackerGetTimeUseCase()],
+    ['the user going idle, with the idle flag alone', new Tracker.TrackerIdleEvent(), new Domain.TrayResolveStateUseCase({ idle: true })],
+    ['the user coming back', new Tracker.TrackerActiveEvent(), new Domain.TrayResolveStateUseCase({ idle: false })],
   ])('turn %s into exactly its command, at once', (_, event, command) => {
     publish(event);
     expect(dispatched).toEqual([command]);
     expect(dispatched[0]).toBeInstanceOf(command.constructor);
+    expect(Object.entries(dispatched[0])).toEqual(Object.entries(command));
   });
 
   it('answer a network change at once without a payload, and with the tracker state 1000 ms later, whatever the status', () => {
