@@ -43,7 +43,6 @@ const NEIGHBOUR_MESSAGES: ReadonlySet<Type> = new Set<Type>([
   Analytics.AnalyticsStopCommand,
   System.AppOpenExternalLinkCommand,
   Domain.TrayResolveStateUseCase,
-  Domain.AnalyticsRegisterUserAuthUseCase,
   Domain.AnalyticsRegisterUserUnauthUseCase,
   SettingsWindowRequests.CloseSettingsWindowCommand,
   SettingsWindowRequests.GetSettingsWindowIsOpened,

@@ -1,11 +1,13 @@
 import { Module } from '@nestjs/common';
+import { sagaRunnerFor } from '../common';
 import { CoreModule } from '../core.module';
 import { ApiDomainSaga } from './sagas/api-domain.saga';
 import { AuthDomainSaga } from './sagas/auth-domain.saga';
+import { MercureDomainSaga } from './sagas/mercure-domain.saga';
+import { TrackerDomainSaga } from './sagas/tracker-domain.saga';
 import { AnalyticsRegisterAppExitUseCaseHandler } from './use-cases/analytics/analytics-register-app-exit.handler';
 import { AnalyticsRegisterTrackerStartUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-start.handler';
 import { AnalyticsRegisterTrackerStopUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-stop.handler';
-import { AnalyticsRegisterUserAuthUseCaseHandler } from './use-cases/analytics/analytics-register-user-auth.handler';
 import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics/analytics-register-user-unauth.handler';
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
@@ -13,24 +15,28 @@ import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-up
 import { TrackerGetStateUseCaseHandler } from './use-cases/tracker-get-state.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 
-export const UseCaseHandlers = [
-  NetworkStatusUpdateUseCaseHandler,
+/**
+ * The handlers, in the order of the `Domain` map. A use-case whose handler is not here yet is
+ * dispatched all the same and skipped with a warning.
+ */
+export const DomainUseCaseHandlers = [
   AppTimezoneUpdateUseCaseHandler,
+  NetworkStatusUpdateUseCaseHandler,
   AuthTokenRefreshedUseCaseHandler,
-  TranslationTranslateRendererUseCaseHandler,
   TrackerGetStateUseCaseHandler,
+  TranslationTranslateRendererUseCaseHandler,
   AnalyticsRegisterAppExitUseCaseHandler,
-  AnalyticsRegisterUserUnauthUseCaseHandler,
-  AnalyticsRegisterUserAuthUseCaseHandler,
   AnalyticsRegisterTrackerStartUseCaseHandler,
   AnalyticsRegisterTrackerStopUseCaseHandler,
+  AnalyticsRegisterUserUnauthUseCaseHandler,
 ];
 
-export const Sagas = [ApiDomainSaga, AuthDomainSaga];
+/** In their order; the capture and updater sagas come with their use-cases, after the API's and after the tracker's. */
+export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, MercureDomainSaga, TrackerDomainSaga];
 
-/** The use-cases and sagas that turn one module's events and the windows' reports into other modules' work. */
+/** The use-cases and sagas that turn one module's events and the windows' requests into other modules' work; it keeps no data. */
 @Module({
   imports: [CoreModule],
-  providers: [...UseCaseHandlers, ...Sagas],
+  providers: [...DomainUseCaseHandlers, ...DomainSagas, sagaRunnerFor(DomainSagas)],
 })
 export class DomainModule {}

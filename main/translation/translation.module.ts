@@ -1,7 +1,9 @@
 import { Global, Module } from '@nestjs/common';
 import { ConfigService } from '@nestjs/config';
+import { ModuleRef } from '@nestjs/core';
 import type { AppConfig } from '../config';
 import { CoreModule } from '../core.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { TranslationSetLocaleCommandHandler } from './commands/translation-set-locale.handler';
 import { TranslationGetCatalogQueryHandler } from './queries/translation-get-catalog.handler';
 import { TranslationGetLocaleQueryHandler } from './queries/translation-get-locale.handler';
@@ -19,7 +21,12 @@ export const QueryHandlers = [TranslationTranslateQueryHandler, TranslationGetCa
   providers: [
     ...CommandHandlers,
     ...QueryHandlers,
-    { provide: TRANSLATER_SERVICE_TOKEN, inject: [ConfigService], useFactory: (config: ConfigService<AppConfig, true>) => new TranslateService(config) },
+    {
+      provide: TRANSLATER_SERVICE_TOKEN,
+      inject: [ConfigService, ModuleRef],
+      useFactory: (config: ConfigService<AppConfig, true>, moduleRef: ModuleRef) =>
+        new TranslateService(config, () => moduleRef.get<StateService>(STATE_SERVICE_TOKEN, { strict: false })),
+    },
   ],
   exports: [TRANSLATER_SERVICE_TOKEN],
 })

@@ -1,5 +1,5 @@
 import { Logger, type LoggerService } from '@nestjs/common';
-import { AppLogger, type AppLoggerOptions, MemoryLogWriter } from '../../main/common';
+import { AppLogger, type AppLoggerOptions, type LogWriter, MemoryLogWriter } from '../../main/common';
 
 const silent = new AppLogger({}, { write: () => undefined });
 let active: LoggerService = silent;
@@ -18,6 +18,11 @@ export function captureLogs(options: AppLoggerOptions = {}): MemoryLogWriter & {
   install(new AppLogger(options, writer));
   writer.restore = () => install(silent);
   return writer;
+}
+
+/** Sends every framework class logger's lines, formatted by the application logger, to the writer (a log file) until `silenceLogs`. */
+export function logTo(writer: LogWriter, options: AppLoggerOptions = {}): void {
+  install(new AppLogger(options, writer));
 }
 
 /** Keeps the framework's console logger quiet in tests that do not read the lines. */

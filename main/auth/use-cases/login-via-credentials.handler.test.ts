@@ -51,10 +51,8 @@ describe('LoginViaCredentialsUseCase', () => {
       'command TrackingSettingsStartCommand',
       'command AnalyticsStartCommand',
     ]);
-    // The orchestration hears the authorization too.
-    expect(booted.log.messages.find((m) => m.constructor.name === 'AnalyticsRegisterUserAuthUseCase')).toEqual(
-      expect.objectContaining({ payload: { id: ALICE_ID, email: ALICE.username, token, refreshToken, firstName: '', lastName: '', role: 'ROLE_USER', authProvider: 'Email' } }),
-    );
+    // The sign-in's analytics event is the analytics listener's: no use-case records it a second time.
+    expect(booted.timeline.filter((entry) => /AnalyticsRegister\w*UseCase/.test(entry))).toEqual([]);
   });
 
   it.each([

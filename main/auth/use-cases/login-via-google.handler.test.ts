@@ -89,7 +89,7 @@ describe('LoginViaGoogleUseCase through the window transport', () => {
     // Closing the window after the outcome reports nothing more.
     window.closeByUser();
     expect(booted.events.filter((e) => e instanceof LoginFailEvent)).toEqual([]);
-    expect([...logs.lines, JSON.stringify(booted.log.messages.filter((m) => m.constructor.name !== 'AnalyticsRegisterUserAuthUseCase'))].filter((text) => text.includes(token) || text.includes(refreshToken))).toEqual([]);
+    expect([...logs.lines, JSON.stringify(booted.log.messages)].filter((text) => text.includes(token) || text.includes(refreshToken))).toEqual([]);
   });
 
   it.each([

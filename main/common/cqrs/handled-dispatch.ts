@@ -1,5 +1,5 @@
 import type { LoggerService } from '@nestjs/common';
-import { type Command, type CommandBus, CommandHandlerNotFoundException, type Query, type QueryBus, QueryHandlerNotFoundException } from '@nestjs/cqrs';
+import { type Command, type CommandBus, CommandHandlerNotFoundException, type ICommand, type Query, type QueryBus, QueryHandlerNotFoundException } from '@nestjs/cqrs';
 
 // For messages served by modules that may not be loaded. Only the bus's refusal of this very
 // message is skipped; a handler's own failure, a missing handler further down included, is
@@ -25,4 +25,12 @@ export function executeIfHandled<R>(commandBus: CommandBus, command: Command<R>,
 /** Asks the query; without a handler logs a warning and gives nothing. */
 export function askIfHandled<R>(queryBus: QueryBus, query: Query<R>, logger: LoggerService): Promise<R | undefined> {
   return ifHandled(() => queryBus.execute(query), query, QueryHandlerNotFoundException, logger);
+}
+
+/**
+ * Starts the command without waiting for it. Its failure is left at the line its handler wrote:
+ * a rejection nobody awaits would end the process.
+ */
+export function dispatchUnawaited(commandBus: CommandBus, command: ICommand, logger: LoggerService): void {
+  executeIfHandled(commandBus, command as Command<unknown>, logger).catch(() => undefined);
 }

@@ -8,6 +8,11 @@ export function toStoredDateTime(date: Date | number): string {
   return utcSecondsText(instant).replace('T', ' ');
 }
 
+/** The instant of a stored date-time column's text (UTC "YYYY-MM-DD HH:mm:ss", milliseconds optional). */
+export function fromStoredDateTime(text: string): Date {
+  return new Date(`${text.replace(' ', 'T')}Z`);
+}
+
 // Stored date-times are text of one fixed form, so comparing the texts orders them as time.
 export const LessThanDate = (date: Date | number): FindOperator<string> => LessThan(toStoredDateTime(date));
 export const LessThanOrEqualDate = (date: Date | number): FindOperator<string> => LessThanOrEqual(toStoredDateTime(date));

@@ -1,21 +1,17 @@
-import { Inject, Logger } from '@nestjs/common';
-import { CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
+import { Inject } from '@nestjs/common';
+import { CommandHandler } from '@nestjs/cqrs';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { AppTimezoneUpdateUseCase } from './app-timezone-update.use-case';
+import { UseCaseHandler } from './use-case-handler';
 
 @CommandHandler(AppTimezoneUpdateUseCase)
-export class AppTimezoneUpdateUseCaseHandler implements ICommandHandler<AppTimezoneUpdateUseCase> {
-  private readonly logger = new Logger(AppTimezoneUpdateUseCase.name);
+export class AppTimezoneUpdateUseCaseHandler extends UseCaseHandler(AppTimezoneUpdateUseCase) {
+  constructor(@Inject(STATE_SERVICE_TOKEN) private readonly state: StateService) {
+    super();
+  }
 
-  constructor(@Inject(STATE_SERVICE_TOKEN) private readonly state: StateService) {}
-
-  async execute({ tzMinutes }: AppTimezoneUpdateUseCase): Promise<void> {
-    try {
-      await this.state.setValue({ tzOffset: tzMinutes });
-      this.logger.log(`${AppTimezoneUpdateUseCase.name} executed`);
-    } catch (error) {
-      this.logger.error(`Error on ${AppTimezoneUpdateUseCase.name}: ${error.message}`, error.stack);
-      throw error;
-    }
+  protected async run({ tzMinutes }: AppTimezoneUpdateUseCase): Promise<void> {
+    await this.state.setValue({ tzOffset: tzMinutes });
+    this.logger.log(`${AppTimezoneUpdateUseCase.name} executed`);
   }
 }

@@ -1,20 +1,17 @@
-import { Inject, Logger } from '@nestjs/common';
-import { CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
+import { Inject } from '@nestjs/common';
+import { CommandHandler } from '@nestjs/cqrs';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { AuthTokenRefreshedUseCase } from './auth-token-refreshed.use-case';
+import { UseCaseHandler } from './use-case-handler';
 
+/** Keeps the refreshed pair for the next start; nothing is logged on success, the tokens never. */
 @CommandHandler(AuthTokenRefreshedUseCase)
-export class AuthTokenRefreshedUseCaseHandler implements ICommandHandler<AuthTokenRefreshedUseCase> {
-  private readonly logger = new Logger(AuthTokenRefreshedUseCase.name);
+export class AuthTokenRefreshedUseCaseHandler extends UseCaseHandler(AuthTokenRefreshedUseCase) {
+  constructor(@Inject(STATE_SERVICE_TOKEN) private readonly state: StateService) {
+    super();
+  }
 
-  constructor(@Inject(STATE_SERVICE_TOKEN) private readonly state: StateService) {}
-
-  async execute({ token, refreshToken }: AuthTokenRefreshedUseCase): Promise<void> {
-    try {
-      await this.state.setValue({ userToken: token, userRefreshToken: refreshToken });
-    } catch (error) {
-      this.logger.error(`Error on ${AuthTokenRefreshedUseCase.name}: ${error.message}`, error.stack);
-      throw error;
-    }
+  protected async run({ token, refreshToken }: AuthTokenRefreshedUseCase): Promise<void> {
+    await this.state.setValue({ userToken: token, userRefreshToken: refreshToken });
   }
 }

@@ -1,21 +1,17 @@
-import { Inject, Logger } from '@nestjs/common';
-import { CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
+import { Inject } from '@nestjs/common';
+import { CommandHandler } from '@nestjs/cqrs';
 import { API_SERVICE_TOKEN, type ApiService } from '../../api';
 import { NetworkStatusUpdateUseCase } from './network-status-update.use-case';
+import { UseCaseHandler } from './use-case-handler';
 
 @CommandHandler(NetworkStatusUpdateUseCase)
-export class NetworkStatusUpdateUseCaseHandler implements ICommandHandler<NetworkStatusUpdateUseCase> {
-  private readonly logger = new Logger(NetworkStatusUpdateUseCase.name);
-
-  constructor(@Inject(API_SERVICE_TOKEN) private readonly api: ApiService) {}
+export class NetworkStatusUpdateUseCaseHandler extends UseCaseHandler(NetworkStatusUpdateUseCase) {
+  constructor(@Inject(API_SERVICE_TOKEN) private readonly api: ApiService) {
+    super();
+  }
 
   // No wait before the call: the API client sees the reports in the order the windows sent them.
-  async execute({ connectionIsUp }: NetworkStatusUpdateUseCase): Promise<void> {
-    try {
-      this.api.setConnectionIsUp(connectionIsUp);
-    } catch (error) {
-      this.logger.error(`Error on ${NetworkStatusUpdateUseCase.name}: ${error.message}`, error.stack);
-      throw error;
-    }
+  protected async run({ connectionIsUp }: NetworkStatusUpdateUseCase): Promise<void> {
+    this.api.setConnectionIsUp(connectionIsUp);
   }
 }

@@ -1,5 +1,5 @@
-import { Inject, Logger } from '@nestjs/common';
-import { CommandBus, CommandHandler, type ICommandHandler, QueryBus } from '@nestjs/cqrs';
+import { Inject } from '@nestjs/common';
+import { CommandBus, CommandHandler, QueryBus } from '@nestjs/cqrs';
 import { Api } from '../../api';
 import { askIfHandled, executeIfHandled } from '../../common';
 import { IpcSendCommand, IpcTargetEnum, OUTGOING_CHANNEL } from '../../ipc';
@@ -8,6 +8,7 @@ import { Tracker } from '../../tracker';
 import type { TrackerState } from '../interfaces/tracker-state.interface';
 import { TrackerGetStateUseCase } from './tracker-get-state.use-case';
 import { TrayResolveStateUseCase } from './tray-resolve-state.use-case';
+import { UseCaseHandler } from './use-case-handler';
 
 function trayColour(isActive: boolean, isOnline: boolean, blurOn: boolean): string {
   if (!isActive) return 'gray';
@@ -20,51 +21,46 @@ function trayColour(isActive: boolean, isOnline: boolean, blurOn: boolean): stri
  * Blur stays on only where the tracked project allows switching it.
  */
 @CommandHandler(TrackerGetStateUseCase)
-export class TrackerGetStateUseCaseHandler implements ICommandHandler<TrackerGetStateUseCase> {
-  private readonly logger = new Logger(TrackerGetStateUseCase.name);
-
+export class TrackerGetStateUseCaseHandler extends UseCaseHandler(TrackerGetStateUseCase) {
   constructor(
     private readonly commandBus: CommandBus,
     private readonly queryBus: QueryBus,
     @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
-  ) {}
+  ) {
+    super();
+  }
 
-  async execute(): Promise<void> {
-    try {
-      const state = await this.state.getState();
-      const project = state.projectId ? await askIfHandled(this.queryBus, new Tracker.GetProjectQuery(state.projectId), this.logger) : null;
-      const task = state.taskId ? await askIfHandled(this.queryBus, new Tracker.GetProjectTaskQuery(state.taskId), this.logger) : null;
-      const { isOnline } = await this.queryBus.execute(new Api.GetNetworkStatusQuery());
+  protected async run(): Promise<void> {
+    const state = await this.state.getState();
+    const project = state.projectId ? await askIfHandled(this.queryBus, new Tracker.GetProjectQuery(state.projectId), this.logger) : null;
+    const task = state.taskId ? await askIfHandled(this.queryBus, new Tracker.GetProjectTaskQuery(state.taskId), this.logger) : null;
+    const { isOnline } = await this.queryBus.execute(new Api.GetNetworkStatusQuery());
 
-      const canSwitchBlur = project?.canSwitchBlur === true;
-      let isBlurEnabled = state.isBlurEnabled === true;
-      // Only a project the catalogue knows can forbid blur; an unknown one leaves the user's choice.
-      if (project && !canSwitchBlur && isBlurEnabled) {
-        await this.state.setValue({ isBlurEnabled: false });
-        isBlurEnabled = false;
-      }
-      const isActive = state.trackerIsActive === true;
-      await executeIfHandled(this.commandBus, new TrayResolveStateUseCase({ color: trayColour(isActive, isOnline, canSwitchBlur && isBlurEnabled) }), this.logger);
-
-      const trackerState: TrackerState = {
-        projectId: state.projectId,
-        taskId: state.taskId,
-        userId: state.userId,
-        tenantId: state.tenantId,
-        memo: state.memo,
-        isActive,
-        isBlurEnabled,
-        projectName: project?.name ?? null,
-        taskName: task?.name ?? null,
-        canCreateTask: project?.canCreateTask === true,
-        canSwitchBlur,
-        isOnline,
-        isDailyReportOn: state.isDailyReportOn === true,
-      };
-      await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.TRACKER_STATE, trackerState, IpcTargetEnum.ALL));
-    } catch (error) {
-      this.logger.error(`Error on ${TrackerGetStateUseCase.name}: ${error.message}`, error.stack);
-      throw error;
+    const canSwitchBlur = project?.canSwitchBlur === true;
+    let isBlurEnabled = state.isBlurEnabled === true;
+    // Only a project the catalogue knows can forbid blur; an unknown one leaves the user's choice.
+    if (project && !canSwitchBlur && isBlurEnabled) {
+      await this.state.setValue({ isBlurEnabled: false });
+      isBlurEnabled = false;
     }
+    const isActive = state.trackerIsActive === true;
+    await executeIfHandled(this.commandBus, new TrayResolveStateUseCase({ color: trayColour(isActive, isOnline, canSwitchBlur && isBlurEnabled) }), this.logger);
+
+    const trackerState: TrackerState = {
+      projectId: state.projectId,
+      taskId: state.taskId,
+      userId: state.userId,
+      tenantId: state.tenantId,
+      memo: state.memo,
+      isActive,
+      isBlurEnabled,
+      projectName: project?.name ?? null,
+      taskName: task?.name ?? null,
+      canCreateTask: project?.canCreateTask === true,
+      canSwitchBlur,
+      isOnline,
+      isDailyReportOn: state.isDailyReportOn === true,
+    };
+    await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.TRACKER_STATE, trackerState, IpcTargetEnum.ALL));
   }
 }

@@ -1,5 +1,8 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import type { INestMicroservice } from '@nestjs/common';
-import { EventBus } from '@nestjs/cqrs';
+import { CommandBus, EventBus } from '@nestjs/cqrs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ipcMain } from '../../../runtime';
 import { FakeWebContents } from '../../../runtime/fake/fake-browser-window';
@@ -23,11 +26,15 @@ describe('network and time-zone reports of the windows', () => {
   let api: ApiService;
   let network: boolean[];
   let logs: ReturnType<typeof captureLogs>;
+  let dataDir: string;
 
   beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-reports-'));
+    const database = path.join(dataDir, 'data.db');
     // Hosts that no test reaches: nothing here talks to the server.
     const moduleRef = await featureTestingModule([StateModule, CapturerModule, ApiModule, DomainModule, SystemModule], {
-      config: { HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
+      database,
+      config: { DATABASE_PATH: database, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
     }).compile();
     app = moduleRef.createNestMicroservice({ strategy: new IpcTransportStrategy(), logger: activeTestLogger() });
     await app.listen();
@@ -37,7 +44,10 @@ describe('network and time-zone reports of the windows', () => {
       if (event instanceof NetworkStatusChangedEvent) network.push(event.isOnline);
     });
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
   const PREVIOUS_OFFSET = 180;
   beforeEach(async () => {
     vi.restoreAllMocks();
@@ -89,13 +99,13 @@ describe('network and time-zone reports of the windows', () => {
     const errors = logs.entries.filter((e) => e.level === 'error').map((e) => e.line);
     expect(errors).toHaveLength(3);
     expect(errors).toEqual(expect.arrayContaining([
-      expect.stringMatching(/^\[NetworkStatusUpdateUseCase\] Error on NetworkStatusUpdateUseCase: client gone Error: client gone/),
+      '[NetworkStatusUpdateUseCase] Error on NetworkStatusUpdateUseCase: client gone ',
       expect.stringMatching(/^\[NetworkIpcController\] NETWORK ONLINE client gone Error: client gone/),
       expect.stringMatching(/^\[NetworkIpcController\] NETWORK STATUS client gone Error: client gone/),
     ]));
   });
 
-  it.each([60, -300, 0, 840, -720])('stores the time-zone offset %i as it comes', async (minutes) => {
+  it.each([180, 60, -300, 0, 840, -720])('stores the time-zone offset %i as it comes', async (minutes) => {
     send('app:timezone', minutes);
     await settle();
     expect((await state.getState()).tzOffset).toBe(minutes);
@@ -118,14 +128,17 @@ describe('network and time-zone reports of the windows', () => {
     },
   );
 
-  it('logs a failed store of the offset and goes no further', async () => {
-    vi.spyOn(state, 'setValue').mockRejectedValue(new Error('disk full'));
+  it('logs a failed store of the offset once, without a stack, hands the same error to the controller and goes no further', async () => {
+    const failure = new Error('disk full');
+    vi.spyOn(state, 'setValue').mockRejectedValue(failure);
+    const dispatches = vi.spyOn(app.get(CommandBus), 'execute');
     send('app:timezone', 120);
     await settle();
     vi.restoreAllMocks();
+    await expect(dispatches.mock.results[0].value).rejects.toBe(failure);
     expect((await state.getState()).tzOffset).toBe(PREVIOUS_OFFSET);
     expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([
-      expect.stringMatching(/^\[AppTimezoneUpdateUseCase\] Error on AppTimezoneUpdateUseCase: disk full/),
+      '[AppTimezoneUpdateUseCase] Error on AppTimezoneUpdateUseCase: disk full ',
       expect.stringMatching(/^\[TimezoneIpcController\] UPDATE TIMEZONE disk full Error: disk full/),
     ]);
   });

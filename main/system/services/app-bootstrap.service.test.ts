@@ -2,11 +2,13 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { INestApplicationContext } from '@nestjs/common';
 import { NestFactory } from '@nestjs/core';
-import { CommandBus } from '@nestjs/cqrs';
+import { CommandBus, EventBus } from '@nestjs/cqrs';
 import { EventEmitter2 } from '@nestjs/event-emitter';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeBrowserWindow } from '../../../runtime/fake';
+import { useRuntime } from '../../../runtime';
+import { createFakeRuntime, type FakeBrowserWindow } from '../../../runtime/fake';
+import { localeFromEnv } from '../../../runtime/linux/locale';
 import { damageForQuickCheck } from '../../../test/support/corrupt-database';
 import { useLocalService } from '../../../test/support/local-service';
 import { activeTestLogger, captureLogs } from '../../../test/support/logs';
@@ -23,6 +25,7 @@ import { MainWindowHolder, MainWindowRequests } from '../../main-window';
 import { SettingsWindowHolder } from '../../settings-window';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { Tracker } from '../../tracker';
+import { TranslationLocaleChangedEvent } from '../../translation';
 import { AppBootstrapService } from './app-bootstrap.service';
 import { DBService } from './db.service';
 
@@ -49,6 +52,8 @@ interface Run {
   commands: object[];
   /** The names emitted on the named emitter. */
   emitted: string[];
+  /** The events published on the event bus. */
+  events: object[];
   /** The start-up sequence's failure, if it failed. */
   failure: Error | null;
   widget(): FakeBrowserWindow | null;
@@ -84,6 +89,8 @@ describe('AppBootstrapService', () => {
       const app = await NestFactory.createApplicationContext(AppRootModule, { abortOnError: false, logger: activeTestLogger() });
       const commands: object[] = [];
       const emitted: string[] = [];
+      const events: object[] = [];
+      app.get(EventBus).subscribe((event) => events.push(event));
       // The bus publishes only commands that have a handler; the tracker's have none yet.
       const bus = app.get(CommandBus);
       const execute = bus.execute.bind(bus);
@@ -100,6 +107,7 @@ describe('AppBootstrapService', () => {
         state: app.get(STATE_SERVICE_TOKEN),
         commands,
         emitted,
+        events,
         failure,
         widget: () => app.get(MainWindowHolder).window as FakeBrowserWindow | null,
         close: async () => {
@@ -261,7 +269,7 @@ describe('AppBootstrapService', () => {
     expect(widget.webContents.channels()).not.toContain('translates:loaded');
 
     await vi.advanceTimersByTimeAsync(1);
-    const translations = ['translates:loaded', { lang: 'en', translates: expect.objectContaining({ NOTIFICATIONS: expect.any(Object) }) }];
+    const translations = ['translates:loaded', { lang: 'en', translates: expect.objectContaining({ TRAY_CONTEXT_MENU: { TOGGLE_WIDGET: 'Show widget', QUIT: 'Quit' } }) }];
     const trackerState = [
       'tracker:state:loaded',
       expect.objectContaining({ isActive: false, isBlurEnabled: false, isOnline: true, isDailyReportOn: false, projectId: null, taskId: null }),
@@ -270,6 +278,18 @@ describe('AppBootstrapService', () => {
     expect(others.settings.webContents.sent).toEqual([trackerState]);
     const updates = names(run.commands).filter((name) => [Domain.TranslationTranslateRendererUseCase.name, Domain.TrackerGetStateUseCase.name].includes(name));
     expect(updates).toEqual(['TranslationTranslateRendererUseCase', 'TrackerGetStateUseCase']);
+    const translationSends = run.commands.filter((command) => (command as { payload?: { channel?: string } }).payload?.channel === 'translates:loaded');
+    expect(names(translationSends)).toEqual(['SendToMainWindowCommand', 'SendToCountdownWindowCommand', 'SendToExtensionWindowCommand']);
+  });
+
+  it('on a German system stores "de" at the first start, and the start-up sequence applies it as English', async () => {
+    useRuntime(createFakeRuntime({ app: { locale: localeFromEnv({ LANG: 'de_DE.UTF-8' }) } }));
+    const run = await start(tempDir());
+
+    expect(run.failure).toBeNull();
+    expect((await run.state.getState()).lang).toBe('de');
+    expect(logs.lines).toContain('[TranslationSetLocaleCommand] Executed with Lang: de');
+    expect(run.events.filter((event) => event instanceof TranslationLocaleChangedEvent)).toEqual([new TranslationLocaleChangedEvent('en')]);
   });
 
   it('replaces a database that fails the quick check, keeping the damaged file untouched, and tells the user', async () => {

@@ -1,5 +1,6 @@
 import { Inject, Logger } from '@nestjs/common';
 import { type IQueryHandler, QueryHandler } from '@nestjs/cqrs';
+import { runGuarded } from '../../common';
 import type { Catalogue, TranslateService } from '../services/translate.service';
 import { TRANSLATER_SERVICE_TOKEN } from '../tokens/translation.tokens';
 import { TranslationGetCatalogQuery } from './translation-get-catalog.query';
@@ -10,12 +11,7 @@ export class TranslationGetCatalogQueryHandler implements IQueryHandler<Translat
 
   constructor(@Inject(TRANSLATER_SERVICE_TOKEN) private readonly translator: TranslateService) {}
 
-  async execute(): Promise<Catalogue> {
-    try {
-      return this.translator.getCatalog();
-    } catch (error) {
-      this.logger.error(`Error on ${TranslationGetCatalogQuery.name}: ${error.message}`, error.stack);
-      throw error;
-    }
+  execute(): Promise<Catalogue> {
+    return runGuarded(TranslationGetCatalogQuery.name, this.logger, () => this.translator.getCatalog());
   }
 }

@@ -1,5 +1,6 @@
 import { Inject, Logger } from '@nestjs/common';
 import { type IQueryHandler, QueryHandler } from '@nestjs/cqrs';
+import { runGuarded } from '../../common';
 import type { TranslateService } from '../services/translate.service';
 import { TRANSLATER_SERVICE_TOKEN } from '../tokens/translation.tokens';
 import { TranslationGetLocaleQuery } from './translation-get-locale.query';
@@ -10,12 +11,7 @@ export class TranslationGetLocaleQueryHandler implements IQueryHandler<Translati
 
   constructor(@Inject(TRANSLATER_SERVICE_TOKEN) private readonly translator: TranslateService) {}
 
-  async execute(): Promise<string> {
-    try {
-      return this.translator.getLocale();
-    } catch (error) {
-      this.logger.error(`Error on ${TranslationGetLocaleQuery.name}: ${error.message}`, error.stack);
-      throw error;
-    }
+  execute(): Promise<string> {
+    return runGuarded(TranslationGetLocaleQuery.name, this.logger, () => this.translator.getLocale());
   }
 }

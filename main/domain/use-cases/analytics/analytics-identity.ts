@@ -1,4 +1,3 @@
-import type { Logger } from '@nestjs/common';
 import type { CommandBus } from '@nestjs/cqrs';
 import { AnalyticsRegisterCommand, roleDisplayForm } from '../../../analytics';
 import type { State, StateService } from '../../../state';
@@ -15,19 +14,8 @@ export function identityOf(state: Pick<State, 'tenantId' | 'tenantDomain' | 'use
 }
 
 /** Records an event with the identity block of the signed-in user; nothing while no user is signed in. */
-export async function registerIdentityEvent(
-  name: string,
-  useCase: string,
-  state: Pick<StateService, 'getState'>,
-  commandBus: CommandBus,
-  logger: Logger,
-): Promise<void> {
-  try {
-    const current = await state.getState();
-    if (!current.userId) return;
-    await commandBus.execute(new AnalyticsRegisterCommand({ name, time: new Date(), properties: identityOf(current) }));
-  } catch (error) {
-    logger.error(`Error on ${useCase}: ${error.message}`, error.stack);
-    throw error;
-  }
+export async function registerIdentityEvent(name: string, state: Pick<StateService, 'getState'>, commandBus: CommandBus): Promise<void> {
+  const current = await state.getState();
+  if (!current.userId) return;
+  await commandBus.execute(new AnalyticsRegisterCommand({ name, time: new Date(), properties: identityOf(current) }));
 }

@@ -1,20 +1,21 @@
-import { Inject, Logger } from '@nestjs/common';
-import { CommandBus, CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
+import { Inject } from '@nestjs/common';
+import { CommandBus, CommandHandler } from '@nestjs/cqrs';
 import { AnalyticsEventName } from '../../../analytics';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../../state';
+import { UseCaseHandler } from '../use-case-handler';
 import { AnalyticsRegisterAppExitUseCase } from './analytics-register-app-exit.use-case';
 import { registerIdentityEvent } from './analytics-identity';
 
 @CommandHandler(AnalyticsRegisterAppExitUseCase)
-export class AnalyticsRegisterAppExitUseCaseHandler implements ICommandHandler<AnalyticsRegisterAppExitUseCase> {
-  private readonly logger = new Logger(AnalyticsRegisterAppExitUseCase.name);
-
+export class AnalyticsRegisterAppExitUseCaseHandler extends UseCaseHandler(AnalyticsRegisterAppExitUseCase) {
   constructor(
     @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
     private readonly commandBus: CommandBus,
-  ) {}
+  ) {
+    super();
+  }
 
-  execute(): Promise<void> {
-    return registerIdentityEvent(AnalyticsEventName.APP_EXIT, AnalyticsRegisterAppExitUseCase.name, this.state, this.commandBus, this.logger);
+  protected run(): Promise<void> {
+    return registerIdentityEvent(AnalyticsEventName.APP_EXIT, this.state, this.commandBus);
   }
 }

@@ -11,7 +11,6 @@ import {
   AnalyticsRegisterAppExitUseCase,
   AnalyticsRegisterTrackerStartUseCase,
   AnalyticsRegisterTrackerStopUseCase,
-  AnalyticsRegisterUserAuthUseCase,
   AnalyticsRegisterUserUnauthUseCase,
   DomainModule,
 } from '../..';
@@ -63,10 +62,6 @@ describe('analytics use-cases', () => {
     expect(await run(useCase, SIGNED_IN)).toEqual([{ eventName: name, properties: IDENTITY }]);
     await booted!.close();
     expect(await run(useCase, {})).toEqual([]);
-  });
-
-  it('records nothing for the authorisation', async () => {
-    expect(await run(new AnalyticsRegisterUserAuthUseCase({ id: 'u-1' }), SIGNED_IN)).toEqual([]);
   });
 
   it('records a started session with the names of what is stored, in order', async () => {

@@ -1,0 +1,8 @@
+import { Command } from '@nestjs/cqrs';
+
+/** Tells the windows whether the time synchronisation runs. */
+export class TrackerGetSynchronizationUseCase extends Command<void> {
+  constructor(readonly synchronizationRunning: boolean) {
+    super();
+  }
+}

@@ -1,0 +1,50 @@
+import { EventBus } from '@nestjs/cqrs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bootFeature, type BootedFeature } from '../../test/support/boot';
+import { captureLogs } from '../../test/support/logs';
+import { UnusedApiClientModule } from '../../test/support/unused-api-client';
+import { StateModule } from '../state';
+import { Commands, Events, Queries } from './tracker.messages';
+import { Tracker, TrackerModule } from '.';
+
+describe('Tracker', () => {
+  it('holds the 22 commands, 8 queries and 11 events, each class once', () => {
+    expect([Object.keys(Commands).length, Object.keys(Queries).length, Object.keys(Events).length]).toEqual([22, 8, 11]);
+    const classes = Object.values(Tracker);
+    expect(new Set(classes).size).toBe(41);
+    for (const [name, message] of Object.entries(Tracker)) expect(message.name).toBe(name);
+  });
+});
+
+describe('TrackerModule', () => {
+  let booted: BootedFeature;
+  beforeEach(async () => {
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule]);
+  });
+  afterEach(() => booted.close());
+
+  it('maps its tables as the migrations build them, so nothing would be changed to fit them', async () => {
+    const pending = await booted.db.driver.createSchemaBuilder().log();
+    expect(pending.upQueries.map((q) => q.query)).toEqual([]);
+  });
+
+  it('logs the start and the idle watch’s events under their names, and nothing for the others', async () => {
+    const logs = captureLogs();
+    const events = booted.app.get(EventBus);
+    events.publishAll([
+      new Tracker.TrackerStartedEvent({ projectId: 'p1', taskId: 't1', memo: 'notes', isBlurEnabled: false }),
+      new Tracker.CreatedTimeAtomEvent({ projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme', timestamp: 1 }),
+      new Tracker.TrackerStopedEvent(),
+      new Tracker.TrackerUpdatedEvent(),
+      new Tracker.TrackerIdleEvent(),
+      new Tracker.TrackerActiveEvent(),
+    ]);
+    await new Promise((resolve) => setImmediate(resolve));
+    logs.restore();
+    expect(logs.entries).toEqual([
+      { level: 'info', line: '[TrackerStartedEvent] Published TrackerStartedEvent' },
+      { level: 'info', line: '[TrackerIdleEvent] Published TrackerIdleEvent' },
+      { level: 'info', line: '[TrackerActiveEvent] Published TrackerActiveEvent' },
+    ]);
+  });
+});
