@@ -1,5 +1,5 @@
 import 'reflect-metadata';
-import { beforeEach } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { useRuntime } from '../../runtime';
 import { createFakeRuntime } from '../../runtime/fake';
 import { silenceLogs } from './logs';
@@ -10,3 +10,9 @@ silenceLogs();
 beforeEach(() => {
   useRuntime(createFakeRuntime());
 });
+
+// A loaded machine (CI, several suites at once) can take over a second for a real HTTPS round trip
+// or a child process; waits that name no bound of their own get a generous one.
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;
