@@ -39,7 +39,7 @@ export class RendererPages {
   private constructor(private readonly browser: Browser) {}
 
   static async launch(): Promise<RendererPages> {
-    if (!fs.existsSync(RENDERER_INDEX)) throw new Error(`${RENDERER_INDEX} is missing: run "bash scripts/setup.sh" (it builds the renderer)`);
+    assertRendererBuilt();
     const app = new FakeApp();
     app.disableHardwareAcceleration();
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArguments(app) });
@@ -139,4 +139,19 @@ function recordingBridge(): string {
     };
   })();`;
   return [recorder, sources.isolated, sources.page].join('\n');
+}
+
+/** The tests run the built page: it must exist and be newer than the renderer's sources and catalogues. */
+function assertRendererBuilt(): void {
+  if (!fs.existsSync(RENDERER_INDEX)) throw new Error(`${RENDERER_INDEX} is missing: run "npm run build:renderer" first`);
+  const built = fs.statSync(RENDERER_INDEX).mtimeMs;
+  for (const dir of ['src', 'assets']) {
+    const root = path.join(ROOT, 'renderer', dir);
+    for (const file of fs.readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      const full = path.join(root, file);
+      if (!file.endsWith('.spec.ts') && !file.startsWith('testing') && fs.statSync(full).isFile() && fs.statSync(full).mtimeMs > built) {
+        throw new Error(`renderer/${dir}/${file} is newer than the renderer's build: run "npm run build:renderer" first`);
+      }
+    }
+  }
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TRANSLOCO_LOADER, type Translation } from '@jsverse/transloco';
 import { Store } from '@ngrx/store';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import en from '../../assets/locales/en.json';
 import ru from '../../assets/locales/ru.json';
 import { AppModule } from '../app/app.config';
@@ -17,9 +17,10 @@ export const requestedLanguages: string[] = [];
 
 /**
  * The whole page application as the page starts it (store, effects, routes, translations), with a
- * recording bridge in place of the window's and the catalogues read from the source files.
+ * recording bridge in place of the window's and the catalogues read from the source files (a
+ * language left out of `catalogues` fails to load, as a missing file would).
  */
-export function setUpPage(): { bridge: RecordingBridge; store: Store<StoreState>; router: Router } {
+export function setUpPage(catalogues: Readonly<Record<string, Translation>> = CATALOGUES): { bridge: RecordingBridge; store: Store<StoreState>; router: Router } {
   const bridge = new RecordingBridge();
   requestedLanguages.length = 0;
   TestBed.configureTestingModule({
@@ -31,7 +32,8 @@ export function setUpPage(): { bridge: RecordingBridge; store: Store<StoreState>
         useValue: {
           getTranslation: (language: string) => {
             requestedLanguages.push(language);
-            return of(CATALOGUES[language]);
+            const catalogue = catalogues[language];
+            return catalogue ? of(catalogue) : throwError(() => new Error(`Http failure response for ./assets/locales/${language}.json: 404 Not Found`));
           },
         },
       },
