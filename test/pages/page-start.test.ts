@@ -1,22 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RendererPages, type PageOptions, type RendererPage } from '../support/renderer-page';
+import { describe, expect, it } from 'vitest';
+import { usePages } from '../support/renderer-page';
 
 const JUNE = new Date('2026-06-01T10:00:00Z');
 
 describe('page start (built renderer in Chromium)', () => {
-  let pages: RendererPages;
-  let page: RendererPage | undefined;
-  const open = async (fragment: string, options?: PageOptions) => (page = await pages.open(fragment, options));
-  beforeAll(async () => {
-    pages = await RendererPages.launch();
-  });
-  afterEach(async () => {
-    await page?.close();
-    page = undefined;
-  });
-  afterAll(async () => {
-    await pages?.close();
-  });
+  const open = usePages();
 
   it.each([
     ['Europe/Moscow', 180],

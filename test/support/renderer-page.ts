@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ipcBridge } from '../../main/ipc';
 import { FakeApp } from '../../runtime/fake';
 import { APP_ORIGIN, AppPages, findChromium, serveAppPages } from '../../runtime/linux';
@@ -66,6 +66,29 @@ export class RendererPages {
   close(): Promise<void> {
     return this.browser.close();
   }
+}
+
+/**
+ * For a test file: one browser for the file, and `open` for a page that is closed after its test.
+ */
+export function usePages(): (fragment: string, options?: PageOptions) => Promise<RendererPage> {
+  let pages: RendererPages | undefined;
+  const opened: RendererPage[] = [];
+  beforeAll(async () => {
+    pages = await RendererPages.launch();
+  });
+  afterEach(async () => {
+    for (const page of opened.splice(0)) await page.close();
+  });
+  afterAll(async () => {
+    await pages?.close();
+  });
+  return async (fragment, options) => {
+    if (!pages) throw new Error('The browser did not start');
+    const page = await pages.open(fragment, options);
+    opened.push(page);
+    return page;
+  };
 }
 
 export class RendererPage {
