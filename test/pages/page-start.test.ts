@@ -7,10 +7,10 @@ describe('page start (built renderer in Chromium)', () => {
   const open = usePages();
 
   it.each([
-    ['Europe/Moscow', 180],
-    ['UTC', 0],
-  ])('the widget layout under %s asks for the settings, reports the network, then the offset 5 s later, and nothing more', async (timezoneId, minutes) => {
-    const page = await open('auth', { timezoneId, clockAt: JUNE });
+    ['Europe/Moscow', 180, '/auth'],
+    ['UTC', 0, 'auth'],
+  ])('the widget layout under %s asks for the settings, reports the network, then the offset 5 s later, and nothing more', async (timezoneId, minutes, fragment) => {
+    const page = await open(fragment, { timezoneId, clockAt: JUNE });
     await page.untilSent('network:online');
     await page.page.clock.runFor(15_500);
     const sent = await page.sent();
