@@ -24,7 +24,7 @@ describe('operating-system notifications (built entry)', { timeout: 60000 }, () 
     const skipped = (line: string) => /No handler for \w+; skipped$/.test(line);
     const alarming = log.split('\n').filter((line) => /\[(warn|error)\]/.test(line) && !skipped(line));
     expect(alarming).toEqual([]);
-    // Those warnings reach standard error as well, when the quit comes after the windows' first update.
+    // Warnings are echoed to standard error: the same skips may stand there, and nothing else.
     expect(app.stderr().split('\n').filter((line) => line !== '' && !skipped(line))).toEqual([]);
   });
 });
