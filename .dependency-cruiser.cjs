@@ -2,7 +2,8 @@
  * Boundaries of the code base:
  * - main/ never reaches into renderer/ or the local stand-in of the service;
  * - a feature reaches another feature only through that feature's index.ts;
- * - the runtime layer and the local service stand on their own.
+ * - the runtime layer and the local service stand on their own;
+ * - the renderer takes nothing of the main process but its channel tables.
  * A "feature" is a folder directly under main/, main/modules/ or main/modules/persistence/.
  */
 const UNIT = '(main/modules/persistence/[^/]+|main/modules/(?!persistence/)[^/]+|main/(?!modules/)[^/]+(?=/))';
@@ -32,6 +33,13 @@ module.exports = {
       severity: 'error',
       from: { path: '^local-service/' },
       to: { path: '^(main|renderer|runtime)/' },
+    },
+    {
+      name: 'renderer-only-channels',
+      comment: 'The pages run in a browser: of the main process they share only the channel tables.',
+      severity: 'error',
+      from: { path: '^renderer/src/' },
+      to: { path: '^(main|runtime|utilities|local-service|test)/', pathNot: '^main/modules/ipc-transport/channels\\.ts$' },
     },
     {
       name: 'feature-through-index',

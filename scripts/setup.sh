@@ -27,4 +27,9 @@ fi
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi
+# The window pages are a package of their own.
+if [ ! -d renderer/node_modules ] || [ renderer/package-lock.json -nt renderer/node_modules/.package-lock.json ]; then
+  npm --prefix renderer ci --no-audit --no-fund
+fi
 npm run build
+npm run build:renderer

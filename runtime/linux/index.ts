@@ -15,6 +15,7 @@ export { LinuxBrowserWindows, type LinuxBrowserWindowsOptions, type WindowHostAp
 export { LinuxBrowserWindow } from './chromium/linux-browser-window';
 export { LinuxWebContents } from './chromium/linux-web-contents';
 export { APP_ORIGIN, AppPages } from './chromium/app-pages';
+export { serveAppPages } from './chromium/app-page-route';
 export { findChromium, CHROMIUM_SETTING } from './chromium/chromium-executable';
 export { LinuxShell, type LinuxShellOptions, type Spawner } from './linux-shell';
 export { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';

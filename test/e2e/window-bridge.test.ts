@@ -45,7 +45,7 @@ void UnregisteredIpcController;
 @Module({ controllers: [ProbeIpcController] })
 class ProbeModule {}
 
-const pages = pagesDirectory({ 'renderer/index.html': TEST_PAGE, 'renderer/page.js': '' });
+const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
 
 describe('window messages through real Chromium pages', () => {
   const logs = captureLogs();
@@ -80,7 +80,7 @@ describe('window messages through real Chromium pages', () => {
   const open = async (windowName = 'main-window') => {
     const window = host.create({ show: false, webPreferences: { bridge: ipcBridge(windowName) } });
     windows.push(window);
-    await window.loadFile(path.join(pages.dir, 'renderer', 'index.html'), { hash: 'auth' });
+    await window.loadFile(path.join(pages.dir, 'renderer', 'dist', 'index.html'), { hash: 'auth' });
     return window;
   };
   const run = (window: LinuxBrowserWindow, code: string) => window.webContents.executeJavaScript(code);

@@ -76,6 +76,12 @@ export enum OUTGOING_CHANNEL {
   RECENT_TASKS = 'recent-tasks:loaded',
 }
 
+/** Main to window, sent by the window classes themselves outside the tables. */
+export enum WINDOW_CHANNEL {
+  COUNTDOWN_TIMESLOT_SHOW = 'countdown:timeslot:show',
+  EXTENSION_SHOW = 'extension:show',
+}
+
 /** Sent by the windows' bridge scripts themselves, outside the tables; no controller takes it. */
 export const BRIDGE_ANSWER_CHANNELS: readonly string[] = ['listeners:removed'];
 

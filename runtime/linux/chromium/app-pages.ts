@@ -8,8 +8,8 @@ import type { LoadFileOptions } from '../../ports';
  */
 export const APP_ORIGIN = 'https://app.quorvel.invalid';
 
-/** The sub-directories of the application directory that pages may load from. */
-export const DEFAULT_PAGE_ROOTS: readonly string[] = ['renderer', 'assets'];
+/** The sub-directories of the application directory that pages may load from: the renderer's build output and the assets. */
+export const DEFAULT_PAGE_ROOTS: readonly string[] = ['renderer/dist', 'assets'];
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,8 +1,8 @@
-import * as fs from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Rectangle } from '../../ports';
 import { runtimeLog } from '../../common/runtime-log';
-import { APP_ORIGIN, type AppPages } from './app-pages';
+import { serveAppPages } from './app-page-route';
+import type { AppPages } from './app-pages';
 import { findChromium } from './chromium-executable';
 import { chromiumArguments, type SwitchSource } from './chromium-switches';
 
@@ -114,7 +114,7 @@ export class ChromiumBrowser {
       const context = await browser.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
       const browserContextId = (await cdp.send('Target.getBrowserContexts')).browserContextIds.find((id) => !before.has(id));
       if (!browserContextId) throw new Error('The browser context of the windows was not found');
-      await context.route((url) => url.origin === APP_ORIGIN, (route) => this.serve(route));
+      await serveAppPages(context, this.options.pages);
       context.on('page', (page) => void this.adopt(page));
       const { userAgent } = await cdp.send('Browser.getVersion');
       browser.on('disconnected', () => {
@@ -125,24 +125,6 @@ export class ChromiumBrowser {
     } catch (error) {
       await browser.close().catch(() => undefined);
       throw error;
-    }
-  }
-
-  /** Serves a request of the application's origin from disk. */
-  private async serve(route: Route): Promise<void> {
-    const request = route.request();
-    const answer = this.options.pages.answer(request.method(), request.url());
-    try {
-      if (answer.status !== 200) {
-        if (answer.status === 403) runtimeLog.warn(`Refused a page request for ${request.url()}: ${answer.reason}`);
-        await route.fulfill({ status: answer.status, contentType: 'text/plain; charset=utf-8', body: answer.reason });
-        return;
-      }
-      const body = await fs.promises.readFile(answer.file).catch(() => null);
-      if (body === null) await route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' });
-      else await route.fulfill({ status: 200, contentType: answer.contentType, body, headers: { 'cache-control': 'no-cache' } });
-    } catch {
-      // The page went away while its request was answered.
     }
   }
 

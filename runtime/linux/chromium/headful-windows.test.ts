@@ -6,7 +6,7 @@ import { IpcMain } from '../../common/ipc-main';
 import { FakeApp } from '../../fake';
 import { LinuxBrowserWindows } from './linux-browser-windows';
 
-const pages = pagesDirectory({ 'renderer/index.html': TEST_PAGE, 'renderer/page.js': '' });
+const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
 
 describe('Chromium windows on an X display', () => {
   let x: XDisplay;
@@ -30,7 +30,7 @@ describe('Chromium windows on an X display', () => {
     const bridge = { kind: 'ipc' as const, requests: [{ method: 'ping', channel: 'test:ping', value: 'argument' as const }] };
     const [first, second] = ['First', 'Second'].map((title, at) =>
       host.create({ show: false, title, x: 100 + at * 600, y: 100, width: 560, height: 500, webPreferences: { bridge } }));
-    await Promise.all([first, second].map((window) => window.loadFile(path.join(pages.dir, 'renderer', 'index.html'), { hash: 'auth' })));
+    await Promise.all([first, second].map((window) => window.loadFile(path.join(pages.dir, 'renderer', 'dist', 'index.html'), { hash: 'auth' })));
     first.show();
     second.show();
 

@@ -24,15 +24,15 @@ const DECLARED = [...REQUESTS.flatMap((r) => [r.channel, r.channelWhenFalse ?? r
 const bridge = (more: Partial<Extract<WindowBridge, { kind: 'ipc' }>> = {}): WindowBridge => ({ kind: 'ipc', requests: REQUESTS, ...more });
 
 const pages = pagesDirectory({
-  'renderer/index.html': TEST_PAGE,
+  'renderer/dist/index.html': TEST_PAGE,
   // The page's first script: `ipc` is there before it runs.
-  'renderer/page.js': 'ipc.early(document.readyState);',
+  'renderer/dist/page.js': 'ipc.early(document.readyState);',
   'assets/worker/index.html': fs.readFileSync(path.join(__dirname, '../../../assets/worker/index.html'), 'utf8'),
   'assets/worker/worker.js': fs.readFileSync(path.join(__dirname, '../../../assets/worker/worker.js'), 'utf8'),
   '.env': 'SECRET=1',
 });
-const INDEX = path.join(pages.dir, 'renderer', 'index.html');
-fs.symlinkSync('/etc', path.join(pages.dir, 'renderer', 'etc'));
+const INDEX = path.join(pages.dir, 'renderer', 'dist', 'index.html');
+fs.symlinkSync('/etc', path.join(pages.dir, 'renderer', 'dist', 'etc'));
 
 describe('Chromium windows', () => {
   const app = new FakeApp();
@@ -200,9 +200,9 @@ describe('Chromium windows', () => {
   describe('pages', () => {
     it('serves the page directories from disk, keeps the hash route, and refuses every way out of them', async () => {
       const window = await open({}, '/projects?auth=true&tab=projects');
-      expect(window.webContents.getURL()).toBe('https://app.quorvel.invalid/renderer/index.html#/projects?auth=true&tab=projects');
+      expect(window.webContents.getURL()).toBe('https://app.quorvel.invalid/renderer/dist/index.html#/projects?auth=true&tab=projects');
       const answers = await run(window, `Promise.all([
-        '/renderer/page.js', '/renderer/missing.js', '/renderer/..%2f.env', '/.env', '/renderer/etc/hostname', '/renderer/%2e%2e/.env',
+        '/renderer/dist/page.js', '/renderer/dist/missing.js', '/renderer/dist/..%2f.env', '/.env', '/renderer/dist/etc/hostname', '/renderer/dist/%2e%2e/.env',
       ].map((p) => fetch(p).then((r) => [r.status, r.headers.get('content-type')])))`);
       expect(answers).toEqual([
         [200, 'text/javascript; charset=utf-8'], [404, 'text/plain; charset=utf-8'], [403, 'text/plain; charset=utf-8'],
@@ -238,7 +238,7 @@ describe('Chromium windows', () => {
       await run(window, 'location.hash = "#projects"');
       await window.loadFile(INDEX, { hash: 'activity' });
       await window.webContents.loadURL(`${window.webContents.getURL().replace(/#.*/, '')}?again`);
-      const url = 'https://app.quorvel.invalid/renderer/index.html';
+      const url = 'https://app.quorvel.invalid/renderer/dist/index.html';
       await expect.poll(() => events).toEqual([
         ['did-navigate', `${url}#auth`, 200], 'dom-ready', 'ready-to-show', 'did-finish-load',
         ['did-navigate-in-page', `${url}#projects`], ['did-navigate-in-page', `${url}#activity`],

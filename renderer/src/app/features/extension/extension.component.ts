@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SharedModule } from '../../shared/shared.module';
+
+/** Shows the screen's title until the screen itself is built. */
+@Component({
+  selector: 'app-extension',
+  imports: [SharedModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<h1 class="screen-title">{{ 'EXTENSION_DIALOG.TITLE' | transloco }}</h1>`,
+})
+export class ExtensionComponent {}

@@ -1,0 +1,6 @@
+export interface TaskItem {
+  id: string;
+  name: string;
+  projectId: string;
+  isDefault?: boolean;
+}

@@ -1,0 +1,2 @@
+export * from './shell.selectors';
+export * from './tracker.selectors';
