@@ -5,6 +5,8 @@ import { API_SERVICE_TOKEN, type ApiService } from '../api';
 import { CoreModule } from '../core.module';
 import { TIME_STATISTICS_REPOSITORY_TOKEN, TrackerPersisntenceModule, type TimeStatisticsRepository } from '../modules/persistence/tracker';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { PacketSyncLog } from './entity/packet-sync-log.entity';
+import { Packet } from './entity/packet.entity';
 import { TimeSynchronizationLog, type TimeSynchronizationLogRepository } from './entity/time-synchronization-log.entity';
 import { CreatedTimeAtomEventHandler } from './events/created-time-atom.handler';
 import { TrackerActiveEventHandler } from './events/tracker-active.handler';
@@ -21,7 +23,7 @@ export const EventHandlers = [TrackerStartedEventHandler, CreatedTimeAtomEventHa
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
 @Global()
 @Module({
-  imports: [CoreModule, TypeOrmModule.forFeature([TimeSynchronizationLog]), TrackerPersisntenceModule],
+  imports: [CoreModule, TypeOrmModule.forFeature([Packet, PacketSyncLog, TimeSynchronizationLog]), TrackerPersisntenceModule],
   providers: [
     {
       provide: TIME_STATISTICS_SERVICE_TOKEN,
