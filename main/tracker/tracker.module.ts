@@ -13,6 +13,8 @@ import { TrackerActiveEventHandler } from './events/tracker-active.handler';
 import { TrackerIdleEventHandler } from './events/tracker-idle.handler';
 import { TrackerStartedEventHandler } from './events/tracker-started.handler';
 import { GetSynchronizedTimeQueryHandler } from './queries/get-synchronized-time.handler';
+import { PacketMapperService } from './services/packet-mapper.service';
+import { PacketSignerService } from './services/packet-signer.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
 import { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 
@@ -37,6 +39,8 @@ export const EventHandlers = [TrackerStartedEventHandler, CreatedTimeAtomEventHa
         commandBus: CommandBus,
       ) => new TimeStatisticsService(repository, state, api, syncLog, eventBus, commandBus, new Logger(TimeStatisticsService.name)),
     },
+    PacketMapperService,
+    PacketSignerService,
     ...CommandHandlers,
     ...QueryHandlers,
     ...EventHandlers,
