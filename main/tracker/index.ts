@@ -2,6 +2,11 @@
 export { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 export { TIME_STATISTICS_REPOSITORY_TOKEN } from '../modules/persistence/tracker';
 export { EmptySyncTime } from './consts/empty-sync-time';
+export { PacketStatus } from './consts/packet-status.enum';
+export { PacketStatusResponse } from './consts/packet-status-response.enum';
+export { PacketType } from './consts/packet-type.enum';
+export { Packet, type PacketRepository } from './entity/packet.entity';
+export { PacketSyncLog, type PacketSyncLogRepository } from './entity/packet-sync-log.entity';
 export type { ProjectInfo } from './interfaces/project-info.interface';
 export type { ProjectItem } from './interfaces/project-item.interface';
 export type { TaskInfo } from './interfaces/task-info.interface';
@@ -14,6 +19,7 @@ export type { PacketsForApprove } from './interfaces/packets-for-approve.interfa
 export type { ServerTime, SynchronizedTime, TrackedServerTime } from './interfaces/synchronized-time.interface';
 export type * from './interfaces/tracker-command-payloads.interface';
 export type { TimeStatisticsService } from './services/time-statistics.service';
+export type * from './interfaces/packet-wire.interface';
 
 import { Commands, Events, Queries } from './tracker.messages';
 

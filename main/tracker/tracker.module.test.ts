@@ -1,8 +1,13 @@
+import { generateKeyPairSync } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { EventBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { captureLogs } from '../../test/support/logs';
+import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
+import { appDirectory } from '../config';
 import { StateModule } from '../state';
 import { Commands, Events, Queries } from './tracker.messages';
 import { Tracker, TrackerModule } from '.';
@@ -46,5 +51,27 @@ describe('TrackerModule', () => {
       { level: 'info', line: '[TrackerIdleEvent] Published TrackerIdleEvent' },
       { level: 'info', line: '[TrackerActiveEvent] Published TrackerActiveEvent' },
     ]);
+  });
+});
+
+describe('TrackerModule without its signing key', () => {
+  const tempDir = useTempDirs();
+  /** A copy of the application's assets with another key file, or none. */
+  const assetsWith = (key: string | null): string => {
+    const assets = path.join(tempDir(), 'assets');
+    fs.cpSync(path.join(appDirectory(), 'assets'), assets, { recursive: true });
+    const file = path.join(assets, 'key', 'sign.key');
+    if (key === null) fs.rmSync(file);
+    else fs.writeFileSync(file, key);
+    return assets;
+  };
+
+  it.each([
+    ['lacks key/sign.key', null],
+    ['holds no key', 'not a key\n'],
+    ['holds a key of another kind', generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' }) as string],
+  ])('fails to start with assets whose key file %s, naming the file', async (_, key) => {
+    const assets = assetsWith(key);
+    await expect(bootFeature([StateModule, UnusedApiClientModule, TrackerModule], { config: { ASSETS_DIR: assets } })).rejects.toThrow(path.join(assets, 'key', 'sign.key'));
   });
 });

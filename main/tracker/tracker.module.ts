@@ -5,12 +5,16 @@ import { API_SERVICE_TOKEN, type ApiService } from '../api';
 import { CoreModule } from '../core.module';
 import { TIME_STATISTICS_REPOSITORY_TOKEN, TrackerPersisntenceModule, type TimeStatisticsRepository } from '../modules/persistence/tracker';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { PacketSyncLog } from './entity/packet-sync-log.entity';
+import { Packet } from './entity/packet.entity';
 import { TimeSynchronizationLog, type TimeSynchronizationLogRepository } from './entity/time-synchronization-log.entity';
 import { CreatedTimeAtomEventHandler } from './events/created-time-atom.handler';
 import { TrackerActiveEventHandler } from './events/tracker-active.handler';
 import { TrackerIdleEventHandler } from './events/tracker-idle.handler';
 import { TrackerStartedEventHandler } from './events/tracker-started.handler';
 import { GetSynchronizedTimeQueryHandler } from './queries/get-synchronized-time.handler';
+import { PacketMapperService } from './services/packet-mapper.service';
+import { PacketSignerService } from './services/packet-signer.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
 import { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 
@@ -21,7 +25,7 @@ export const EventHandlers = [TrackerStartedEventHandler, CreatedTimeAtomEventHa
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
 @Global()
 @Module({
-  imports: [CoreModule, TypeOrmModule.forFeature([TimeSynchronizationLog]), TrackerPersisntenceModule],
+  imports: [CoreModule, TypeOrmModule.forFeature([Packet, PacketSyncLog, TimeSynchronizationLog]), TrackerPersisntenceModule],
   providers: [
     {
       provide: TIME_STATISTICS_SERVICE_TOKEN,
@@ -35,6 +39,8 @@ export const EventHandlers = [TrackerStartedEventHandler, CreatedTimeAtomEventHa
         commandBus: CommandBus,
       ) => new TimeStatisticsService(repository, state, api, syncLog, eventBus, commandBus, new Logger(TimeStatisticsService.name)),
     },
+    PacketMapperService,
+    PacketSignerService,
     ...CommandHandlers,
     ...QueryHandlers,
     ...EventHandlers,

@@ -3,6 +3,9 @@ import { CaptureRecord } from './capture-record.entity';
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
+// Images are large: read the stored bytes as they are, without a copy.
+const jpegDataUrl = (bytes: Uint8Array): string => JPEG_DATA_URL + (Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)).toString('base64');
+
 /** One display of one shot in `screenshots`. */
 @Index('IDX_519f2cc867ef73e35683fa6567', ['packetId'])
 @Entity('screenshots')
@@ -43,11 +46,11 @@ export class Screenshot extends CaptureRecord {
 
   /** The image as a data address, "data:image/jpeg;base64,…". */
   contentToBase64(): string {
-    return JPEG_DATA_URL + Buffer.from(this.content).toString('base64');
+    return jpegDataUrl(this.content);
   }
 
   /** The preview as a data address; null for a row without one. */
   previewToBase64(): string | null {
-    return this.preview ? JPEG_DATA_URL + Buffer.from(this.preview).toString('base64') : null;
+    return this.preview ? jpegDataUrl(this.preview) : null;
   }
 }
