@@ -1,4 +1,16 @@
-import type { AppPort, BrowserWindowsPort, DialogPort, NativeThemePort, NotificationConstructor, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
+import type {
+  AppPort,
+  BrowserWindowsPort,
+  DesktopCapturerPort,
+  DialogPort,
+  NativeThemePort,
+  NotificationConstructor,
+  PowerMonitorPort,
+  SafeStoragePort,
+  ScreenPort,
+  ShellPort,
+  WorkerWindowConstructor,
+} from './ports';
 
 /**
  * One desktop runtime: a record of its ports. A new facility joins as a field here, in every
@@ -15,4 +27,8 @@ export interface Runtime {
   readonly shell: ShellPort;
   /** The notification class: `new Notification({ title, body })`. */
   readonly Notification: NotificationConstructor;
+  /** The hidden worker window class: `new WorkerWindow({ webPreferences: { bridgeScript } })`. */
+  readonly WorkerWindow: WorkerWindowConstructor;
+  /** The capture sources: screens with their displays' ids. */
+  readonly desktopCapturer: DesktopCapturerPort;
 }

@@ -8,6 +8,8 @@ import { FakePowerMonitor } from './fake-power-monitor';
 import { FakeScreen } from './fake-screen';
 import { FakeNotificationCenter } from './fake-notification';
 import { FakeShell } from './fake-shell';
+import { FakeDesktopCapturer } from './fake-desktop-capturer';
+import { FakeWorkerWindows } from './fake-worker-window';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -20,6 +22,9 @@ export interface FakeRuntime extends Runtime {
   readonly shell: FakeShell;
   /** The notifications made through `Notification`. */
   readonly notifications: FakeNotificationCenter;
+  readonly desktopCapturer: FakeDesktopCapturer;
+  /** The worker windows made through `WorkerWindow`. */
+  readonly workerWindows: FakeWorkerWindows;
 }
 
 export interface FakeRuntimeOptions {
@@ -29,17 +34,22 @@ export interface FakeRuntimeOptions {
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
   const app = new FakeApp(options.app);
   const notifications = new FakeNotificationCenter();
+  const screen = new FakeScreen();
+  const workerWindows = new FakeWorkerWindows();
   return {
     app,
     dialog: new FakeDialog(),
     browserWindows: new FakeBrowserWindows(app),
     powerMonitor: new FakePowerMonitor(),
-    screen: new FakeScreen(),
+    screen,
     nativeTheme: new FakeNativeTheme(),
     safeStorage: new FakeSafeStorage(),
     shell: new FakeShell(),
     notifications,
     Notification: notifications.notificationClass(),
+    desktopCapturer: new FakeDesktopCapturer(screen),
+    workerWindows,
+    WorkerWindow: workerWindows.workerWindowClass(),
   };
 }
 

@@ -11,3 +11,5 @@ export { FakeShell } from './fake-shell';
 export { FakeNotification, FakeNotificationCenter } from './fake-notification';
 export { QuitEvent } from '../common/app-quit-event';
 export { FakeSafeStorage } from './fake-safe-storage';
+export { FakeDesktopCapturer } from './fake-desktop-capturer';
+export { FakeWorkerWindow, FakeWorkerWebContents, FakeWorkerWindows } from './fake-worker-window';

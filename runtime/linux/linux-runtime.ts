@@ -8,6 +8,8 @@ import { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-
 import { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
+import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
+import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -18,6 +20,7 @@ export interface LinuxRuntime extends Runtime {
   readonly nativeTheme: LinuxNativeTheme;
   readonly browserWindows: LinuxBrowserWindows;
   readonly shell: LinuxShell;
+  readonly desktopCapturer: LinuxDesktopCapturer;
 }
 
 export interface LinuxRuntimeOptions {
@@ -28,19 +31,23 @@ export interface LinuxRuntimeOptions {
   windows?: Omit<LinuxBrowserWindowsOptions, 'app'>;
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
+  workerWindows?: LinuxWorkerWindowOptions;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
   const app = new LinuxApp(options.app);
+  const screen = new LinuxScreen(options.screen);
   return {
     app,
     dialog: new LinuxDialog(options.dialog),
     browserWindows: new LinuxBrowserWindows({ env: options.app?.env, ...options.windows, app }),
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
-    screen: new LinuxScreen(options.screen),
+    screen,
     nativeTheme: new LinuxNativeTheme(),
     safeStorage: new LinuxSafeStorage(),
     shell: new LinuxShell(options.shell),
     Notification: createLinuxNotificationClass({ appName: () => app.getName(), ...options.notifications }),
+    WorkerWindow: createLinuxWorkerWindowClass({ env: options.app?.env, ...options.workerWindows }),
+    desktopCapturer: new LinuxDesktopCapturer({ screen, env: options.app?.env }),
   };
 }

@@ -12,3 +12,5 @@ export type * from './window-bridge.port';
 export type * from './typed-events.port';
 export type * from './shell.port';
 export type * from './notification.port';
+export type * from './worker-window.port';
+export type * from './desktop-capturer.port';

@@ -1,4 +1,6 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { promisify } from 'node:util';
 import { vi } from 'vitest';
 
@@ -10,13 +12,21 @@ export interface XDisplay {
   stop(): Promise<void>;
 }
 
+export interface XDisplayOptions {
+  /** The screen's size, as "3200x1080": always a private display of that size. */
+  size?: string;
+}
+
 /**
  * The X display to test real windows on: `DISPLAY` when set (CI starts Xvfb and openbox),
- * otherwise a private Xvfb with openbox started here. Throws when Xvfb is missing.
+ * otherwise, or when a size is asked for, a private Xvfb with openbox started here. Throws when
+ * Xvfb is missing.
  */
-export async function xDisplay(): Promise<XDisplay> {
-  if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: async () => undefined };
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+export async function xDisplay(options: XDisplayOptions = {}): Promise<XDisplay> {
+  if (process.env.DISPLAY && !options.size) return { display: process.env.DISPLAY, stop: async () => undefined };
+  const size = options.size ?? '1920x1080';
+  if (!/^\d+x\d+$/.test(size)) throw new Error(`Not a screen size: ${size}`);
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const started: ChildProcess[] = [xvfb];
   // Nothing started here outlives the test process.
   const killAll = () => { for (const child of started) child.kill('SIGKILL'); };
@@ -78,4 +88,21 @@ async function ended(child: ChildProcess): Promise<void> {
   const gone = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   await gone;
+}
+
+/** The colours of the root window's stripes: `first` on x 0-7 of every 16 pixels, `second` on x 8-15. */
+export interface RootStripes {
+  first: string;
+  second: string;
+}
+
+/**
+ * Paints the root window with vertical stripes 8 pixels wide (needs xsetroot), so that a capture
+ * shows where on the screen it was taken: x mod 16 below 8 has the first colour.
+ */
+export async function paintRootStripes(display: string, stripes: RootStripes, dir: string): Promise<void> {
+  const rows = Array.from({ length: 16 }, () => '0xff, 0x00').join(', ');
+  const bitmap = path.join(dir, 'stripes.xbm');
+  fs.writeFileSync(bitmap, `#define stripes_width 16\n#define stripes_height 16\nstatic unsigned char stripes_bits[] = {\n${rows} };\n`);
+  await run('xsetroot', ['-display', display, '-bitmap', bitmap, '-fg', stripes.first, '-bg', stripes.second]);
 }
