@@ -1,0 +1,10 @@
+/** The screenshot worker's command-line argument that carries the display list: `--displays=` and the JSON text of `{ displays }`. */
+export const DISPLAYS_ARGUMENT = '--displays=';
+/** Present when the shot starts with blur on: the worker makes the blurred image too. */
+export const BLUR_ARGUMENT = '--blur';
+/** The longest the worker waits for the image of one display. */
+export const DISPLAY_CAPTURE_TIMEOUT_MS = 8000;
+/** Width of the previews, in pixels. */
+export const PREVIEW_WIDTH = 340;
+/** JPEG quality of a display's image (0 to 100). */
+export const SCREENSHOT_JPEG_QUALITY = 50;
