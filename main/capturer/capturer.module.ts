@@ -3,13 +3,14 @@ import { TypeOrmModule } from '@nestjs/typeorm';
 import { CoreModule } from '../core.module';
 import { CaptureEntities, CaptureRepositories } from './repository/capture-repositories';
 import { CapturerFacadeService } from './services/capturer-facade.service';
+import { ScreenshotCapturer } from './services/screenshot-capturer.service';
 import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
 
 /** Activity capture; every module reaches it through `CAPTURER_SERVICE_TOKEN`. */
 @Global()
 @Module({
   imports: [CoreModule, TypeOrmModule.forFeature(CaptureEntities)],
-  providers: [...CaptureRepositories, { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }],
+  providers: [...CaptureRepositories, ScreenshotCapturer, { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }],
   exports: [CAPTURER_SERVICE_TOKEN],
 })
 export class CapturerModule {}
