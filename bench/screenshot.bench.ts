@@ -3,51 +3,57 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { EventBus } from '@nestjs/cqrs';
-import { afterAll, bench, describe, vi } from 'vitest';
+import { afterAll, beforeAll, bench, describe, vi } from 'vitest';
 import { CapturerModule, ScreenshotCreatedEvent } from '../main/capturer';
 import { ScreenshotCapturer } from '../main/capturer/services/screenshot-capturer.service';
 import { ipcMain, useRuntime, type WorkerWindowOptions } from '../runtime';
 import { createFakeRuntime, makeDisplay } from '../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer } from '../runtime/linux';
-import { bootFeature } from '../test/support/boot';
-import { paintRootStripes, xDisplay } from '../test/support/x-display';
+import { bootFeature, type BootedFeature } from '../test/support/boot';
+import { paintRootStripes, xDisplay, type XDisplay } from '../test/support/x-display';
 
 // One shot of two 1080p displays side by side, taken by real worker processes on a private X
 // screen and stored in a SQLite file: what the main process spends on it, what the worker takes,
 // and how long the main loop waits meanwhile.
 const DISPLAYS = 2;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-screenshots-'));
-const x = await xDisplay({ size: '3840x1080' });
-await paintRootStripes(x.display, { first: 'red', second: 'blue' }, dir);
-process.env.DISPLAY = x.display;
-
-const runtime = createFakeRuntime();
-runtime.screen.setDisplays([
-  makeDisplay({ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } }),
-  makeDisplay({ id: 2, bounds: { x: 1920, y: 0, width: 1920, height: 1080 } }),
-]);
-const LinuxWorkerWindow = createLinuxWorkerWindowClass({ env: process.env });
+let x: XDisplay;
+let booted: BootedFeature;
+let capturer: ScreenshotCapturer;
 let workerOpenedAt = 0;
 let onWorkerOpened: () => void = () => undefined;
-const TimedWorkerWindow = class extends LinuxWorkerWindow {
-  constructor(options: WorkerWindowOptions) {
-    super(options);
-    workerOpenedAt = Date.now();
-    onWorkerOpened();
-  }
-};
-// The worker stamps each display's image when it is ready.
+/** The worker stamps each display's image when it is ready. */
 let readyAt: number[] = [];
-ipcMain.on('screenshot', (_event, records) => {
-  readyAt = (records as Array<{ timestamp: number }>).map((record) => record.timestamp);
-});
-useRuntime({ ...runtime, WorkerWindow: TimedWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: runtime.screen }) });
-
-const booted = await bootFeature([CapturerModule], { database: path.join(dir, 'data.db') });
-const capturer = booted.app.get(ScreenshotCapturer);
 const stored: Array<(event: ScreenshotCreatedEvent) => void> = [];
-booted.app.get(EventBus).subscribe((event) => {
-  if (event instanceof ScreenshotCreatedEvent) stored.shift()?.(event);
+
+beforeAll(async () => {
+  x = await xDisplay({ size: '3840x1080' });
+  await paintRootStripes(x.display, { first: 'red', second: 'blue' }, dir);
+  process.env.DISPLAY = x.display;
+
+  const runtime = createFakeRuntime();
+  runtime.screen.setDisplays([
+    makeDisplay({ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } }),
+    makeDisplay({ id: 2, bounds: { x: 1920, y: 0, width: 1920, height: 1080 } }),
+  ]);
+  const LinuxWorkerWindow = createLinuxWorkerWindowClass({ env: process.env });
+  const TimedWorkerWindow = class extends LinuxWorkerWindow {
+    constructor(options: WorkerWindowOptions) {
+      super(options);
+      workerOpenedAt = Date.now();
+      onWorkerOpened();
+    }
+  };
+  useRuntime({ ...runtime, WorkerWindow: TimedWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: runtime.screen }) });
+  ipcMain.on('screenshot', (_event, records) => {
+    readyAt = (records as Array<{ timestamp: number }>).map((record) => record.timestamp);
+  });
+
+  booted = await bootFeature([CapturerModule], { database: path.join(dir, 'data.db') });
+  capturer = booted.app.get(ScreenshotCapturer);
+  booted.app.get(EventBus).subscribe((event) => {
+    if (event instanceof ScreenshotCreatedEvent) stored.shift()?.(event);
+  });
 });
 
 interface Figures {
