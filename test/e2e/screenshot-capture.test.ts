@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapturerModule, ScreenshotCreatedEvent } from '../../main/capturer';
 import { ScreenshotCapturer } from '../../main/capturer/services/screenshot-capturer.service';
 import { useRuntime, type WorkerWindowOptions } from '../../runtime';
@@ -11,7 +11,7 @@ import { recordEvents } from '../support/events';
 import { captureLogs } from '../support/logs';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
-import { paintRootStripes, xDisplay, type XDisplay } from '../support/x-display';
+import { useStripedScreen } from '../support/x-display';
 
 const tempDir = useTempDirs();
 const realSetTimeout = globalThis.setTimeout;
@@ -28,7 +28,7 @@ async function eventually(condition: () => boolean | Promise<boolean>, timeoutMs
 
 // Real worker processes on a 3200×1080 X screen, for the screen port's two displays side by side.
 describe('screenshot capture on X', () => {
-  let x: XDisplay;
+  const display = useStripedScreen('3200x1080');
   let booted: BootedFeature;
   let capturer: ScreenshotCapturer;
   let events: object[];
@@ -36,15 +36,6 @@ describe('screenshot capture on X', () => {
   let workers: Array<{ pid: number; window: InstanceType<ReturnType<typeof createLinuxWorkerWindowClass>> }>;
   let onWorker: (pid: number, index: number) => void;
 
-  beforeAll(async () => {
-    x = await xDisplay({ size: '3200x1080' });
-    await paintRootStripes(x.display, { first: 'red', second: 'blue' }, tempDir());
-    vi.stubEnv('DISPLAY', x.display);
-  });
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await x.stop();
-  });
 
   beforeEach(async () => {
     const fake = fakeRuntime();
@@ -54,7 +45,7 @@ describe('screenshot capture on X', () => {
     ]);
     workers = [];
     onWorker = () => undefined;
-    const LinuxWorkerWindow = createLinuxWorkerWindowClass({ env: { ...process.env, DISPLAY: x.display } });
+    const LinuxWorkerWindow = createLinuxWorkerWindowClass({ env: { ...process.env, DISPLAY: display() } });
     const RecordingWorkerWindow = class extends LinuxWorkerWindow {
       constructor(options: WorkerWindowOptions) {
         super(options);

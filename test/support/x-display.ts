@@ -2,7 +2,8 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
-import { vi } from 'vitest';
+import * as os from 'node:os';
+import { afterAll, beforeAll, vi } from 'vitest';
 
 const run = promisify(execFile);
 
@@ -105,4 +106,30 @@ export async function paintRootStripes(display: string, stripes: RootStripes, di
   const bitmap = path.join(dir, 'stripes.xbm');
   fs.writeFileSync(bitmap, `#define stripes_width 16\n#define stripes_height 16\nstatic unsigned char stripes_bits[] = {\n${rows} };\n`);
   await run('xsetroot', ['-display', display, '-bitmap', bitmap, '-fg', stripes.first, '-bg', stripes.second]);
+}
+
+/**
+ * For the tests of one file: a private X screen of this size ("3200x1080") striped red and blue
+ * (see `paintRootStripes`), with `DISPLAY` pointing at it while they run. Gives its display name.
+ */
+export function useStripedScreen(size: string): () => string {
+  let x: XDisplay | null = null;
+  beforeAll(async () => {
+    x = await xDisplay({ size });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-x-'));
+    try {
+      await paintRootStripes(x.display, { first: 'red', second: 'blue' }, dir);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    vi.stubEnv('DISPLAY', x.display);
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await x?.stop();
+  });
+  return () => {
+    if (!x) throw new Error('The X screen is not up yet');
+    return x.display;
+  };
 }

@@ -1,32 +1,25 @@
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IpcMain, type RenderProcessGoneDetails, type WorkerWindowPort } from '../../../runtime';
 import { createLinuxWorkerWindowClass } from '../../../runtime/linux';
-import { useTempDirs } from '../../../test/support/temp-dir';
-import { paintRootStripes, xDisplay, type XDisplay } from '../../../test/support/x-display';
+import { useStripedScreen } from '../../../test/support/x-display';
 import { appDirectory } from '../../config';
 import { DISPLAYS_ARGUMENT } from '../consts/screenshot.consts';
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import type { DisplayScreenshot } from '../interfaces/display-screenshot.interface';
 
-const tempDir = useTempDirs();
 const WORKER_PAGE = pathToFileURL(path.join(appDirectory(), 'assets', 'worker', 'index.html')).href;
 const BRIDGE_SCRIPT = path.join(__dirname, 'screenshoter.worker.js');
 
 // The worker in its own process on a 3200×1080 X screen striped red and blue every 8 pixels.
 describe('screenshoter.worker', () => {
-  let x: XDisplay;
+  const display = useStripedScreen('3200x1080');
   let hub: IpcMain;
   let messages: unknown[][];
   const windows: WorkerWindowPort[] = [];
 
-  beforeAll(async () => {
-    x = await xDisplay({ size: '3200x1080' });
-    await paintRootStripes(x.display, { first: 'red', second: 'blue' }, tempDir());
-  });
-  afterAll(() => x.stop());
   afterEach(() => {
     for (const window of windows.splice(0)) window.close();
   });
@@ -36,7 +29,7 @@ describe('screenshoter.worker', () => {
     hub = new IpcMain();
     hub.declareWorkerChannels([WORKER_CHANNEL.SCREENSHOT]);
     hub.on(WORKER_CHANNEL.SCREENSHOT, (_event, ...values) => messages.push(values));
-    const WorkerWindow = createLinuxWorkerWindowClass({ ipcMain: hub, env: { ...process.env, DISPLAY: x.display } });
+    const WorkerWindow = createLinuxWorkerWindowClass({ ipcMain: hub, env: { ...process.env, DISPLAY: display() } });
     const window = new WorkerWindow({ show: false, webPreferences: { bridgeScript: BRIDGE_SCRIPT, additionalArguments: args } });
     windows.push(window);
     const gone: RenderProcessGoneDetails[] = [];

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useTempDirs } from '../../../test/support/temp-dir';
-import { paintRootStripes, xDisplay, type XDisplay } from '../../../test/support/x-display';
+import { describe, expect, it } from 'vitest';
+import { useStripedScreen } from '../../../test/support/x-display';
 import { makeDisplay } from '../../common/displays';
 import { FakeScreen } from '../../fake';
 import { LinuxDesktopCapturer } from './linux-desktop-capturer';
 import { captureScreenArea, type RawImage } from './screen-area';
 
-const tempDir = useTempDirs();
 const RED = [255, 0, 0, 255];
 const BLUE = [0, 0, 255, 255];
 
@@ -17,17 +15,7 @@ function pixel(image: RawImage, x: number, y: number): number[] {
 
 // One X screen of 3200×1080 (Xvfb shows it as one output, "screen"), striped red and blue.
 describe('capture on the X screen', () => {
-  let x: XDisplay;
-
-  beforeAll(async () => {
-    x = await xDisplay({ size: '3200x1080' });
-    await paintRootStripes(x.display, { first: 'red', second: 'blue' }, tempDir());
-    vi.stubEnv('DISPLAY', x.display);
-  });
-  afterAll(async () => {
-    vi.unstubAllEnvs();
-    await x.stop();
-  });
+  const display = useStripedScreen('3200x1080');
 
   describe('captureScreenArea', () => {
     it('takes the pixels of the area itself, at its size', async () => {
@@ -53,7 +41,7 @@ describe('capture on the X screen', () => {
   });
 
   describe('LinuxDesktopCapturer', () => {
-    const sources = (displays: ReturnType<typeof makeDisplay>[], env: NodeJS.ProcessEnv = { DISPLAY: x.display }) => {
+    const sources = (displays: ReturnType<typeof makeDisplay>[], env: NodeJS.ProcessEnv = { DISPLAY: display() }) => {
       const screen = new FakeScreen();
       screen.setDisplays(displays);
       return new LinuxDesktopCapturer({ screen, env }).getSources({ types: ['screen'], thumbnailSize: { width: 0, height: 0 } });
@@ -71,7 +59,7 @@ describe('capture on the X screen', () => {
     it('offers nothing without an X display, and no windows', async () => {
       const screen = new FakeScreen();
       expect(await sources(screen.getAllDisplays(), {})).toEqual([]);
-      expect(await new LinuxDesktopCapturer({ screen, env: { DISPLAY: x.display } }).getSources({ types: ['window'] })).toEqual([]);
+      expect(await new LinuxDesktopCapturer({ screen, env: { DISPLAY: display() } }).getSources({ types: ['window'] })).toEqual([]);
     });
   });
 });
