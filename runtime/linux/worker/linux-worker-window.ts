@@ -54,7 +54,8 @@ export class LinuxWorkerWindow extends EventEmitter implements WorkerWindowPort 
       { unresponsive: () => this.webContents.emit('unresponsive'), responsive: () => this.webContents.emit('responsive') },
       host.unresponsiveAfterMs,
     );
-    this.process.once('spawn', () => hangWatch.start());
+    // A page answers pings once it has loaded; its process's start does not count as a hang.
+    this.webContents.once('did-finish-load', () => hangWatch.start());
     this.process.once('exit', () => hangWatch.stop());
     this.webContents.start(runnableScript(path.resolve(bridgeScript)));
   }
