@@ -21,8 +21,9 @@ describe('operating-system notifications (built entry)', { timeout: 60000 }, () 
     const log = fs.readFileSync(path.join(sandbox.userData, 'logs', 'main.log'), 'utf8');
     expect(log).toContain('SystemModule dependencies initialized');
     // Messages for the modules that are not built yet are skipped with a warning of their own.
-    const alarming = log.split('\n').filter((line) => /\[(warn|error)\]/.test(line) && !/No handler for \w+; skipped$/.test(line));
-    expect(alarming).toEqual([]);
-    expect(app.stderr()).toBe('');
+    const alarming = (text: string) => text.split('\n').filter((line) => line !== '' && !/\[warn\] .*No handler for \w+; skipped$/.test(line));
+    expect(alarming(log).filter((line) => /\[(warn|error)\]/.test(line))).toEqual([]);
+    // Those warnings reach standard error too, when the process lives long enough to send them.
+    expect(alarming(app.stderr())).toEqual([]);
   });
 });
