@@ -16,6 +16,8 @@ export interface XDisplay {
 export interface XDisplayOptions {
   /** The screen's size, as "3200x1080": always a private display of that size. */
   size?: string;
+  /** Whether openbox runs on a private display; true by default. The display keeps its state without clients either way. */
+  windowManager?: boolean;
 }
 
 /**
@@ -27,7 +29,7 @@ export async function xDisplay(options: XDisplayOptions = {}): Promise<XDisplay>
   if (process.env.DISPLAY && !options.size) return { display: process.env.DISPLAY, stop: async () => undefined };
   const size = options.size ?? '1920x1080';
   if (!/^\d+x\d+$/.test(size)) throw new Error(`Not a screen size: ${size}`);
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp', '-noreset'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const started: ChildProcess[] = [xvfb];
   // Nothing started here outlives the test process.
   const killAll = () => { for (const child of started) child.kill('SIGKILL'); };
@@ -42,13 +44,7 @@ export async function xDisplay(options: XDisplayOptions = {}): Promise<XDisplay>
         if (text.includes('\n')) resolve(`:${text.trim()}`);
       });
     });
-    const openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
-    started.push(openbox);
-    openbox.once('error', () => undefined);
-    // The window manager announces itself on the root window once it runs.
-    await vi.waitFor(async () => {
-      if (!(await rootProperty(display, '_NET_SUPPORTING_WM_CHECK')).includes('window id')) throw new Error('openbox did not start (install the Debian package "openbox")');
-    }, { timeout: 10_000, interval: 100 });
+    if (options.windowManager ?? true) await startOpenbox(display, started);
     return {
       display,
       stop: async () => {
@@ -60,6 +56,19 @@ export async function xDisplay(options: XDisplayOptions = {}): Promise<XDisplay>
     killAll();
     throw error;
   }
+}
+
+async function startOpenbox(display: string, started: ChildProcess[]): Promise<void> {
+  const openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'pipe'] });
+  started.push(openbox);
+  let complaint = '';
+  openbox.stderr!.on('data', (chunk: Buffer) => { complaint = (complaint + chunk.toString()).slice(-500); });
+  openbox.once('error', () => undefined);
+  // The window manager announces itself on the root window once it runs; a busy machine may take a while.
+  await vi.waitFor(async () => {
+    if (openbox.exitCode !== null) throw new Error(`openbox exited with ${openbox.exitCode}: ${complaint}`);
+    if (!(await rootProperty(display, '_NET_SUPPORTING_WM_CHECK')).includes('window id')) throw new Error(`openbox did not start (install the Debian package "openbox") ${complaint}`);
+  }, { timeout: 20_000, interval: 100 });
 }
 
 /** A property of the root window as xprop prints it, or the empty text. */
@@ -111,11 +120,12 @@ export async function paintRootStripes(display: string, stripes: RootStripes, di
 /**
  * For the tests of one file: a private X screen of this size ("3200x1080") striped red and blue
  * (see `paintRootStripes`), with `DISPLAY` pointing at it while they run. Gives its display name.
+ * Capture needs no window manager: `{ windowManager: false }` spares starting one.
  */
-export function useStripedScreen(size: string): () => string {
+export function useStripedScreen(size: string, options: Omit<XDisplayOptions, 'size'> = {}): () => string {
   let x: XDisplay | null = null;
   beforeAll(async () => {
-    x = await xDisplay({ size });
+    x = await xDisplay({ ...options, size });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-x-'));
     try {
       await paintRootStripes(x.display, { first: 'red', second: 'blue' }, dir);

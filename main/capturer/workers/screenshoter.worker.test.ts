@@ -15,7 +15,7 @@ const BRIDGE_SCRIPT = path.join(__dirname, 'screenshoter.worker.js');
 
 // The worker in its own process on a 3200×1080 X screen striped red and blue every 8 pixels.
 describe('screenshoter.worker', () => {
-  const display = useStripedScreen('3200x1080');
+  const display = useStripedScreen('3200x1080', { windowManager: false });
   let hub: IpcMain;
   let messages: unknown[][];
   const windows: WorkerWindowPort[] = [];

@@ -15,7 +15,7 @@ function pixel(image: RawImage, x: number, y: number): number[] {
 
 // One X screen of 3200×1080 (Xvfb shows it as one output, "screen"), striped red and blue.
 describe('capture on the X screen', () => {
-  const display = useStripedScreen('3200x1080');
+  const display = useStripedScreen('3200x1080', { windowManager: false });
 
   describe('captureScreenArea', () => {
     it('takes the pixels of the area itself, at its size', async () => {
