@@ -79,7 +79,7 @@ export class LinuxWorkerWebContents extends EventEmitter implements WorkerWebCon
   }
 
   getOSProcessId(): number {
-    return this.gone ? 0 : (this.process.pid ?? 0);
+    return this.gone || this.destroyed ? 0 : (this.process.pid ?? 0);
   }
 
   /** The window closes: no event of the page's process follows. */
