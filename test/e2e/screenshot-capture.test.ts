@@ -105,6 +105,7 @@ describe('screenshot capture on X', () => {
     await eventually(async () => (await rows()).length === 2);
 
     expect(logs.lines).toContainEqual(expect.stringMatching(/^\[ScreenshotCapturer\] Window is gone\. Details: \{\n {2}"reason": "killed",\n {2}"exitCode": 9\n\}$/));
+    expect(logs.entries.filter((entry) => entry.level === 'error')).toEqual([]);
     expect(workers).toHaveLength(2);
   });
 

@@ -208,6 +208,8 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
       this.listen(current);
       await window.loadURL(pathToFileURL(this.config.get('WORKER_INDEX', { infer: true })).href);
     } catch (error) {
+      // A worker whose shot has already ended (its process went, or a newer shot replaced it) fails its load too.
+      if (worker && worker !== this.worker) return;
       this.logger.error(`Error on MAKE_SCREENSHOT: ${error.message}`, error.stack);
       this.endShot(worker);
     }
