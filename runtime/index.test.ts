@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { app, BrowserWindow, currentRuntime, dialog, Notification, shell, useRuntime } from '.';
+import { app, BrowserWindow, currentRuntime, desktopCapturer, dialog, Notification, shell, useRuntime, WorkerWindow } from '.';
 import { createFakeRuntime } from './fake';
 
 describe('runtime ports', () => {
@@ -58,5 +58,15 @@ describe('class-shaped ports', () => {
     expect(Notification.isSupported()).toBe(false);
     expect(runtime.notifications.shown).toEqual([notification]);
     expect(runtime.shell.opened).toEqual(['https://example.test/']);
+  });
+
+  it('make worker windows and list capture sources on the installed runtime', async () => {
+    const runtime = createFakeRuntime();
+    useRuntime(runtime);
+    const worker = new WorkerWindow({ show: false, webPreferences: { bridgeScript: '/app/screenshoter.worker.js', additionalArguments: ['--displays={}'] } });
+
+    expect(runtime.workerWindows.last()).toBe(worker);
+    expect(runtime.workerWindows.last().additionalArguments).toEqual(['--displays={}']);
+    expect(await desktopCapturer.getSources({ types: ['screen'] })).toEqual([{ id: 'screen:0:0', name: 'Screen 1', display_id: '1' }]);
   });
 });

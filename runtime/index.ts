@@ -1,4 +1,18 @@
-import type { AppPort, BrowserWindowPort, DialogPort, NativeThemePort, NotificationConstructor, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
+import type {
+  AppPort,
+  BrowserWindowPort,
+  DesktopCapturerPort,
+  DialogPort,
+  NativeThemePort,
+  NotificationConstructor,
+  PermissionsPort,
+  PowerMonitorPort,
+  SafeStoragePort,
+  ScreenPort,
+  ShellPort,
+  WorkerWindowConstructor,
+  WorkerWindowPort,
+} from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
 import { browserWindowClass } from './common/browser-window-class';
@@ -52,6 +66,9 @@ export const nativeTheme: NativeThemePort = delegate('nativeTheme');
 export const shell: ShellPort = delegate('shell');
 export const permissions: PermissionsPort = delegate('permissions');
 export const Notification: NotificationConstructor = delegateClass('Notification');
+export const WorkerWindow: WorkerWindowConstructor = delegateClass('WorkerWindow');
+export type WorkerWindow = WorkerWindowPort;
+export const desktopCapturer: DesktopCapturerPort = delegate('desktopCapturer');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 

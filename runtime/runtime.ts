@@ -1,4 +1,17 @@
-import type { AppPort, BrowserWindowsPort, DialogPort, NativeThemePort, NotificationConstructor, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
+import type {
+  AppPort,
+  BrowserWindowsPort,
+  DesktopCapturerPort,
+  DialogPort,
+  NativeThemePort,
+  NotificationConstructor,
+  PermissionsPort,
+  PowerMonitorPort,
+  SafeStoragePort,
+  ScreenPort,
+  ShellPort,
+  WorkerWindowConstructor,
+} from './ports';
 
 /**
  * One desktop runtime: a record of its ports. A new facility joins as a field here, in every
@@ -17,4 +30,8 @@ export interface Runtime {
   readonly Notification: NotificationConstructor;
   /** The system's privacy permissions (macOS's accessibility and screen recording). */
   readonly permissions: PermissionsPort;
+  /** The hidden worker window class: `new WorkerWindow({ webPreferences: { bridgeScript } })`. */
+  readonly WorkerWindow: WorkerWindowConstructor;
+  /** The capture sources: screens with their displays' ids. */
+  readonly desktopCapturer: DesktopCapturerPort;
 }

@@ -5,13 +5,14 @@ import { CaptureEntities, CaptureRepositories } from './repository/capture-repos
 import { CapturerFacadeService } from './services/capturer-facade.service';
 import { SocketCapturerService } from './services/socket-capturer.service';
 import { TrackerTimeService } from './services/tracker-time.service';
+import { ScreenshotCapturer } from './services/screenshot-capturer.service';
 import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
 
 /** Activity capture; every module reaches it through `CAPTURER_SERVICE_TOKEN`. */
 @Global()
 @Module({
   imports: [CoreModule, TypeOrmModule.forFeature(CaptureEntities)],
-  providers: [...CaptureRepositories, TrackerTimeService, SocketCapturerService, { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }],
+  providers: [...CaptureRepositories, TrackerTimeService, SocketCapturerService, ScreenshotCapturer, { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }],
   exports: [CAPTURER_SERVICE_TOKEN],
 })
 export class CapturerModule {}

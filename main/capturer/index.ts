@@ -7,3 +7,6 @@ export { ActiveWindow } from './entity/active-window.entity';
 export { IOEvent } from './entity/io-event.entity';
 export { Screenshot } from './entity/screenshot.entity';
 export { CapturedDataFilterDto } from './dto/captured-data-filter.dto';
+export { ScreenshotCreatedEvent } from './events/screenshot-created.event';
+export type { ScreenshoterConfig } from './interfaces/screenshoter-config.interface';
+export { WORKER_CHANNEL } from './consts/worker-channels';

@@ -54,4 +54,43 @@ describe('IpcMain', () => {
     expect(() => ipc.deliver(event, 'network-status', [true])).not.toThrow();
     expect(warnings).toEqual(['A listener of network-status failed: boom']);
   });
+
+  describe('raw channels of worker pages', () => {
+    function workerHub() {
+      const { ipc, warnings, received } = hub();
+      ipc.declareWorkerChannels(['screenshot']);
+      ipc.declareWorkerChannels(['ioevent:event']);
+      ipc.on('screenshot', (_e, ...args) => received.push(args));
+      ipc.on('ioevent:event', (_e, ...args) => received.push(args));
+      return { ipc, warnings, received };
+    }
+
+    it('carry byte arrays among plain data, on the declared channels only', () => {
+      const { ipc, warnings, received } = workerHub();
+      const shot = [{ content: Buffer.from([255, 216]), preview: new Uint8Array([1]), width: 2 }];
+      ipc.deliverFromWorker(event, 'screenshot', [shot]);
+      ipc.deliverFromWorker(event, 'ioevent:event', [{ clicks: 1 }]);
+      ipc.deliverFromWorker(event, 'network-status', [true]);
+      expect(received).toEqual([[shot], [{ clicks: 1 }]]);
+      expect(warnings).toEqual(['Dropped a worker message on an undeclared channel "network-status"']);
+    });
+
+    it('are closed to window pages, and window channels take no bytes', () => {
+      const { ipc, warnings, received } = workerHub();
+      ipc.deliver(event, 'screenshot', [[]]);
+      ipc.deliver(event, 'settings:store', [{ image: Buffer.from([1]) }]);
+      expect(received).toEqual([]);
+      expect(warnings).toEqual([
+        'Dropped a window message on an undeclared channel "screenshot"',
+        'Dropped a window message on settings:store: its payload is not plain data',
+      ]);
+    });
+
+    it('drop a payload that is not plain data', () => {
+      const { ipc, warnings, received } = workerHub();
+      ipc.deliverFromWorker(event, 'screenshot', [[{ content: new Date() }]]);
+      expect(received).toEqual([]);
+      expect(warnings).toEqual(['Dropped a worker message on screenshot: its payload is not plain data']);
+    });
+  });
 });

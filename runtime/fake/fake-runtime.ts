@@ -9,6 +9,8 @@ import { FakeScreen } from './fake-screen';
 import { FakeNotificationCenter } from './fake-notification';
 import { FakeShell } from './fake-shell';
 import { FakePermissions } from './fake-permissions';
+import { FakeDesktopCapturer } from './fake-desktop-capturer';
+import { FakeWorkerWindows } from './fake-worker-window';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -22,6 +24,9 @@ export interface FakeRuntime extends Runtime {
   /** The notifications made through `Notification`. */
   readonly notifications: FakeNotificationCenter;
   readonly permissions: FakePermissions;
+  readonly desktopCapturer: FakeDesktopCapturer;
+  /** The worker windows made through `WorkerWindow`. */
+  readonly workerWindows: FakeWorkerWindows;
 }
 
 export interface FakeRuntimeOptions {
@@ -31,18 +36,23 @@ export interface FakeRuntimeOptions {
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
   const app = new FakeApp(options.app);
   const notifications = new FakeNotificationCenter();
+  const screen = new FakeScreen();
+  const workerWindows = new FakeWorkerWindows();
   return {
     app,
     dialog: new FakeDialog(),
     browserWindows: new FakeBrowserWindows(app),
     powerMonitor: new FakePowerMonitor(),
-    screen: new FakeScreen(),
+    screen,
     nativeTheme: new FakeNativeTheme(),
     safeStorage: new FakeSafeStorage(),
     shell: new FakeShell(),
     notifications,
     Notification: notifications.notificationClass(),
     permissions: new FakePermissions(),
+    desktopCapturer: new FakeDesktopCapturer(screen),
+    workerWindows,
+    WorkerWindow: workerWindows.workerWindowClass(),
   };
 }
 

@@ -12,3 +12,5 @@ export { FakeNotification, FakeNotificationCenter } from './fake-notification';
 export { QuitEvent } from '../common/app-quit-event';
 export { FakeSafeStorage } from './fake-safe-storage';
 export { FakePermissions } from './fake-permissions';
+export { FakeDesktopCapturer } from './fake-desktop-capturer';
+export { FakeWorkerWindow, FakeWorkerWebContents, FakeWorkerWindows } from './fake-worker-window';

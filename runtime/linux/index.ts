@@ -20,3 +20,7 @@ export { findChromium, CHROMIUM_SETTING } from './chromium/chromium-executable';
 export { LinuxShell, type LinuxShellOptions, type Spawner } from './linux-shell';
 export { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 export { NotificationsClient, NOTIFICATIONS_PATH, NOTIFICATIONS_SERVICE, type NotificationsClientOptions } from './desktop-notifications/notifications-client';
+export { createLinuxWorkerWindowClass, LinuxWorkerWindow, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
+export { LinuxWorkerWebContents, goneDetails } from './worker/linux-worker-web-contents';
+export { LinuxDesktopCapturer, type LinuxDesktopCapturerOptions } from './capture/linux-desktop-capturer';
+export { captureScreenArea, type RawImage } from './capture/screen-area';

@@ -9,6 +9,8 @@ import { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 import { LinuxPermissions } from './linux-permissions';
+import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
+import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -20,6 +22,7 @@ export interface LinuxRuntime extends Runtime {
   readonly browserWindows: LinuxBrowserWindows;
   readonly shell: LinuxShell;
   readonly permissions: LinuxPermissions;
+  readonly desktopCapturer: LinuxDesktopCapturer;
 }
 
 export interface LinuxRuntimeOptions {
@@ -30,20 +33,24 @@ export interface LinuxRuntimeOptions {
   windows?: Omit<LinuxBrowserWindowsOptions, 'app'>;
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
+  workerWindows?: LinuxWorkerWindowOptions;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
   const app = new LinuxApp(options.app);
+  const screen = new LinuxScreen(options.screen);
   return {
     app,
     dialog: new LinuxDialog(options.dialog),
     browserWindows: new LinuxBrowserWindows({ env: options.app?.env, ...options.windows, app }),
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
-    screen: new LinuxScreen(options.screen),
+    screen,
     nativeTheme: new LinuxNativeTheme(),
     safeStorage: new LinuxSafeStorage(),
     shell: new LinuxShell(options.shell),
     Notification: createLinuxNotificationClass({ appName: () => app.getName(), ...options.notifications }),
     permissions: new LinuxPermissions(),
+    WorkerWindow: createLinuxWorkerWindowClass({ env: options.app?.env, ...options.workerWindows }),
+    desktopCapturer: new LinuxDesktopCapturer({ screen, env: options.app?.env }),
   };
 }

@@ -1,6 +1,9 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { promisify } from 'node:util';
-import { vi } from 'vitest';
+import * as os from 'node:os';
+import { afterAll, beforeAll, vi } from 'vitest';
 
 const run = promisify(execFile);
 
@@ -10,13 +13,23 @@ export interface XDisplay {
   stop(): Promise<void>;
 }
 
+export interface XDisplayOptions {
+  /** The screen's size, as "3200x1080": always a private display of that size. */
+  size?: string;
+  /** Whether openbox runs on a private display; true by default. The display keeps its state without clients either way. */
+  windowManager?: boolean;
+}
+
 /**
  * The X display to test real windows on: `DISPLAY` when set (CI starts Xvfb and openbox),
- * otherwise a private Xvfb with openbox started here. Throws when Xvfb is missing.
+ * otherwise, or when a size is asked for, a private Xvfb with openbox started here. Throws when
+ * Xvfb is missing.
  */
-export async function xDisplay(): Promise<XDisplay> {
-  if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: async () => undefined };
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+export async function xDisplay(options: XDisplayOptions = {}): Promise<XDisplay> {
+  if (process.env.DISPLAY && !options.size) return { display: process.env.DISPLAY, stop: async () => undefined };
+  const size = options.size ?? '1920x1080';
+  if (!/^\d+x\d+$/.test(size)) throw new Error(`Not a screen size: ${size}`);
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp', '-noreset'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const started: ChildProcess[] = [xvfb];
   // Nothing started here outlives the test process.
   const killAll = () => { for (const child of started) child.kill('SIGKILL'); };
@@ -31,13 +44,7 @@ export async function xDisplay(): Promise<XDisplay> {
         if (text.includes('\n')) resolve(`:${text.trim()}`);
       });
     });
-    const openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
-    started.push(openbox);
-    openbox.once('error', () => undefined);
-    // The window manager announces itself on the root window once it runs.
-    await vi.waitFor(async () => {
-      if (!(await rootProperty(display, '_NET_SUPPORTING_WM_CHECK')).includes('window id')) throw new Error('openbox did not start (install the Debian package "openbox")');
-    }, { timeout: 10_000, interval: 100 });
+    if (options.windowManager ?? true) await startOpenbox(display, started);
     return {
       display,
       stop: async () => {
@@ -49,6 +56,19 @@ export async function xDisplay(): Promise<XDisplay> {
     killAll();
     throw error;
   }
+}
+
+async function startOpenbox(display: string, started: ChildProcess[]): Promise<void> {
+  const openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'pipe'] });
+  started.push(openbox);
+  let complaint = '';
+  openbox.stderr!.on('data', (chunk: Buffer) => { complaint = (complaint + chunk.toString()).slice(-500); });
+  openbox.once('error', () => undefined);
+  // The window manager announces itself on the root window once it runs; a busy machine may take a while.
+  await vi.waitFor(async () => {
+    if (openbox.exitCode !== null) throw new Error(`openbox exited with ${openbox.exitCode}: ${complaint}`);
+    if (!(await rootProperty(display, '_NET_SUPPORTING_WM_CHECK')).includes('window id')) throw new Error(`openbox did not start (install the Debian package "openbox") ${complaint}`);
+  }, { timeout: 20_000, interval: 100 });
 }
 
 /** A property of the root window as xprop prints it, or the empty text. */
@@ -78,4 +98,48 @@ async function ended(child: ChildProcess): Promise<void> {
   const gone = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   await gone;
+}
+
+/** The colours of the root window's stripes: `first` on x 0-7 of every 16 pixels, `second` on x 8-15. */
+export interface RootStripes {
+  first: string;
+  second: string;
+}
+
+/**
+ * Paints the root window with vertical stripes 8 pixels wide (needs xsetroot), so that a capture
+ * shows where on the screen it was taken: x mod 16 below 8 has the first colour.
+ */
+export async function paintRootStripes(display: string, stripes: RootStripes, dir: string): Promise<void> {
+  const rows = Array.from({ length: 16 }, () => '0xff, 0x00').join(', ');
+  const bitmap = path.join(dir, 'stripes.xbm');
+  fs.writeFileSync(bitmap, `#define stripes_width 16\n#define stripes_height 16\nstatic unsigned char stripes_bits[] = {\n${rows} };\n`);
+  await run('xsetroot', ['-display', display, '-bitmap', bitmap, '-fg', stripes.first, '-bg', stripes.second]);
+}
+
+/**
+ * For the tests of one file: a private X screen of this size ("3200x1080") striped red and blue
+ * (see `paintRootStripes`), with `DISPLAY` pointing at it while they run. Gives its display name.
+ * Capture needs no window manager: `{ windowManager: false }` spares starting one.
+ */
+export function useStripedScreen(size: string, options: Omit<XDisplayOptions, 'size'> = {}): () => string {
+  let x: XDisplay | null = null;
+  beforeAll(async () => {
+    x = await xDisplay({ ...options, size });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-x-'));
+    try {
+      await paintRootStripes(x.display, { first: 'red', second: 'blue' }, dir);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    vi.stubEnv('DISPLAY', x.display);
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await x?.stop();
+  });
+  return () => {
+    if (!x) throw new Error('The X screen is not up yet');
+    return x.display;
+  };
 }

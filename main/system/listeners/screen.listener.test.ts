@@ -74,13 +74,14 @@ describe('ScreenListener', () => {
 
     await vi.advanceTimersByTimeAsync(10000);
     expect(capturer.isDisplayChanging).toBe(false);
-    expect(capturer.getDisplays().map((display) => display.displayId)).toEqual([1, 7]);
+    expect((await capturer.getDisplays()).map((display) => display.displayId)).toEqual([1, 7]);
     expect(logs.lines.filter((line) => /DISPLAY|Timestamp|displays/.test(line))).toEqual([
+      '[ScreenshotCapturer] Update displays configuration',
       '[ScreenListener] DISPLAY_WILL_CHANGE: dispatching',
       `[SystemDisplayWillChangeEvent] Timestamp: ${T0}`,
       '[ScreenListener] DISPLAY_CHANGED: dispatching',
       `[SystemDisplayChangedEvent] Timestamp: ${T0 + 10000}`,
-      '[CapturerFacadeService] Update displays configuration',
+      '[ScreenshotCapturer] Update displays configuration',
     ]);
   });
 
@@ -92,7 +93,7 @@ describe('ScreenListener', () => {
     });
     screen.fire('display-removed', { type: 'display-removed' }, second);
     await vi.advanceTimersByTimeAsync(10000);
-    expect(logs.entries).toContainEqual(expect.objectContaining({ level: 'error', line: expect.stringMatching(/^\[CapturerFacadeService\] display server gone Error: display server gone/) }));
+    expect(logs.entries).toContainEqual(expect.objectContaining({ level: 'error', line: expect.stringMatching(/^\[ScreenshotCapturer\] display server gone Error: display server gone/) }));
     expect(capturer.isDisplayChanging).toBe(true);
     await vi.advanceTimersByTimeAsync(20000);
     expect(capturer.isDisplayChanging).toBe(false);

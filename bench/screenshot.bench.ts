@@ -1,0 +1,123 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { EventBus } from '@nestjs/cqrs';
+import { afterAll, beforeAll, bench, describe, vi } from 'vitest';
+import { CapturerModule, ScreenshotCreatedEvent } from '../main/capturer';
+import { ScreenshotCapturer } from '../main/capturer/services/screenshot-capturer.service';
+import { ipcMain, useRuntime, type WorkerWindowOptions } from '../runtime';
+import { createFakeRuntime, makeDisplay } from '../runtime/fake';
+import { createLinuxWorkerWindowClass, LinuxDesktopCapturer } from '../runtime/linux';
+import { bootFeature, type BootedFeature } from '../test/support/boot';
+import { paintRootStripes, xDisplay, type XDisplay } from '../test/support/x-display';
+
+// One shot of two 1080p displays side by side, taken by real worker processes on a private X
+// screen and stored in a SQLite file: what the main process spends on it, what the worker takes,
+// and how long the main loop waits meanwhile.
+const DISPLAYS = 2;
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-screenshots-'));
+let x: XDisplay;
+let booted: BootedFeature;
+let capturer: ScreenshotCapturer;
+let workerOpenedAt = 0;
+let onWorkerOpened: () => void = () => undefined;
+/** The worker stamps each display's image when it is ready. */
+let readyAt: number[] = [];
+const stored: Array<(event: ScreenshotCreatedEvent) => void> = [];
+
+beforeAll(async () => {
+  x = await xDisplay({ size: '3840x1080' });
+  await paintRootStripes(x.display, { first: 'red', second: 'blue' }, dir);
+  process.env.DISPLAY = x.display;
+
+  const runtime = createFakeRuntime();
+  runtime.screen.setDisplays([
+    makeDisplay({ id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 } }),
+    makeDisplay({ id: 2, bounds: { x: 1920, y: 0, width: 1920, height: 1080 } }),
+  ]);
+  const LinuxWorkerWindow = createLinuxWorkerWindowClass({ env: process.env });
+  const TimedWorkerWindow = class extends LinuxWorkerWindow {
+    constructor(options: WorkerWindowOptions) {
+      super(options);
+      workerOpenedAt = Date.now();
+      onWorkerOpened();
+    }
+  };
+  useRuntime({ ...runtime, WorkerWindow: TimedWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: runtime.screen }) });
+  ipcMain.on('screenshot', (_event, records) => {
+    readyAt = (records as Array<{ timestamp: number }>).map((record) => record.timestamp);
+  });
+
+  booted = await bootFeature([CapturerModule], { database: path.join(dir, 'data.db') });
+  capturer = booted.app.get(ScreenshotCapturer);
+  booted.app.get(EventBus).subscribe((event) => {
+    if (event instanceof ScreenshotCreatedEvent) stored.shift()?.(event);
+  });
+});
+
+interface Figures {
+  /** Main-process CPU per display. */
+  cpuMs: number[];
+  /** From the worker's start to its first image: the process's start and one display. */
+  firstMs: number[];
+  /** From one image to the next: the first one's preview (and blur), the second one's capture. */
+  nextMs: number[];
+}
+const figures: Record<string, Figures> = {};
+const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+
+/**
+ * One periodic shot: the clock runs to the next due tick, then the shot is awaited in real time.
+ * With `blurLate`, blur comes on once the worker is at work, so the main process blurs itself.
+ */
+async function shot(mode: string, blurLate = false): Promise<void> {
+  const done = new Promise<ScreenshotCreatedEvent>((resolve) => stored.push(resolve));
+  if (blurLate) capturer.updateBlurConfig(false);
+  onWorkerOpened = () => {
+    if (blurLate) capturer.updateBlurConfig(true);
+  };
+  const cpu = process.cpuUsage();
+  vi.advanceTimersByTime(61_000);
+  const event = await done;
+  const used = process.cpuUsage(cpu);
+  if (event.ids.length !== DISPLAYS) throw new Error(`The shot stored ${event.ids.length} rows`);
+  const entry = (figures[mode] ??= { cpuMs: [], firstMs: [], nextMs: [] });
+  entry.cpuMs.push((used.user + used.system) / 1000 / DISPLAYS);
+  entry.firstMs.push(readyAt[0] - workerOpenedAt);
+  entry.nextMs.push(readyAt[1] - readyAt[0]);
+  await booted.db.query('DELETE FROM screenshots');
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+describe('a screenshot of two 1080p displays, from request to saved rows', () => {
+  const options = { iterations: 6, time: 0, warmupIterations: 1, warmupTime: 0 };
+  const setup = (blur: boolean) => () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    capturer.start({ enabled: true, interval: 60000, blur }, false);
+    loopDelay.enable();
+  };
+  const teardown = () => {
+    loopDelay.disable();
+    capturer.stop();
+    vi.useRealTimers();
+  };
+
+  bench('blur off', () => shot('blur off'), { ...options, setup: setup(false), teardown });
+  bench('blur on', () => shot('blur on'), { ...options, setup: setup(true), teardown });
+  bench('blur on during the shot (blurred here)', () => shot('blur on during the shot', true), { ...options, setup: setup(false), teardown });
+});
+
+afterAll(async () => {
+  for (const [mode, { cpuMs, firstMs, nextMs }] of Object.entries(figures)) {
+    console.log(
+      `${mode}: main-process CPU ${median(cpuMs).toFixed(1)} ms per 1080p display (goal: at most 60 ms); ` +
+        `worker ${median(nextMs).toFixed(0)} ms per display, its first image ${median(firstMs).toFixed(0)} ms after its start`,
+    );
+  }
+  console.log(`event loop delay during shots: p99 ${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms (goal: under 20 ms), max ${(loopDelay.max / 1e6).toFixed(1)} ms`);
+  await booted.close();
+  await x.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
