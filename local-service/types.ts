@@ -22,12 +22,14 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /**
  * What an injected fault does to a request of its route: answer a status (with an optional
- * body), reset the connection, or only hold the request back first. `times` counts the
- * requests it applies to; without it the fault stays until cleared.
+ * JSON body, or a `text` sent as it stands, as HTML), reset the connection, trickle an answer that never ends (status 200 and one blank of
+ * JSON every `trickleMs`), or only hold the request back first. `times` counts the requests it
+ * applies to; without it the fault stays until cleared.
  */
 export type Fault =
-  | { status: number; body?: unknown; delayMs?: number; times?: number }
+  | { status: number; body?: unknown; text?: string; delayMs?: number; times?: number }
   | { reset: true; delayMs?: number; times?: number }
+  | { trickleMs: number; delayMs?: number; times?: number }
   | { delayMs: number; times?: number };
 
 /** The headers that tests look at; the others are not kept. */

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { describeFault, type FaultInjector } from '../faults/fault-injector';
+import { describeFault, MAX_FAULT_DELAY_MS, type FaultInjector } from '../faults/fault-injector';
 import { readBody } from './body';
 import { routeHost, type HostTarget } from './host-router';
 import { failure, writeReply, type Reply } from './reply';
@@ -13,6 +13,7 @@ import { DEFAULT_MAX_BODY, type Route, type RouteRequest, type ServiceDeps } fro
  */
 export class RequestDispatcher {
   private readonly delays = new Set<NodeJS.Timeout>();
+  private readonly trickles = new Set<ServerResponse>();
 
   constructor(
     private readonly routes: readonly Route[],
@@ -30,10 +31,12 @@ export class RequestDispatcher {
     });
   };
 
-  /** Ends the delays of faults still holding requests back. */
+  /** Ends the delays of faults still holding requests back, and the trickling answers. */
   stop(): void {
     for (const timer of this.delays) clearTimeout(timer);
     this.delays.clear();
+    for (const res of this.trickles) res.destroy();
+    this.trickles.clear();
   }
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -61,6 +64,8 @@ export class RequestDispatcher {
       if (fault.delayMs) await this.delay(fault.delayMs);
       if (req.socket.destroyed) return;
       if ('reset' in fault) return void req.socket.destroy();
+      if ('trickleMs' in fault) return this.trickle(res, fault.trickleMs, entry);
+      if ('status' in fault && fault.text !== undefined) return answer({ status: fault.status, html: fault.text });
       if ('status' in fault) return answer({ status: fault.status, json: fault.body ?? { code: fault.status, message: 'Injected fault.' } });
     }
     if (body.kind === 'too-large') return answer(failure(413, 'Request body too large.'));
@@ -81,6 +86,22 @@ export class RequestDispatcher {
     if (route) return undefined;
     if (candidates.length) return { ...failure(405, 'Method not allowed.'), headers: { allow: [...new Set(candidates.map((r) => r.method))].join(', ') } };
     return failure(404, 'Not found.');
+  }
+
+  /** A 200 answer whose JSON body never comes: a blank every `intervalMs`, for a bounded time. */
+  private trickle(res: ServerResponse, intervalMs: number, entry: { status?: number }): void {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+    entry.status = 200;
+    this.trickles.add(res);
+    const started = Date.now();
+    const timer = setInterval(() => {
+      if (Date.now() - started >= MAX_FAULT_DELAY_MS) return void res.end('{}');
+      res.write(' ');
+    }, intervalMs);
+    res.on('close', () => {
+      clearInterval(timer);
+      this.trickles.delete(res);
+    });
   }
 
   private delay(ms: number): Promise<void> {

@@ -24,6 +24,7 @@ import { AuthModule } from '.';
 /** A user of the stand-in's seed, of the tenant "acme". */
 export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
 export const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
+export const BOB = { username: 'bob@acme.test', password: 'bob-test-password' };
 export const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
 
 /** The stored text of every row of the state table, by key. */

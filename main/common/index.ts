@@ -20,7 +20,7 @@ export { LessThanDate, LessThanOrEqualDate, MoreThanDate, MoreThanOrEqualDate, t
 export { HostTypeEnum } from './hosts/host-type.enum';
 export { ENVIRONMENTS, type AppEnvironment, type EnvironmentKey } from './hosts/environments';
 export { hostSettingsFromEnv, DEFAULT_LOCAL_DOMAIN, type HostSettings, type TenantHosts } from './hosts/host-settings';
-export { HostResolverService, type HostResolver } from './hosts/host-resolver.service';
+export { HostResolverService, isHostLabel, type HostResolver } from './hosts/host-resolver.service';
 export { HOST_RESOLVER_SERVICE_TOKEN } from './hosts/host-resolver.tokens';
 export { localhostLookup, isLocalhostName } from './hosts/localhost-lookup';
 export { serverTlsOptions, type ServerTlsOptions, type ServerTlsSettings } from './http/server-tls';
