@@ -1,10 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useSafeStorage } from '../../runtime';
 import { FakeSafeStorage } from '../../runtime/fake/fake-safe-storage';
 import { LinuxSafeStorage } from '../../runtime/linux/safe-storage';
+import { hasCommand, lockKeyring, startKeyring, unlockKeyring } from '../../test/support/keyring';
 import { captureLogs } from '../../test/support/logs';
+import { type PrivateBus, startPrivateBus } from '../../test/support/private-bus';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { PROTECTED_PREFIX } from '../modules/persistence/state';
 import { insertRow, OLD_TIME, onFile, rowsOf, useStateModules, valuesOf } from './state.fixture';
@@ -175,5 +177,47 @@ describe('protected tokens', () => {
         expect(logs.lines.join('\n')).not.toContain('new-refresh');
       });
     });
+  });
+});
+
+// gnome-keyring on a bus of the test's own; skipped where either is not installed (scripts/apt-packages.txt lists both).
+describe.skipIf(!hasCommand('dbus-daemon') || !hasCommand('gnome-keyring-daemon'))('protected tokens with a locked keyring', () => {
+  let bus: PrivateBus;
+  let keyring: { stop(): void };
+  const withKeyring = () => useSafeStorage(new LinuxSafeStorage({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address }, promptTimeoutMs: 2000 }));
+
+  beforeAll(async () => {
+    bus = await startPrivateBus();
+    keyring = await startKeyring(bus, tempDir());
+  });
+  afterAll(async () => {
+    keyring?.stop();
+    await bus?.stop();
+  });
+
+  it('leaves the stored protected rows as they were through a run that cannot unlock it, and a later run reads them again', async () => {
+    const dir = tempDir();
+    const options = onFile(dir);
+    withKeyring();
+    const first = await boot(options);
+    await first.state.setValue({ userToken: 'abc', userRefreshToken: 'refresh-xyz', userId: 'u-1', tenantDomain: 'acme' });
+    const protectedRows = (await rowsOf(first.db)).filter((row) => row.key === 'userToken' || row.key === 'userRefreshToken');
+
+    await lockKeyring(bus.address);
+    withKeyring();
+    const locked = await restart(first, options);
+    try {
+      expect(await locked.state.getState()).toMatchObject({ userToken: null, userRefreshToken: null, userId: 'u-1' });
+      // What a start writes: the first-launch flag, the restored language.
+      await locked.state.setValue({ firstLaunch: true, lang: 'en' });
+      expect((await rowsOf(locked.db)).filter((row) => row.key === 'userToken' || row.key === 'userRefreshToken')).toEqual(protectedRows);
+      expect(fs.readdirSync(dir)).toEqual(['data.db']);
+    } finally {
+      await unlockKeyring(bus.address);
+    }
+
+    withKeyring();
+    const { state } = await restart(locked, options);
+    expect(await state.getState()).toMatchObject({ userToken: 'abc', userRefreshToken: 'refresh-xyz', userId: 'u-1' });
   });
 });
