@@ -166,7 +166,7 @@ describe('Recent tasks', () => {
     await start('p2', 't3', 'newest');
     const logs = captureLogs();
 
-    const result = feature.app.get(CommandBus).execute(new CreateTasksHistoryItemCommand({ projectId: 'p2', taskId: 't3', memoId: memoId as string }));
+    const result = feature.app.get(CommandBus).execute(new CreateTasksHistoryItemCommand({ projectId: 'p2', taskId: 't3', memoId: memoId as unknown as string }));
 
     if ('rejects' in outcome) await expect(result).rejects.toThrow(outcome.rejects);
     else await expect(result).resolves.toBeUndefined();
