@@ -8,7 +8,7 @@ import { ControlServer } from './control/control-server';
 import { checkSeed, readSeedFile, type Seed } from './data/seed';
 import { ServiceStore } from './data/service-store';
 import { FaultInjector, type FaultTarget } from './faults/fault-injector';
-import { EventHub, type PublishOptions } from './hub/event-hub';
+import { EventHub, type HubClosing, type PublishOptions } from './hub/event-hub';
 import { RequestDispatcher } from './http/dispatcher';
 import { RequestLog } from './http/request-log';
 import type { ServiceDeps } from './http/route';
@@ -108,6 +108,11 @@ export class LocalService {
   /** Sends a hub message to the subscribers of any of the topics (exact names, such as "/<user id>"). */
   publish(topics: readonly string[], message: HubMessage | string, options?: PublishOptions): number {
     return this.deps.hub.publish(topics, message, options);
+  }
+
+  /** Answers every new hub subscription (with `retry:` when given) and closes it at once; null ends this. */
+  setHubClosing(closing: HubClosing | null): void {
+    this.deps.hub.closing = closing;
   }
 
   get hubSubscribers(): number {
