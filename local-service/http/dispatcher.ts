@@ -40,7 +40,7 @@ export class RequestDispatcher {
   }
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const target = routeHost(req.headers.host, this.baseDomain);
+    const target = this.webHostOf(routeHost(req.headers.host, this.baseDomain));
     const url = new URL(req.url ?? '/', 'https://stand-in.invalid');
     const candidates = target ? this.routes.filter((r) => r.host === target.kind && r.path.test(url.pathname)) : [];
     const route = candidates.find((r) => r.method === req.method);
@@ -55,7 +55,8 @@ export class RequestDispatcher {
 
     const early = this.refuse(target, route, candidates);
     if (early) return answer(early);
-    const tenant = target!.kind === 'tenant' ? this.deps.store.tenantByWord(target!.word) : undefined;
+    const tenant =
+      target!.kind === 'tenant' ? this.deps.store.tenantByWord(target!.word) : target!.kind === 'web' ? this.deps.store.tenantByWebHost(target!.word) : undefined;
     if (target!.kind === 'tenant' && !tenant) return answer(failure(404, 'Unknown tenant.'));
 
     const fault = this.faults.take(route!.name);
@@ -79,6 +80,12 @@ export class RequestDispatcher {
     const reply = await route!.handle(request, this.deps);
     if (reply) answer(reply);
     else entry.status = res.statusCode;
+  }
+
+  /** The host of a tenant's web application, where the tenant has one of its own. */
+  private webHostOf(target: HostTarget | null): HostTarget | null {
+    if (target?.kind !== 'tenant' || this.deps.store.tenantByWord(target.word) || !this.deps.store.tenantByWebHost(target.word)) return target;
+    return { kind: 'web', word: target.word };
   }
 
   private refuse(target: HostTarget | null, route: Route | undefined, candidates: Route[]): Reply | undefined {

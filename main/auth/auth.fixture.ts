@@ -8,7 +8,7 @@ import { featureTestingModule } from '../../test/support/boot';
 import { activeTestLogger } from '../../test/support/logs';
 import { Analytics, AnalyticsModule } from '../analytics';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
-import { errorReports, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
+import { errorReports, HOST_RESOLVER_SERVICE_TOKEN, type HostResolver, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
 import { Domain, DomainModule } from '../domain';
 import { IpcModule } from '../ipc';
 import { MainWindowHolder, MainWindowModule } from '../main-window';
@@ -104,6 +104,8 @@ export interface AuthBootOptions {
   /** Window messages reach the controllers through the transport; one such boot per test file. */
   transport?: boolean;
   state?: StateUpdate;
+  /** In place of the local environment's hosts (the connections stay those of `local`). */
+  hosts?: HostResolver;
 }
 
 export interface BootedAuth {
@@ -158,7 +160,9 @@ export async function bootAuth(service: ServiceAddress, options: AuthBootOptions
   const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, TranslationModule, AnalyticsModule, CapturerModule, SystemModule, DomainModule, AuthModule];
   if (options.neighbours !== false) imports.push(NeighbourStandInModule);
   const config = { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: service().domain }), LOCAL_CA_FILE: service().caPath };
-  const moduleRef = await featureTestingModule(imports, { config }).compile();
+  const builder = featureTestingModule(imports, { config });
+  if (options.hosts) builder.overrideProvider(HOST_RESOLVER_SERVICE_TOKEN).useValue(options.hosts);
+  const moduleRef = await builder.compile();
   let app: INestApplicationContext;
   if (options.transport) {
     const microservice = moduleRef.createNestMicroservice({ strategy: new IpcTransportStrategy(), logger: activeTestLogger() });
