@@ -16,7 +16,7 @@ import { PacketVerifier } from './packets/packet-verifier';
 import { DEFAULT_SEED_PATH, TEST_SIGN_PRIVATE_KEY_PATH } from './paths';
 import { ROUTES } from './routes';
 import { makeTestCertificates } from './tls/test-certificates';
-import { PACKET_SERVER_STATUSES, type Fault, type GoogleSignInOutcome, type HubMessage, type LoggedRequest, type PacketServerStatus } from './types';
+import { PACKET_SERVER_STATUSES, type Fault, type GoogleSignInOutcome, type HubMessage, type LoggedRequest, type PacketServerStatus, type RouteName } from './types';
 
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_BASE_DOMAIN = 'quorvel.localhost';
@@ -103,6 +103,11 @@ export class LocalService {
 
   clearFaults(route?: FaultTarget): void {
     this.faults.clear(route);
+  }
+
+  /** Lets the requests that a `hold` fault keeps back on the route (on every route without one) go on. */
+  release(route?: RouteName): void {
+    this.dispatcher.release(route);
   }
 
   /** Sends a hub message to the subscribers of any of the topics (exact names, such as "/<user id>"). */

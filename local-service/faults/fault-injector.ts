@@ -45,6 +45,7 @@ export class FaultInjector {
 export function describeFault(fault: Fault): string {
   const parts: string[] = [];
   if (fault.delayMs) parts.push(`delay ${fault.delayMs}`);
+  if (fault.hold) parts.push('hold');
   if ('status' in fault) parts.push(`status ${fault.status}`);
   if ('reset' in fault) parts.push('reset');
   if ('trickleMs' in fault) parts.push(`trickle ${fault.trickleMs}`);
@@ -73,7 +74,8 @@ function checkFault(value: unknown): Fault {
   if ('delayMs' in fault && (typeof fault.delayMs !== 'number' || !(fault.delayMs >= 0 && fault.delayMs <= MAX_FAULT_DELAY_MS))) {
     throw new Error(`A fault's delay must be from 0 to ${MAX_FAULT_DELAY_MS} ms: ${String(fault.delayMs)}`);
   }
-  if (!hasStatus && !hasReset && !hasTrickle && !('delayMs' in fault)) throw new Error('A fault needs a status, reset: true, a trickleMs or a delayMs');
+  if ('hold' in fault && fault.hold !== true) throw new Error('A holding fault has hold: true');
+  if (!hasStatus && !hasReset && !hasTrickle && !('delayMs' in fault) && !('hold' in fault)) throw new Error('A fault needs a status, reset: true, a trickleMs, a delayMs or hold: true');
   if ('times' in fault && (!Number.isInteger(fault.times) || (fault.times as number) < 1)) {
     throw new Error(`A fault's times must be a whole number of 1 or more: ${String(fault.times)}`);
   }

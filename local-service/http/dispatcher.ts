@@ -14,6 +14,8 @@ import { DEFAULT_MAX_BODY, type Route, type RouteRequest, type ServiceDeps } fro
 export class RequestDispatcher {
   private readonly delays = new Set<NodeJS.Timeout>();
   private readonly trickles = new Set<ServerResponse>();
+  /** Requests held by a fault until their route is released, by route. */
+  private readonly holds = new Map<string, Array<() => void>>();
 
   constructor(
     private readonly routes: readonly Route[],
@@ -37,6 +39,16 @@ export class RequestDispatcher {
     this.delays.clear();
     for (const res of this.trickles) res.destroy();
     this.trickles.clear();
+    this.release();
+  }
+
+  /** Lets the held requests of the route (of every route without one) go on. */
+  release(route?: string): void {
+    for (const [held, waiting] of this.holds) {
+      if (route !== undefined && held !== route) continue;
+      this.holds.delete(held);
+      for (const go of waiting) go();
+    }
   }
 
   private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -63,6 +75,7 @@ export class RequestDispatcher {
     if (fault) {
       entry.fault = describeFault(fault);
       if (fault.delayMs) await this.delay(fault.delayMs);
+      if (fault.hold) await this.hold(route!.name);
       if (req.socket.destroyed) return;
       if ('reset' in fault) return void req.socket.destroy();
       if ('trickleMs' in fault) return this.trickle(res, fault.trickleMs, entry);
@@ -109,6 +122,10 @@ export class RequestDispatcher {
       clearInterval(timer);
       this.trickles.delete(res);
     });
+  }
+
+  private hold(route: string): Promise<void> {
+    return new Promise((resolve) => this.holds.set(route, [...(this.holds.get(route) ?? []), resolve]));
   }
 
   private delay(ms: number): Promise<void> {

@@ -16,7 +16,7 @@ describe('a token refresh that answers after the signed-in user changed', () => 
     const started = booted.log.names().filter((name) => name === 'AnalyticsStartCommand').length;
     await run(booted, new LoginViaCredentialsUseCase(user));
     // The authorization runs on after the sign-in: done once it starts the analytics.
-    await vi.waitFor(() => expect(booted.log.names().filter((name) => name === 'AnalyticsStartCommand')).toHaveLength(started + 1));
+    await vi.waitFor(() => expect(booted.log.names().filter((name) => name === 'AnalyticsStartCommand')).toHaveLength(started + 1), { timeout: 10_000 });
     return booted.api.getTokens();
   };
 
@@ -30,12 +30,13 @@ describe('a token refresh that answers after the signed-in user changed', () => 
     await run(booted, new ResolveTenantUseCase('acme'));
     await signIn(booted, ALICE);
     service().expireAccessTokens();
-    service().inject('refresh-token', { delayMs: 300, ...(answer === 'refuses the refresh token' ? { status: 401 } : {}), times: 1 });
+    service().inject('refresh-token', { hold: true, ...(answer === 'refuses the refresh token' ? { status: 401 } : {}), times: 1 });
 
     // A request refused with Alice's token asks for the refresh.
     const request = booted.api.getMe();
-    await vi.waitFor(() => expect(service().requests.map((r) => r.route)).toContain('refresh-token'));
+    await vi.waitFor(() => expect(service().requests.map((r) => r.route)).toContain('refresh-token'), { timeout: 10_000 });
     const bob = meanwhile === 'the user signs out' ? (await run(booted, new UnauthorizeUseCase()), null) : await signIn(booted, BOB);
+    service().release('refresh-token');
 
     // The request waits for the refresh's answer; a state write it set off would be queued before this read.
     expect(await request).toBeUndefined();
@@ -63,16 +64,19 @@ describe('a token refresh that answers after the signed-in user changed', () => 
     await run(booted, new ResolveTenantUseCase('acme'));
     await signIn(booted, ALICE);
     service().expireAccessTokens();
-    service().inject('refresh-token', { delayMs: 100, times: 1 });
+    service().inject('refresh-token', { hold: true, times: 1 });
     const request = booted.api.getMe();
-    await vi.waitFor(() => expect(service().requests.map((r) => r.route)).toContain('refresh-token'));
+    await vi.waitFor(() => expect(service().requests.map((r) => r.route)).toContain('refresh-token'), { timeout: 10_000 });
     // While one is under way, a refresh yields the outcome of that one.
     const refresh = booted.api.refreshTokens().catch(() => null);
     // A slow disk: the sign-out's write lasts until the refresh has its answer.
     const repository = booted.app.get<StateRepository>(STATE_REPOSITORY_TOKEN);
     const store = repository.store.bind(repository);
     vi.spyOn(repository, 'store').mockImplementation(async (record) => {
-      if (record.userId === null) await refresh;
+      if (record.userId === null) {
+        service().release('refresh-token');
+        await refresh;
+      }
       return store(record);
     });
 

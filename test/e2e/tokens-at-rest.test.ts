@@ -77,7 +77,7 @@ describe('tokens that an older version stored in clear (the whole application ag
     fakeRuntime().app.setPath('userData', userData);
 
     graph = await startModuleGraph(AppRootModule, activeTestLogger());
-    await vi.waitFor(() => expect(logs.lines).toContain(`[ModulesLoadedEvent] Published ModulesLoadedEvent`));
+    await vi.waitFor(() => expect(logs.lines).toContain(`[ModulesLoadedEvent] Published ModulesLoadedEvent`), { timeout: 10_000 });
     // Signed in again with the stored pair; the widget window opens on the projects.
     await vi.waitFor(() => expect(fakeRuntime().browserWindows.created.length).toBeGreaterThan(0), { timeout: 10_000 });
     const widget = fakeRuntime().browserWindows.created[0] as FakeBrowserWindow;

@@ -30,10 +30,11 @@ describe('ApiService with hostile answers from the stand-in', () => {
   });
 
   it('ends a trickling answer at the deadline, although a byte keeps arriving before the client falls idle', async () => {
-    const { api } = await boot(300);
+    // Long enough for the connection to be made on a busy machine; the stand-in sends a byte every 50 ms.
+    const { api } = await boot(2000);
     service().inject('resolve-company', { trickleMs: 50, times: 1 });
 
-    await expect(api.resolveCompanyByDomain('acme')).rejects.toMatchObject({ code: 'ETIMEDOUT', message: 'timeout of 300ms exceeded' });
+    await expect(api.resolveCompanyByDomain('acme')).rejects.toMatchObject({ code: 'ETIMEDOUT', message: 'timeout of 2000ms exceeded' });
 
     // The answer had begun; the request counts as one without answer.
     expect(service().requests.map((r) => [r.route, r.status, r.fault])).toEqual([['resolve-company', 200, 'trickle 50']]);

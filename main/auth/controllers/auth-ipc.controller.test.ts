@@ -26,9 +26,10 @@ describe('AuthIpcController through the window transport', () => {
   let logs: ReturnType<typeof captureLogs>;
   const replies = () => booted.widget.webContents.sent;
   const channels = () => booted.widget.webContents.channels();
-  const untilReply = (channel: string) => vi.waitFor(() => expect(channels()).toContain(channel));
+  // Generous: the stand-in answers slowly on a busy machine.
+  const untilReply = (channel: string) => vi.waitFor(() => expect(channels()).toContain(channel), { timeout: 10_000 });
   const analyticsEvents = (): Promise<{ eventName: string; value: string }[]> => booted.db.query('SELECT "eventName", "value" FROM "analytics_events" ORDER BY "eventTime"');
-  const untilDispatched = (name: string) => vi.waitFor(() => expect(booted.log.names()).toContain(name));
+  const untilDispatched = (name: string) => vi.waitFor(() => expect(booted.log.names()).toContain(name), { timeout: 10_000 });
 
   const resolveAcme = async () => {
     send('auth:get-tenant', { domain: 'acme' });

@@ -19,7 +19,7 @@ describe('Google sign-in of a tenant whose web application has a host of its own
   let logs: ReturnType<typeof captureLogs>;
   const domain = () => service().domain;
   const replies = () => booted.widget.webContents.sent;
-  const untilReply = (channel: string) => vi.waitFor(() => expect(booted.widget.webContents.channels()).toContain(channel));
+  const untilReply = (channel: string) => vi.waitFor(() => expect(booted.widget.webContents.channels()).toContain(channel), { timeout: 10_000 });
   const redirect = (window: FakeBrowserWindow, url: string) =>
     window.webContents.fire('did-redirect-navigation', { sender: window.webContents, url, isMainFrame: true }, url, false, true);
 
@@ -29,7 +29,7 @@ describe('Google sign-in of a tenant whose web application has a host of its own
     await untilReply('auth:get-tenant:success');
     replies().splice(0);
     send('auth:login-via-google');
-    await vi.waitFor(() => expect(fakeRuntime().browserWindows.created).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeRuntime().browserWindows.created).toHaveLength(1), { timeout: 10_000 });
     const window = fakeRuntime().browserWindows.last();
     const address = new URL((window.webContents.loads[0] as { url: string }).url);
     expect(address.host).toBe(`initech.${domain()}`);

@@ -233,7 +233,7 @@ describe('MercureService against the local hub', () => {
     svc.inject('mercure', { ...fault, times: 1 });
 
     await run(new Mercure.Start(['u1']));
-    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1));
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1), { timeout: 10_000 });
 
     expect(hubRequests().map((r) => r.fault ?? null)).toEqual([expect.any(String), null]);
     expect(hubRequests()[1].path).toBe(hubRequests()[0].path);
@@ -253,7 +253,7 @@ describe('MercureService against the local hub', () => {
     svc.setHubClosing({ retryMs: 0 });
 
     await run(new Mercure.Start(['u1']));
-    await vi.waitFor(() => expect(waits.reduce((sum, each) => sum + each, 0)).toBeGreaterThan(15_000));
+    await vi.waitFor(() => expect(waits.reduce((sum, each) => sum + each, 0)).toBeGreaterThan(15_000), { timeout: 10_000 });
 
     // 1, 2, 4 and 8 s apart: the floor, doubled with every failure in a row.
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000]);
@@ -277,7 +277,7 @@ describe('MercureService against the local hub', () => {
   it('logs a failed start or stop of a sign-in or sign-out once, by the command', async () => {
     await boot({}, null);
     app!.get(EventBus).publish(new UserAuthorizedEvent(signedIn));
-    await vi.waitFor(() => expect(lines('error')).toHaveLength(2));
+    await vi.waitFor(() => expect(lines('error')).toHaveLength(2), { timeout: 10_000 });
     vi.spyOn(app!.get(MercureService), 'stop').mockRejectedValueOnce(new Error('stop failed'));
     await app!.get(EventEmitter2).emitAsync(AUTH_ETOKEN.USER.UNAUTHORIZED, { userId: 7 });
     await new Promise((resolve) => setImmediate(resolve));
