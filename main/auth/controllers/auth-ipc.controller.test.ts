@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ipcMain } from '../../../runtime';
-import { FakeWebContents } from '../../../runtime/fake/fake-browser-window';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { InitialState, type StateUpdate } from '../../state';
-import { ACME_ID, ALICE, ALICE_ID, bootAuth, type BootedAuth, storedValues } from '../auth.fixture';
+import { ACME_ID, ALICE, ALICE_ID, bootAuth, type BootedAuth, sendFromWidget, storedValues } from '../auth.fixture';
 import { TenantNotResolvedEvent, UserUnauthorizedEvent } from '..';
 
 
@@ -17,8 +15,7 @@ const SIGNED_OUT_KEYS = [
   'trackerIsActive', 'projectId', 'taskId', 'memo',
 ];
 
-const fromWidget = { sender: new FakeWebContents() };
-const send = (channel: string, ...payload: unknown[]) => ipcMain.deliver(fromWidget, channel, payload);
+const send = sendFromWidget;
 
 describe('AuthIpcController through the window transport', () => {
   const service = useLocalService();

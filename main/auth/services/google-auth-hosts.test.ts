@@ -1,17 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../../local-service';
-import { ipcMain } from '../../../runtime';
-import { FakeWebContents, type FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
+import type { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { HostResolverService, hostSettingsFromEnv } from '../../common';
-import { InitialState } from '../../state';
-import { bootAuth, type BootedAuth } from '../auth.fixture';
+import { bootAuth, type BootedAuth, redirectPage, sendFromWidget } from '../auth.fixture';
 import { GoogleAuthWindow } from './google-auth-window.service';
 
-const fromWidget = { sender: new FakeWebContents() };
-const send = (channel: string, ...payload: unknown[]) => ipcMain.deliver(fromWidget, channel, payload);
+const send = sendFromWidget;
 
 describe('Google sign-in of a tenant whose web application has a host of its own', () => {
   const service = useLocalService();
@@ -20,8 +17,7 @@ describe('Google sign-in of a tenant whose web application has a host of its own
   const domain = () => service().domain;
   const replies = () => booted.widget.webContents.sent;
   const untilReply = (channel: string) => vi.waitFor(() => expect(booted.widget.webContents.channels()).toContain(channel), { timeout: 10_000 });
-  const redirect = (window: FakeBrowserWindow, url: string) =>
-    window.webContents.fire('did-redirect-navigation', { sender: window.webContents, url, isMainFrame: true }, url, false, true);
+  const redirect = redirectPage;
 
   /** The window of an attempt for initech, and the final redirect that the stand-in gives its page. */
   async function attempt(): Promise<{ window: FakeBrowserWindow; location: string }> {
@@ -45,11 +41,8 @@ describe('Google sign-in of a tenant whose web application has a host of its own
   });
   afterAll(() => booted.close());
   beforeEach(async () => {
-    await booted.state.setState(InitialState);
-    booted.api.setTenantDomain(null);
-    booted.api.setTokens(null, null);
+    await booted.reset();
     service().setGoogleSignIn(null);
-    replies().splice(0);
     logs = captureLogs();
   });
   afterEach(() => {
