@@ -16,6 +16,7 @@ export { TimestampRange, type TimestampRangeText } from './utils/timestamp-range
 export { Time, type TimeSplit, type TimeSplitText } from './utils/time';
 export { fibonacciUtil, type FibonacciStep } from './utils/fibonacci.util';
 export { Encryption, type Md5Input } from './utils/encryption';
+export { EXCERPT_CHARS, textExcerpt } from './utils/text-excerpt';
 export { LessThanDate, LessThanOrEqualDate, MoreThanDate, MoreThanOrEqualDate, toStoredDateTime } from './utils/date-comparisons';
 export { HostTypeEnum } from './hosts/host-type.enum';
 export { ENVIRONMENTS, type AppEnvironment, type EnvironmentKey } from './hosts/environments';

@@ -1,5 +1,4 @@
-/** The most of a server's answer that a log line quotes. */
-export const ANSWER_EXCERPT_CHARS = 1000;
+import { EXCERPT_CHARS, textExcerpt } from '../../common';
 
 function textOf(data: unknown): string {
   if (typeof data === 'string') return data;
@@ -10,20 +9,15 @@ function textOf(data: unknown): string {
   }
 }
 
-/** Null when the text is short enough to quote whole. */
-function cutShort(text: string): string | null {
-  return text.length > ANSWER_EXCERPT_CHARS ? `${text.slice(0, ANSWER_EXCERPT_CHARS)}… (${text.length} characters in all)` : null;
-}
-
-/** The answer's data as JSON text, cut short past `ANSWER_EXCERPT_CHARS`: a server may answer with megabytes. */
+/** The answer's data as JSON text, cut short past `EXCERPT_CHARS`: a server may answer with megabytes. */
 export function answerExcerpt(data: unknown): string {
-  const text = textOf(data);
-  return cutShort(text) ?? text;
+  return textExcerpt(textOf(data));
 }
 
 /** The data itself when it is short, else its excerpt, for a log line that embeds it in JSON of its own. */
 export function loggableAnswer(data: unknown): unknown {
-  return cutShort(textOf(data)) ?? data;
+  const text = textOf(data);
+  return text.length > EXCERPT_CHARS ? textExcerpt(text) : data;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
 import { EventBus } from '@nestjs/cqrs';
 import { concatMap, delay, fromEvent, of, Subject, takeUntil } from 'rxjs';
-import { HOST_RESOLVER_SERVICE_TOKEN, HostTypeEnum, type HostResolver } from '../../common';
+import { HOST_RESOLVER_SERVICE_TOKEN, HostTypeEnum, type HostResolver, textExcerpt } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { MERCURE_PACING_MS } from '../consts/mercure.consts';
 import { MERCURE_EVENT_TABLE } from '../consts/mercure-events';
@@ -55,7 +55,8 @@ export class MercureService implements OnModuleDestroy {
     const { entity, action, data } = eventData as HubMessage;
     const row = MERCURE_EVENT_TABLE.find((candidate) => candidate.entity === entity && candidate.action === action);
     if (row === undefined) {
-      this.logger.warn(`Received Unknown mercure event: ${JSON.stringify(eventData, null, 2)}`);
+      // The hub's own words, as much of them as a log line takes.
+      this.logger.warn(`Received Unknown mercure event: ${textExcerpt(String(JSON.stringify(eventData, null, 2)))}`);
       return;
     }
     if (row.toEvent !== null) this.eventBus.publish(row.toEvent(data));
