@@ -7,7 +7,7 @@ import { TokenIssuer } from './auth/token-issuer';
 import { ControlServer } from './control/control-server';
 import { checkSeed, readSeedFile, type Seed } from './data/seed';
 import { ServiceStore } from './data/service-store';
-import { FaultInjector, type FaultTarget } from './faults/fault-injector';
+import { ANY_ROUTE, FaultInjector, type FaultTarget } from './faults/fault-injector';
 import { EventHub, type HubClosing, type PublishOptions } from './hub/event-hub';
 import { RequestDispatcher } from './http/dispatcher';
 import { RequestLog } from './http/request-log';
@@ -101,8 +101,10 @@ export class LocalService {
     this.faults.inject(route, fault);
   }
 
+  /** Disarms the faults of the route (of every route without one) and lets the requests they hold go on. */
   clearFaults(route?: FaultTarget): void {
     this.faults.clear(route);
+    this.dispatcher.release(route === ANY_ROUTE ? undefined : route);
   }
 
   /** Lets the requests that a `hold` fault keeps back on the route (on every route without one) go on. */
