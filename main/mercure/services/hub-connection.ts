@@ -60,9 +60,10 @@ export class HubConnection extends EventTarget {
   private readonly parser: EventStreamParser;
   private readonly closed = new AbortController();
   private retryMs: number;
-  /** Failures since the last connection that delivered a message. */
+  /** Failures in a row: since the last connection that delivered a message or stayed open a while. */
   private failures = 0;
   private delivered = false;
+  private openedAt: number | null = null;
 
   constructor(
     readonly url: string,
@@ -99,8 +100,10 @@ export class HubConnection extends EventTarget {
     while (this.readyState !== HubConnection.CLOSED) {
       const failure = await this.connectOnce();
       if (this.readyState === HubConnection.CLOSED) return;
-      this.failures = this.delivered ? 1 : this.failures + 1;
+      const lasted = this.openedAt !== null && Date.now() - this.openedAt >= this.reconnect.maxMs;
+      this.failures = this.delivered || lasted ? 1 : this.failures + 1;
       this.delivered = false;
+      this.openedAt = null;
       this.readyState = HubConnection.CONNECTING;
       this.dispatchEvent(new HubErrorEvent(failure));
       await this.wait(this.nextDelay(), this.closed.signal);
@@ -119,6 +122,7 @@ export class HubConnection extends EventTarget {
       if (!/^text\/event-stream(;|$)/i.test(type.trim())) return this.refuse(response, `Invalid content type, expected "text/event-stream", got ${JSON.stringify(type.slice(0, 100))}`);
       if (!response.body) return 'The hub answered without a body';
       this.readyState = HubConnection.OPEN;
+      this.openedAt = Date.now();
       this.dispatchEvent(new Event('open'));
       const decoder = new TextDecoder();
       for await (const chunk of response.body) this.parser.push(decoder.decode(chunk, { stream: true }));
