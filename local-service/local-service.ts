@@ -7,8 +7,8 @@ import { TokenIssuer } from './auth/token-issuer';
 import { ControlServer } from './control/control-server';
 import { checkSeed, readSeedFile, type Seed } from './data/seed';
 import { ServiceStore } from './data/service-store';
-import { FaultInjector, type FaultTarget } from './faults/fault-injector';
-import { EventHub, type PublishOptions } from './hub/event-hub';
+import { ANY_ROUTE, FaultInjector, type FaultTarget } from './faults/fault-injector';
+import { EventHub, type HubClosing, type PublishOptions } from './hub/event-hub';
 import { RequestDispatcher } from './http/dispatcher';
 import { RequestLog } from './http/request-log';
 import type { ServiceDeps } from './http/route';
@@ -16,7 +16,7 @@ import { PacketVerifier } from './packets/packet-verifier';
 import { DEFAULT_SEED_PATH, TEST_SIGN_PRIVATE_KEY_PATH } from './paths';
 import { ROUTES } from './routes';
 import { makeTestCertificates } from './tls/test-certificates';
-import { PACKET_SERVER_STATUSES, type Fault, type GoogleSignInOutcome, type HubMessage, type LoggedRequest, type PacketServerStatus } from './types';
+import { PACKET_SERVER_STATUSES, type Fault, type GoogleSignInOutcome, type HubMessage, type LoggedRequest, type PacketServerStatus, type RouteName } from './types';
 
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_BASE_DOMAIN = 'quorvel.localhost';
@@ -101,13 +101,25 @@ export class LocalService {
     this.faults.inject(route, fault);
   }
 
+  /** Disarms the faults of the route (of every route without one) and lets the requests they hold go on. */
   clearFaults(route?: FaultTarget): void {
     this.faults.clear(route);
+    this.dispatcher.release(route === ANY_ROUTE ? undefined : route);
+  }
+
+  /** Lets the requests that a `hold` fault keeps back on the route (on every route without one) go on. */
+  release(route?: RouteName): void {
+    this.dispatcher.release(route);
   }
 
   /** Sends a hub message to the subscribers of any of the topics (exact names, such as "/<user id>"). */
   publish(topics: readonly string[], message: HubMessage | string, options?: PublishOptions): number {
     return this.deps.hub.publish(topics, message, options);
+  }
+
+  /** Answers every new hub subscription (with `retry:` when given) and closes it at once; null ends this. */
+  setHubClosing(closing: HubClosing | null): void {
+    this.deps.hub.closing = closing;
   }
 
   get hubSubscribers(): number {

@@ -22,13 +22,17 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /**
  * What an injected fault does to a request of its route: answer a status (with an optional
- * body), reset the connection, or only hold the request back first. `times` counts the
+ * JSON body, or a `text` sent as it stands, as HTML), reset the connection, trickle an answer
+ * that never ends (status 200 and one blank of JSON every `trickleMs`), or only hold the request
+ * back first: for `delayMs`, or with `hold` until the test releases the route. `times` counts the
  * requests it applies to; without it the fault stays until cleared.
  */
 export type Fault =
-  | { status: number; body?: unknown; delayMs?: number; times?: number }
-  | { reset: true; delayMs?: number; times?: number }
-  | { delayMs: number; times?: number };
+  | { status: number; body?: unknown; text?: string; delayMs?: number; hold?: true; times?: number }
+  | { reset: true; delayMs?: number; hold?: true; times?: number }
+  | { trickleMs: number; delayMs?: number; hold?: true; times?: number }
+  | { delayMs: number; hold?: true; times?: number }
+  | { hold: true; delayMs?: number; times?: number };
 
 /** The headers that tests look at; the others are not kept. */
 export const LOGGED_HEADERS = ['authorization', 'accept-language', 'content-type', 'user-agent', 'last-event-id'] as const;

@@ -9,6 +9,8 @@ export interface TrackingSettings {
 export interface SeedTenant {
   id: string;
   subDomain: string;
+  /** The label of a host of its own for the web application; without it the pages are on the tenant's host. */
+  webHost?: string;
   name: string;
   useTimeslots: boolean;
   createdAt: string;
@@ -89,6 +91,7 @@ export function checkSeed(value: unknown, source = 'seed'): Seed {
   const text = (v: unknown, where: string) => (typeof v === 'string' && v.length > 0 ? v : fail(where, 'must be a non-empty text'));
   const textOrNull = (v: unknown, where: string) => (v === null || typeof v === 'string' ? v : fail(where, 'must be a text or null'));
   const flag = (v: unknown, where: string) => (typeof v === 'boolean' ? v : fail(where, 'must be true or false'));
+  const hostLabel = (v: unknown, where: string) => (typeof v === 'string' && /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(v) ? v : fail(where, 'must be a host label in lower case'));
   const oneOf = <T>(v: unknown, allowed: readonly T[], where: string) => (allowed.includes(v as T) ? (v as T) : fail(where, `must be one of ${allowed.join(', ')}`));
 
   const root = record(value, 'the seed');
@@ -103,6 +106,7 @@ export function checkSeed(value: unknown, source = 'seed'): Seed {
     return {
       id: unique(text(t.id, `${w}.id`), w),
       subDomain: text(t.subDomain, `${w}.subDomain`).toLowerCase(),
+      ...(t.webHost === undefined ? {} : { webHost: hostLabel(t.webHost, `${w}.webHost`) }),
       name: text(t.name, `${w}.name`),
       useTimeslots: flag(t.useTimeslots, `${w}.useTimeslots`),
       createdAt: text(t.createdAt, `${w}.createdAt`),

@@ -61,6 +61,11 @@ export class ServiceStore {
     return this.tenants.find((t) => t.subDomain.toLowerCase() === wanted);
   }
 
+  /** The tenant whose web application has a host of its own with this label. */
+  tenantByWebHost(label: string): SeedTenant | undefined {
+    return this.tenants.find((t) => t.webHost === label);
+  }
+
   user(id: string): SeedUser | undefined {
     return this.users.find((u) => u.id === id);
   }

@@ -5,6 +5,8 @@ export type FaultTarget = RouteName | typeof ANY_ROUTE;
 
 /** The longest delay a fault may ask for, so a forgotten fault cannot hold a request for ever. */
 export const MAX_FAULT_DELAY_MS = 120_000;
+/** A trickling answer sends a byte at least this often, and ends after `MAX_FAULT_DELAY_MS`. */
+export const MAX_TRICKLE_INTERVAL_MS = 10_000;
 
 interface Armed {
   fault: Fault;
@@ -43,8 +45,10 @@ export class FaultInjector {
 export function describeFault(fault: Fault): string {
   const parts: string[] = [];
   if (fault.delayMs) parts.push(`delay ${fault.delayMs}`);
+  if (fault.hold) parts.push('hold');
   if ('status' in fault) parts.push(`status ${fault.status}`);
   if ('reset' in fault) parts.push('reset');
+  if ('trickleMs' in fault) parts.push(`trickle ${fault.trickleMs}`);
   return parts.join(', ');
 }
 
@@ -57,15 +61,21 @@ function checkFault(value: unknown): Fault {
   const fault = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   const hasStatus = 'status' in fault;
   const hasReset = 'reset' in fault;
+  if ('text' in fault && (!hasStatus || typeof fault.text !== 'string')) throw new Error('A fault\'s text goes with a status and is a text');
   if (hasStatus && (!Number.isInteger(fault.status) || (fault.status as number) < 100 || (fault.status as number) > 599)) {
     throw new Error(`A fault's status must be a whole number from 100 to 599: ${String(fault.status)}`);
   }
   if (hasReset && fault.reset !== true) throw new Error('A reset fault has reset: true');
-  if (hasStatus && hasReset) throw new Error('A fault answers a status or resets, not both');
+  const hasTrickle = 'trickleMs' in fault;
+  if ([hasStatus, hasReset, hasTrickle].filter(Boolean).length > 1) throw new Error('A fault answers a status, resets or trickles: one of them');
+  if (hasTrickle && !(typeof fault.trickleMs === 'number' && fault.trickleMs >= 1 && fault.trickleMs <= MAX_TRICKLE_INTERVAL_MS)) {
+    throw new Error(`A fault's trickle interval must be from 1 to ${MAX_TRICKLE_INTERVAL_MS} ms: ${String(fault.trickleMs)}`);
+  }
   if ('delayMs' in fault && (typeof fault.delayMs !== 'number' || !(fault.delayMs >= 0 && fault.delayMs <= MAX_FAULT_DELAY_MS))) {
     throw new Error(`A fault's delay must be from 0 to ${MAX_FAULT_DELAY_MS} ms: ${String(fault.delayMs)}`);
   }
-  if (!hasStatus && !hasReset && !('delayMs' in fault)) throw new Error('A fault needs a status, reset: true or a delayMs');
+  if ('hold' in fault && fault.hold !== true) throw new Error('A holding fault has hold: true');
+  if (!hasStatus && !hasReset && !hasTrickle && !('delayMs' in fault) && !('hold' in fault)) throw new Error('A fault needs a status, reset: true, a trickleMs, a delayMs or hold: true');
   if ('times' in fault && (!Number.isInteger(fault.times) || (fault.times as number) < 1)) {
     throw new Error(`A fault's times must be a whole number of 1 or more: ${String(fault.times)}`);
   }

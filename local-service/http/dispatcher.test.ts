@@ -1,5 +1,5 @@
 import * as https from 'node:https';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceClient, loopbackLookup, startLocalService, type LocalService } from '../index';
 
 describe('local service: hosts, faults and the request log', () => {
@@ -62,6 +62,34 @@ describe('local service: hosts, faults and the request log', () => {
     svc.inject('me', { delayMs: 20, times: 1 });
     expect((await client.get('acme', '/api/me')).status).toBe(401);
     expect(svc.requests.at(-1)).toMatchObject({ route: 'me', fault: 'delay 20', status: 401 });
+  });
+
+  it('keeps a held request until its route is released, then applies the rest of the fault', async () => {
+    svc.inject('login', { hold: true, status: 503, times: 1 });
+    const answer = login();
+    await vi.waitFor(() => expect(svc.requests.at(-1)).toMatchObject({ route: 'login', fault: 'hold, status 503' }));
+    expect(svc.requests.at(-1)?.status).toBeUndefined();
+    svc.release('login');
+    expect((await answer).status).toBe(503);
+  });
+
+  it('trickles a 200 answer that never ends, and sends a page as it stands', async () => {
+    svc.inject('resolve-company', { status: 200, text: '<p>cut {"short', times: 1 });
+    expect(await client.get('auth', '/api/resolve-company-by-domain?subDomain=acme')).toMatchObject({ status: 200, body: '<p>cut {"short', headers: { 'content-type': 'text/html; charset=utf-8' } });
+
+    svc.inject('resolve-company', { trickleMs: 10, times: 1 });
+    const bytes = await new Promise<number>((resolve, reject) => {
+      const req = https.get({ host: `auth.${svc.baseDomain}`, port: svc.port, path: '/api/resolve-company-by-domain?subDomain=acme', ca: svc.caPem, lookup: loopbackLookup, agent: false }, (res) => {
+        let seen = 0;
+        res.on('data', (chunk: Buffer) => {
+          seen += chunk.length;
+          if (seen >= 3) (req.destroy(), resolve(seen));
+        });
+      });
+      req.on('error', reject);
+    });
+    expect(bytes).toBeGreaterThanOrEqual(3);
+    expect(svc.requests.at(-1)).toMatchObject({ fault: 'trickle 10', status: 200 });
   });
 
   it.each([

@@ -3,12 +3,14 @@ export type HostTarget =
   | { kind: 'auth' }
   | { kind: 'mercure' }
   | { kind: 'landing' }
-  | { kind: 'tenant'; word: string };
+  | { kind: 'tenant'; word: string }
+  | { kind: 'web'; word: string };
 
 /**
  * `auth.<domain>` is the sign-in server, `mercure.<domain>` the event hub, `<word>.<domain>`
- * a tenant's API and web application, and the base domain itself the landing site. Any other
- * name is not ours.
+ * a tenant's API and web application (or the web application alone of a tenant with a web host
+ * of its own: the dispatcher tells them apart), and the base domain itself the landing site. Any
+ * other name is not ours.
  */
 export function routeHost(hostHeader: string | undefined, baseDomain: string): HostTarget | null {
   if (!hostHeader) return null;

@@ -31,7 +31,7 @@ export interface RouteRequest {
   body: unknown;
   /** The Host header as sent, for addresses on the same host. */
   host: string;
-  /** Set on tenant hosts. */
+  /** Set on tenant hosts and on web hosts of their own. */
   tenant?: SeedTenant;
   /** Set on routes that need a token. */
   user?: SeedUser;
@@ -39,7 +39,7 @@ export interface RouteRequest {
 
 export interface Route {
   name: RouteName;
-  host: 'auth' | 'tenant' | 'mercure' | 'landing';
+  host: 'auth' | 'tenant' | 'web' | 'mercure' | 'landing';
   method: 'GET' | 'POST';
   path: RegExp;
   /** Needs a valid access token of the host's tenant. */

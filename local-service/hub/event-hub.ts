@@ -13,6 +13,12 @@ interface Sent {
   frame: string;
 }
 
+/** How the hub treats new subscriptions, to test clients that must cope with a hub that keeps closing. */
+export interface HubClosing {
+  /** Sent as the stream's `retry:` field before it is closed. */
+  retryMs?: number;
+}
+
 export interface PublishOptions {
   /** The event type; without it the message is of the default type. */
   type?: string;
@@ -29,6 +35,8 @@ const MAX_UNREAD_BYTES = 1024 * 1024;
 export class EventHub {
   private readonly subscribers = new Set<Subscriber>();
   private readonly history: Sent[] = [];
+  /** Set: every new subscription is answered and closed at once. */
+  closing: HubClosing | null = null;
 
   constructor(
     readonly maxSubscribers = 32,
@@ -50,6 +58,10 @@ export class EventHub {
     res.on('close', () => this.subscribers.delete(subscriber));
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', 'x-accel-buffering': 'no' });
     res.write(':\n\n');
+    if (this.closing) {
+      res.end(this.closing.retryMs === undefined ? '' : `retry: ${this.closing.retryMs}\n\n`);
+      return;
+    }
     const from = lastEventId ? this.history.findIndex((m) => m.id === lastEventId) : -1;
     if (from >= 0) for (const missed of this.history.slice(from + 1)) if (missed.topics.some((t) => subscriber.topics.has(t))) this.send(subscriber, missed.frame);
   }

@@ -43,6 +43,16 @@ describe('local service: Google sign-in and web pages', () => {
     expect((await client.get('acme', START)).headers.location).toBe('https://elsewhere.localhost/check?error=access_denied');
   });
 
+  it('ends the sign-in of a tenant whose web application has a host of its own on that host, which serves only the pages', async () => {
+    svc.setGoogleSignIn(null);
+    const location = (await client.get('initech', START)).headers.location!;
+    expect(location.startsWith(`https://initech-app.${svc.domain}/login?credentials=%7B%22`)).toBe(true);
+    const { token } = JSON.parse(new URL(location).searchParams.get('credentials')!);
+    expect((await client.get('initech', '/api/me', token)).body.body.email).toBe('dana@initech.test');
+    expect((await client.get('initech-app', '/login')).status).toBe(200);
+    expect((await client.get('initech-app', '/api/me', token)).status).toBe(404);
+  });
+
   it('serves the web application’s pages and the landing page', async () => {
     for (const path of ['/', '/restore-password', '/daily-result/my']) {
       const res = await client.get('acme', path);

@@ -4,7 +4,8 @@ import type { Route } from '../http/route';
 /**
  * The Google sign-in start: instead of Google's pages the configured outcome is applied at
  * once, ending like the real flow in a redirect to /login?credentials=<percent-encoded JSON
- * of the token pair> or to /check?error=<error> on the tenant's host.
+ * of the token pair> or to /check?error=<error> on the tenant's web application: its own host
+ * where it has one, else the tenant's host.
  */
 export const googleRoutes: Route[] = [
   {
@@ -15,7 +16,8 @@ export const googleRoutes: Route[] = [
     handle({ url, host, tenant }, { store, tokens, settings }) {
       if (url.searchParams.get('provider') !== 'google') return failure(400, 'Unknown sign-in provider.');
       const outcome = settings.googleSignIn;
-      const base = `https://${outcome?.redirectHost ?? host}`;
+      const webHost = tenant!.webHost ? host.replace(/^[^.]+/, tenant!.webHost) : host;
+      const base = `https://${outcome?.redirectHost ?? webHost}`;
       if (outcome && 'error' in outcome) return redirect(`${base}/check?error=${encodeURIComponent(outcome.error)}`);
       const user = outcome ? store.userByEmail(tenant!.id, outcome.email) : store.users.find((u) => u.tenantId === tenant!.id);
       if (!user) return redirect(`${base}/check?error=access_denied`);
@@ -24,15 +26,17 @@ export const googleRoutes: Route[] = [
       return redirect(`${base}/login?credentials=${credentials}`);
     },
   },
-  {
-    name: 'web',
-    host: 'tenant',
-    method: 'GET',
-    path: /^\/(|login|check|restore-password|daily-result\/my)$/,
-    handle({ params, tenant }) {
-      return page(WEB_PAGES[params[0]], tenant!.name);
-    },
-  },
+  ...(['tenant', 'web'] as const).map(
+    (host): Route => ({
+      name: 'web',
+      host,
+      method: 'GET',
+      path: /^\/(|login|check|restore-password|daily-result\/my)$/,
+      handle({ params, tenant }) {
+        return page(WEB_PAGES[params[0]], tenant!.name);
+      },
+    }),
+  ),
   {
     name: 'web',
     host: 'landing',

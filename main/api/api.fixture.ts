@@ -1,11 +1,14 @@
 import type { DynamicModule, Type } from '@nestjs/common';
 import { afterEach } from 'vitest';
-import { bootFeature, type BootedFeature } from '../../test/support/boot';
+import { DataSource } from 'typeorm';
+import { featureTestingModule, type BootedFeature } from '../../test/support/boot';
 import { recordEvents } from '../../test/support/events';
 import { hostSettingsFromEnv } from '../common';
 import type { AppConfig } from '../config';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
 import { ApiModule, API_SERVICE_TOKEN, type ApiService } from '.';
+import { createApiHttpClient } from './services/api-http-client.factory';
+import { API_HTTP_CLIENT_TOKEN } from './tokens/api.tokens';
 
 export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
 
@@ -20,6 +23,8 @@ export interface ApiBootOptions {
   config?: Partial<AppConfig>;
   state?: StateUpdate;
   imports?: (DynamicModule | Type)[];
+  /** The HTTP client's time-out, the deadline of every request; 60 s by default. */
+  timeoutMs?: number;
 }
 
 /** The configuration that points the local environment's hosts at a base domain (with its port). */
@@ -35,9 +40,14 @@ export function useApiModules(): { boot(hosts: Partial<AppConfig>, options?: Api
   });
   return {
     async boot(hosts, options = {}) {
-      const booted = await bootFeature([StateModule, ApiModule, ...(options.imports ?? [])], {
-        config: { ...hosts, ...options.config },
-      });
+      const config = { ...hosts, ...options.config };
+      const builder = featureTestingModule([StateModule, ApiModule, ...(options.imports ?? [])], { config });
+      if (options.timeoutMs !== undefined) {
+        const { APP_ENV = 'local', TLS_REJECT_UNAUTHORIZED = true, LOCAL_CA_FILE = '' } = config;
+        builder.overrideProvider(API_HTTP_CLIENT_TOKEN).useValue(createApiHttpClient({ APP_ENV, TLS_REJECT_UNAUTHORIZED, LOCAL_CA_FILE }, undefined, options.timeoutMs));
+      }
+      const app = await (await builder.compile()).init();
+      const booted: BootedFeature = { app, db: app.get(DataSource), close: () => app.close() };
       opened.push(booted);
       const state = booted.app.get<StateService>(STATE_SERVICE_TOKEN);
       if (options.state) await state.setValue(options.state);

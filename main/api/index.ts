@@ -6,6 +6,7 @@ export { TimeStatisticPeriod } from './consts/time-statistic-period';
 export { API_REQUEST_TRESHOLD_ERROR, ApiRequestTresholdError } from './errors/api-request-treshold.error';
 export { API_VALIDATION_ERROR, ApiValidationError } from './errors/api-validation.error';
 export { API_ACCESS_DENIED_ERROR, ApiAccessDeniedError } from './errors/api-access-denied.error';
+export { API_MALFORMED_ANSWER_ERROR, ApiMalformedAnswerError } from './errors/api-malformed-answer.error';
 export type * from './interfaces/api-records.interface';
 export type { OnlineStatus } from './interfaces/online-status.interface';
 export type { ApiService } from './services/api.service';

@@ -3,18 +3,19 @@ import { CommandBus, CommandHandler, EventBus, QueryBus, QueryHandler } from '@n
 import { EventEmitter2 } from '@nestjs/event-emitter';
 import { DataSource } from 'typeorm';
 import { afterEach } from 'vitest';
-import { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
+import { ipcMain } from '../../runtime';
+import { FakeBrowserWindow, FakeWebContents } from '../../runtime/fake/fake-browser-window';
 import { featureTestingModule } from '../../test/support/boot';
 import { activeTestLogger } from '../../test/support/logs';
 import { Analytics, AnalyticsModule } from '../analytics';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
-import { errorReports, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
+import { errorReports, HOST_RESOLVER_SERVICE_TOKEN, type HostResolver, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
 import { Domain, DomainModule } from '../domain';
 import { IpcModule } from '../ipc';
 import { MainWindowHolder, MainWindowModule } from '../main-window';
 import { IpcTransportStrategy } from '../modules/ipc-transport';
 import { SettingsWindowRequests } from '../settings-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
+import { InitialState, STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
 import { System, SystemModule } from '../system';
 import { Tracker } from '../tracker';
 import { TranslationModule } from '../translation';
@@ -24,7 +25,17 @@ import { AuthModule } from '.';
 /** A user of the stand-in's seed, of the tenant "acme". */
 export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
 export const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
+export const BOB = { username: 'bob@acme.test', password: 'bob-test-password' };
 export const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
+
+const fromWidget = { sender: new FakeWebContents() };
+
+/** A message of the widget window's page to the main process, through the window transport. */
+export const sendFromWidget = (channel: string, ...payload: unknown[]): void => ipcMain.deliver(fromWidget, channel, payload);
+
+/** The page of the window is sent on to the address by the server. */
+export const redirectPage = (window: FakeBrowserWindow, url: string): void =>
+  window.webContents.fire('did-redirect-navigation', { sender: window.webContents, url, isMainFrame: true }, url, false, true);
 
 /** The stored text of every row of the state table, by key. */
 export async function storedValues(db: DataSource): Promise<Record<string, string | null>> {
@@ -102,6 +113,8 @@ export interface AuthBootOptions {
   /** Window messages reach the controllers through the transport; one such boot per test file. */
   transport?: boolean;
   state?: StateUpdate;
+  /** In place of the local environment's hosts (the connections stay those of `local`). */
+  hosts?: HostResolver;
 }
 
 export interface BootedAuth {
@@ -117,6 +130,8 @@ export interface BootedAuth {
   timeline: string[];
   /** Every event published on the bus and emitted on the emitter, in order. */
   events: object[];
+  /** Back to no tenant and no user, in the state and the API client, with nothing recorded; for a boot shared by a file's tests. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -156,7 +171,9 @@ export async function bootAuth(service: ServiceAddress, options: AuthBootOptions
   const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, TranslationModule, AnalyticsModule, CapturerModule, SystemModule, DomainModule, AuthModule];
   if (options.neighbours !== false) imports.push(NeighbourStandInModule);
   const config = { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: service().domain }), LOCAL_CA_FILE: service().caPath };
-  const moduleRef = await featureTestingModule(imports, { config }).compile();
+  const builder = featureTestingModule(imports, { config });
+  if (options.hosts) builder.overrideProvider(HOST_RESOLVER_SERVICE_TOKEN).useValue(options.hosts);
+  const moduleRef = await builder.compile();
   let app: INestApplicationContext;
   if (options.transport) {
     const microservice = moduleRef.createNestMicroservice({ strategy: new IpcTransportStrategy(), logger: activeTestLogger() });
@@ -173,6 +190,7 @@ export async function bootAuth(service: ServiceAddress, options: AuthBootOptions
   const reports = new MemoryErrorReporter();
   errorReports.use(reports);
   const log = options.neighbours === false ? new NeighbourLog() : app.get(NeighbourLog);
+  const recorded = record(app, state, log);
   return {
     app,
     db: app.get(DataSource),
@@ -181,7 +199,14 @@ export async function bootAuth(service: ServiceAddress, options: AuthBootOptions
     widget,
     log,
     reports,
-    ...record(app, state, log),
+    ...recorded,
+    async reset() {
+      await state.setState(InitialState);
+      const api = app.get<ApiService>(API_SERVICE_TOKEN);
+      api.setTenantDomain(null);
+      api.setTokens(null, null);
+      for (const list of [widget.webContents.sent, log.messages, recorded.events, recorded.timeline]) list.splice(0);
+    },
     async close() {
       errorReports.use(previousReporter);
       await app.close();

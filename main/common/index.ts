@@ -15,6 +15,7 @@ export { Timestamp } from './utils/timestamp';
 export { TimestampRange, type TimestampRangeText } from './utils/timestamp-range';
 export { Time, type TimeSplit, type TimeSplitText } from './utils/time';
 export { fibonacciUtil, type FibonacciStep } from './utils/fibonacci.util';
+export { EXCERPT_CHARS, textExcerpt } from './utils/text-excerpt';
 export { Encryption, type Md5Input } from './utils/encryption';
 export { SerialQueue } from './utils/serial-queue';
 export { TZ_MINUTES_RANGE, isTimeZoneOffset } from './utils/time-zone-offset';
@@ -22,7 +23,7 @@ export { LessThanDate, LessThanOrEqualDate, MoreThanDate, MoreThanOrEqualDate, f
 export { HostTypeEnum } from './hosts/host-type.enum';
 export { ENVIRONMENTS, type AppEnvironment, type EnvironmentKey } from './hosts/environments';
 export { hostSettingsFromEnv, DEFAULT_LOCAL_DOMAIN, type HostSettings, type TenantHosts } from './hosts/host-settings';
-export { HostResolverService, type HostResolver } from './hosts/host-resolver.service';
+export { HostResolverService, isHostLabel, type HostResolver } from './hosts/host-resolver.service';
 export { HOST_RESOLVER_SERVICE_TOKEN } from './hosts/host-resolver.tokens';
 export { localhostLookup, isLocalhostName } from './hosts/localhost-lookup';
 export { serverTlsOptions, type ServerTlsOptions, type ServerTlsSettings } from './http/server-tls';

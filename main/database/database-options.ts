@@ -1,6 +1,22 @@
 import type { DataSourceOptions } from 'typeorm';
 import { MIGRATIONS, MIGRATIONS_TABLE } from '../migrations';
 
+/** The engine's handle, as far as the connection's set-up needs it. */
+interface SqliteHandle {
+  pragma(source: string): unknown;
+}
+
+/**
+ * The file holds secrets (tokens, e-mail addresses, screenshots): what is deleted or overwritten
+ * is zeroed rather than left in free pages, and the rollback journal is deleted after each
+ * transaction (an older file in WAL mode is brought back to it), so no old page outlives its
+ * transaction.
+ */
+function prepareDatabase(db: SqliteHandle): void {
+  db.pragma('secure_delete = ON');
+  db.pragma('journal_mode = DELETE');
+}
+
 /**
  * One SQLite file; the schema comes only from the ordered migrations, which run when a connection
  * opens, all pending ones in one transaction.
@@ -9,6 +25,7 @@ export function databaseOptions(file: string): DataSourceOptions {
   return {
     type: 'better-sqlite3',
     database: file,
+    prepareDatabase,
     migrations: MIGRATIONS,
     migrationsRun: true,
     migrationsTableName: MIGRATIONS_TABLE,

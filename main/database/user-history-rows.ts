@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FindOptionsWhere, Repository } from 'typeorm';
+import { type FindOperator, type FindOptionsWhere, IsNull, type Repository } from 'typeorm';
 import type { QueryDeepPartialEntity } from 'typeorm/query-builder/QueryPartialEntity';
 
 /** A row of a per-user history: it belongs to a tenant and user and carries the time of its latest use. */
@@ -17,6 +17,14 @@ export interface HistoryTrim {
   remainNum: number;
   /** Rows that stay whatever their age. */
   excludeIds: readonly string[];
+}
+
+/**
+ * A condition of `where` that matches the value exactly: the ORM drops a null condition (it
+ * would match every row), so null asks for rows whose column is null.
+ */
+export function exactly<T>(value: T | null): T | FindOperator<T> {
+  return value === null ? (IsNull() as FindOperator<T>) : value;
 }
 
 /**

@@ -107,6 +107,30 @@ describe('Recent memos', () => {
     expect(await rows()).toHaveLength(20);
   });
 
+  it.each([
+    ['an existing memo', 'first', { resolves: 'the first row' }, [['first', 2], ['second', 1]]],
+    // The ORM would drop a null condition and count up the newest memo; the table refuses a null memo.
+    ['null', null, { rejects: /NOT NULL constraint failed: memo_history\.memo/ }, [['second', 1], ['first', 1]]],
+    ['nothing', undefined, { resolves: undefined, warns: "[MemoHistoryService] Can't create memo-history item, memo is not set" }, [['second', 1], ['first', 1]]],
+  ])('records a use of %s as its own memo, never as another', async (_, memo, outcome, after) => {
+    const first = await use('first');
+    await use('second');
+    const logs = captureLogs();
+
+    const result = use(memo as string);
+
+    if ('rejects' in outcome) await expect(result).rejects.toThrow(outcome.rejects);
+    else expect(await result).toBe(outcome.resolves === 'the first row' ? first : undefined);
+    logs.restore();
+    expect(logs.entries.filter((e) => e.level === 'warn').map((e) => e.line)).toEqual('warns' in outcome ? [outcome.warns] : []);
+    expect((await rows()).map((row) => [row.memo, row.usedTimes])).toEqual(after);
+  });
+
+  it.each([[null], [undefined]])('finds no memo for the row id %j', async (memoId) => {
+    await use('mine');
+    expect(await feature.app.get(QueryBus).execute(new GetMemoHistoryItemQuery(memoId as never))).toBeNull();
+  });
+
   it('looks a memo up by its row only for the user it belongs to', async () => {
     const id = await use('mine');
     const lookUp = (memoId: string) => feature.app.get(QueryBus).execute(new GetMemoHistoryItemQuery(memoId));

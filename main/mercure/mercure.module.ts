@@ -7,7 +7,7 @@ import { MercureStopCommandHandler } from './commands/mercure-stop.handler';
 import { PublishedLogHandlers } from './events/published-log.handlers';
 import { MercureAuthListener } from './listeners/mercure-auth.listener';
 import { MercureUserAuthorizedHandler } from './listeners/mercure-user-authorized.handler';
-import { EventSourceHubConnector } from './services/event-source-hub-connector';
+import { HubStreamConnector } from './services/hub-stream-connector';
 import { MercureService } from './services/mercure.service';
 import { HUB_CONNECTOR_TOKEN } from './tokens/mercure.tokens';
 
@@ -27,7 +27,7 @@ export const Listeners = [MercureAuthListener];
       provide: HUB_CONNECTOR_TOKEN,
       inject: [ConfigService],
       useFactory: (config: ConfigService<AppConfig, true>) =>
-        new EventSourceHubConnector({
+        new HubStreamConnector({
           APP_ENV: config.get('APP_ENV', { infer: true }),
           TLS_REJECT_UNAUTHORIZED: config.get('TLS_REJECT_UNAUTHORIZED', { infer: true }),
           LOCAL_CA_FILE: config.get('LOCAL_CA_FILE', { infer: true }),

@@ -179,8 +179,10 @@ describe('Settings', () => {
   });
 
   it.each([
-    ['a language not offered', { lang: 'de' }, 'lang must be one of en, ru, got "de"'],
-    ['no language', { lang: undefined }, 'lang must be one of en, ru, got nothing'],
+    ['no language', { lang: undefined }, 'lang must be a language tag of letters and hyphens, at most 35 characters, got nothing'],
+    ['markup as the language', { lang: '<x>' }, 'lang must be a language tag of letters and hyphens, at most 35 characters, got "<x>"'],
+    ['a 200-character language', { lang: 'a'.repeat(200) }, `lang must be a language tag of letters and hyphens, at most 35 characters, got "${'a'.repeat(59)}…`],
+    ['a language tag with a trailing hyphen', { lang: 'de-' }, 'lang must be a language tag of letters and hyphens, at most 35 characters, got "de-"'],
     ['a negative duration', { durationCountdownValue: -5 }, 'durationCountdownValue must be a number from 1 to 600, got -5'],
     ['a duration as text', { remindAboutMemeValue: '15' }, 'remindAboutMemeValue must be a number from 1 to 1440, got "15"'],
     ['a zero period', { remindAboutMemeValue: 0 }, 'remindAboutMemeValue must be a number from 1 to 1440, got 0'],
@@ -202,6 +204,15 @@ describe('Settings', () => {
     expect(Object.values(windows).flatMap((window) => window.webContents.sent)).toEqual([]);
     expect(events).toEqual([]);
     expect(await loaded()).toMatchObject({ lang: 'en', durationCountdownValue: 20 });
+  });
+
+  it('stores a language that is not offered and reports it at the next load, while the catalogue speaks the default language', async () => {
+    const { windows, state } = await boot();
+    await feature.receive(INCOMING_CHANNEL.SETTINGS_STORE, { ...STORED, lang: 'de' });
+
+    expect((await state.getState()).lang).toBe('de');
+    expect(windows.main.webContents.sent).toEqual([['translates:loaded', { lang: 'en', translates: EN }]]);
+    expect(await loaded()).toMatchObject({ lang: 'de' });
   });
 
   it.each([[null], [['ru']], ['ru']])('refuses a payload that is no record: %j', async (payload) => {

@@ -1,10 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useSafeStorage } from '../../runtime';
 import { FakeSafeStorage } from '../../runtime/fake/fake-safe-storage';
 import { LinuxSafeStorage } from '../../runtime/linux/safe-storage';
+import { hasCommand, lockKeyring, startKeyring, unlockKeyring } from '../../test/support/keyring';
 import { captureLogs } from '../../test/support/logs';
+import { type PrivateBus, startPrivateBus } from '../../test/support/private-bus';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { PROTECTED_PREFIX } from '../modules/persistence/state';
 import { insertRow, OLD_TIME, onFile, rowsOf, useStateModules, valuesOf } from './state.fixture';
@@ -81,16 +83,18 @@ describe('protected tokens', () => {
       expect(secrets.setUps).toEqual([{ userDataDir: dir }]);
     });
 
-    it('signs in with a plain token of an older file and protects it at the next store', async () => {
+    it('signs in with the plain tokens of an older file and protects them as soon as they are read, older rows of the key too', async () => {
       const { state, db } = await boot();
       await insertRow(db, 'userToken', 'plain-old-token');
-      expect((await state.getState()).userToken).toBe('plain-old-token');
+      await insertRow(db, 'userToken', 'plain-older-token', '1999-01-01 00:00:00');
+      await insertRow(db, 'userRefreshToken', 'plain-old-refresh');
 
-      await state.setValue({ lang: 'ru' });
-      const stored = (await valuesOf(db)).userToken!;
-      expect(stored.startsWith(PROTECTED_PREFIX)).toBe(true);
-      expect(stored).not.toContain('plain-old-token');
-      expect((await state.getState()).userToken).toBe('plain-old-token');
+      expect(await state.getState()).toMatchObject({ userToken: 'plain-old-token', userRefreshToken: 'plain-old-refresh' });
+
+      const tokenRows = (await rowsOf(db)).filter((row) => row.key === 'userToken' || row.key === 'userRefreshToken');
+      expect(tokenRows).toHaveLength(3);
+      for (const row of tokenRows) expect(row.value).toMatch(new RegExp(`^${PROTECTED_PREFIX}`));
+      expect(JSON.stringify(tokenRows)).not.toMatch(/plain-old/);
     });
 
     it('keeps the protected text of an unchanged token, so its row is not rewritten', async () => {
@@ -122,11 +126,98 @@ describe('protected tokens', () => {
       expect(logs.lines.join('\n')).not.toMatch(new RegExp(`abc|${protectedText.slice(PROTECTED_PREFIX.length)}`));
     });
 
-    it('refuses to store a token while protection is not available, rather than storing it in clear', async () => {
+    it('does not keep a token given while protection is not available, rather than storing it in clear', async () => {
       const { state, db } = await boot();
       secrets.setEncryptionAvailable(false);
-      await expect(state.setValue({ userToken: 'abc' })).rejects.toThrow('Secret protection is not available');
-      expect(JSON.stringify(await valuesOf(db))).not.toContain('abc');
+      const logs = captureLogs();
+
+      await state.setValue({ userToken: 'abc', userId: 'u-1' });
+      await state.setValue({ lang: 'ru' });
+
+      logs.restore();
+      // The held record is what was read back; the API client holds the pair for this run.
+      expect(await state.getState()).toMatchObject({ userToken: null, userId: 'u-1', lang: 'ru' });
+      expect(await valuesOf(db)).toMatchObject({ userToken: null, userId: 'u-1', lang: 'ru' });
+      expect(logs.entries).toContainEqual({ level: 'warn', line: '[StateMapper] Secret protection is not available: userToken is not kept for the next start' });
     });
+
+    describe('while the key is out of reach (a locked keyring)', () => {
+      /** A start whose protection has no key: what it protected before can't be read. */
+      const lockedStart = async () => {
+        const options = onFile(tempDir());
+        const first = await boot(options);
+        await first.state.setValue({ userToken: 'abc', userRefreshToken: 'refresh-xyz', userId: 'u-1', tenantDomain: 'acme' });
+        const rows = await valuesOf(first.db);
+        secrets.setEncryptionAvailable(false);
+        secrets.forgetKey();
+        const logs = captureLogs();
+        const second = await restart(first, options);
+        expect(await second.state.getState()).toMatchObject({ userToken: null, userRefreshToken: null, userId: 'u-1' });
+        logs.restore();
+        expect(logs.lines).toContain("[StateMapper] Stored userToken can't be read while secret protection is not available; it loads as empty and its row is kept");
+        return { ...second, protectedRows: { userToken: rows.userToken, userRefreshToken: rows.userRefreshToken } };
+      };
+
+      it('keeps the protected rows through every write that does not give a token', async () => {
+        const { state, db, protectedRows } = await lockedStart();
+        await state.setValue({ lang: 'ru', firstLaunch: true });
+        await state.setValue({ trackerIsActive: false });
+        expect(await valuesOf(db)).toMatchObject({ ...protectedRows, lang: 'ru' });
+      });
+
+      it.each([
+        ['a sign-out', { userToken: null, userRefreshToken: null, userId: null }, { userToken: null, userRefreshToken: null }],
+        ['a new sign-in', { userToken: 'new', userRefreshToken: 'new-refresh', userId: 'u-2' }, { userToken: null, userRefreshToken: null }],
+      ])('lets go of them at %s, which gives the tokens anew', async (_, update, expected) => {
+        const { state, db } = await lockedStart();
+        const logs = captureLogs();
+        await state.setValue(update);
+        logs.restore();
+        expect(await valuesOf(db)).toMatchObject({ ...expected, userId: update.userId });
+        expect(logs.lines.join('\n')).not.toContain('new-refresh');
+      });
+    });
+  });
+});
+
+// gnome-keyring on a bus of the test's own; skipped where either is not installed (scripts/apt-packages.txt lists both).
+describe.skipIf(!hasCommand('dbus-daemon') || !hasCommand('gnome-keyring-daemon'))('protected tokens with a locked keyring', () => {
+  let bus: PrivateBus;
+  let keyring: { stop(): void };
+  const withKeyring = () => useSafeStorage(new LinuxSafeStorage({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address }, promptTimeoutMs: 2000 }));
+
+  beforeAll(async () => {
+    bus = await startPrivateBus();
+    keyring = await startKeyring(bus, tempDir());
+  });
+  afterAll(async () => {
+    keyring?.stop();
+    await bus?.stop();
+  });
+
+  it('leaves the stored protected rows as they were through a run that cannot unlock it, and a later run reads them again', async () => {
+    const dir = tempDir();
+    const options = onFile(dir);
+    withKeyring();
+    const first = await boot(options);
+    await first.state.setValue({ userToken: 'abc', userRefreshToken: 'refresh-xyz', userId: 'u-1', tenantDomain: 'acme' });
+    const protectedRows = (await rowsOf(first.db)).filter((row) => row.key === 'userToken' || row.key === 'userRefreshToken');
+
+    await lockKeyring(bus.address);
+    withKeyring();
+    const locked = await restart(first, options);
+    try {
+      expect(await locked.state.getState()).toMatchObject({ userToken: null, userRefreshToken: null, userId: 'u-1' });
+      // What a start writes: the first-launch flag, the restored language.
+      await locked.state.setValue({ firstLaunch: true, lang: 'en' });
+      expect((await rowsOf(locked.db)).filter((row) => row.key === 'userToken' || row.key === 'userRefreshToken')).toEqual(protectedRows);
+      expect(fs.readdirSync(dir)).toEqual(['data.db']);
+    } finally {
+      await unlockKeyring(bus.address);
+    }
+
+    withKeyring();
+    const { state } = await restart(locked, options);
+    expect(await state.getState()).toMatchObject({ userToken: 'abc', userRefreshToken: 'refresh-xyz', userId: 'u-1' });
   });
 });

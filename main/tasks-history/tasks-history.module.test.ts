@@ -128,20 +128,51 @@ describe('Recent tasks', () => {
     expect((await load()).map(([, data]) => data.recentTasks.length)).toEqual([2]);
   });
 
-  it.each([
-    ['no tracker answers the catalogue queries', false, null, 'No handler found for the query: "GetProjectQuery"'],
-    ['the catalogue lookup fails', true, new Error('User not authorized'), 'User not authorized'],
-  ])('sends nothing and deletes nothing when %s, and says so', async (_, withCatalogue, failure, message) => {
-    await boot(withCatalogue);
+  it('sends nothing and deletes nothing when the catalogue lookup fails, and says so', async () => {
+    await boot();
     await start('p1', 't1', 'kept');
-    catalogue.failWith = failure;
+    catalogue.failWith = new Error('User not authorized');
     const logs = captureLogs();
     expect(await load()).toEqual([]);
     expect(await entries()).toHaveLength(1);
     expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([
-      expect.stringContaining(`[TasksHistoryIpcController] ${message}`),
+      expect.stringContaining('[TasksHistoryIpcController] User not authorized'),
     ]);
     logs.restore();
+  });
+
+  it('without a tracker to ask answers an empty list and deletes nothing, with one warning a request', async () => {
+    await boot(false);
+    await start('p1', 't1', 'kept');
+    await start('p2', 't3', 'kept too');
+    const logs = captureLogs();
+
+    expect(await load()).toEqual([['recent-tasks:loaded', { recentTasks: [] }]]);
+
+    logs.restore();
+    expect(await entries()).toHaveLength(2);
+    expect(logs.entries.filter((e) => e.level === 'warn' || e.level === 'error')).toEqual([
+      { level: 'warn', line: '[TasksHistoryIpcController] No handler for GetProjectQuery; skipped' },
+    ]);
+  });
+
+  it.each([
+    // The ORM would drop a null condition and count up the newest entry; the table refuses a null id.
+    ['a null memo id', null, { rejects: /NOT NULL constraint failed: tasks_history\.memoId/ }],
+    ['no memo id', undefined, { warns: "[TasksHistoryService] Can't create tasks-history item, projectId, taskId or memoId is not set" }],
+  ])('records a choice with %s as its own, never as another', async (_, memoId, outcome) => {
+    await boot();
+    await start('p1', 't1', 'older');
+    await start('p2', 't3', 'newest');
+    const logs = captureLogs();
+
+    const result = feature.app.get(CommandBus).execute(new CreateTasksHistoryItemCommand({ projectId: 'p2', taskId: 't3', memoId: memoId as unknown as string }));
+
+    if ('rejects' in outcome) await expect(result).rejects.toThrow(outcome.rejects);
+    else await expect(result).resolves.toBeUndefined();
+    logs.restore();
+    expect(logs.entries.filter((e) => e.level === 'warn').map((e) => e.line)).toEqual('warns' in outcome ? [outcome.warns] : []);
+    expect((await entries()).map((e) => [e.taskId, e.usedTimes])).toEqual([['t3', 1], ['t1', 1]]);
   });
 
   it('without a signed-in user answers an empty list, records nothing and deletes nothing, with a warning each', async () => {

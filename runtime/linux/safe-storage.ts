@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Logger } from '@nestjs/common';
 import type { SafeStorageBackend, SafeStoragePort, SafeStorageSetUp } from '../ports/safe-storage.port';
 import { sessionBusSocket } from './dbus/bus-address';
 import { KEY_BYTES, open, seal } from './key-cipher';
 import { KEY_FILE_NAME, readKeyFile, readOrCreateKeyFile } from './key-file';
-import { SecretService } from './secret-service';
+import { KeyringLockedError, SecretService } from './secret-service';
 
 export interface LinuxSafeStorageOptions {
   env?: NodeJS.ProcessEnv;
@@ -27,6 +28,9 @@ function keyFromSecret(secret: Buffer | null): Buffer | null {
  * Secret Service when the session bus offers one, else in a file readable by the user only, in the
  * user's data directory; when neither can be had, it lives in memory for this run only, so what
  * is protected now cannot be read after a restart (the user signs in again).
+ *
+ * A keyring that holds the key but stays locked gets no new key in its place: the run has no key
+ * (nothing can be protected or read), so what the key protected is left for a later run.
  */
 export class LinuxSafeStorage implements SafeStoragePort {
   private readonly logger = new Logger('SafeStorage');
@@ -76,6 +80,7 @@ export class LinuxSafeStorage implements SafeStoragePort {
         this.use(await this.secretServiceKey(bus.socketPath, dir), 'secret_service');
         return;
       } catch (error) {
+        if (error instanceof KeyringLockedError) return this.withoutUnlockedKeyring(dir, error);
         this.logger.warn(`Secret Service not usable (${error.message}); the key is kept in a file`);
       }
     } else {
@@ -93,16 +98,47 @@ export class LinuxSafeStorage implements SafeStoragePort {
 
   private async secretServiceKey(socketPath: string, dir: string): Promise<Buffer> {
     const attributes = { application: this.appName.toLowerCase(), purpose: 'safe-storage' };
+    const keyFile = path.join(dir, KEY_FILE_NAME);
     const service = await SecretService.open({ socketPath, callTimeoutMs: this.callTimeoutMs, promptTimeoutMs: this.promptTimeoutMs });
     try {
       const kept = keyFromSecret(await service.read(attributes));
-      if (kept) return kept;
+      if (kept) {
+        // Left behind by a move of an older version.
+        if (readKeyFile(keyFile)?.equals(kept)) this.removeKeyFile(keyFile);
+        return kept;
+      }
       // A key file from runs without the Secret Service moves in, so what it protected stays readable.
-      const key = readKeyFile(path.join(dir, KEY_FILE_NAME)) ?? randomBytes(KEY_BYTES);
+      const fileKey = readKeyFile(keyFile);
+      const key = fileKey ?? randomBytes(KEY_BYTES);
       await service.store(attributes, `${this.appName} Safe Storage`, Buffer.from(key.toString('base64'), 'utf8'));
+      if (fileKey) this.removeKeyFile(keyFile);
       return key;
     } finally {
       service.close();
+    }
+  }
+
+  /** The keyring holds the key but stays locked: a key file not yet moved in is the key; no new one is made. */
+  private withoutUnlockedKeyring(dir: string, locked: Error): void {
+    let fileKey: Buffer | null = null;
+    try {
+      fileKey = readKeyFile(path.join(dir, KEY_FILE_NAME));
+    } catch (error) {
+      this.logger.warn(`The key file can't be read: ${error.message}`);
+    }
+    if (fileKey) {
+      this.logger.warn(`${locked.message}; the key of the key file is used`);
+      this.use(fileKey, 'key_file');
+      return;
+    }
+    this.logger.warn(`${locked.message}; nothing can be protected or read in this run, and what is protected stays for a run with the keyring unlocked`);
+  }
+
+  private removeKeyFile(file: string): void {
+    try {
+      fs.rmSync(file, { force: true });
+    } catch (error) {
+      this.logger.warn(`The key file ${file} could not be removed: ${error.message}`);
     }
   }
 

@@ -1,11 +1,10 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import * as dbus from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
-import { hasCommand, startKeyring } from '../../test/support/keyring';
-import { connectPeer, type PrivateBus, startPrivateBus } from '../../test/support/private-bus';
+import { callKeyring, hasCommand, lockKeyring, startKeyring, unlockKeyring } from '../../test/support/keyring';
+import { type PrivateBus, startPrivateBus } from '../../test/support/private-bus';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { KEY_FILE_NAME } from './key-file';
 import { LinuxSafeStorage } from './safe-storage';
@@ -13,17 +12,8 @@ import { LinuxSafeStorage } from './safe-storage';
 const tempDir = useTempDirs();
 const canRun = hasCommand('dbus-daemon') && hasCommand('gnome-keyring-daemon');
 
-/** A call to the keyring as another program of the user's session would make it. */
-async function secrets(bus: PrivateBus, objectPath: string, iface: string, member: string, signature = '', body: unknown[] = []): Promise<unknown[]> {
-  const client = await connectPeer(bus.address);
-  client.on('error', () => undefined);
-  try {
-    const message = new dbus.Message({ destination: 'org.freedesktop.secrets', path: objectPath, interface: `org.freedesktop.Secret.${iface}`, member, ...(signature ? { signature, body } : {}) });
-    return (await client.call(message))?.body ?? [];
-  } finally {
-    client.disconnect();
-  }
-}
+const secrets = (bus: PrivateBus, objectPath: string, iface: string, member: string, signature = '', body: unknown[] = []) =>
+  callKeyring(bus.address, objectPath, `org.freedesktop.Secret.${iface}`, member, signature, body);
 
 // Runs against gnome-keyring on a bus of the test's own; skipped where either is not installed
 // (scripts/apt-packages.txt lists both).
@@ -72,24 +62,55 @@ describe.skipIf(!canRun)('LinuxSafeStorage with the Secret Service', () => {
     await withBus.setUp({ userDataDir: dataDir });
     expect(withBus.getSelectedStorageBackend()).toBe('secret_service');
     expect(withBus.decryptString(sealed)).toBe('refresh-me');
+    // Moved: the key is no longer on disk.
+    expect(fs.readdirSync(dataDir)).toEqual([]);
 
     const later = adapter();
     await later.setUp({ userDataDir: tempDir() });
     expect(later.decryptString(sealed)).toBe('refresh-me');
   });
 
-  it('falls back to the key file when the keyring is locked and nobody answers its prompt', async () => {
-    const [collection] = (await secrets(bus, '/org/freedesktop/secrets', 'Service', 'ReadAlias', 's', ['default'])) as string[];
-    await secrets(bus, '/org/freedesktop/secrets', 'Service', 'Lock', 'ao', [[collection]]);
+  it('makes no key in place of one that a locked keyring holds, and reads with it again once the keyring is unlocked', async () => {
+    const unlocked = adapter();
+    await unlocked.setUp({ userDataDir: tempDir() });
+    const sealed = unlocked.encryptString('abc');
+    await lockKeyring(bus.address);
     const logs = captureLogs();
     const dataDir = tempDir();
-    const storage = adapter();
-    await storage.setUp({ userDataDir: dataDir });
-    logs.restore();
+    try {
+      // Nobody answers the unlock prompt.
+      const locked = adapter();
+      await locked.setUp({ userDataDir: dataDir });
+      logs.restore();
 
-    expect(storage.getSelectedStorageBackend()).toBe('key_file');
-    expect(fs.existsSync(path.join(dataDir, KEY_FILE_NAME))).toBe(true);
-    expect(logs.entries.some((e) => e.level === 'warn' && e.line.includes('Secret Service not usable'))).toBe(true);
+      expect(locked.isEncryptionAvailable()).toBe(false);
+      expect(() => locked.decryptString(sealed)).toThrow(/not available/);
+      expect(fs.readdirSync(dataDir)).toEqual([]);
+      expect(await ourItems()).toHaveLength(1);
+      expect(logs.entries.filter((e) => e.level === 'warn').map((e) => e.line)).toEqual([expect.stringContaining('[SafeStorage] The keyring is locked')]);
+    } finally {
+      await unlockKeyring(bus.address);
+    }
+    const later = adapter();
+    await later.setUp({ userDataDir: dataDir });
+    expect(later.decryptString(sealed)).toBe('abc');
+  });
+
+  it('takes the key of a key file not yet moved in while the keyring is locked', async () => {
+    for (const item of await ourItems()) await secrets(bus, item, 'Item', 'Delete');
+    const dataDir = tempDir();
+    const withoutBus = adapter({});
+    await withoutBus.setUp({ userDataDir: dataDir });
+    const sealed = withoutBus.encryptString('abc');
+    await lockKeyring(bus.address);
+    try {
+      const locked = adapter();
+      await locked.setUp({ userDataDir: dataDir });
+      expect(locked.getSelectedStorageBackend()).toBe('key_file');
+      expect(locked.decryptString(sealed)).toBe('abc');
+    } finally {
+      await unlockKeyring(bus.address);
+    }
   });
 });
 

@@ -21,6 +21,9 @@ export interface SecretServiceOptions {
 
 type SecretStruct = [session: string, parameters: Buffer, value: Buffer, contentType: string];
 
+/** An item is there, but locked, and could not be unlocked (the prompt was dismissed or not answered in time). */
+export class KeyringLockedError extends Error {}
+
 /**
  * One conversation with the Secret Service of the session bus (the desktop's keyring), over a
  * "plain" transfer session: the bus is the user's own, and the secret never leaves this machine.
@@ -43,10 +46,13 @@ export class SecretService {
     }
   }
 
-  /** The secret of the first item with these attributes, unlocking it when needed; null when there is none. */
+  /**
+   * The secret of the first item with these attributes, unlocking it when needed; null when there
+   * is none. An item that stays locked fails with `KeyringLockedError`: it is there all the same.
+   */
   async read(attributes: Record<string, string>): Promise<Buffer | null> {
     const [unlocked, locked] = (await this.service('SearchItems', 'a{ss}', [attributes])) as [string[], string[]];
-    const item = unlocked[0] ?? (locked.length ? (await this.unlock([locked[0]]))[0] : undefined);
+    const item = unlocked[0] ?? (locked.length ? await this.unlockItem(locked[0]) : undefined);
     if (!item) return null;
     const [secret] = (await this.bus.call(SECRETS, item, ITEM, 'GetSecret', 'o', [this.session])) as [SecretStruct];
     return Buffer.from(secret[2]);
@@ -74,6 +80,17 @@ export class SecretService {
 
   private service(member: string, signature: string, body: unknown[]): Promise<unknown[]> {
     return this.bus.call(SECRETS, SERVICE_PATH, SERVICE, member, signature, body);
+  }
+
+  private async unlockItem(item: string): Promise<string> {
+    let unlocked: string[];
+    try {
+      unlocked = await this.unlock([item]);
+    } catch (error) {
+      throw new KeyringLockedError(`The keyring is locked: ${error.message}`);
+    }
+    if (!unlocked[0]) throw new KeyringLockedError('The keyring is locked and was not unlocked');
+    return unlocked[0];
   }
 
   private async unlock(objects: string[]): Promise<string[]> {

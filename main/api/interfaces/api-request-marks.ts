@@ -1,4 +1,5 @@
 import 'axios';
+import type { RequestDeadline } from '../services/request-deadline';
 
 // Marks that every request of the API client carries besides method, address, headers and body.
 declare module 'axios' {
@@ -8,7 +9,11 @@ declare module 'axios' {
     isDataPackets?: boolean;
     isScreenshotPackets?: boolean;
     isRefreshRequest?: boolean;
+    /** The pair a token refresh was asked for; its outcome counts only while that pair is held. */
+    refreshOf?: { token: string | null; refreshToken: string | null };
     /** Sent a second time after a token refresh. */
     _retry?: boolean;
+    /** The end of this sending: the whole request, not the idle time between its bytes. */
+    deadline?: RequestDeadline;
   }
 }

@@ -4,7 +4,7 @@ import { signedDataPacket, signedScreenshotPacket } from '../../../local-service
 import { captureLogs } from '../../../test/support/logs';
 import { useLocalService } from '../../../test/support/local-service';
 import { ALICE, localHosts, signInAlice, useApiModules } from '../api.fixture';
-import { ApiAccessDeniedError, ApiValidationError, PacketTypes } from '..';
+import { ApiAccessDeniedError, ApiMalformedAnswerError, ApiValidationError, PacketTypes } from '..';
 
 const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
 const WEBSITE = 'fe4b8b5a-ab5f-435c-a292-de3ed42bea3b';
@@ -63,8 +63,9 @@ describe('ApiService endpoints against the stand-in', () => {
     expect(sent()).toEqual({ method: 'POST', path: '/api/auth/login', body: { ...ALICE, deviceId: 'test-device' }, authorization: undefined });
     expect(await api.login(ALICE.username, 'wrong')).toBeNull();
     expect(errorLines(logs)).toEqual([expect.stringMatching(/^\[ApiService\] Error on login - Request failed with status code 401 \{\n {2}"httpStatus": 401,/)]);
+    // An answer of success that is no pair is no refusal of the credentials.
     service().inject('login', { status: 200, body: { token: 'half-a-pair' }, times: 1 });
-    expect(await api.login(ALICE.username, ALICE.password)).toBeNull();
+    await expect(api.login(ALICE.username, ALICE.password)).rejects.toBeInstanceOf(ApiMalformedAnswerError);
     expect(api.getTokens()).toEqual(pair);
     service().clearRequests();
 

@@ -3,20 +3,21 @@ import { Logger } from '@nestjs/common';
 import axios, { type AxiosInstance } from 'axios';
 import { serverTlsOptions } from '../../common';
 import type { AppConfig } from '../../config';
-
-export const REQUEST_TIMEOUT_MS = 60_000;
-export const MAX_REDIRECTS = 5;
+import { MAX_ANSWER_BYTES, MAX_REDIRECTS, MAX_REQUEST_BYTES, REQUEST_TIMEOUT_MS } from '../consts/http-limits';
 
 type HttpClientConfig = Pick<AppConfig, 'APP_ENV' | 'TLS_REJECT_UNAUTHORIZED' | 'LOCAL_CA_FILE'>;
 
-/** The HTTP client of the server API, connecting as `serverTlsOptions` says. */
-export function createApiHttpClient(config: HttpClientConfig, logger = new Logger('ApiHttpClient')): AxiosInstance {
+/**
+ * The HTTP client of the server API, connecting as `serverTlsOptions` says. `timeoutMs` is the
+ * longest a request may take (the API client holds every request to it as a deadline).
+ */
+export function createApiHttpClient(config: HttpClientConfig, logger = new Logger('ApiHttpClient'), timeoutMs = REQUEST_TIMEOUT_MS): AxiosInstance {
   const agentOptions: https.AgentOptions = serverTlsOptions(config, logger);
   return axios.create({
-    timeout: REQUEST_TIMEOUT_MS,
+    timeout: timeoutMs,
     maxRedirects: MAX_REDIRECTS,
-    maxBodyLength: Infinity,
-    maxContentLength: Infinity,
+    maxBodyLength: MAX_REQUEST_BYTES,
+    maxContentLength: MAX_ANSWER_BYTES,
     responseType: 'json',
     transitional: { clarifyTimeoutError: true },
     httpsAgent: new https.Agent(agentOptions),
@@ -24,4 +25,3 @@ export function createApiHttpClient(config: HttpClientConfig, logger = new Logge
     proxy: false,
   });
 }
-

@@ -2,14 +2,16 @@ import { Logger } from '@nestjs/common';
 import type { ConfigService } from '@nestjs/config';
 import type { CommandBus, EventBus } from '@nestjs/cqrs';
 import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
-import { fibonacciUtil, type HostResolver, HostTypeEnum } from '../../common';
+import { fibonacciUtil, type HostResolver, HostTypeEnum, isHostLabel } from '../../common';
 import type { AppConfig } from '../../config';
 import { IpcSendCommand, IpcTargetEnum, OUTGOING_CHANNEL } from '../../ipc';
 import type { StateService } from '../../state';
 import { EndpointNames } from '../consts/endpoint-names';
+import { MAX_ANSWER_BYTES, MAX_PACKETS_REQUEST_BYTES, MAX_REQUEST_BYTES, REQUEST_TIMEOUT_MS } from '../consts/http-limits';
 import { PacketTypes } from '../consts/packet-types';
 import { TimeStatisticPeriod } from '../consts/time-statistic-period';
 import { ApiAccessDeniedError } from '../errors/api-access-denied.error';
+import { ApiMalformedAnswerError } from '../errors/api-malformed-answer.error';
 import { API_REQUEST_TRESHOLD_ERROR, ApiRequestTresholdError } from '../errors/api-request-treshold.error';
 import { ApiValidationError } from '../errors/api-validation.error';
 import { AuthTokensRefreshedEvent } from '../events/auth-tokens-refreshed.event';
@@ -35,8 +37,10 @@ import type {
 } from '../interfaces/api-records.interface';
 import '../interfaces/api-request-marks';
 import type { OnlineStatus } from '../interfaces/online-status.interface';
+import { answerExcerpt, answerShape, loggableAnswer } from './answer-excerpt';
 import { isRecord, toApiTask, toApiTenant, toApiToken, validationErrorsOf } from './api-records.mapper';
 import { packetsStatusQuery, projectsQuery, statisticsQuery, subDomainQuery, tasksQuery } from './endpoint-queries';
+import { armDeadline, clearDeadline, deadlineFailure } from './request-deadline';
 import { localDateTime, logNameOf, longSuffix, shortSuffix } from './request-labels';
 
 /** After a connection-up report, a refresh still flagged as under way is forgotten this much later. */
@@ -44,6 +48,11 @@ export const REFRESH_FLAG_TIMEOUT_MS = 60_000;
 
 /** Back-off blocks past the table: a whole number of seconds drawn from this range. */
 const LONG_BLOCK_SECONDS = { min: 377, max: 480 };
+
+/** Failures of the HTTP client before anything was sent: they say nothing about the server. */
+const REFUSED_BEFORE_SENDING: ReadonlySet<unknown> = new Set(['ERR_FR_MAX_BODY_LENGTH_EXCEEDED', 'ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE']);
+
+const samePair = (a: HeldTokens, b: HeldTokens): boolean => a.token === b.token && a.refreshToken === b.refreshToken;
 
 interface Failure {
   message: string;
@@ -77,6 +86,8 @@ export class ApiService {
   fibonacciMaxIndex = 0;
   allowRequestAfter: number | undefined;
   readonly appEnv: string;
+  /** The longest a request may take, its answer's last byte included. */
+  private readonly deadlineMs: number;
 
   private tenantDomain: string | null = null;
   private token: string | null = null;
@@ -93,6 +104,7 @@ export class ApiService {
     private readonly commandBus: CommandBus,
   ) {
     this.appEnv = config.get('APP_ENV', { infer: true });
+    this.deadlineMs = http.defaults.timeout || REQUEST_TIMEOUT_MS;
     http.interceptors.request.use((request) => this.requestInterceptor(request));
     http.interceptors.response.use(
       (response) => this.responseInterceptor(response),
@@ -177,9 +189,9 @@ export class ApiService {
     return `https://${this.hostResolver.getBaseUrl(HostTypeEnum.API, this.tenantDomain)}/api`;
   }
 
-  /** The status and answer data as indented JSON, members without a value left out. */
+  /** The status and answer data as indented JSON, members without a value left out; a long answer by its excerpt. */
   httpError(httpStatus?: number, responseData?: unknown): string {
-    return JSON.stringify({ httpStatus, responseData }, null, 2);
+    return JSON.stringify({ httpStatus, responseData: responseData === undefined ? undefined : loggableAnswer(responseData) }, null, 2);
   }
 
   // Token refresh
@@ -206,12 +218,19 @@ export class ApiService {
   }
 
   private async requestRefresh(url: string): Promise<ApiToken | null> {
+    // A sign-out or another sign-in may come while the request is under way: its answer then
+    // belongs to a pair that is gone and must not bring it back.
+    const askedFor = this.getTokens();
     try {
       const { data } = await this.http.post(
         url,
-        { refresh_token: this.refreshToken },
-        { isRefreshRequest: true, endpointName: EndpointNames.REFRESH_TOKEN },
+        { refresh_token: askedFor.refreshToken },
+        { isRefreshRequest: true, endpointName: EndpointNames.REFRESH_TOKEN, refreshOf: askedFor },
       );
+      if (!samePair(askedFor, this.getTokens())) {
+        this.logger.debug('Dropped the answer of a token refresh: the pair it was asked for is no longer held');
+        return null;
+      }
       const pair = toApiToken(data);
       if (!pair) return null;
       this.setTokens(pair.token, pair.refreshToken);
@@ -230,14 +249,17 @@ export class ApiService {
     if (!this.isRequestSendingAllowed()) throw new ApiRequestTresholdError('offline');
     const { lang, proxyHost, proxyPort } = await this.state.getState();
     request.headers.set('Accept-Language', lang || 'en');
-    request.maxBodyLength = Infinity;
-    request.maxContentLength = Infinity;
+    // Bounded both ways: whatever a server sends is held in memory and may reach a log line.
+    request.maxBodyLength = request.isDataPackets || request.isScreenshotPackets ? MAX_PACKETS_REQUEST_BYTES : MAX_REQUEST_BYTES;
+    request.maxContentLength = MAX_ANSWER_BYTES;
     if (this.appEnv !== 'prod' && proxyHost && proxyPort) request.proxy = { protocol: 'http', host: proxyHost, port: proxyPort };
+    armDeadline(request, this.deadlineMs);
     this.logger.log(`Trying ${logNameOf(request, this.appEnv)}${longSuffix(request)}`);
     return request;
   }
 
   responseInterceptor<T>(response: AxiosResponse<T>): AxiosResponse<T> {
+    clearDeadline(response.config);
     if (!this.isOnline) {
       this.isOnline = true;
       this.goneOfflineAt = null;
@@ -248,7 +270,9 @@ export class ApiService {
     return response;
   }
 
-  async errorInterceptor(error: unknown): Promise<AxiosResponse> {
+  async errorInterceptor(failure: unknown): Promise<AxiosResponse> {
+    if (isAxiosError(failure)) clearDeadline(failure.config);
+    const error = deadlineFailure(failure);
     if ((error as { code?: unknown })?.code === API_REQUEST_TRESHOLD_ERROR) {
       const until = localDateTime(this.allowRequestAfter ?? Date.now());
       this.logger.warn(
@@ -262,6 +286,10 @@ export class ApiService {
     if (request?.isRefreshRequest) this.refreshing = null;
 
     const response = error.response;
+    if (!response && REFUSED_BEFORE_SENDING.has(error.code)) {
+      this.logger.warn(`Request not sent ${shortSuffix(request)}: ${error.message}`);
+      throw error;
+    }
     if (!response) {
       this.logger.warn(`Probably app server is unavailable ${shortSuffix(request)}.`);
       this.goOffline();
@@ -271,20 +299,29 @@ export class ApiService {
 
     const { status } = response;
     this.logger.warn(String(status));
-    this.logger.warn(String(JSON.stringify(response.data)));
+    this.logger.warn(answerExcerpt(response.data));
     if (status >= 500) {
       this.goOffline();
       this.setNextFibonacciTreshold();
       throw new Error(`API Server not available returned HTTP Status${status}${longSuffix(request)}`);
     }
     if ((status === 400 || status === 401) && request?.isRefreshRequest) {
-      this.eventBus.publish(new InvalidRefreshTokenEvent());
+      // A refused refresh of a pair that is no longer held signs nobody out: not the user who signed in since.
+      if (request.refreshOf && !samePair(request.refreshOf, this.getTokens())) {
+        this.logger.debug('Dropped the refusal of a token refresh: the pair it was asked for is no longer held');
+      } else {
+        this.eventBus.publish(new InvalidRefreshTokenEvent());
+      }
       throw error;
     }
     if (status === 401 && request && !request._retry && request.headers?.has('Authorization')) {
       request._retry = true;
-      await this.refreshTokens();
-      request.headers.set('Authorization', `Bearer ${this.token}`);
+      const refusedWith = this.getTokens();
+      const refreshed = await this.refreshTokens();
+      // Repeated only on behalf of the same user: not after a sign-out, nor with the pair of a user who signed in since.
+      const held = this.getTokens();
+      if (!held.token || !(samePair(held, refusedWith) || (refreshed !== null && samePair(held, refreshed)))) throw error;
+      request.headers.set('Authorization', `Bearer ${held.token}`);
       return this.http.request(request);
     }
     throw error;
@@ -314,39 +351,61 @@ export class ApiService {
     this.logger.error(`Error on ${logName} - ${message} ${this.httpError(status, data)}`, stack);
   }
 
-  /** Tenant of a domain word; null when the server knows none. Other failures are passed on. */
+  /**
+   * Tenant of a domain word; null when the server knows none (404, or an answer without a tenant).
+   * An answer that is no tenant record, or whose domain word is no host label (it becomes part of
+   * host names), fails with `ApiMalformedAnswerError`; other failures are passed on.
+   */
   async resolveCompanyByDomain(subdomain: string): Promise<ApiTenant | null> {
+    let data: unknown;
     try {
       const host = this.hostResolver.getBaseUrl(HostTypeEnum.AUTH, subdomain);
-      const { data } = await this.http.get(`https://${host}/api/resolve-company-by-domain${subDomainQuery(subdomain)}`, {
+      ({ data } = await this.http.get(`https://${host}/api/resolve-company-by-domain${subDomainQuery(subdomain)}`, {
         endpointName: EndpointNames.RESOLVE_COMPANY,
-      });
-      return isRecord(data) ? toApiTenant(data.body) : null;
+      }));
     } catch (error) {
       const failure = failureOf(error);
       if (failure.status === 404) return null;
       this.logFailure('resolveCompanyByDomain', failure);
       throw error;
     }
+    if (data === '' || data === null || data === undefined || (isRecord(data) && (data.body === undefined || data.body === null))) return null;
+    const tenant = isRecord(data) ? toApiTenant(data.body) : null;
+    if (!tenant || !isHostLabel(tenant.domain) || tenant.id === undefined || tenant.id === null || tenant.id === '') {
+      throw this.malformedAnswer('resolveCompanyByDomain', answerExcerpt(data));
+    }
+    return tenant;
   }
 
-  /** Signs in and holds the new pair; null for wrong credentials. Other failures are passed on. */
+  /**
+   * Signs in and holds the new pair; null for wrong credentials. An answer that is not the pair
+   * fails with `ApiMalformedAnswerError`; other failures are passed on.
+   */
   async login(username: string, password: string): Promise<ApiToken | null> {
+    let data: unknown;
     try {
-      const { data } = await this.http.post(
+      ({ data } = await this.http.post(
         `${this.getApiUrl()}/auth/login`,
         { username, password, deviceId: this.config.get('DEVICE_ID', { infer: true }) },
         { endpointName: EndpointNames.LOGIN },
-      );
-      const pair = toApiToken(data);
-      if (pair) this.setTokens(pair.token, pair.refreshToken);
-      return pair;
+      ));
     } catch (error) {
       const failure = failureOf(error);
       this.logFailure('login', failure);
       if (failure.status === 400 || failure.status === 401 || failure.status === 404) return null;
       throw error;
     }
+    const pair = toApiToken(data);
+    // The shape only: a half-right answer may hold a token.
+    if (!pair) throw this.malformedAnswer('login', answerShape(data));
+    this.setTokens(pair.token, pair.refreshToken);
+    return pair;
+  }
+
+  /** Logs an answer of success that is not what the operation expects, and gives the error to fail with. */
+  private malformedAnswer(logName: string, description: string): ApiMalformedAnswerError {
+    this.logger.warn(`Malformed answer of ${logName}: ${description}`);
+    return new ApiMalformedAnswerError(`Malformed answer of ${logName}`);
   }
 
   getMe(): Promise<ApiUser | undefined> {
@@ -457,7 +516,7 @@ export class ApiService {
       return isRecord(data) ? (data.message as string | undefined) : undefined;
     } catch (error) {
       const { message, status, data } = failureOf(error);
-      this.logger.error(`Error on postAnalytics - status ${status}, data ${JSON.stringify(data, null, 2)} - ${message}`);
+      this.logger.error(`Error on postAnalytics - status ${status}, data ${JSON.stringify(loggableAnswer(data), null, 2)} - ${message}`);
       return false;
     }
   }

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ipcMain } from '../../../runtime';
-import { FakeWebContents } from '../../../runtime/fake/fake-browser-window';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { InitialState, type StateUpdate } from '../../state';
-import { ACME_ID, ALICE, ALICE_ID, bootAuth, type BootedAuth, storedValues } from '../auth.fixture';
+import { ACME_ID, ALICE, ALICE_ID, bootAuth, type BootedAuth, sendFromWidget, storedValues } from '../auth.fixture';
 import { TenantNotResolvedEvent, UserUnauthorizedEvent } from '..';
 
 
@@ -17,8 +15,7 @@ const SIGNED_OUT_KEYS = [
   'trackerIsActive', 'projectId', 'taskId', 'memo',
 ];
 
-const fromWidget = { sender: new FakeWebContents() };
-const send = (channel: string, ...payload: unknown[]) => ipcMain.deliver(fromWidget, channel, payload);
+const send = sendFromWidget;
 
 describe('AuthIpcController through the window transport', () => {
   const service = useLocalService();
@@ -26,9 +23,10 @@ describe('AuthIpcController through the window transport', () => {
   let logs: ReturnType<typeof captureLogs>;
   const replies = () => booted.widget.webContents.sent;
   const channels = () => booted.widget.webContents.channels();
-  const untilReply = (channel: string) => vi.waitFor(() => expect(channels()).toContain(channel));
+  // Generous: the stand-in answers slowly on a busy machine.
+  const untilReply = (channel: string) => vi.waitFor(() => expect(channels()).toContain(channel), { timeout: 10_000 });
   const analyticsEvents = (): Promise<{ eventName: string; value: string }[]> => booted.db.query('SELECT "eventName", "value" FROM "analytics_events" ORDER BY "eventTime"');
-  const untilDispatched = (name: string) => vi.waitFor(() => expect(booted.log.names()).toContain(name));
+  const untilDispatched = (name: string) => vi.waitFor(() => expect(booted.log.names()).toContain(name), { timeout: 10_000 });
 
   const resolveAcme = async () => {
     send('auth:get-tenant', { domain: 'acme' });

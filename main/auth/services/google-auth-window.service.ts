@@ -1,10 +1,11 @@
 import * as path from 'node:path';
-import { Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
+import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
 import { ConfigService } from '@nestjs/config';
 import { QueryBus } from '@nestjs/cqrs';
 import { EventEmitter2 } from '@nestjs/event-emitter';
 import { BrowserWindow, type BrowserWindowConstructorOptions, type WebContentsEventMap } from '../../../runtime';
-import { Api } from '../../api';
+import { Api, API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { HOST_RESOLVER_SERVICE_TOKEN, type HostResolver, HostTypeEnum } from '../../common';
 import type { AppConfig } from '../../config';
 import { AUTH_ERROR_KEYS } from '../consts/auth-error-keys';
 import { GOOGLE_OAUTH_MESSAGES } from '../consts/google-oauth-messages';
@@ -39,6 +40,8 @@ export class GoogleAuthWindow implements OnModuleDestroy {
     private readonly queryBus: QueryBus,
     private readonly emitter: EventEmitter2,
     private readonly config: ConfigService<AppConfig, true>,
+    @Inject(API_SERVICE_TOKEN) private readonly api: ApiService,
+    @Inject(HOST_RESOLVER_SERVICE_TOKEN) private readonly hosts: HostResolver,
   ) {}
 
   /** Opens the window and starts its load; does not wait for the page. */
@@ -47,14 +50,13 @@ export class GoogleAuthWindow implements OnModuleDestroy {
     let window: BrowserWindow | null = null;
     try {
       const address = await this.queryBus.execute(new Api.GetGoogleOAuthUrlQuery());
-      // Credentials count only on the host that the address was built for: the tenant's API host.
-      const host = new URL(address).host;
+      const hosts = this.tenantHosts(address);
       // An attempt that started while the address was asked for is replaced too.
       this.close();
       window = new BrowserWindow(this.windowOptions());
       window.setAlwaysOnTop(true, 'floating', 1);
       window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
-      this.open = { window, detach: this.attach(window, host) };
+      this.open = { window, detach: this.attach(window, hosts) };
       // The load's outcome arrives through the page's events.
       window.loadURL(address, { userAgent: USER_AGENT }).catch(() => undefined);
     } catch (error) {
@@ -88,11 +90,25 @@ export class GoogleAuthWindow implements OnModuleDestroy {
     };
   }
 
-  private attach(window: BrowserWindow, host: string): () => void {
+  /**
+   * Where the server's final address counts: the tenant's own hosts, the API host that the address
+   * was built for and the web application's (in `prod` a tenant may have hosts of its own that differ).
+   */
+  private tenantHosts(address: string): string[] {
+    const hosts = [new URL(address).host];
+    try {
+      hosts.push(this.hosts.getBaseUrl(HostTypeEnum.WEB, this.api.getTenantDomain()));
+    } catch (error) {
+      this.logger.warn(`No web application host for the Google sign-in: ${error.message}`);
+    }
+    return [...new Set(hosts.map((host) => host.toLowerCase()))];
+  }
+
+  private attach(window: BrowserWindow, hosts: readonly string[]): () => void {
     const page = window.webContents;
     const onReady = () => window.show();
     const onClosed = () => this.report(window, new GoogleOAuthFailEvent(GOOGLE_OAUTH_MESSAGES.WINDOW_CLOSED, true));
-    const onNavigation = (_event: unknown, url: string) => this.handleNavigation(window, host, url);
+    const onNavigation = (_event: unknown, url: string) => this.handleNavigation(window, hosts, url);
     const onFailedLoad = (...[, errorCode, errorDescription]: WebContentsEventMap['did-fail-load']) => {
       this.logger.warn(`Error on loadUrl. errorCode: ${errorCode}, description: ${errorDescription}`);
       this.report(window, new GoogleOAuthFailEvent(GOOGLE_OAUTH_MESSAGES.NETWORK_ERROR, false));
@@ -112,16 +128,18 @@ export class GoogleAuthWindow implements OnModuleDestroy {
   }
 
   /** A navigation or redirect of the page: the server's final address ends the sign-in; the navigation goes on either way. */
-  private handleNavigation(window: BrowserWindow, host: string, url: string): void {
+  private handleNavigation(window: BrowserWindow, hosts: readonly string[], url: string): void {
     const address = readGoogleOAuthAddress(url);
-    if (address.kind === 'denied') {
-      this.report(window, new GoogleOAuthFailEvent(GOOGLE_OAUTH_MESSAGES.ACCESS_DENIED));
+    if (address.kind === 'other') return;
+    if (!isOnHost(url, hosts)) {
+      // Any page that the window reaches could otherwise sign the user in with tokens of its own, or end the sign-in.
+      const what = address.kind === 'denied' ? 'denial on %s: it is' : 'credentials on %s: they are';
+      const from = hosts.map((host) => `https://${host}`).join(' and ');
+      this.logger.warn(`Ignored Google sign-in ${what.replace('%s', originForLog(url))} taken only from ${from}`);
       return;
     }
-    if (address.kind !== 'credentials') return;
-    if (!isOnHost(url, host)) {
-      // Any page that the window reaches could otherwise sign the user in with tokens of its own.
-      this.logger.warn(`Ignored Google sign-in credentials on ${originForLog(url)}: they are taken only from https://${host}`);
+    if (address.kind === 'denied') {
+      this.report(window, new GoogleOAuthFailEvent(GOOGLE_OAUTH_MESSAGES.ACCESS_DENIED));
       return;
     }
     const credentials = readGoogleOAuthCredentials(address.query);

@@ -44,6 +44,6 @@ describe('the Google sign-in window reads an address', () => {
     [`https://evil.test#${HOST}`, false],
     ['not an address', false],
   ])('%s is on the tenant\'s host over HTTPS: %s', (url, expected) => {
-    expect(isOnHost(url, HOST)).toBe(expected);
+    expect(isOnHost(url, [HOST])).toBe(expected);
   });
 });

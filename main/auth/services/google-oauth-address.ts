@@ -46,10 +46,10 @@ export function readGoogleOAuthCredentials(query: string): GoogleOAuthCredential
   return { token, refreshToken };
 }
 
-/** The address is on `host` (with its port, as in the sign-in address) over HTTPS. */
-export function isOnHost(url: string, host: string): boolean {
+/** The address is on one of the hosts (with their ports, as the host resolver gives them) over HTTPS. */
+export function isOnHost(url: string, hosts: readonly string[]): boolean {
   const parsed = parseUrl(url);
-  return parsed?.protocol === 'https:' && parsed.host === host;
+  return parsed?.protocol === 'https:' && hosts.some((host) => parsed.host === host.toLowerCase());
 }
 
 /** Scheme and host of an address, for a log line: never its path or query. */

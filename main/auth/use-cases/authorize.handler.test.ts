@@ -57,8 +57,9 @@ describe('AuthorizeUseCase', () => {
 
   it.each([
     ['the state write', ['auth:login:failed']],
-    ['the tracking-settings load', ['auth:login:success', 'auth:login:failed']],
-  ])('when %s fails: publishes UserAuthorizationFailedEvent, tells the sign-in screen, and undoes nothing', async (step, replies) => {
+    // Once the screen has the success, a later failure is no failed sign-in.
+    ['the tracking-settings load', ['auth:login:success']],
+  ])('when %s fails: publishes UserAuthorizationFailedEvent, answers the sign-in screen once, and undoes nothing', async (step, replies) => {
     const booted = await boot();
     const data = await stored(booted);
     const logs = captureLogs();
@@ -69,7 +70,7 @@ describe('AuthorizeUseCase', () => {
     await expect(authorize(booted, data)).resolves.toBeUndefined();
 
     expect(booted.widget.webContents.channels()).toEqual(replies);
-    expect(booted.widget.webContents.sent.at(-1)).toEqual(['auth:login:failed', { message: 'Something went wrong' }]);
+    if (replies.includes('auth:login:failed')) expect(booted.widget.webContents.sent.at(-1)).toEqual(['auth:login:failed', { message: 'Something went wrong' }]);
     expect(booted.events.filter((e) => e instanceof UserAuthorizationFailedEvent)).toEqual([new UserAuthorizationFailedEvent('ERROR.SOMETHING_WENT_WRONG')]);
     expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([
       expect.stringMatching(new RegExp(`^\\[AuthorizeUseCase\\] Error on UserAuthorizeCommand: ${message} Error: ${message}`)),

@@ -26,6 +26,7 @@ export class AuthorizeUseCaseHandler implements ICommandHandler<AuthorizeUseCase
   ) {}
 
   async execute({ data }: AuthorizeUseCase): Promise<void> {
+    const progress = { successSent: false };
     try {
       if (data.tenantDomain) this.api.setTenantDomain(data.tenantDomain);
       this.api.setTokens(data.token, data.refreshToken);
@@ -53,26 +54,31 @@ export class AuthorizeUseCaseHandler implements ICommandHandler<AuthorizeUseCase
           authProvider: data.authProvider,
         }),
       );
-      await this.handleSuccess(data);
+      await this.handleSuccess(data, progress);
     } catch (error) {
-      await this.handleError(error);
+      await this.handleError(error, progress);
     }
   }
 
-  private async handleSuccess({ userId, userEmail }: AuthorizeData): Promise<void> {
+  private async handleSuccess({ userId, userEmail }: AuthorizeData, progress: { successSent: boolean }): Promise<void> {
     await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_LOGIN_SUCCESS, { user: { id: userId, email: userEmail } }));
+    progress.successSent = true;
     await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsLoadCommand(), this.logger);
     await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsStartCommand(), this.logger);
     await this.commandBus.execute(new Analytics.AnalyticsStartCommand());
   }
 
-  /** Nothing done is undone; the sign-in screen learns of the failure, a start-up has no window to tell. */
-  private async handleError(error: Error): Promise<void> {
+  /**
+   * Nothing done is undone. The sign-in screen learns of a failure only while it has not been told
+   * of the success: a later one (the tracking settings, the analytics) leaves the user signed in,
+   * and is logged and reported. A start-up has no window to tell.
+   */
+  private async handleError(error: Error, { successSent }: { successSent: boolean }): Promise<void> {
     const key = AUTH_ERROR_KEYS.SOMETHING_WENT_WRONG;
     try {
       this.eventBus.publish(new UserAuthorizationFailedEvent(key));
       this.logger.error(`Error on UserAuthorizeCommand: ${error.message}`, error.stack);
-      await this.replies.sendFailure(OUTGOING_CHANNEL.AUTH_LOGIN_FAILED, key);
+      if (!successSent) await this.replies.sendFailure(OUTGOING_CHANNEL.AUTH_LOGIN_FAILED, key);
     } catch (failure) {
       this.logger.error(`Error on UserAuthorizeCommand failure reply: ${failure.message}`, failure.stack);
     }

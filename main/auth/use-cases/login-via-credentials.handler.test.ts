@@ -72,6 +72,20 @@ describe('LoginViaCredentialsUseCase', () => {
     expect(await storedValues(booted.db)).toEqual(before);
   });
 
+  it('answers "Something went wrong" to a sign-in answered with a page that is no token pair, and logs it as malformed', async () => {
+    const booted = await bootWithTenant();
+    const before = await storedValues(booted.db);
+    service().inject('login', { status: 200, text: '<!doctype html><title>Maintenance</title>', times: 1 });
+    const logs = captureLogs();
+
+    await run(booted, new LoginViaCredentialsUseCase(ALICE));
+
+    logs.restore();
+    expect(booted.widget.webContents.sent).toEqual([['auth:login:failed', { message: 'Something went wrong' }]]);
+    expect(logs.entries.filter((e) => e.level === 'warn')).toEqual([{ level: 'warn', line: '[ApiService] Malformed answer of login: a text of 41 characters' }]);
+    expect(await storedValues(booted.db)).toEqual(before);
+  });
+
   it('fails before any request while the API client holds no tenant', async () => {
     const booted = await boot();
     const logs = captureLogs();

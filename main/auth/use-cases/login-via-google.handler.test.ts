@@ -1,19 +1,16 @@
 import { CommandBus } from '@nestjs/cqrs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../../local-service';
-import { ipcMain } from '../../../runtime';
-import { FakeWebContents, type FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
+import type { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { InitialState } from '../../state';
 import { Translation } from '../../translation';
-import { ACME_ID, bootAuth, type BootedAuth } from '../auth.fixture';
+import { ACME_ID, bootAuth, type BootedAuth, redirectPage, sendFromWidget } from '../auth.fixture';
 import { GoogleAuthWindow } from '../services/google-auth-window.service';
 import { LoginFailEvent, LoginSuccessEvent } from '..';
 
-const fromWidget = { sender: new FakeWebContents() };
-const send = (channel: string, ...payload: unknown[]) => ipcMain.deliver(fromWidget, channel, payload);
+const send = sendFromWidget;
 
 describe('LoginViaGoogleUseCase through the window transport', () => {
   const service = useLocalService();
@@ -23,8 +20,7 @@ describe('LoginViaGoogleUseCase through the window transport', () => {
   const untilReply = (channel: string) => vi.waitFor(() => expect(booted.widget.webContents.channels()).toContain(channel));
   const googleAddress = () => `https://acme.${service().domain}/api/oauth2/connect?provider=google&connectType=profile&deviceId=test-device`;
   const signInWindow = (): FakeBrowserWindow => fakeRuntime().browserWindows.last();
-  const redirect = (window: FakeBrowserWindow, url: string) =>
-    window.webContents.fire('did-redirect-navigation', { sender: window.webContents, url, isMainFrame: true }, url, false, true);
+  const redirect = redirectPage;
   const navigate = (window: FakeBrowserWindow, url: string) => window.webContents.fire('will-navigate', { sender: window.webContents, url, isMainFrame: true }, url);
   /** The final redirect that the stand-in gives the page. */
   const serverRedirect = async (): Promise<string> => {
@@ -46,11 +42,8 @@ describe('LoginViaGoogleUseCase through the window transport', () => {
   });
   afterAll(() => booted.close());
   beforeEach(async () => {
-    await booted.state.setState(InitialState);
-    booted.api.setTenantDomain(null);
-    booted.api.setTokens(null, null);
+    await booted.reset();
     service().setGoogleSignIn(null);
-    for (const list of [replies(), booted.log.messages, booted.events, booted.timeline]) list.splice(0);
     logs = captureLogs();
   });
   afterEach(() => {

@@ -41,6 +41,7 @@ describe('ResolveTenantUseCase', () => {
     ['HTTP 500', 'ERROR.SOMETHING_WENT_WRONG', 'Something went wrong', 'error'],
     ['a reset connection', 'ERROR.NETWORK_ERROR', 'Network error or network is unavailable', 'warn'],
     ['a tenant without its domain', 'ERROR.SOMETHING_WENT_WRONG', 'Something went wrong', 'error'],
+    ['a domain word that is no host label', 'ERROR.SOMETHING_WENT_WRONG', 'Something went wrong', 'error'],
   ] as const)('answers %s with "%s"; the event carries the key and the word as typed', async (answer, key, text, level) => {
     const booted = await boot();
     const faults = {
@@ -48,6 +49,7 @@ describe('ResolveTenantUseCase', () => {
       'HTTP 500': { status: 500 },
       'a reset connection': { reset: true as const },
       'a tenant without its domain': { status: 200, body: { body: { ...ACME, subDomain: undefined } } },
+      'a domain word that is no host label': { status: 200, body: { body: { ...ACME, subDomain: 'acme.evil.test/x#' } } },
     };
     service().inject('resolve-company', { ...faults[answer], times: 1 });
     const logs = captureLogs();
@@ -61,7 +63,8 @@ describe('ResolveTenantUseCase', () => {
     if (level === 'error') expect(own[0].line).toMatch(/^\[ResolveTenantUseCase\] Error on ResolveTenantUseCaseCommand .+ (Error|at )/s);
     // A warning without the stack.
     if (level === 'warn') expect(own[0].line).toMatch(/^\[ResolveTenantUseCase\] Error on ResolveTenantUseCaseCommand [^\n]+$/);
-    expect((await booted.state.getState()).tenantId).toBeNull();
+    expect(await booted.state.getState()).toMatchObject({ tenantId: null, tenantDomain: null });
+    expect(booted.api.getTenantDomain()).toBeNull();
     logs.restore();
   });
 

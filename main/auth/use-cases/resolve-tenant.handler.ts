@@ -48,10 +48,7 @@ export class ResolveTenantUseCaseHandler implements ICommandHandler<ResolveTenan
   }
 
   private async tenantResolveSuccess(tenant: ApiTenant): Promise<void> {
-    // The domain goes into host names and the id into every record of the tenant.
-    if (typeof tenant.domain !== 'string' || !tenant.domain || tenant.id === undefined || tenant.id === null) {
-      throw new Error(`The tenant answer lacks its id or domain: ${JSON.stringify({ id: tenant.id, domain: tenant.domain })}`);
-    }
+    // The API client gives a tenant only with its id and a domain word that is a host label.
     const isTimeslotsOn = Boolean(tenant.isTimeslotsOn);
     this.api.setTenantDomain(tenant.domain);
     this.emitter.emit(TenantResolvedEvent.ETOKEN, new TenantResolvedEvent(tenant.id, tenant.domain, tenant.name, isTimeslotsOn));

@@ -1,5 +1,5 @@
 import { CommandBus } from '@nestjs/cqrs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { Tracker } from '../../tracker';
@@ -41,6 +41,20 @@ describe('UnauthorizeUseCase', () => {
     await signOut(booted);
     expect((await booted.state.getState()).userId).toBeNull();
     expect(booted.log.names().at(-1)).toBe('AnalyticsStopCommand');
+  });
+
+  it('keeps the user in the API client and the state when the state write fails', async () => {
+    const booted = await boot({ state: SIGNED_IN });
+    booted.api.setTenantDomain('acme');
+    booted.api.setTokens('token-1', 'refresh-1');
+    const before = await storedValues(booted.db);
+    vi.spyOn(booted.state, 'setValue').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(signOut(booted)).rejects.toThrow('disk full');
+
+    expect([booted.api.getTenantDomain(), booted.api.getTokens()]).toEqual(['acme', { token: 'token-1', refreshToken: 'refresh-1' }]);
+    expect(await storedValues(booted.db)).toEqual(before);
+    expect(booted.widget.webContents.sent).toEqual([]);
   });
 
   it('leaves the user signed in when a step before the clearing fails, and passes the failure on', async () => {

@@ -37,9 +37,7 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
 
       const { tenantId, tenantDomain, userId, userEmail, userRole } = await this.state.getState();
       const event = new UserUnauthorizedEvent({ tenantId, tenantDomain, userId, userEmail, userRole });
-      await this.state.setValue(Object.fromEntries(SIGNED_OUT_KEYS.map((key) => [key, null])));
-      this.api.setTenantDomain(null);
-      this.api.setTokens(null, null);
+      await this.forgetUser();
 
       await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsStopCommand(), this.logger);
       this.emitter.emit(AUTH_ETOKEN.USER.UNAUTHORIZED, event);
@@ -47,6 +45,28 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
       await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.AUTH_LOGEDOUT, {}));
     } catch (error) {
       this.logger.error(`Error on ${UnauthorizeUseCase.name}: ${error.message}`, error.stack);
+      throw error;
+    }
+  }
+
+  /**
+   * The state and the API client forget the user and the tenant. The API client lets go of its pair
+   * while the state is written, so that a token refresh answering meanwhile finds its pair gone and
+   * is dropped; when the write fails, the API client gets the pair back and the user stays signed in.
+   */
+  private async forgetUser(): Promise<void> {
+    const tenantDomain = this.api.getTenantDomain();
+    const { token, refreshToken } = this.api.getTokens();
+    this.api.setTenantDomain(null);
+    this.api.setTokens(null, null);
+    try {
+      await this.state.setValue(Object.fromEntries(SIGNED_OUT_KEYS.map((key) => [key, null])));
+    } catch (error) {
+      // Unless someone signed in meanwhile.
+      if (this.api.getTokens().token === null) {
+        this.api.setTenantDomain(tenantDomain);
+        this.api.setTokens(token, refreshToken);
+      }
       throw error;
     }
   }

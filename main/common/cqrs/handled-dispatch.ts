@@ -7,24 +7,26 @@ import { type Command, type CommandBus, CommandHandlerNotFoundException, type IC
 
 const refusal = (Refusal: new (name: string) => Error, message: object): string => new Refusal(message.constructor.name).message;
 
-async function ifHandled<R>(run: () => Promise<R>, message: object, Refusal: new (name: string) => Error, logger: LoggerService): Promise<R | undefined> {
+async function ifHandled<R, U>(run: () => Promise<R>, message: object, Refusal: new (name: string) => Error, logger: LoggerService, unhandled: U): Promise<R | U> {
   try {
     return await run();
   } catch (error) {
     if (!(error instanceof Refusal) || error.message !== refusal(Refusal, message)) throw error;
     logger.warn(`No handler for ${message.constructor.name}; skipped`);
-    return undefined;
+    return unhandled;
   }
 }
 
 /** Runs the command; without a handler logs a warning and gives nothing. */
 export function executeIfHandled<R>(commandBus: CommandBus, command: Command<R>, logger: LoggerService): Promise<R | undefined> {
-  return ifHandled(() => commandBus.execute(command), command, CommandHandlerNotFoundException, logger);
+  return ifHandled(() => commandBus.execute(command), command, CommandHandlerNotFoundException, logger, undefined);
 }
 
-/** Asks the query; without a handler logs a warning and gives nothing. */
-export function askIfHandled<R>(queryBus: QueryBus, query: Query<R>, logger: LoggerService): Promise<R | undefined> {
-  return ifHandled(() => queryBus.execute(query), query, QueryHandlerNotFoundException, logger);
+/** Asks the query; without a handler logs a warning and gives `unhandled` (nothing by default). */
+export function askIfHandled<R>(queryBus: QueryBus, query: Query<R>, logger: LoggerService): Promise<R | undefined>;
+export function askIfHandled<R, U>(queryBus: QueryBus, query: Query<R>, logger: LoggerService, unhandled: U): Promise<R | U>;
+export function askIfHandled<R, U>(queryBus: QueryBus, query: Query<R>, logger: LoggerService, unhandled?: U): Promise<R | U | undefined> {
+  return ifHandled(() => queryBus.execute(query), query, QueryHandlerNotFoundException, logger, unhandled);
 }
 
 /**

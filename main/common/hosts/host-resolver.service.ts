@@ -10,6 +10,11 @@ export interface HostResolver {
 // One DNS label: the tenant word goes into host names, so nothing else may change which host is addressed.
 const HOST_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
+/** Letters, digits and hyphens, 1 to 63 characters, not starting or ending with a hyphen. */
+export function isHostLabel(value: unknown): value is string {
+  return typeof value === 'string' && HOST_LABEL.test(value);
+}
+
 export class HostResolverService implements HostResolver {
   private readonly environment: EnvironmentKey | undefined;
   private readonly prodOverrides: ReadonlyMap<string, TenantHosts>;
@@ -42,7 +47,7 @@ export class HostResolverService implements HostResolver {
   }
 
   private tenantHost(tenant: string): string {
-    if (typeof tenant !== 'string' || !HOST_LABEL.test(tenant)) {
+    if (!isHostLabel(tenant)) {
       throw new Error(
         `Invalid tenant domain ${JSON.stringify(tenant)}: expected letters, digits and hyphens, 1 to 63 characters, not starting or ending with a hyphen`,
       );

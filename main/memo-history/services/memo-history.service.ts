@@ -29,7 +29,7 @@ export class MemoHistoryService {
   }
 
   /** The user's memo of that row; null without a user, without such a row or on a failure. */
-  async findUserMemo(memoId: string): Promise<MemoHistory | null> {
+  async findUserMemo(memoId: string | null): Promise<MemoHistory | null> {
     try {
       const user = await signedInUser(this.state);
       if (!user) {
@@ -47,14 +47,19 @@ export class MemoHistoryService {
    * Records one use of the memo: its row counts up (or a new one is made) and becomes the latest;
    * the user's oldest memos beyond the limit go, never this one. Database failures pass on.
    */
-  async createItem(memo: string): Promise<MemoHistory | undefined> {
+  async createItem(memo: string | null | undefined): Promise<MemoHistory | undefined> {
+    if (memo === undefined) {
+      this.logger.warn("Can't create memo-history item, memo is not set");
+      return undefined;
+    }
     const user = await signedInUser(this.state);
     if (!user) {
       this.logger.warn("Can't create memo-history item, userId or tenantId is not set");
       return undefined;
     }
     const { tenantId, userId } = user;
-    const record = (await this.repository.findOneUserMemo(tenantId, userId, memo)) ?? MemoHistory.of({ tenantId, userId, memo });
+    // A null memo matches only a null row, so it never counts up another memo; the table refuses to store it.
+    const record = (await this.repository.findOneUserMemo(tenantId, userId, memo)) ?? MemoHistory.of({ tenantId, userId, memo: memo as string });
     record.usedTimes += 1;
     record.updatedAt = new Date();
     const stored = await this.repository.store(record);

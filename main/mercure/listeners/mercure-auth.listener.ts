@@ -12,7 +12,10 @@ export interface MercureAuthorizedUser {
 }
 
 
-/** Runs the hub client while a user is signed in: the user's own topic and the tenant's. */
+/**
+ * Runs the hub client while a user is signed in: the user's own topic and the tenant's. A failure
+ * is logged once and goes no further: the commands log their own, this listener the rest.
+ */
 @Injectable()
 export class MercureAuthListener {
   private readonly logger = new Logger(MercureAuthListener.name);
@@ -24,23 +27,19 @@ export class MercureAuthListener {
 
   /** After a successful authorisation, which has already written the tenant into the state. */
   async handleUserAuthorized(user: MercureAuthorizedUser): Promise<void> {
+    let topics: string[];
     try {
       const { tenantId } = await this.state.getState();
-      const topics = [user.id, tenantId].filter((id) => id !== null && id !== undefined && id !== '').map(String);
-      await this.commandBus.execute(new MercureStartCommand(topics));
+      topics = [user.id, tenantId].filter((id) => id !== null && id !== undefined && id !== '').map(String);
     } catch (error) {
       this.logger.error(`HandleUserAuthorized: ${error.message}`, error.stack);
-      throw error;
+      return;
     }
+    await this.commandBus.execute(new MercureStartCommand(topics)).catch(() => undefined);
   }
 
   @OnEvent(AUTH_ETOKEN.USER.UNAUTHORIZED)
   async handleUserUnauthorized(): Promise<void> {
-    try {
-      await this.commandBus.execute(new MercureStopCommand());
-    } catch (error) {
-      this.logger.error(`HandleUserUnauthorized: ${error.message}`, error.stack);
-      throw error;
-    }
+    await this.commandBus.execute(new MercureStopCommand()).catch(() => undefined);
   }
 }

@@ -8,7 +8,7 @@ export class MercureUserAuthorizedHandler implements IEventHandler<UserAuthorize
   constructor(private readonly listener: MercureAuthListener) {}
 
   async handle({ payload }: UserAuthorizedEvent): Promise<void> {
-    // The listener logs its own failure; a failed start must not stop the other handlers.
-    await this.listener.handleUserAuthorized(payload).catch(() => undefined);
+    // The listener logs and stops its own failures.
+    await this.listener.handleUserAuthorized(payload);
   }
 }

@@ -73,4 +73,11 @@ describe('MercureService.determineEvent', () => {
     expect(events).toEqual([]);
     expect(logs.entries).toEqual([{ level: 'warn', line: `[MercureService] Received Unknown mercure event: ${JSON.stringify(message, null, 2)}` }]);
   });
+
+  it('quotes a long unknown message by its first thousand characters and its length', () => {
+    const message = { entity: 'noise', action: 'x'.repeat(5000) };
+    determine(message);
+    const text = JSON.stringify(message, null, 2);
+    expect(logs.entries).toEqual([{ level: 'warn', line: `[MercureService] Received Unknown mercure event: ${text.slice(0, 1000)}… (${text.length} characters in all)` }]);
+  });
 });

@@ -14,7 +14,9 @@ import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state
 import { Mercure } from '..';
 import { MercureModule } from '../mercure.module';
 import { HUB_CONNECTOR_TOKEN } from '../tokens/mercure.tokens';
-import { EventSourceHubConnector } from './event-source-hub-connector';
+import { HUB_RECONNECT } from '../consts/mercure.consts';
+import type { HubConnectionOptions, HubWait } from './hub-connection';
+import { HubStreamConnector } from './hub-stream-connector';
 import { MercureService } from './mercure.service';
 
 const project = { id: 11, name: 'Website redesign', status: 'active' };
@@ -36,22 +38,40 @@ describe('MercureService against the local hub', () => {
     await app?.close();
     app = undefined;
     logs.restore();
+    service().setHubClosing(null);
     await vi.waitFor(() => expect(service().hubSubscribers).toBe(0));
   });
 
-  async function boot(config: Partial<AppConfig> = {}, tenantDomain: string | null = 'acme') {
+  /**
+   * Virtual time for the waits before subscribing again: each is recorded and over at once, until
+   * they add up to more than `untilMs`; that one lasts until the connection closes.
+   */
+  function virtualWaits(untilMs = Infinity): { waits: number[]; wait: HubWait } {
+    const waits: number[] = [];
+    const wait: HubWait = (ms, signal) => {
+      waits.push(ms);
+      if (waits.reduce((sum, each) => sum + each, 0) <= untilMs) return Promise.resolve();
+      return new Promise((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
+    };
+    return { waits, wait };
+  }
+
+  async function boot(config: Partial<AppConfig> = {}, tenantDomain: string | null = 'acme', connection: Omit<HubConnectionOptions, 'fetch'> = {}) {
     svc = service();
     logs = captureLogs();
     arrived = [];
-    const connector = new EventSourceHubConnector({
-      APP_ENV: 'local',
-      TLS_REJECT_UNAUTHORIZED: config.TLS_REJECT_UNAUTHORIZED ?? true,
-      LOCAL_CA_FILE: config.LOCAL_CA_FILE ?? svc.caPath,
-    });
+    const connector = new HubStreamConnector(
+      {
+        APP_ENV: 'local',
+        TLS_REJECT_UNAUTHORIZED: config.TLS_REJECT_UNAUTHORIZED ?? true,
+        LOCAL_CA_FILE: config.LOCAL_CA_FILE ?? svc.caPath,
+      },
+      connection,
+    );
     const tapped = {
       open(url: string) {
         const connection = connector.open(url);
-        connection.addEventListener('message', (message) => arrived.push(message.data));
+        connection.addEventListener('message', (message) => arrived.push((message as MessageEvent<string>).data));
         return connection;
       },
       close: () => connector.close(),
@@ -203,12 +223,70 @@ describe('MercureService against the local hub', () => {
     }
   });
 
-  it('logs an error notification of the connection and stays subscribed', async () => {
-    await boot();
-    svc.inject('mercure', { status: 503 });
+  it.each([
+    ['a 503', { status: 503 }, 'Non-200 status code (503)'],
+    ['a page in place of the stream', { status: 200, text: '<!doctype html><p>Maintenance</p>' }, 'Invalid content type, expected "text/event-stream", got "text/html; charset=utf-8"'],
+    ['a reset', { reset: true as const }, /^\[MercureService\] Error: other side closed \(UND_ERR_SOCKET\) $/],
+  ])('subscribes again after %s, logging it once, and hands on the next message', async (_, fault, message) => {
+    const { waits, wait } = virtualWaits();
+    await boot({}, 'acme', { wait });
+    svc.inject('mercure', { ...fault, times: 1 });
+
     await run(new Mercure.Start(['u1']));
-    await vi.waitFor(() => expect(lines('error')).toEqual(['[MercureService] Error: Non-200 status code (503) ']));
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1), { timeout: 10_000 });
+
+    expect(hubRequests().map((r) => r.fault ?? null)).toEqual([expect.any(String), null]);
+    expect(hubRequests()[1].path).toBe(hubRequests()[0].path);
+    // The first failure waits the default retry time, well within the ceiling.
+    expect(waits).toEqual([HUB_RECONNECT.defaultRetryMs]);
+    expect(lines('error')).toEqual([typeof message === 'string' ? `[MercureService] Error: ${message} ` : expect.stringMatching(message)]);
     expect(app!.get(MercureService).isActive).toBe(true);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await push([{ entity: 'project', action: 'deleted', data: { project } }]);
+    vi.advanceTimersByTime(500);
+    expect(events).toEqual([new Mercure.ProjectDeletedMercureEvent({ projectId: 11 })]);
+  });
+
+  it('keeps "retry: 0" from a hub that closes every stream to a bounded number of subscriptions over 15 s', async () => {
+    const { waits, wait } = virtualWaits(15_000);
+    await boot({}, 'acme', { wait });
+    svc.setHubClosing({ retryMs: 0 });
+
+    await run(new Mercure.Start(['u1']));
+    await vi.waitFor(() => expect(waits.reduce((sum, each) => sum + each, 0)).toBeGreaterThan(15_000), { timeout: 10_000 });
+
+    // 1, 2, 4 and 8 s apart: the floor, doubled with every failure in a row.
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000]);
+    expect(hubRequests()).toHaveLength(5);
+    expect(lines('error')).toEqual(Array(5).fill('[MercureService] Error: The hub closed the connection '));
+  });
+
+  it('drops a message past the cap with one warning and hands on the next one', async () => {
+    await boot({}, 'acme', { maxMessageChars: 1000 });
+    await subscribed();
+    svc.publish(['/u1'], { entity: 'project', action: 'updated', data: { project: { ...project, name: 'x'.repeat(5000) } } });
+    await push([{ entity: 'project', action: 'deleted', data: { project } }]);
+    vi.advanceTimersByTime(1000);
+
+    expect(events).toEqual([new Mercure.ProjectDeletedMercureEvent({ projectId: 11 })]);
+    expect(logs.entries.filter((e) => e.level === 'warn' || e.level === 'error').map((e) => e.line)).toEqual([
+      expect.stringMatching(/^\[HubConnection\] Dropped a hub message of more than 1000 characters \(\d+ arrived\)$/),
+    ]);
+  });
+
+  it('logs a failed start or stop of a sign-in or sign-out once, by the command', async () => {
+    await boot({}, null);
+    app!.get(EventBus).publish(new UserAuthorizedEvent(signedIn));
+    await vi.waitFor(() => expect(lines('error')).toHaveLength(2), { timeout: 10_000 });
+    vi.spyOn(app!.get(MercureService), 'stop').mockRejectedValueOnce(new Error('stop failed'));
+    await app!.get(EventEmitter2).emitAsync(AUTH_ETOKEN.USER.UNAUTHORIZED, { userId: 7 });
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(lines('error')).toEqual([
+      expect.stringMatching(/^\[MercureService\] Tenant domain is empty/),
+      expect.stringMatching(/^\[MercureStartCommand\] Error on MercureStartCommand: Tenant domain is empty/),
+      expect.stringMatching(/^\[MercureStopCommand\] Error on MercureStopCommand: stop failed/),
+    ]);
   });
 
   it('starts on the user and tenant topics after an authorisation and stops at every sign-out', async () => {

@@ -1,22 +1,20 @@
 import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
 import { EventBus } from '@nestjs/cqrs';
-import type { EventSource, ErrorEvent } from 'eventsource';
 import { concatMap, delay, fromEvent, of, Subject, takeUntil } from 'rxjs';
-import { HOST_RESOLVER_SERVICE_TOKEN, HostTypeEnum, type HostResolver } from '../../common';
+import { HOST_RESOLVER_SERVICE_TOKEN, HostTypeEnum, type HostResolver, textExcerpt } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { MERCURE_PACING_MS } from '../consts/mercure.consts';
 import { MERCURE_EVENT_TABLE } from '../consts/mercure-events';
 import type { HubConnector } from '../interfaces/hub-connector.interface';
 import { HUB_CONNECTOR_TOKEN } from '../tokens/mercure.tokens';
 import { hubAddress } from './hub-address';
+import { HubConnection, type HubErrorEvent } from './hub-connection';
 
 interface HubMessage {
   entity?: unknown;
   action?: unknown;
   data?: unknown;
 }
-
-const CLOSED = 2;
 
 /**
  * The client of the server's event hub: one subscription at a time, its messages handed on in
@@ -26,7 +24,7 @@ const CLOSED = 2;
 export class MercureService implements OnModuleDestroy {
   private readonly logger = new Logger(MercureService.name);
   isActive = false;
-  private connection: EventSource | null = null;
+  private connection: HubConnection | null = null;
   private stopSignal: Subject<void> | null = null;
   /** Starts and stops run one after another, so no connection outlives its stop signal. */
   private turn: Promise<void> = Promise.resolve();
@@ -57,7 +55,8 @@ export class MercureService implements OnModuleDestroy {
     const { entity, action, data } = eventData as HubMessage;
     const row = MERCURE_EVENT_TABLE.find((candidate) => candidate.entity === entity && candidate.action === action);
     if (row === undefined) {
-      this.logger.warn(`Received Unknown mercure event: ${JSON.stringify(eventData, null, 2)}`);
+      // The hub's own words, as much of them as a log line takes.
+      this.logger.warn(`Received Unknown mercure event: ${textExcerpt(String(JSON.stringify(eventData, null, 2)))}`);
       return;
     }
     if (row.toEvent !== null) this.eventBus.publish(row.toEvent(data));
@@ -99,10 +98,10 @@ export class MercureService implements OnModuleDestroy {
         takeUntil(stop),
       )
       .subscribe((message) => this.handOn(message.data));
-    fromEvent<ErrorEvent>(connection, 'error')
+    fromEvent<HubErrorEvent>(connection, 'error')
       .pipe(takeUntil(stop))
       .subscribe((event) => {
-        // The client reconnects by itself; the subscription is left as it is.
+        // The connection subscribes again by itself; the subscription is left as it is.
         if (typeof event.message === 'string' && event.message !== '') this.logger.error(`Error: ${event.message}`);
       });
     this.isActive = true;
@@ -111,7 +110,7 @@ export class MercureService implements OnModuleDestroy {
   private close(): void {
     this.stopSignal?.next();
     this.stopSignal?.complete();
-    if (this.connection !== null && this.connection.readyState !== CLOSED) this.connection.close();
+    if (this.connection !== null && this.connection.readyState !== HubConnection.CLOSED) this.connection.close();
     this.isActive = false;
   }
 

@@ -18,3 +18,8 @@ export const SETTINGS_SWITCHES = ['isCountdownOn', 'shouldRemindAboutMeme', 'sho
 
 /** The countdown's settings are offered while screenshots are taken at most once a minute. */
 export const COUNTDOWN_SETTINGS_MIN_INTERVAL_MS = 60000;
+
+/** The longest language tag a store may set (the length language tags are kept to in practice). */
+export const LANGUAGE_TAG_MAX_LENGTH = 35;
+/** Letters in parts joined by hyphens: "en", "ru", "de", "pt-BR". */
+export const LANGUAGE_TAG = new RegExp(`^(?=.{1,${LANGUAGE_TAG_MAX_LENGTH}}$)[A-Za-z]+(?:-[A-Za-z]+)*$`);

@@ -65,7 +65,7 @@ export class SettingsIpcController {
    */
   @IPCMessage(INCOMING_CHANNEL.SETTINGS_STORE)
   async storeAppSettings(@Payload() payload: unknown): Promise<void> {
-    const settings = checkSettingsStore(payload, this.config.get('AVAILABLE_LANGUAGES', { infer: true }));
+    const settings = checkSettingsStore(payload);
     if (typeof settings === 'string') {
       this.logger.warn(`Refused settings: ${settings}`);
       return;

@@ -1,4 +1,4 @@
-import { SETTINGS_DURATION_LIMITS, SETTINGS_SWITCHES } from '../consts/settings-limits';
+import { LANGUAGE_TAG, LANGUAGE_TAG_MAX_LENGTH, SETTINGS_DURATION_LIMITS, SETTINGS_SWITCHES } from '../consts/settings-limits';
 import type { SettingsStoreDto } from './settings-store.dto';
 
 const shown = (value: unknown): string => {
@@ -8,14 +8,15 @@ const shown = (value: unknown): string => {
 
 /**
  * The store payload when every field it reads has its kind and range, else what is wrong with it.
- * Switches and durations may be absent; the language must be one that is offered.
+ * Switches and durations may be absent; the language is a short language tag, offered or not
+ * (one that is not offered is stored, and the catalogue uses the default language meanwhile).
  */
-export function checkSettingsStore(payload: unknown, languages: readonly string[]): SettingsStoreDto | string {
+export function checkSettingsStore(payload: unknown): SettingsStoreDto | string {
   if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return `the settings are not a record: ${shown(payload)}`;
   const fields = payload as Record<string, unknown>;
   const problems: string[] = [];
-  if (typeof fields.lang !== 'string' || !languages.includes(fields.lang)) {
-    problems.push(`lang must be one of ${languages.join(', ')}, got ${shown(fields.lang)}`);
+  if (typeof fields.lang !== 'string' || !LANGUAGE_TAG.test(fields.lang)) {
+    problems.push(`lang must be a language tag of letters and hyphens, at most ${LANGUAGE_TAG_MAX_LENGTH} characters, got ${shown(fields.lang)}`);
   }
   if (![undefined, null, true, false].includes(fields.startWithSystem as never)) problems.push(`startWithSystem must be true or false, got ${shown(fields.startWithSystem)}`);
   for (const name of SETTINGS_SWITCHES) {

@@ -33,7 +33,7 @@ export class StateService implements StateServiceContract {
       if (changes.length === 0) return this.held;
       // Held before the store: when the store fails, the next one brings the table in line.
       this.held = Object.freeze({ ...this.held, ...Object.fromEntries(changes) });
-      this.layOver(await this.repository.store(this.held));
+      this.layOver(await this.repository.store(this.held, new Set(Object.keys(update))));
       return this.held;
     });
   }

@@ -28,9 +28,14 @@ export class TasksHistoryService {
 
   /**
    * Records one use of the choice: its entry counts up (or a new one is made) and becomes the
-   * latest; the user's oldest entries beyond the limit go, never this one. Database failures pass on.
+   * latest; the user's oldest entries beyond the limit go, never this one. A null id matches only
+   * entries whose id is null (none: the table refuses them). Database failures pass on.
    */
   async createItem({ projectId, taskId, memoId }: TasksHistoryChoice): Promise<TasksHistory | undefined> {
+    if (projectId === undefined || taskId === undefined || memoId === undefined) {
+      this.logger.warn("Can't create tasks-history item, projectId, taskId or memoId is not set");
+      return undefined;
+    }
     const user = await signedInUser(this.state);
     if (!user) {
       this.logger.warn("Can't create tasks-history item, userId or tenantId is not set");

@@ -1,5 +1,5 @@
 import type { Repository } from 'typeorm';
-import { deleteOldUserRows, storeUserRow } from '../../../../database';
+import { deleteOldUserRows, exactly, storeUserRow } from '../../../../database';
 import type { MemoHistoryOrmEntity } from '../entity/memo-history.entity';
 import type { MemoHistoryMapper } from '../mapper/memo-history.mapper';
 import { MemoHistory } from '../records/memo-history';
@@ -17,13 +17,15 @@ export class MemoHistoryRepository {
     return rows.map((row) => this.mapper.toDomainEntity(row));
   }
 
-  /** The user's memo of exactly this text (letter case and blanks included). */
-  async findOneUserMemo(tenantId: string, userId: string, memo: string): Promise<MemoHistory | null> {
-    const row = await this.rows.findOne({ where: { tenantId, userId, memo }, order: { updatedAt: 'DESC', memo: 'ASC' } });
+  /** The user's memo of exactly this text (letter case and blanks included); null matches only a null memo. */
+  async findOneUserMemo(tenantId: string, userId: string, memo: string | null): Promise<MemoHistory | null> {
+    const row = await this.rows.findOne({ where: { tenantId, userId, memo: exactly(memo) }, order: { updatedAt: 'DESC', memo: 'ASC' } });
     return row ? this.mapper.toDomainEntity(row) : null;
   }
 
-  async findOneUserMemoById(tenantId: string, userId: string, id: string): Promise<MemoHistory | null> {
+  /** No row has a null id. */
+  async findOneUserMemoById(tenantId: string, userId: string, id: string | null): Promise<MemoHistory | null> {
+    if (id === null || id === undefined) return null;
     const row = await this.rows.findOne({ where: { tenantId, userId, id } });
     return row ? this.mapper.toDomainEntity(row) : null;
   }

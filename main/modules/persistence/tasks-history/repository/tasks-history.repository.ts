@@ -1,5 +1,5 @@
 import { In, type Repository } from 'typeorm';
-import { deleteOldUserRows, storeUserRow } from '../../../../database';
+import { deleteOldUserRows, exactly, storeUserRow } from '../../../../database';
 import type { TasksHistoryOrmEntity } from '../entity/tasks-history.entity';
 import type { TasksHistoryMapper } from '../mapper/tasks-history.mapper';
 import { TasksHistory, type TasksHistoryChoice } from '../records/tasks-history';
@@ -17,9 +17,10 @@ export class TasksHistoryRepository {
     return rows.map((row) => this.mapper.toDomainEntity(row));
   }
 
+  /** The user's entry of exactly these ids; a null id matches only a null column. */
   async findOneUserTasksHistory(tenantId: string, userId: string, { projectId, taskId, memoId }: TasksHistoryChoice): Promise<TasksHistory | null> {
     const row = await this.rows.findOne({
-      where: { tenantId, userId, projectId, taskId, memoId },
+      where: { tenantId, userId, projectId: exactly(projectId), taskId: exactly(taskId), memoId: exactly(memoId) },
       order: { updatedAt: 'DESC', projectId: 'ASC', taskId: 'ASC', memoId: 'ASC' },
     });
     return row ? this.mapper.toDomainEntity(row) : null;

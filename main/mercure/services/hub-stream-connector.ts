@@ -1,24 +1,27 @@
 import { Logger } from '@nestjs/common';
-import { EventSource, type FetchLike, type FetchLikeResponse } from 'eventsource';
 import { Agent, fetch } from 'undici';
 import { serverTlsOptions, type ServerTlsSettings } from '../../common';
 import type { HubConnector } from '../interfaces/hub-connector.interface';
+import { HubConnection, type HubConnectionOptions, type HubFetch } from './hub-connection';
 
 /**
  * Connections through one dispatcher that resolves names under .localhost to loopback, trusts
  * the local stand-in's CA in `local` and checks certificates unless the configuration says no.
- * Reconnection is the event-stream client's, as the standard defines it.
  */
-export class EventSourceHubConnector implements HubConnector {
-  private readonly logger = new Logger(EventSourceHubConnector.name);
+export class HubStreamConnector implements HubConnector {
+  private readonly logger = new Logger(HubStreamConnector.name);
   private dispatcher: Agent | null = null;
 
-  constructor(private readonly settings: ServerTlsSettings) {}
+  /** `options` replace the reconnection policy, the message cap or the wait (tests scale them). */
+  constructor(
+    private readonly settings: ServerTlsSettings,
+    private readonly options: Omit<HubConnectionOptions, 'fetch'> = {},
+  ) {}
 
-  open(url: string): EventSource {
+  open(url: string): HubConnection {
     const dispatcher = (this.dispatcher ??= new Agent({ connect: serverTlsOptions(this.settings, this.logger) }));
-    const hubFetch: FetchLike = (input, init) => fetch(input, { ...init, dispatcher }) as Promise<FetchLikeResponse>;
-    return new EventSource(url, { fetch: hubFetch });
+    const hubFetch: HubFetch = (input, init) => fetch(input, { ...init, dispatcher });
+    return new HubConnection(url, { ...this.options, fetch: hubFetch });
   }
 
   async close(): Promise<void> {
