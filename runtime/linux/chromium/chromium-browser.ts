@@ -175,7 +175,13 @@ export class ChromiumBrowser {
       return { directory: own, remove: () => undefined };
     }
     const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-browser-'));
-    return { directory, remove: () => fs.rmSync(directory, { recursive: true, force: true }) };
+    return {
+      directory,
+      remove: () => {
+        // The browser may still be writing to it as it ends.
+        fs.promises.rm(directory, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }).catch(() => undefined);
+      },
+    };
   }
 
   /** Serves a request of the application's origin from disk. */

@@ -26,6 +26,10 @@ const LOOKUP_MS = 3000;
 /** How long a window shown without the focus watches whether the window manager gave it the focus anyway. */
 const FOCUS_WATCH_MS = 300;
 const FOCUS_POLL_MS = 25;
+const STATE_POLLS = 20;
+const SETTLE_POLLS = 20;
+const SETTLE_POLL_MS = 50;
+const STATE_POLL_MS = 25;
 
 /**
  * Finds the X window of a browser window by a title of our own, set on its blank first page and
@@ -72,8 +76,6 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
         .openWindow({ bounds, placed: options.x !== undefined && options.y !== undefined, visible })
         .then(async (handle) => {
           await this.webContents.attach(handle);
-          // The page sees the focus it really has (the driver pretends every page has it).
-          if (!host.browser.headless) await handle.session.send('Emulation.setFocusEmulationEnabled', { enabled: false });
           if (hints) {
             this.xWindow = await findXWindow(hints, handle).catch(() => null);
             await this.pushFlags();
@@ -105,15 +107,13 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     this.closed(false);
   }
 
-  /** The window manager's flags again after a show: a window it maps anew may have lost them. */
   protected applyShow(focus: boolean): void {
     this.apply('show the window', async (handle) => {
       const focusBefore = focus ? null : await this.host.hints?.activeWindow();
-      await this.setWindowState(handle, 'normal');
+      await this.unminimize(handle);
       await this.placeWindow(handle, this.getBounds());
       if (focus) await handle.page.bringToFront();
       else await this.keepFocusOf(focusBefore ?? null, FOCUS_WATCH_MS);
-      await this.pushFlags();
     });
   }
 
@@ -150,13 +150,18 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
 
   protected override closed(byUs: boolean): void {
     this.stopMoveWatch();
+    if (this.xWindow !== null) this.host.hints?.forget(this.xWindow);
     super.closed(byUs);
   }
 
-  /** The browser window is open: its bounds (placed by the window manager without x and y) count, unless changed since. */
+  /**
+   * The browser window is open. A window made without x and y takes the place the window manager
+   * gave it, unless its bounds changed since; one placed by us keeps its own, applied when shown.
+   */
   private opening(handle: WindowHandle): void {
     if (this.isDestroyed()) return;
-    if (this.boundsVersion === 0) this.boundsReported(handle.bounds, false);
+    const placed = this.options.x !== undefined && this.options.y !== undefined;
+    if (this.boundsVersion === 0 && !placed) this.boundsReported(handle.bounds, false);
     if (!this.host.browser.headless) this.startMoveWatch(handle);
   }
 
@@ -187,16 +192,52 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     this.webContents.quietly(what, operation);
   }
 
+  /** Back to the normal state, waiting (a little) until the window manager has mapped it, so its bounds mean something. */
+  private async unminimize(handle: WindowHandle): Promise<void> {
+    await this.setWindowState(handle, 'normal');
+    for (let attempt = 0; attempt < STATE_POLLS; attempt++) {
+      const { bounds } = await handle.chromium.cdp.send('Browser.getWindowBounds', { windowId: handle.windowId });
+      if (bounds.windowState === 'normal') return;
+      await new Promise((resolve) => setTimeout(resolve, STATE_POLL_MS).unref());
+    }
+  }
+
   private async setWindowState(handle: WindowHandle, windowState: 'normal' | 'minimized'): Promise<void> {
     await handle.chromium.cdp.send('Browser.setWindowBounds', { windowId: handle.windowId, bounds: { windowState } });
   }
 
-  /** Sets the bounds, then keeps what the window manager made of them. */
-  private async placeWindow(handle: WindowHandle, { x, y, width, height }: Rectangle): Promise<void> {
+  /**
+   * Sets the bounds, then keeps what the window manager made of them. A window that lands off
+   * by an offset is asked once more, that much the other way: the browser places a window by the
+   * frame it had when it was made, also once the window manager took it away (a frameless window).
+   */
+  private async placeWindow(handle: WindowHandle, asked: Rectangle): Promise<void> {
     const version = this.boundsVersion;
-    await handle.chromium.cdp.send('Browser.setWindowBounds', { windowId: handle.windowId, bounds: { left: x, top: y, width, height } });
-    const actual = await this.readBounds(handle);
+    let request = asked;
+    let actual: Rectangle | null = null;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await handle.chromium.cdp.send('Browser.setWindowBounds', { windowId: handle.windowId, bounds: { left: request.x, top: request.y, width: request.width, height: request.height } });
+      actual = await this.settledBounds(handle, asked);
+      if (!actual || sameBounds(actual, asked)) break;
+      request = { ...asked, x: asked.x + asked.x - actual.x, y: asked.y + asked.y - actual.y };
+    }
     if (actual && version === this.boundsVersion) this.boundsReported(actual, false);
+  }
+
+  /**
+   * The bounds once they hold still: a window manager that animates a restore (openbox) moves
+   * the window through places on the way, so a read that is not what was asked is taken only
+   * when the next one agrees.
+   */
+  private async settledBounds(handle: WindowHandle, asked: Rectangle): Promise<Rectangle | null> {
+    let previous = await this.readBounds(handle);
+    for (let attempt = 0; attempt < SETTLE_POLLS && previous && !sameBounds(previous, asked); attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS).unref());
+      const next = await this.readBounds(handle);
+      if (next && sameBounds(next, previous)) return next;
+      previous = next;
+    }
+    return previous;
   }
 
   private async readBounds(handle: WindowHandle): Promise<Rectangle | null> {
@@ -223,6 +264,10 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     if (this.moveWatch) clearInterval(this.moveWatch);
     this.moveWatch = null;
   }
+}
+
+function sameBounds(a: Rectangle, b: Rectangle): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 /**

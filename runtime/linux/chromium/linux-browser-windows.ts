@@ -68,6 +68,10 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
     });
   }
 
+  get realFocus(): boolean {
+    return !this.browser.headless;
+  }
+
   /** Read when the browser starts, so switches recorded before the first window count. */
   get cacheDisabled(): boolean {
     return pageCacheDisabled(this.app);

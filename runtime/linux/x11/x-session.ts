@@ -89,6 +89,7 @@ export class XSession {
     return value.data.toString(value.type === utf8 ? 'utf8' : 'latin1');
   }
 
+  /** Replaces the property with 32-bit values. */
   async setProperty(window: number, name: string, type: string, values: number[]): Promise<void> {
     const [atom, typeAtom] = await Promise.all([this.atom(name), this.atom(type)]);
     this.send((client) => client.ChangeProperty(0, window, atom, typeAtom, 32, values));
@@ -108,7 +109,12 @@ export class XSession {
 
   /** The events of the root window that `mask` selects (for property changes). */
   selectRootEvents(mask: number): void {
-    this.send((client) => client.ChangeWindowAttributes(this.root, { eventMask: mask }));
+    this.selectEvents(this.root, mask);
+  }
+
+  /** This connection's events of the window (another client's too): `mask` replaces what it selected before. */
+  selectEvents(window: number, mask: number): void {
+    this.send((client) => client.ChangeWindowAttributes(window, { eventMask: mask }));
   }
 
   pointer(): Promise<XPointer> {

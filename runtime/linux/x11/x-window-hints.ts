@@ -11,6 +11,11 @@ const FROM_PAGER = 2;
 /** `_MOTIF_WM_HINTS`: flags (decorations given), functions, decorations, input mode, status. */
 const MOTIF_DECORATIONS = 2;
 const OPAQUE = 0xffffffff;
+/** `_NET_WM_DESKTOP` of a window on every desktop. */
+const ALL_DESKTOPS = 0xffffffff;
+const PROPERTY_CHANGE_MASK = 0x400000;
+/** A browser window as the browser makes it. */
+const PLAIN: WindowFlags = { frame: true, alwaysOnTop: false, level: 'normal', relativeLevel: 0, allWorkspaces: false, visibleOnFullScreen: false, skipTaskbar: false, opacity: 1 };
 const LOOKUP_INTERVAL_MS = 50;
 
 /**
@@ -22,8 +27,15 @@ const LOOKUP_INTERVAL_MS = 50;
  */
 export class XWindowHints {
   private saidNoWindowManager = false;
+  /** Windows on all workspaces under a window manager that does not keep `_NET_WM_STATE_STICKY` itself. */
+  private readonly sticky = new Set<number>();
+  private readonly applied = new Map<number, WindowFlags>();
 
-  constructor(private readonly connection: XConnection) {}
+  constructor(private readonly connection: XConnection) {
+    connection.on('event', (event, session) => {
+      if (event.name === 'PropertyNotify' && event.wid !== undefined && this.sticky.has(event.wid)) void this.keepSticky(session, event.wid, event.atom);
+    });
+  }
 
   /** The top-level window whose title is `title` (a marker the caller set), looked for until `timeoutMs`. */
   async findByTitle(title: string, timeoutMs: number): Promise<number | null> {
@@ -36,21 +48,72 @@ export class XWindowHints {
     return null;
   }
 
+  /**
+   * Asks for what changed since the window's last flags (a new window starts framed, opaque and
+   * plain, as the browser makes it), so the window manager is not disturbed for nothing.
+   */
   async applyFlags(window: number, flags: WindowFlags): Promise<void> {
+    const before = this.applied.get(window) ?? PLAIN;
+    this.applied.set(window, { ...flags });
     await this.connection.with(async (session) => {
-      const motif = session.setProperty(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', [MOTIF_DECORATIONS, 0, flags.frame ? 1 : 0, 0, 0]);
-      const opacity = flags.opacity >= 1
-        ? session.deleteProperty(window, '_NET_WM_WINDOW_OPACITY')
-        : session.setProperty(window, '_NET_WM_WINDOW_OPACITY', 'CARDINAL', [Math.round(flags.opacity * OPAQUE)]);
-      await Promise.all([motif, opacity]);
-      if (!(await this.hasWindowManager(session))) return;
+      const asked: Array<Promise<void>> = [];
+      if (flags.frame !== before.frame) asked.push(session.setProperty(window, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', [MOTIF_DECORATIONS, 0, flags.frame ? 1 : 0, 0, 0]));
+      if (flags.opacity !== before.opacity) {
+        asked.push(flags.opacity >= 1
+          ? session.deleteProperty(window, '_NET_WM_WINDOW_OPACITY')
+          : session.setProperty(window, '_NET_WM_WINDOW_OPACITY', 'CARDINAL', [Math.round(flags.opacity * OPAQUE)]));
+      }
+      await Promise.all(asked);
+      const states = flags.alwaysOnTop !== before.alwaysOnTop || flags.allWorkspaces !== before.allWorkspaces || flags.skipTaskbar !== before.skipTaskbar;
+      if (!states || !(await this.hasWindowManager(session))) return;
       await Promise.all([
-        setState(session, window, '_NET_WM_STATE_ABOVE', flags.alwaysOnTop),
-        setState(session, window, '_NET_WM_STATE_STICKY', flags.allWorkspaces),
-        setState(session, window, '_NET_WM_STATE_SKIP_TASKBAR', flags.skipTaskbar),
-        setState(session, window, '_NET_WM_STATE_SKIP_PAGER', flags.skipTaskbar),
+        flags.alwaysOnTop !== before.alwaysOnTop && setState(session, window, '_NET_WM_STATE_ABOVE', flags.alwaysOnTop),
+        flags.skipTaskbar !== before.skipTaskbar && setState(session, window, '_NET_WM_STATE_SKIP_TASKBAR', flags.skipTaskbar),
+        flags.skipTaskbar !== before.skipTaskbar && setState(session, window, '_NET_WM_STATE_SKIP_PAGER', flags.skipTaskbar),
+        ...(flags.allWorkspaces !== before.allWorkspaces
+          ? [setState(session, window, '_NET_WM_STATE_STICKY', flags.allWorkspaces), this.setDesktop(session, window, flags.allWorkspaces)]
+          : []),
       ]);
+      await this.followSticky(session, window, flags.allWorkspaces);
     });
+  }
+
+  /** The window is gone: what was applied to it is forgotten. */
+  forget(window: number): void {
+    this.applied.delete(window);
+    this.sticky.delete(window);
+  }
+
+  /** Every desktop, or back to the current one. */
+  private async setDesktop(session: XSession, window: number, all: boolean): Promise<void> {
+    const [current = 0] = await session.numbers(session.root, '_NET_CURRENT_DESKTOP');
+    await session.tellWindowManager(window, '_NET_WM_DESKTOP', [all ? ALL_DESKTOPS : current, FROM_APPLICATION]);
+  }
+
+  /**
+   * A window manager that puts a window on every desktop without saying so in its state (openbox)
+   * leaves `_NET_WM_STATE_STICKY` out: it is put back each time the window manager writes the state.
+   */
+  private async followSticky(session: XSession, window: number, all: boolean): Promise<void> {
+    const supported = await session.numbers(session.root, '_NET_SUPPORTED');
+    if (!all || supported.includes(await session.atom('_NET_WM_STATE_STICKY'))) {
+      this.sticky.delete(window);
+      return;
+    }
+    if (!this.sticky.has(window)) session.selectEvents(window, PROPERTY_CHANGE_MASK);
+    this.sticky.add(window);
+    await this.keepSticky(session, window);
+  }
+
+  private async keepSticky(session: XSession, window: number, changed?: number): Promise<void> {
+    try {
+      const [state, sticky] = await Promise.all([session.atom('_NET_WM_STATE'), session.atom('_NET_WM_STATE_STICKY')]);
+      if (changed !== undefined && changed !== state) return;
+      const states = await session.numbers(window, '_NET_WM_STATE');
+      if (!states.includes(sticky)) await session.setProperty(window, '_NET_WM_STATE', 'ATOM', [...states, sticky]);
+    } catch {
+      this.sticky.delete(window); // the window is gone
+    }
   }
 
   /** The window that has the focus, as the window manager says; null without one. */
