@@ -85,9 +85,9 @@ describe('CreateMainWindowCommand', () => {
   it('makes the window by the table: its flags, the icon, the menu bar hidden, a page without developer extras', async () => {
     await create('auth');
     const window = fakeRuntime().browserWindows.last();
-    const config = booted.app.get(ConfigService);
+    const assets = booted.app.get(ConfigService).get<string>('ASSETS_DIR', '');
     expect(window.options).toMatchObject({
-      show: false, opacity: 0, title: 'Quorvel', icon: path.join(config.get('ASSETS_DIR'), 'icons', 'icon256x256.png'), autoHideMenuBar: true,
+      show: false, opacity: 0, title: 'Quorvel', icon: path.join(assets, 'icons', 'icon256x256.png'), autoHideMenuBar: true,
       frame: false, resizable: false, maximizable: false, minimizable: false, movable: false, fullscreenable: false, skipTaskbar: true, alwaysOnTop: false,
       webPreferences: { backgroundThrottling: true, devTools: false, spellcheck: false, enableWebSQL: false, v8CacheOptions: 'none' },
     });
