@@ -20,7 +20,8 @@ describe('Chromium windows on an X display with a window manager', () => {
   hub.on('test:ping', (_event, value) => received.push(value));
 
   beforeAll(async () => {
-    x = await xDisplay();
+    // A display of its own: windows of other tests would take the focus.
+    x = await xDisplay({ shared: false });
     host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(x.display), appDirectory: pages.dir, ipcMain: hub });
   });
   afterEach(() => {
