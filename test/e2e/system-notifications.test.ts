@@ -21,8 +21,10 @@ describe('operating-system notifications (built entry)', { timeout: 60000 }, () 
     const log = fs.readFileSync(path.join(sandbox.userData, 'logs', 'main.log'), 'utf8');
     expect(log).toContain('SystemModule dependencies initialized');
     // Messages for the modules that are not built yet are skipped with a warning of their own.
-    const alarming = log.split('\n').filter((line) => /\[(warn|error)\]/.test(line) && !/No handler for \w+; skipped$/.test(line));
+    const skipped = (line: string) => /No handler for \w+; skipped$/.test(line);
+    const alarming = log.split('\n').filter((line) => /\[(warn|error)\]/.test(line) && !skipped(line));
     expect(alarming).toEqual([]);
-    expect(app.stderr()).toBe('');
+    // Those warnings reach standard error too when the quit takes long enough for them to come.
+    expect(app.stderr().split('\n').filter((line) => line !== '' && !skipped(line))).toEqual([]);
   });
 });
