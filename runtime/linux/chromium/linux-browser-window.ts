@@ -78,6 +78,7 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
           await this.webContents.attach(handle);
           if (hints) {
             this.xWindow = await findXWindow(hints, handle).catch(() => null);
+            if (this.xWindow === null) runtimeLog.debug(`Window ${this.id}: its X window was not found; its flags stay unapplied`);
             await this.pushFlags();
             // A window made hidden was shown for a moment, and the window manager may have given it the focus.
             if (!visible) await this.keepFocusOf(await focusBefore, 0);
