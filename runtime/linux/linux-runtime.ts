@@ -1,3 +1,4 @@
+import * as path from 'node:path';
 import type { Runtime } from '../runtime';
 import { LinuxBrowserWindows, type LinuxBrowserWindowsOptions } from './chromium/linux-browser-windows';
 import { LinuxApp, type LinuxAppOptions } from './linux-app';
@@ -11,6 +12,7 @@ import { createLinuxNotificationClass, type LinuxNotificationOptions } from './d
 import { LinuxPermissions } from './linux-permissions';
 import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
 import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
+import { XConnection } from './x11/x-connection';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -23,6 +25,8 @@ export interface LinuxRuntime extends Runtime {
   readonly shell: LinuxShell;
   readonly permissions: LinuxPermissions;
   readonly desktopCapturer: LinuxDesktopCapturer;
+  /** The one connection to the X server of `DISPLAY`, shared by the screen, the windows and capture; null without X. */
+  readonly xConnection: XConnection | null;
 }
 
 export interface LinuxRuntimeOptions {
@@ -34,15 +38,22 @@ export interface LinuxRuntimeOptions {
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
   workerWindows?: LinuxWorkerWindowOptions;
+  /** The X connection to share; by default one to `DISPLAY` when it is set. */
+  xConnection?: XConnection | null;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
-  const app = new LinuxApp(options.app);
-  const screen = new LinuxScreen(options.screen);
+  const env = options.app?.env ?? process.env;
+  const xConnection = options.xConnection !== undefined ? options.xConnection : env.DISPLAY ? new XConnection({ display: env.DISPLAY }) : null;
+  const screen = new LinuxScreen({ connection: xConnection, ...options.screen });
+  // Windows are placed on the displays: the layout is known before the application is ready.
+  const app = new LinuxApp({ beforeReady: () => screen.ready(), ...options.app });
   return {
     app,
+    xConnection,
     dialog: new LinuxDialog(options.dialog),
-    browserWindows: new LinuxBrowserWindows({ env: options.app?.env, ...options.windows, app }),
+    // The browser's profile lives with the application's data, not in the temporary directory.
+    browserWindows: new LinuxBrowserWindows({ env, xConnection, profileDirectory: () => path.join(app.getPath('userData'), 'Browser'), ...options.windows, app }),
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
     screen,
     nativeTheme: new LinuxNativeTheme(),

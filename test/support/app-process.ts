@@ -25,8 +25,8 @@ export class AppSandbox {
   readonly home = path.join(this.root, 'home');
   private readonly children: ChildProcess[] = [];
 
-  /** `env` joins the environment of every start (a time zone, say). */
-  constructor(private readonly env: NodeJS.ProcessEnv = {}) {
+  /** `env` joins the environment of every start from then on (a time zone, a display, say). */
+  constructor(readonly env: NodeJS.ProcessEnv = {}) {
     assertBuilt();
     fs.mkdirSync(this.home);
     fs.mkdirSync(path.join(this.root, 'tmp'));

@@ -16,18 +16,20 @@ export interface XDisplay {
 export interface XDisplayOptions {
   /** The screen's size, as "3200x1080": always a private display of that size. */
   size?: string;
-  /** Whether openbox runs on a private display; true by default. The display keeps its state without clients either way. */
+  /** Whether openbox runs on it; true by default. The display keeps its state without clients either way. */
   windowManager?: boolean;
+  /** `DISPLAY` will do, when set; false for a display of the test's own (where the focus matters, say). */
+  shared?: boolean;
 }
 
 /**
  * The X display to test real windows on: `DISPLAY` when set (CI starts Xvfb and openbox),
- * otherwise, or when a size is asked for, a private Xvfb with openbox started here. Throws when
- * Xvfb is missing.
+ * otherwise, or when a size, no window manager or `shared: false` is asked for, a private Xvfb
+ * (with openbox unless `windowManager: false`) started here. Throws when Xvfb is missing.
  */
-export async function xDisplay(options: XDisplayOptions = {}): Promise<XDisplay> {
-  if (process.env.DISPLAY && !options.size) return { display: process.env.DISPLAY, stop: async () => undefined };
-  const size = options.size ?? '1920x1080';
+export async function xDisplay({ size: askedSize, windowManager = true, shared = true }: XDisplayOptions = {}): Promise<XDisplay> {
+  if (process.env.DISPLAY && !askedSize && windowManager && shared) return { display: process.env.DISPLAY, stop: async () => undefined };
+  const size = askedSize ?? '1920x1080';
   if (!/^\d+x\d+$/.test(size)) throw new Error(`Not a screen size: ${size}`);
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp', '-noreset'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const started: ChildProcess[] = [xvfb];
@@ -44,7 +46,7 @@ export async function xDisplay(options: XDisplayOptions = {}): Promise<XDisplay>
         if (text.includes('\n')) resolve(`:${text.trim()}`);
       });
     });
-    if (options.windowManager ?? true) await startOpenbox(display, started);
+    if (windowManager) await startOpenbox(display, started);
     return {
       display,
       stop: async () => {
@@ -91,6 +93,23 @@ export async function clientWindows(display: string): Promise<Array<{ id: string
     const text = await xprop(display, ['-id', id, 'WM_NAME', 'WM_STATE']);
     return { id, title: /WM_NAME\(\w+\) = "(.*)"/.exec(text)?.[1] ?? '', state: /window state: (\w+)/.exec(text)?.[1] ?? '' };
   }));
+}
+
+/** The id of the top-level window with that exact title (`xdotool search`), or null. */
+export async function windowNamed(display: string, title: string): Promise<string | null> {
+  try {
+    const { stdout } = await run('xdotool', ['search', '--name', `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`], { env: { ...process.env, DISPLAY: display } });
+    return stdout.trim().split('\n')[0] || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The window's size as `xdotool getwindowgeometry` measures it. */
+export async function windowGeometry(display: string, id: string): Promise<{ width: number; height: number } | null> {
+  const { stdout } = await run('xdotool', ['getwindowgeometry', id], { env: { ...process.env, DISPLAY: display } });
+  const size = /Geometry: (\d+)x(\d+)/.exec(stdout);
+  return size ? { width: Number(size[1]), height: Number(size[2]) } : null;
 }
 
 async function ended(child: ChildProcess): Promise<void> {

@@ -8,7 +8,7 @@ import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { CountdownWindowHolder, CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
 import { IpcModule } from '../../ipc';
-import { MainWindowHolder, MainWindowModule } from '../../main-window';
+import { MainWindow, MainWindowModule } from '../../main-window';
 import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
 import { StateModule } from '../../state';
 import { TranslationModule } from '../../translation';
@@ -26,7 +26,7 @@ describe('TranslationTranslateRendererUseCase', () => {
       [UnusedApiClientModule, StateModule, TranslationModule, IpcModule, DomainModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule],
       { config: { SYSTEM_LANGUAGE: 'ru' } },
     );
-    const holders = { widget: MainWindowHolder, countdown: CountdownWindowHolder, extension: ExtensionWindowHolder, settings: SettingsWindowHolder };
+    const holders = { widget: MainWindow, countdown: CountdownWindowHolder, extension: ExtensionWindowHolder, settings: SettingsWindowHolder };
     const received: [WindowName, unknown[]][] = [];
     const windows: Partial<Record<WindowName, FakeBrowserWindow>> = {};
     for (const name of open) {

@@ -21,7 +21,7 @@ import { errorReports, type ErrorReporter, MemoryErrorReporter } from '../../com
 import { CountdownWindowHolder } from '../../countdown-window';
 import { Domain } from '../../domain';
 import { ExtensionWindowHolder } from '../../extension-window';
-import { MainWindowHolder, MainWindowRequests } from '../../main-window';
+import { MainWindow, MainWindowRequests } from '../../main-window';
 import { SettingsWindowHolder } from '../../settings-window';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { Tracker } from '../../tracker';
@@ -109,7 +109,7 @@ describe('AppBootstrapService', () => {
         emitted,
         events,
         failure,
-        widget: () => app.get(MainWindowHolder).window as FakeBrowserWindow | null,
+        widget: () => app.get(MainWindow).window as FakeBrowserWindow | null,
         close: async () => {
           running.splice(running.indexOf(run), 1);
           await app.close();
