@@ -9,7 +9,7 @@ import { bootFeature, type BootedFeature } from '../support/boot';
 import { chromiumEnv, pagesDirectory, TEST_PAGE } from '../support/chromium';
 import { captureLogs } from '../support/logs';
 
-const pages = pagesDirectory({ 'renderer/index.html': TEST_PAGE, 'renderer/page.js': '' });
+const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
 
 /** The widget window's page trouble, in real Chromium: what the window class logs under its name. */
 describe('page events of the widget window in Chromium', () => {
@@ -22,7 +22,7 @@ describe('page events of the widget window in Chromium', () => {
   beforeAll(async () => {
     host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(), appDirectory: pages.dir, unresponsiveAfterMs: 400 });
     useRuntime({ ...currentRuntime(), browserWindows: host });
-    booted = await bootFeature([MainWindowModule], { config: { RENDERER_INDEX: path.join(pages.dir, 'renderer', 'index.html') } });
+    booted = await bootFeature([MainWindowModule], { config: { RENDERER_INDEX: path.join(pages.dir, 'renderer', 'dist', 'index.html') } });
     await booted.app.get(CommandBus).execute(new CreateMainWindowCommand('auth'));
     window = booted.app.get(MainWindow).window as LinuxBrowserWindow;
     // Made opaque once its page has loaded.

@@ -6,7 +6,7 @@ import { setRuntimeLogger } from '../../common/runtime-log';
 import { FakeApp } from '../../fake';
 import { LinuxBrowserWindows } from './linux-browser-windows';
 
-const pages = pagesDirectory({ 'renderer/index.html': TEST_PAGE, 'renderer/page.js': '' });
+const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
 
 describe('Chromium windows on an X display without a window manager', () => {
   let x: XDisplay;
@@ -28,7 +28,7 @@ describe('Chromium windows on an X display without a window manager', () => {
   it('still opens the windows, which keep and report the flags nobody can apply', async () => {
     const windows = ['Bare one', 'Bare two'].map((title, at) =>
       host.create({ show: false, title, x: at * 300, y: 0, width: 214, height: 254, frame: false, alwaysOnTop: true, skipTaskbar: true }));
-    await Promise.all(windows.map((window) => window.loadFile(path.join(pages.dir, 'renderer', 'index.html'))));
+    await Promise.all(windows.map((window) => window.loadFile(path.join(pages.dir, 'renderer', 'dist', 'index.html'))));
     for (const window of windows) {
       window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
       window.showInactive();
