@@ -1,5 +1,7 @@
 import { Global, Module } from '@nestjs/common';
+import { TypeOrmModule } from '@nestjs/typeorm';
 import { CoreModule } from '../core.module';
+import { CaptureEntities, CaptureRepositories } from './repository/capture-repositories';
 import { CapturerFacadeService } from './services/capturer-facade.service';
 import { SocketCapturerService } from './services/socket-capturer.service';
 import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
@@ -7,8 +9,12 @@ import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
 /** Activity capture; every module reaches it through `CAPTURER_SERVICE_TOKEN`. */
 @Global()
 @Module({
-  imports: [CoreModule],
-  providers: [{ provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }, SocketCapturerService],
+  imports: [CoreModule, TypeOrmModule.forFeature(CaptureEntities)],
+  providers: [
+    ...CaptureRepositories,
+    { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService },
+    SocketCapturerService,
+  ],
   exports: [CAPTURER_SERVICE_TOKEN],
 })
 export class CapturerModule {}

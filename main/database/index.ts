@@ -3,3 +3,4 @@ export { databaseConnectionFactory, TRIAL_CONNECTION_NAME, CORRUPTED_NOTICE_DELA
 export { moveDatabaseAside } from './move-aside';
 export { deleteOldUserRows, storeUserRow, type HistoryTrim, type UserHistoryRow } from './user-history-rows';
 export { DATABASE_CORRUPTED_NOTICE } from './database-corrupted.notice';
+export { runInOneTransaction, type Statement } from './one-transaction';

@@ -1,0 +1,46 @@
+import { Column, CreateDateColumn, Entity, Index, PrimaryColumn, UpdateDateColumn } from 'typeorm';
+
+/** One tracked second of `tracked_time`. */
+@Entity('tracked_time')
+export class TrackedTime {
+  /** A random UUID, given when the row is inserted. */
+  @PrimaryColumn('varchar')
+  id!: string;
+
+  @Column('varchar')
+  projectId!: string;
+
+  @Index('IDX_177729f6b2035d96668d2ff314')
+  @Column('varchar')
+  taskId!: string;
+
+  /** May be the empty text. */
+  @Column('varchar')
+  memo!: string;
+
+  @Index('IDX_93160b50e4bc5e5f7fec371775')
+  @Column('varchar')
+  tenantId!: string;
+
+  @Index('IDX_072b9d97ea384817c8abb66c1e')
+  @Column('varchar')
+  userId!: string;
+
+  /** A time within the second that the row stands for, ms since the epoch. */
+  @Column('integer')
+  timestamp!: number;
+
+  /** The data packet that carries the row; null until packet creation stamps it. */
+  @Index('IDX_c4df34909f05bc2b312710de92')
+  @Column('varchar', { nullable: true })
+  packetId!: string | null;
+
+  @Column('varchar', { nullable: true })
+  hash!: string | null;
+
+  @CreateDateColumn({ type: 'datetime' })
+  createdAt!: Date;
+
+  @UpdateDateColumn({ type: 'datetime' })
+  updatedAt!: Date;
+}

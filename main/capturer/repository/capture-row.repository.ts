@@ -1,0 +1,75 @@
+import { randomUUID } from 'node:crypto';
+import { In, type FindOptionsOrder, type FindOptionsWhere, type Repository } from 'typeorm';
+import type { QueryDeepPartialEntity } from 'typeorm/query-builder/QueryPartialEntity';
+import { runInOneTransaction, type Statement } from '../../database';
+import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
+import { parseFilter, ROW_FILTER_FIELDS, type CapturedDataFilterField } from '../dto/parse-filter';
+
+/** What every capture row has. */
+export interface CaptureRow {
+  id: string;
+  timestamp: number;
+  packetId: string | null;
+}
+
+// Far below SQLite's limit of bound values per statement for every capture table.
+const ROWS_PER_STATEMENT = 500;
+
+/** The table uses that all four capture tables share. Database failures go to the caller. */
+export class CaptureRowRepository<Row extends CaptureRow> {
+  constructor(
+    protected readonly rows: Repository<Row>,
+    private readonly filterFields: readonly CapturedDataFilterField[] = ROW_FILTER_FIELDS,
+  ) {}
+
+  /**
+   * Inserts one row per record, each under a new id, all or none: a record that breaks a column
+   * stores nothing of the batch. Fields that are not columns are ignored; the dates are the
+   * database's.
+   */
+  async insertBatch(records: readonly Partial<Row>[]): Promise<void> {
+    if (records.length === 0) return;
+    const columns = this.insertedColumns();
+    const statements: Statement[] = [];
+    for (let first = 0; first < records.length; first += ROWS_PER_STATEMENT) {
+      const chunk = records.slice(first, first + ROWS_PER_STATEMENT).map((record) => this.rowOf(record, columns));
+      statements.push(this.rows.createQueryBuilder().insert().values(chunk as QueryDeepPartialEntity<Row>[]).getQueryAndParameters());
+    }
+    runInOneTransaction(this.rows.manager.connection, statements);
+  }
+
+  /** Sets `packetId` on the rows of these ids in one update; an empty list runs nothing. */
+  async stampWithPacket(packetId: string, ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.rows.update({ id: In([...ids]) } as FindOptionsWhere<Row>, { packetId } as unknown as QueryDeepPartialEntity<Row>);
+  }
+
+  /** Deletes the rows that carry one of these packet ids in one delete; an empty list runs nothing. */
+  async deleteByPackets(packetIds: readonly string[]): Promise<void> {
+    if (packetIds.length === 0) return;
+    await this.rows.delete({ packetId: In([...packetIds]) } as FindOptionsWhere<Row>);
+  }
+
+  /** The rows that match the filter, earliest `timestamp` first. */
+  findByFilter(filter: CapturedDataFilterDto): Promise<Row[]> {
+    return this.rows.find({ where: this.where(filter), order: { timestamp: 'ASC' } as FindOptionsOrder<Row> });
+  }
+
+  protected where(filter: CapturedDataFilterDto): FindOptionsWhere<Row> {
+    return parseFilter<Row>(filter, this.filterFields);
+  }
+
+  /** The columns a batch fills: all but the dates, which the database sets. */
+  private insertedColumns(): string[] {
+    const { createDateColumn, updateDateColumn, columns } = this.rows.metadata;
+    return columns.filter((column) => column !== createDateColumn && column !== updateDateColumn).map((column) => column.propertyName);
+  }
+
+  private rowOf(record: Partial<Row>, columns: readonly string[]): Record<string, unknown> {
+    const source = record as Record<string, unknown>;
+    const row: Record<string, unknown> = {};
+    for (const column of columns) row[column] = source[column] ?? null;
+    row.id = randomUUID();
+    return row;
+  }
+}
