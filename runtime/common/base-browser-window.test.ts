@@ -8,7 +8,7 @@ describe('windows (on the fake runtime)', () => {
     const events: string[] = [];
     const make = (name: string, options = {}) => {
       const window = runtime.browserWindows.create({ show: false, ...options });
-      for (const event of ['show', 'hide', 'focus', 'blur', 'move', 'resize', 'closed'] as const) window.on(event, () => events.push(`${name} ${event}`));
+      for (const event of ['show', 'hide', 'focus', 'blur', 'move', 'resize', 'minimize', 'restore', 'closed'] as const) window.on(event, () => events.push(`${name} ${event}`));
       return window;
     };
     return { runtime, events, make };
@@ -29,6 +29,47 @@ describe('windows (on the fake runtime)', () => {
       'first hide', 'first blur', 'second hide',
     ]);
     expect([first.isVisible(), second.isFocused(), runtime.browserWindows.getFocusedWindow()]).toEqual([false, false, null]);
+  });
+
+  it('minimises and restores at the same bounds; a hidden window is not minimised', () => {
+    const { events, make } = open();
+    const window = make('w', { x: 10, y: 20, width: 917, height: 682 });
+    window.show();
+    window.minimize();
+    expect([window.isMinimized(), window.isVisible(), window.isFocused()]).toEqual([true, false, false]);
+    window.restore();
+    expect([window.isMinimized(), window.isVisible(), window.isFocused(), window.getBounds()]).toEqual([false, true, true, { x: 10, y: 20, width: 917, height: 682 }]);
+    window.minimize();
+    window.hide();
+    expect([window.isMinimized(), window.isVisible()]).toEqual([false, false]);
+    window.restore(); // nothing to restore: a hidden window stays hidden
+    expect(window.isVisible()).toBe(false);
+    expect(events).toEqual(['w show', 'w focus', 'w minimize', 'w blur', 'w show', 'w restore', 'w focus', 'w minimize', 'w blur']);
+  });
+
+  it.each([
+    ['given at creation', { minWidth: 917, minHeight: 682 }, () => undefined],
+    ['set later', {}, (window: { setMinimumSize(w: number, h: number): void }) => window.setMinimumSize(917, 682)],
+  ])('keeps a minimum size %s: a smaller size, asked or reported, becomes the minimum', (_, options, setMinimum) => {
+    const { make } = open();
+    const window = make('w', { x: 0, y: 0, width: 917, height: 682, ...options });
+    setMinimum(window);
+    window.setBounds({ width: 600, height: 400 });
+    expect(window.getBounds()).toEqual({ x: 0, y: 0, width: 917, height: 682 });
+    (window as unknown as { moveByUser(b: object): void }).moveByUser({ width: 700, height: 900 });
+    expect([window.getBounds(), window.getMinimumSize()]).toEqual([{ x: 0, y: 0, width: 917, height: 900 }, [917, 682]]);
+  });
+
+  it('keeps and reports the flags a platform may not apply', () => {
+    const { make } = open();
+    const window = make('w', { frame: false, alwaysOnTop: true, skipTaskbar: true, opacity: 0 });
+    window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    window.setAlwaysOnTop(true, 'floating', 1);
+    window.setOpacity(0.5);
+    expect(window.getWindowFlags()).toEqual({ frame: false, alwaysOnTop: true, level: 'floating', relativeLevel: 1, allWorkspaces: true, visibleOnFullScreen: true, skipTaskbar: true, opacity: 0.5 });
+    window.setSkipTaskbar(false);
+    window.setAlwaysOnTop(false);
+    expect(window.getWindowFlags()).toMatchObject({ alwaysOnTop: false, level: 'normal', relativeLevel: 0, skipTaskbar: false });
   });
 
   it('is created shown unless told otherwise, and keeps whole bounds', () => {

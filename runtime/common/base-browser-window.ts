@@ -6,6 +6,7 @@ import type {
   LoadURLOptions,
   Rectangle,
   VisibleOnAllWorkspacesOptions,
+  WindowFlags,
   WindowLevel,
 } from '../ports';
 import { QuitEvent } from './app-quit-event';
@@ -28,6 +29,7 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
 
   private bounds: Rectangle;
   private visible = false;
+  private minimized = false;
   private focused = false;
   private destroyed = false;
   private opacity: number;
@@ -37,6 +39,8 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
   private allWorkspaces = false;
   private overFullScreen = false;
   private resizable: boolean;
+  private skipTaskbar: boolean;
+  private minimumSize: [number, number];
   private title: string;
 
   protected constructor(options: BrowserWindowConstructorOptions, private readonly registry: WindowRegistry | null) {
@@ -52,6 +56,9 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     this.alwaysOnTop = options.alwaysOnTop ?? false;
     this.level = this.alwaysOnTop ? 'floating' : 'normal';
     this.resizable = options.resizable ?? true;
+    this.skipTaskbar = options.skipTaskbar ?? false;
+    this.minimumSize = [wholeSize(options.minWidth), wholeSize(options.minHeight)];
+    this.bounds = this.atLeastMinimum(this.bounds);
     this.title = options.title ?? '';
   }
 
@@ -62,7 +69,10 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
   protected abstract applyTitle(title: string): void;
   /** Closes the platform window; the state is already closed. */
   protected abstract applyClose(): void;
-  protected applyOpacity(_opacity: number): void {}
+  /** The window is minimised; shown again through `applyShow`. */
+  protected abstract applyMinimize(): void;
+  /** The flags changed (opacity, stacking, workspaces, task bar); the adapter applies what it can. */
+  protected applyFlags(_flags: WindowFlags): void {}
 
   /** The adapter's constructor ends with this: the window joins the open ones and shows unless told not to. */
   protected opened(): void {
@@ -90,11 +100,31 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
   }
 
   hide(): void {
-    if (this.destroyed || !this.visible) return;
+    if (this.destroyed || (!this.visible && !this.minimized)) return;
+    const wasVisible = this.visible;
     this.visible = false;
+    this.minimized = false;
     this.applyHide();
-    this.emit('hide');
+    if (wasVisible) this.emit('hide');
     this.loseFocus();
+  }
+
+  minimize(): void {
+    if (this.destroyed || this.minimized) return;
+    this.minimized = true;
+    this.visible = false;
+    this.applyMinimize();
+    this.emit('minimize');
+    this.loseFocus();
+  }
+
+  restore(): void {
+    if (this.destroyed || !this.minimized) return;
+    this.show();
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
   }
 
   /** Only a shown window takes the focus. */
@@ -128,15 +158,26 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
       const value = bounds[key];
       if (value !== undefined && Number.isFinite(value)) next[key] = Math.round(value);
     }
-    const changed = this.takeBounds(next);
-    this.applyBounds(next);
+    const bounded = this.atLeastMinimum(next);
+    const changed = this.takeBounds(bounded);
+    this.applyBounds(bounded);
     this.emitBoundsChange(changed);
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minimumSize = [wholeSize(width), wholeSize(height)];
+    const { width: now, height: nowHigh } = this.bounds;
+    if (now < this.minimumSize[0] || nowHigh < this.minimumSize[1]) this.setBounds({});
+  }
+
+  getMinimumSize(): [number, number] {
+    return [...this.minimumSize];
   }
 
   setOpacity(opacity: number): void {
     if (this.destroyed) return;
     this.opacity = clampOpacity(opacity);
-    this.applyOpacity(this.opacity);
+    this.flagsChanged();
   }
 
   getOpacity(): number {
@@ -147,6 +188,7 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     this.alwaysOnTop = flag;
     this.level = flag ? level : 'normal';
     this.relativeLevel = flag ? relativeLevel : 0;
+    this.flagsChanged();
   }
 
   isAlwaysOnTop(): boolean {
@@ -166,6 +208,7 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
   setVisibleOnAllWorkspaces(visible: boolean, options?: VisibleOnAllWorkspacesOptions): void {
     this.allWorkspaces = visible;
     this.overFullScreen = visible && (options?.visibleOnFullScreen ?? false);
+    this.flagsChanged();
   }
 
   /** Visible on all workspaces, full-screen ones included. */
@@ -175,6 +218,24 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
 
   isVisibleOnAllWorkspaces(): boolean {
     return this.allWorkspaces;
+  }
+
+  setSkipTaskbar(skip: boolean): void {
+    this.skipTaskbar = skip;
+    this.flagsChanged();
+  }
+
+  getWindowFlags(): WindowFlags {
+    return {
+      frame: this.options.frame ?? true,
+      alwaysOnTop: this.alwaysOnTop,
+      level: this.level,
+      relativeLevel: this.relativeLevel,
+      allWorkspaces: this.allWorkspaces,
+      visibleOnFullScreen: this.overFullScreen,
+      skipTaskbar: this.skipTaskbar,
+      opacity: this.opacity,
+    };
   }
 
   setResizable(resizable: boolean): void {
@@ -228,11 +289,25 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     this.registry?.remove(this);
   }
 
-  /** Bounds the platform reports (a clamp or a move by the user): recorded, with events when `notify`. */
+  /**
+   * Bounds the platform reports (a clamp or a move by the user): recorded, with events when
+   * `notify`. A size below the minimum is set back to it.
+   */
   protected boundsReported(bounds: Rectangle, notify: boolean): void {
     if (this.destroyed) return;
     const changed = this.takeBounds(bounds);
     if (notify) this.emitBoundsChange(changed);
+    const bounded = this.atLeastMinimum(bounds);
+    if (bounded.width !== bounds.width || bounded.height !== bounds.height) this.setBounds(bounded);
+  }
+
+  private atLeastMinimum(bounds: Rectangle): Rectangle {
+    const [width, height] = this.minimumSize;
+    return { ...bounds, width: Math.max(bounds.width, width), height: Math.max(bounds.height, height) };
+  }
+
+  private flagsChanged(): void {
+    if (!this.destroyed) this.applyFlags(this.getWindowFlags());
   }
 
   private takeBounds(next: Rectangle): { moved: boolean; resized: boolean } {
@@ -251,9 +326,12 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
 
   private reveal(focus: boolean): void {
     const wasVisible = this.visible;
+    const wasMinimized = this.minimized;
     this.visible = true;
+    this.minimized = false;
     this.applyShow(focus);
     if (!wasVisible) this.emit('show');
+    if (wasMinimized) this.emit('restore');
   }
 
   private takeFocus(): void {
@@ -271,6 +349,10 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     if (this.registry?.focused === this) this.registry.focused = null;
     this.emit('blur');
   }
+}
+
+function wholeSize(value: number | undefined): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? Math.round(value) : 0;
 }
 
 function clampOpacity(opacity: number): number {

@@ -1,7 +1,9 @@
-/** Where the runtime layer writes its own warnings and errors (the application's logger once it is set). */
+/** Where the runtime layer writes its own lines (the application's logger once it is set). */
 export interface RuntimeLogger {
   warn(message: string): void;
   error(message: string): void;
+  /** Lines worth having only while looking into a fault; without it they are dropped. */
+  debug?(message: string): void;
 }
 
 const stderrLogger: RuntimeLogger = {
@@ -15,7 +17,8 @@ export function setRuntimeLogger(next: RuntimeLogger | null): void {
   logger = next ?? stderrLogger;
 }
 
-export const runtimeLog: RuntimeLogger = {
+export const runtimeLog: Required<RuntimeLogger> = {
   warn: (message) => logger.warn(message),
   error: (message) => logger.error(message),
+  debug: (message) => logger.debug?.(message),
 };

@@ -129,6 +129,7 @@ export class FakeBrowserWindow extends BaseBrowserWindow<FakeWebContents> {
 
   protected applyShow(): void {}
   protected applyHide(): void {}
+  protected applyMinimize(): void {}
   protected applyFocus(): void {}
   protected applyBounds(): void {}
   protected applyTitle(): void {}

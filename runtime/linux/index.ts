@@ -6,7 +6,9 @@ export { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-
 export { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 export { LinuxNativeTheme } from './linux-native-theme';
 export { LinuxPermissions } from './linux-permissions';
-export { XDisplayInfo, type DisplayInfoSource } from './x-display-info';
+export { XConnection, type XConnectionOptions } from './x11/x-connection';
+export type { XSession } from './x11/x-session';
+export { XDisplays, type DisplaySource } from './x11/x-displays';
 export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
 export { RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';

@@ -18,6 +18,8 @@ export interface LinuxAppOptions {
   quitOnSignals?: boolean;
   relauncher?: RelauncherSpawner;
   processMetrics?: ProcessMetrics;
+  /** What must be known before the application is ready (the display layout); its failure does not hold it back. */
+  beforeReady?: () => Promise<unknown>;
 }
 
 /** The application on Linux: XDG paths, a socket lock in the runtime directory, a relauncher process. */
@@ -29,6 +31,7 @@ export class LinuxApp extends BaseApp {
   private lock: SingleInstanceLock | null = null;
   private keepAlive: NodeJS.Timeout | null = null;
   private readyScheduled = false;
+  private readonly beforeReady: () => Promise<unknown>;
 
   constructor(options: LinuxAppOptions = {}) {
     const appPackage = options.appPackage ?? findAppPackage();
@@ -37,6 +40,7 @@ export class LinuxApp extends BaseApp {
     this.env = options.env ?? process.env;
     this.relauncher = options.relauncher ?? new RelauncherSpawner();
     this.processMetrics = options.processMetrics ?? new ProcessMetrics();
+    this.beforeReady = options.beforeReady ?? (() => Promise.resolve());
     if (options.quitOnSignals ?? true) {
       for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => this.quit());
     }
@@ -100,15 +104,15 @@ export class LinuxApp extends BaseApp {
     fs.mkdirSync(directory, { recursive: true });
   }
 
-  /** Nothing to start before the first window: ready on the next turn of the loop once awaited. */
+  /** Ready once awaited and what comes before is known (windows start with the first of them). */
   protected override readyAwaited(): void {
     if (this.readyScheduled) return;
     this.readyScheduled = true;
-    setImmediate(() => {
-      // A desktop application runs until it quits, not until its loop runs dry.
-      this.keepAlive = setInterval(() => undefined, 1 << 30);
-      this.markReady();
-    });
+    // A desktop application runs until it quits, not until its loop runs dry.
+    this.keepAlive = setInterval(() => undefined, 1 << 30);
+    void this.beforeReady()
+      .catch(() => undefined)
+      .then(() => setImmediate(() => this.markReady()));
   }
 
   protected terminate(exitCode: number): void {

@@ -9,6 +9,7 @@ import { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 import { LinuxPermissions } from './linux-permissions';
+import { XConnection } from './x11/x-connection';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -20,6 +21,8 @@ export interface LinuxRuntime extends Runtime {
   readonly browserWindows: LinuxBrowserWindows;
   readonly shell: LinuxShell;
   readonly permissions: LinuxPermissions;
+  /** The one connection to the X server of `DISPLAY`, shared by the screen, the windows and capture; null without X. */
+  readonly xConnection: XConnection | null;
 }
 
 export interface LinuxRuntimeOptions {
@@ -30,16 +33,23 @@ export interface LinuxRuntimeOptions {
   windows?: Omit<LinuxBrowserWindowsOptions, 'app'>;
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
+  /** The X connection to share; by default one to `DISPLAY` when it is set. */
+  xConnection?: XConnection | null;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
-  const app = new LinuxApp(options.app);
+  const env = options.app?.env ?? process.env;
+  const xConnection = options.xConnection !== undefined ? options.xConnection : env.DISPLAY ? new XConnection({ display: env.DISPLAY }) : null;
+  const screen = new LinuxScreen({ connection: xConnection, ...options.screen });
+  // Windows are placed on the displays: the layout is known before the application is ready.
+  const app = new LinuxApp({ beforeReady: () => screen.ready(), ...options.app });
   return {
     app,
+    xConnection,
     dialog: new LinuxDialog(options.dialog),
-    browserWindows: new LinuxBrowserWindows({ env: options.app?.env, ...options.windows, app }),
+    browserWindows: new LinuxBrowserWindows({ env, xConnection, ...options.windows, app }),
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
-    screen: new LinuxScreen(options.screen),
+    screen,
     nativeTheme: new LinuxNativeTheme(),
     safeStorage: new LinuxSafeStorage(),
     shell: new LinuxShell(options.shell),

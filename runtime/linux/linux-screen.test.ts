@@ -1,21 +1,34 @@
-import { spawnSync } from 'node:child_process';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Display } from '../ports';
 import { DEFAULT_DISPLAY, makeDisplay } from '../common/displays';
 import { LinuxScreen } from './linux-screen';
-import type { DisplayInfoSource } from './x-display-info';
-import type { DisplayLayout } from './xrandr';
+import type { DisplayLayout } from './x11/display-layout';
+import type { DisplaySource } from './x11/x-displays';
 
 const left = makeDisplay({ id: 1, label: 'left', bounds: { x: 0, y: 0, width: 1920, height: 1080 } });
 const right = makeDisplay({ id: 2, label: 'right', bounds: { x: 1920, y: 0, width: 1920, height: 1080 } });
 
-/** An X server whose layout the test sets; `null` stands for a read that failed. */
-class ScriptedSource implements DisplayInfoSource {
+/** A display server whose layout the test sets and whose change reports it sends; `null` is a read that failed. */
+class ScriptedSource implements DisplaySource {
   layout: DisplayLayout | null = { displays: [left], primaryId: null };
+  cursor = { x: 5, y: 7 };
   reads = 0;
+  watching = 0;
+  private changed: (() => void) | null = null;
   readLayout = async () => (this.reads++, this.layout);
-  readLayoutSync = () => (this.reads++, this.layout);
-  cursorSync = () => ({ x: 5, y: 7 });
+  readCursor = async () => this.cursor;
+  watch(changed: () => void) {
+    this.watching++;
+    this.changed = changed;
+    return () => {
+      this.watching--;
+      this.changed = null;
+    };
+  }
+  report(layout: DisplayLayout | null) {
+    this.layout = layout;
+    this.changed?.();
+  }
 }
 
 function recordChanges(screen: LinuxScreen) {
@@ -26,66 +39,55 @@ function recordChanges(screen: LinuxScreen) {
   return seen;
 }
 
-describe('LinuxScreen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-  it('without an X display has one default display, never reads and never changes', async () => {
-    const source = new ScriptedSource();
-    const screen = new LinuxScreen({ env: {}, source });
-    const seen = recordChanges(screen);
+describe('LinuxScreen', () => {
+  let screen: LinuxScreen | null = null;
+  afterEach(() => screen?.close());
+
+  it('without a display server has one default display and the cursor at the origin', async () => {
+    screen = new LinuxScreen();
+    await screen.ready();
     expect(screen.getAllDisplays()).toEqual([DEFAULT_DISPLAY]);
     expect(screen.getPrimaryDisplay()).toEqual(DEFAULT_DISPLAY);
-    expect(screen.getCursorScreenPoint()).toEqual({ x: 0, y: 0 });
-    await vi.advanceTimersByTimeAsync(60000);
-    expect(source.reads).toBe(0);
-    expect(seen).toEqual([]);
+    expect(await screen.readCursorScreenPoint()).toEqual({ x: 0, y: 0 });
   });
 
-  it('reads the layout again while someone listens and turns the difference into events', async () => {
+  it('reads the layout once, then only on a reported change, which becomes events', async () => {
     const source = new ScriptedSource();
-    const screen = new LinuxScreen({ env: { DISPLAY: ':0' }, source, pollIntervalMs: 3000 });
+    screen = new LinuxScreen({ source });
     const seen = recordChanges(screen);
+    await screen.ready();
+    expect(screen.getAllDisplays().map((d) => d.label)).toEqual(['left']);
+    expect(seen).toEqual([]); // the first layout is no change
+    const reads = source.reads;
 
-    source.layout = { displays: [left, right], primaryId: 2 };
-    await vi.advanceTimersByTimeAsync(3000);
+    source.report({ displays: [left, right], primaryId: 2 });
+    await settle();
     expect(seen).toEqual([['added', 'right']]);
     expect(screen.getPrimaryDisplay().label).toBe('right');
 
-    source.layout = null; // xrandr failed once: the last layout stands
-    await vi.advanceTimersByTimeAsync(3000);
+    source.report(null); // a read that failed: the last layout stands
+    await settle();
     expect(screen.getAllDisplays().map((d) => d.label)).toEqual(['left', 'right']);
 
     const moved: Display = makeDisplay({ id: 1, label: 'left', bounds: { ...left.bounds, x: 1920 }, rotation: 90 });
-    source.layout = { displays: [moved], primaryId: null };
-    await vi.advanceTimersByTimeAsync(3000);
+    source.report({ displays: [moved], primaryId: null });
+    await settle();
     expect(seen.slice(1)).toEqual([['removed', 'right'], ['changed', 'left', ['bounds', 'workArea', 'rotation']]]);
-    expect(screen.getCursorScreenPoint()).toEqual({ x: 5, y: 7 });
+    expect(source.reads).toBe(reads + 3);
+
+    screen.close();
+    expect(source.watching).toBe(0);
   });
 
-  it('stops reading once the last listener is gone', async () => {
+  it('answers the cursor as last read without waiting, and fresh when asked to read', async () => {
     const source = new ScriptedSource();
-    const screen = new LinuxScreen({ env: { DISPLAY: ':0' }, source, pollIntervalMs: 3000 });
-    const listener = () => undefined;
-    screen.on('display-added', listener);
-    await vi.advanceTimersByTimeAsync(9000);
-    const reads = source.reads;
-    screen.off('display-added', listener);
-    await vi.advanceTimersByTimeAsync(9000);
-    expect(source.reads).toBe(reads);
-  });
-});
-
-const xrandrRuns = !!process.env.DISPLAY && spawnSync('xrandr', ['--version']).status === 0;
-
-describe.runIf(xrandrRuns)('LinuxScreen on the X server of DISPLAY', () => {
-  it('lists the displays that xrandr reports', () => {
-    const displays = new LinuxScreen().getAllDisplays();
-    expect(displays.length).toBeGreaterThan(0);
-    for (const display of displays) expect(display.bounds.width * display.bounds.height).toBeGreaterThan(0);
+    screen = new LinuxScreen({ source });
+    expect(screen.getCursorScreenPoint()).toEqual({ x: 0, y: 0 });
+    await settle();
+    expect(screen.getCursorScreenPoint()).toEqual({ x: 5, y: 7 });
+    source.cursor = { x: -10, y: 500 };
+    expect(await screen.readCursorScreenPoint()).toEqual({ x: -10, y: 500 });
   });
 });

@@ -1,86 +1,104 @@
-import type { Display, Point, ScreenEventName } from '../ports';
+import type { Display, Point } from '../ports';
 import { BaseScreen } from '../common/base-screen';
 import { DEFAULT_DISPLAY } from '../common/displays';
-import { XDisplayInfo, type DisplayInfoSource } from './x-display-info';
-import type { DisplayLayout } from './xrandr';
+import type { DisplayLayout } from './x11/display-layout';
+import type { XConnection } from './x11/x-connection';
+import { XDisplays, type DisplaySource } from './x11/x-displays';
 
 export interface LinuxScreenOptions {
-  env?: NodeJS.ProcessEnv;
-  source?: DisplayInfoSource;
-  /** How often the layout is read while someone listens for changes. */
-  pollIntervalMs?: number;
+  /** The shared X connection; without one (no `DISPLAY`) there is a single default display. */
+  connection?: XConnection | null;
+  /** Where layouts come from; the X connection's displays by default. */
+  source?: DisplaySource;
 }
 
-const SCREEN_EVENTS: readonly (string | symbol)[] = ['display-added', 'display-removed', 'display-metrics-changed'] satisfies ScreenEventName[];
 const DEFAULT_LAYOUT: DisplayLayout = { displays: [DEFAULT_DISPLAY], primaryId: null };
 
 /**
- * Displays on Linux: with an X display (`DISPLAY`), the server's layout, read again every few
- * seconds while someone listens so that changes become events; without one, a single default
- * display that never changes. A layout that cannot be read keeps the last one known.
+ * Displays on Linux. With an X display the layout is read over the shared connection once, then
+ * again only when the server reports a change (RandR, the work area), which also becomes the
+ * screen's events; queries answer from that layout without waiting. Without X there is one
+ * default display that never changes. A layout that cannot be read keeps the last one known.
  */
 export class LinuxScreen extends BaseScreen {
-  private readonly source: DisplayInfoSource | null;
-  private readonly pollIntervalMs: number;
-  private layout: DisplayLayout | null = null;
-  private poll: NodeJS.Timeout | null = null;
-  private reading = false;
+  private readonly source: DisplaySource | null;
+  private layout: DisplayLayout = DEFAULT_LAYOUT;
+  /** A layout was read: later ones are changes. */
+  private known = false;
+  private cursor: Point = { x: 0, y: 0 };
+  private first: Promise<void> | null = null;
+  private stopWatching: (() => void) | null = null;
+  private reading: Promise<void> | null = null;
+  private readAgain = false;
 
   constructor(options: LinuxScreenOptions = {}) {
     super();
-    const env = options.env ?? process.env;
-    this.source = env.DISPLAY ? (options.source ?? new XDisplayInfo(env)) : null;
-    this.pollIntervalMs = options.pollIntervalMs ?? 3000;
-    this.on('newListener', (event: string | symbol) => {
-      if (SCREEN_EVENTS.includes(event)) this.startPolling();
-    });
-    this.on('removeListener', (event: string | symbol) => {
-      if (SCREEN_EVENTS.includes(event) && SCREEN_EVENTS.every((name) => this.listenerCount(name) === 0)) this.stopPolling();
-    });
+    this.source = options.source ?? (options.connection ? new XDisplays(options.connection) : null);
+  }
+
+  /** Resolves once the first layout has been read (or could not be); from then on it follows the server. */
+  ready(): Promise<void> {
+    this.first ??= this.start();
+    return this.first;
   }
 
   getAllDisplays(): Display[] {
-    return this.current().displays.map((display) => structuredClone(display));
+    void this.ready();
+    return this.layout.displays.map((display) => structuredClone(display));
   }
 
+  /** The pointer as last read; a fresh read is started for the next call (see `readCursorScreenPoint`). */
   getCursorScreenPoint(): Point {
-    return this.source?.cursorSync() ?? { x: 0, y: 0 };
+    void this.readCursorScreenPoint();
+    return { ...this.cursor };
+  }
+
+  override async readCursorScreenPoint(): Promise<Point> {
+    const point = await this.source?.readCursor();
+    if (point) this.cursor = point;
+    return { ...this.cursor };
+  }
+
+  /** Stops following the server. */
+  close(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   protected primaryDisplayId(): number | null {
-    return this.current().primaryId;
+    void this.ready();
+    return this.layout.primaryId;
   }
 
-  /** The layout kept while polling; read afresh otherwise. */
-  private current(): DisplayLayout {
-    if (this.poll && this.layout) return this.layout;
-    this.layout = this.source?.readLayoutSync() ?? this.layout ?? DEFAULT_LAYOUT;
-    return this.layout;
+  private async start(): Promise<void> {
+    if (!this.source) return;
+    let firstRead: Promise<void> | null = null;
+    this.stopWatching = this.source.watch(() => {
+      const read = this.refresh();
+      firstRead ??= read;
+    });
+    await (firstRead ?? this.refresh());
   }
 
-  private startPolling(): void {
-    if (this.poll || !this.source) return;
-    this.current();
-    this.poll = setInterval(() => void this.refresh(), this.pollIntervalMs);
-    this.poll.unref();
-  }
-
-  private stopPolling(): void {
-    if (this.poll) clearInterval(this.poll);
-    this.poll = null;
-  }
-
-  private async refresh(): Promise<void> {
-    if (this.reading || !this.source) return;
-    this.reading = true;
-    try {
-      const next = await this.source.readLayout();
-      if (!next || !this.poll) return;
-      const before = this.current().displays;
-      this.layout = next;
-      this.announceChanges(before, next.displays);
-    } finally {
-      this.reading = false;
+  /** One read at a time; a change reported meanwhile reads once more after it. */
+  private refresh(): Promise<void> {
+    if (this.reading) {
+      this.readAgain = true;
+      return this.reading;
     }
+    this.reading = (async () => {
+      do {
+        this.readAgain = false;
+        const next = await this.source?.readLayout();
+        if (!next) continue;
+        const before = this.layout.displays;
+        this.layout = next;
+        if (this.known) this.announceChanges(before, next.displays);
+        this.known = true;
+      } while (this.readAgain);
+    })().finally(() => {
+      this.reading = null;
+    });
+    return this.reading;
   }
 }

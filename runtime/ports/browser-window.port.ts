@@ -45,6 +45,25 @@ export interface BrowserWindowConstructorOptions {
   webPreferences?: WebPreferences;
 }
 
+/**
+ * The window's flags that a platform may be unable to apply itself (Chromium on Linux applies none
+ * of them): the window keeps and reports them, and an adapter applies what it can.
+ */
+export interface WindowFlags {
+  /** The system's frame and title bar; false for a frameless window. */
+  frame: boolean;
+  alwaysOnTop: boolean;
+  /** The stacking level while always on top, "normal" otherwise, and the place within it. */
+  level: WindowLevel;
+  relativeLevel: number;
+  allWorkspaces: boolean;
+  /** Visible on all workspaces, full-screen ones included. */
+  visibleOnFullScreen: boolean;
+  skipTaskbar: boolean;
+  /** 0 (transparent) to 1 (opaque). */
+  opacity: number;
+}
+
 export interface VisibleOnAllWorkspacesOptions {
   visibleOnFullScreen?: boolean;
 }
@@ -64,6 +83,9 @@ export interface BrowserWindowEventMap {
   blur: [];
   move: [];
   resize: [];
+  minimize: [];
+  /** The window left its minimised state. */
+  restore: [];
   /** `close()` was called; a listener may keep the window open. */
   close: [event: WindowCloseEvent];
   /** The window is gone; drop every reference to it. */
@@ -82,22 +104,34 @@ export interface BrowserWindowPort extends TypedEvents<BrowserWindowEventMap> {
 
   /** Shows and focuses the window. */
   show(): void;
-  /** Shows the window without taking the focus. */
+  /** Shows the window without taking the focus: the window that had it keeps it. */
   showInactive(): void;
+  /** Hides the window; a hidden window is not minimised. */
   hide(): void;
+  minimize(): void;
+  /** Brings a minimised window back, shown and focused, at the bounds it had. */
+  restore(): void;
+  isMinimized(): boolean;
   focus(): void;
   blur(): void;
   isVisible(): boolean;
   isFocused(): boolean;
 
   getBounds(): Rectangle;
+  /** Sets position and size; a size below the minimum becomes the minimum. */
   setBounds(bounds: Partial<Rectangle>): void;
+  /** The smallest size; the window grows to it at once, and a smaller resize (the user's too) is corrected back. */
+  setMinimumSize(width: number, height: number): void;
+  getMinimumSize(): [width: number, height: number];
   setOpacity(opacity: number): void;
   getOpacity(): number;
   setAlwaysOnTop(flag: boolean, level?: WindowLevel, relativeLevel?: number): void;
   isAlwaysOnTop(): boolean;
   setVisibleOnAllWorkspaces(visible: boolean, options?: VisibleOnAllWorkspacesOptions): void;
   isVisibleOnAllWorkspaces(): boolean;
+  setSkipTaskbar(skip: boolean): void;
+  /** The flags the window keeps, whether or not the platform could apply them. */
+  getWindowFlags(): WindowFlags;
   setResizable(resizable: boolean): void;
   isResizable(): boolean;
   setTitle(title: string): void;

@@ -44,7 +44,12 @@ export type ScreenEventListener<K extends ScreenEventName> = (...args: ScreenEve
 export interface ScreenPort {
   getAllDisplays(): Display[];
   getPrimaryDisplay(): Display;
+  /** The pointer's position as last known, without waiting. */
   getCursorScreenPoint(): Point;
+  /** The pointer's position asked of the display server now. */
+  readCursorScreenPoint(): Promise<Point>;
+  /** The display that holds the point, else the one nearest to it. */
+  getDisplayNearestPoint(point: Point): Display;
   on<K extends ScreenEventName>(event: K, listener: ScreenEventListener<K>): this;
   once<K extends ScreenEventName>(event: K, listener: ScreenEventListener<K>): this;
   off<K extends ScreenEventName>(event: K, listener: ScreenEventListener<K>): this;

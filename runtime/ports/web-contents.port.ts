@@ -66,6 +66,8 @@ export interface LoadFileOptions {
   /** The address's query, without or with its "?". */
   search?: string;
   query?: Readonly<Record<string, string>>;
+  /** Request headers of this load, one "name: value" a line. */
+  extraHeaders?: string;
 }
 
 /** The page inside a window. */

@@ -12,10 +12,11 @@ export interface XDisplay {
 
 /**
  * The X display to test real windows on: `DISPLAY` when set (CI starts Xvfb and openbox),
- * otherwise a private Xvfb with openbox started here. Throws when Xvfb is missing.
+ * otherwise a private Xvfb with openbox started here; with `windowManager: false` always a private
+ * Xvfb without one. Throws when Xvfb is missing.
  */
-export async function xDisplay(): Promise<XDisplay> {
-  if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: async () => undefined };
+export async function xDisplay({ windowManager = true }: { windowManager?: boolean } = {}): Promise<XDisplay> {
+  if (process.env.DISPLAY && windowManager) return { display: process.env.DISPLAY, stop: async () => undefined };
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const started: ChildProcess[] = [xvfb];
   // Nothing started here outlives the test process.
@@ -31,13 +32,15 @@ export async function xDisplay(): Promise<XDisplay> {
         if (text.includes('\n')) resolve(`:${text.trim()}`);
       });
     });
-    const openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
-    started.push(openbox);
-    openbox.once('error', () => undefined);
-    // The window manager announces itself on the root window once it runs.
-    await vi.waitFor(async () => {
-      if (!(await rootProperty(display, '_NET_SUPPORTING_WM_CHECK')).includes('window id')) throw new Error('openbox did not start (install the Debian package "openbox")');
-    }, { timeout: 10_000, interval: 100 });
+    if (windowManager) {
+      const openbox = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+      started.push(openbox);
+      openbox.once('error', () => undefined);
+      // The window manager announces itself on the root window once it runs.
+      await vi.waitFor(async () => {
+        if (!(await rootProperty(display, '_NET_SUPPORTING_WM_CHECK')).includes('window id')) throw new Error('openbox did not start (install the Debian package "openbox")');
+      }, { timeout: 10_000, interval: 100 });
+    }
     return {
       display,
       stop: async () => {
@@ -71,6 +74,23 @@ export async function clientWindows(display: string): Promise<Array<{ id: string
     const text = await xprop(display, ['-id', id, 'WM_NAME', 'WM_STATE']);
     return { id, title: /WM_NAME\(\w+\) = "(.*)"/.exec(text)?.[1] ?? '', state: /window state: (\w+)/.exec(text)?.[1] ?? '' };
   }));
+}
+
+/** The id of the top-level window with that exact title (`xdotool search`), or null. */
+export async function windowNamed(display: string, title: string): Promise<string | null> {
+  try {
+    const { stdout } = await run('xdotool', ['search', '--name', `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`], { env: { ...process.env, DISPLAY: display } });
+    return stdout.trim().split('\n')[0] || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The window's size as `xdotool getwindowgeometry` measures it. */
+export async function windowGeometry(display: string, id: string): Promise<{ width: number; height: number } | null> {
+  const { stdout } = await run('xdotool', ['getwindowgeometry', id], { env: { ...process.env, DISPLAY: display } });
+  const size = /Geometry: (\d+)x(\d+)/.exec(stdout);
+  return size ? { width: Number(size[1]), height: Number(size[2]) } : null;
 }
 
 async function ended(child: ChildProcess): Promise<void> {

@@ -1,4 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import type { Rectangle } from '../../ports';
 import { runtimeLog } from '../../common/runtime-log';
@@ -12,7 +15,8 @@ export interface ChromiumSession {
   readonly context: BrowserContext;
   /** The browser-level protocol session: windows and their bounds. */
   readonly cdp: CDPSession;
-  readonly browserContextId: string;
+  /** The hidden application window that opens every window of ours. */
+  readonly opener: Page;
   readonly userAgent: string;
 }
 
@@ -37,11 +41,27 @@ export interface ChromiumBrowserOptions {
   app: SwitchSource;
   pages: AppPages;
   env: NodeJS.ProcessEnv;
+  /** The browser's profile; by default a temporary one, removed when the browser ends. */
+  profileDirectory?: () => string;
+  /** Runs on the opener once the browser is up, to keep it out of sight. */
+  hideOpener?: (opener: Page, cdp: CDPSession) => Promise<void>;
   /** The browser ended: every window is gone. */
   onDisconnected(): void;
 }
 
+interface ClaimedPage {
+  page: Page;
+  session: CDPSession;
+  targetId: string;
+}
+
 const CLAIM_TIMEOUT_MS = 30_000;
+/** The opener's page: a blank document (an `about:` address does not make an application window). */
+const OPENER_ADDRESS = 'data:text/html,<title>Quorvel</title>';
+/** Without a display the browser's screen is the one default display (800×600 otherwise, which clamps windows). */
+const HEADLESS_SCREEN = '--screen-info={1920x1080}';
+/** Our own windows are opened on this blank address with a token of their own in its fragment. */
+const WINDOW_ADDRESS = 'about:blank#quorvel-window=';
 
 /**
  * Chromium, driven by playwright-core over a pipe: one browser process for the application,
@@ -50,8 +70,7 @@ const CLAIM_TIMEOUT_MS = 30_000;
  */
 export class ChromiumBrowser {
   private launching: Promise<ChromiumSession> | null = null;
-  private readonly claims = new Map<string, (claimed: { page: Page; session: CDPSession }) => void>();
-  private readonly unclaimed = new Map<string, { page: Page; session: CDPSession }>();
+  private readonly claims = new Map<string, (claimed: ClaimedPage) => void>();
 
   constructor(private readonly options: ChromiumBrowserOptions) {}
 
@@ -67,23 +86,27 @@ export class ChromiumBrowser {
     return this.launching;
   }
 
+  /**
+   * Opens an application window: a pop-up of the hidden application window, which has neither tab
+   * strip nor address bar and takes the size asked for; a window asked hidden is minimised at once.
+   */
   async openWindow(request: OpenWindowRequest): Promise<WindowHandle> {
     const chromium = await this.session();
     const { x, y, width, height } = request.bounds;
-    const { targetId } = await chromium.cdp.send('Target.createTarget', {
-      url: 'about:blank',
-      browserContextId: chromium.browserContextId,
-      newWindow: true,
-      background: !request.visible,
-      windowState: request.visible ? 'normal' : 'minimized',
-      ...(request.placed ? { left: x, top: y } : {}),
-      width,
-      height,
-    });
-    const { page, session } = await this.claim(targetId);
-    const window = await chromium.cdp.send('Browser.getWindowForTarget', { targetId });
-    const { left = x, top = y, width: w = width, height: h = height } = window.bounds;
-    return { chromium, page, session, targetId, windowId: window.windowId, bounds: { x: left, y: top, width: w, height: h } };
+    const token = randomUUID();
+    const claim = this.claim(token);
+    const features = ['popup', 'noopener', `width=${width}`, `height=${height}`, ...(request.placed ? [`left=${x}`, `top=${y}`] : [])].join(',');
+    try {
+      await chromium.opener.evaluate(([url, text]) => { window.open(url, '_blank', text); }, [`${WINDOW_ADDRESS}${token}`, features] as const);
+    } catch (error) {
+      claim.cancel();
+      throw new Error(`The browser did not open the window: ${(error as Error).message}`);
+    }
+    const { page, session, targetId } = await claim.claimed;
+    const placement = await chromium.cdp.send('Browser.getWindowForTarget', { targetId });
+    if (!request.visible) await chromium.cdp.send('Browser.setWindowBounds', { windowId: placement.windowId, bounds: { windowState: 'minimized' } });
+    const { left = x, top = y, width: w = width, height: h = height } = placement.bounds;
+    return { chromium, page, session, targetId, windowId: placement.windowId, bounds: { x: left, y: top, width: w, height: h } };
   }
 
   async close(): Promise<void> {
@@ -91,41 +114,74 @@ export class ChromiumBrowser {
     this.launching = null;
     if (!launching) return;
     const chromium = await launching.catch(() => null);
+    await chromium?.context.close().catch(() => undefined);
     await chromium?.browser.close();
   }
 
+  /**
+   * Launches the browser on a persistent profile with one application window (`--app`), the
+   * opener of ours; it is kept out of sight.
+   */
   private async launch(): Promise<ChromiumSession> {
     const executablePath = findChromium(this.options.env);
     const { chromium } = await import('playwright-core');
     const headless = this.headless;
-    const browser = await chromium.launch({
-      executablePath,
-      headless,
-      args: chromiumArguments(this.options.app),
-      env: headless ? process.env : { ...process.env, DISPLAY: this.options.env.DISPLAY },
-      // The application has its own quit sequence; the browser ends with its pipe.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const profile = this.profile();
+    let context: BrowserContext;
     try {
+      context = await chromium.launchPersistentContext(profile.directory, {
+        executablePath,
+        headless,
+        args: [...chromiumArguments(this.options.app), `--app=${OPENER_ADDRESS}`, ...(headless ? [HEADLESS_SCREEN] : [])],
+        env: headless ? process.env : { ...process.env, DISPLAY: this.options.env.DISPLAY },
+        viewport: null,
+        acceptDownloads: false,
+        serviceWorkers: 'block',
+        // The application has its own quit sequence; the browser ends with its pipe.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+    } catch (error) {
+      profile.remove();
+      throw error;
+    }
+    const browser = context.browser();
+    try {
+      if (!browser) throw new Error('The browser of the windows is not reachable');
       const cdp = await browser.newBrowserCDPSession();
-      const before = new Set((await cdp.send('Target.getBrowserContexts')).browserContextIds);
-      const context = await browser.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
-      const browserContextId = (await cdp.send('Target.getBrowserContexts')).browserContextIds.find((id) => !before.has(id));
-      if (!browserContextId) throw new Error('The browser context of the windows was not found');
       await context.route((url) => url.origin === APP_ORIGIN, (route) => this.serve(route));
+      const opener = context.pages()[0] ?? (await context.waitForEvent('page'));
       context.on('page', (page) => void this.adopt(page));
+      await this.options.hideOpener?.(opener, cdp).catch((error: Error) => runtimeLog.warn(`Could not hide the opener window: ${error.message}`));
       const { userAgent } = await cdp.send('Browser.getVersion');
       browser.on('disconnected', () => {
         this.launching = null;
+        profile.remove();
         this.options.onDisconnected();
       });
-      return { browser, context, cdp, browserContextId, userAgent };
+      return { browser, context, cdp, opener, userAgent };
     } catch (error) {
-      await browser.close().catch(() => undefined);
+      await context.close().catch(() => undefined);
+      profile.remove();
       throw error;
     }
+  }
+
+  private profile(): { directory: string; remove(): void } {
+    const own = this.options.profileDirectory?.();
+    if (own) {
+      fs.mkdirSync(own, { recursive: true, mode: 0o700 });
+      return { directory: own, remove: () => undefined };
+    }
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-browser-'));
+    return {
+      directory,
+      remove: () => {
+        // The browser may still be writing to it as it ends.
+        fs.promises.rm(directory, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }).catch(() => undefined);
+      },
+    };
   }
 
   /** Serves a request of the application's origin from disk. */
@@ -146,41 +202,45 @@ export class ChromiumBrowser {
     }
   }
 
-  /** Matches a new page to the window that asked for it; a page opened by a page is closed. */
+  /** Matches a new page to the window that asked for it; a window that a page opened is closed. */
   private async adopt(page: Page): Promise<void> {
     try {
-      const session = await page.context().newCDPSession(page);
-      const { targetInfo } = await session.send('Target.getTargetInfo');
-      const claim = this.claims.get(targetInfo.targetId);
-      if (claim) {
-        this.claims.delete(targetInfo.targetId);
-        claim({ page, session });
-      } else if (await page.opener()) {
+      const token = page.url().startsWith(WINDOW_ADDRESS) ? page.url().slice(WINDOW_ADDRESS.length) : null;
+      const claim = token === null ? undefined : this.claims.get(token);
+      if (!claim || token === null) {
         runtimeLog.warn(`Closed a window that a page opened: ${page.url()}`);
         await page.close();
-      } else {
-        this.unclaimed.set(targetInfo.targetId, { page, session });
+        return;
       }
+      this.claims.delete(token);
+      const session = await page.context().newCDPSession(page);
+      const { targetInfo } = await session.send('Target.getTargetInfo');
+      claim({ page, session, targetId: targetInfo.targetId });
     } catch {
       // The page closed before it was matched.
     }
   }
 
-  private claim(targetId: string): Promise<{ page: Page; session: CDPSession }> {
-    const ready = this.unclaimed.get(targetId);
-    if (ready) {
-      this.unclaimed.delete(targetId);
-      return Promise.resolve(ready);
-    }
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.claims.delete(targetId);
+  /** Waits for the page of `token`, for a while; `cancel` stops waiting. */
+  private claim(token: string): { claimed: Promise<ClaimedPage>; cancel(): void } {
+    let timer: NodeJS.Timeout | undefined;
+    const claimed = new Promise<ClaimedPage>((resolve, reject) => {
+      timer = setTimeout(() => {
+        this.claims.delete(token);
         reject(new Error('The browser did not open the window'));
       }, CLAIM_TIMEOUT_MS);
-      this.claims.set(targetId, (claimed) => {
+      timer.unref();
+      this.claims.set(token, (page) => {
         clearTimeout(timer);
-        resolve(claimed);
+        resolve(page);
       });
     });
+    return {
+      claimed,
+      cancel: () => {
+        clearTimeout(timer);
+        this.claims.delete(token);
+      },
+    };
   }
 }

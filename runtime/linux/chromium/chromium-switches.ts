@@ -5,8 +5,15 @@ export interface SwitchSource {
   isHardwareAccelerationEnabled(): boolean;
 }
 
-/** Always given: no traffic of the browser's own, no first-run screens, no QUIC. */
-const BASE_ARGUMENTS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+/** Always given: no traffic of the browser's own, no first-run screens or restore bubble, no QUIC. */
+const BASE_ARGUMENTS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--hide-crash-restore-bubble', '--disable-quic'];
+
+/**
+ * Pages whose window is hidden, minimised or covered keep their timers at full rate (the
+ * countdown, the offer and the settings windows ask for it). The switches are the browser's, so
+ * every window, the widget too, runs unthrottled.
+ */
+export const UNTHROTTLED_PAGES = ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
 
 /**
  * Recorded switches that the browser takes as they are. "ignore-certificate-errors-spki-list"
@@ -20,7 +27,7 @@ const PASSED_SWITCHES = ['js-flags', 'force-device-scale-factor', 'lang', 'ignor
  * driver's own; "disable-http-cache" is applied to each page instead (`pageCacheDisabled`).
  */
 export function chromiumArguments(app: SwitchSource): string[] {
-  const args = [...BASE_ARGUMENTS];
+  const args = [...BASE_ARGUMENTS, ...UNTHROTTLED_PAGES];
   if (!app.isHardwareAccelerationEnabled()) args.push('--disable-gpu');
   for (const name of PASSED_SWITCHES) {
     if (!app.commandLine.hasSwitch(name)) continue;

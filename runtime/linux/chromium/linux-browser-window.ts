@@ -1,7 +1,9 @@
-import type { BrowserWindowConstructorOptions, Rectangle } from '../../ports';
+import { randomUUID } from 'node:crypto';
+import type { BrowserWindowConstructorOptions, Rectangle, WindowFlags } from '../../ports';
 import { BaseBrowserWindow } from '../../common/base-browser-window';
 import { runtimeLog } from '../../common/runtime-log';
 import type { WindowRegistry } from '../../common/window-registry';
+import type { XWindowHints } from '../x11/x-window-hints';
 import type { ChromiumBrowser, WindowHandle } from './chromium-browser';
 import { LinuxWebContents, type PageOwner, type WebContentsHost } from './linux-web-contents';
 import { WindowTarget } from './window-target';
@@ -10,6 +12,8 @@ import { WindowTarget } from './window-target';
 export interface WindowHost extends WebContentsHost {
   readonly browser: ChromiumBrowser;
   readonly registry: WindowRegistry;
+  /** The window manager over X, for what Chromium cannot do; null without X. */
+  readonly hints: XWindowHints | null;
 }
 
 /** How often a shown window on a display looks whether the user moved it. */
@@ -17,11 +21,39 @@ const MOVE_WATCH_MS = 1000;
 /** How long a closing page may stay before it is asked again, and how often. */
 const CLOSE_RETRY_MS = 500;
 const CLOSE_ATTEMPTS = 5;
+/** How long the X window of a new browser window is looked for. */
+const LOOKUP_MS = 3000;
+/** How long a window shown without the focus watches whether the window manager gave it the focus anyway. */
+const FOCUS_WATCH_MS = 300;
+const FOCUS_POLL_MS = 25;
+const STATE_POLLS = 20;
+const SETTLE_POLLS = 20;
+const SETTLE_POLL_MS = 50;
+const STATE_POLL_MS = 25;
+
+/**
+ * Finds the X window of a browser window by a title of our own, set on its blank first page and
+ * taken back at once; null without X or when it does not turn up.
+ */
+export async function findXWindow(hints: XWindowHints, handle: { page: WindowHandle['page'] }): Promise<number | null> {
+  const marker = `quorvel-window-${randomUUID()}`;
+  const title = await handle.page.evaluate((text) => {
+    const before = document.title;
+    document.title = text;
+    return before;
+  }, marker);
+  try {
+    return await hints.findByTitle(marker, LOOKUP_MS);
+  } finally {
+    await handle.page.evaluate((text) => { document.title = text; }, title).catch(() => undefined);
+  }
+}
 
 /**
  * A Chromium window. It exists at once; the browser window is opened in the background and every
  * change is applied to it in order. Hiding minimises it. What Chromium cannot do for a window
- * (opacity, always on top, all workspaces, resizable) stays recorded in the state.
+ * (frame, opacity, always on top, all workspaces, task bar) stays recorded in the state and, on an
+ * X display with a window manager, is asked of the window manager for the window's X window.
  */
 export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> implements PageOwner {
   readonly webContents: LinuxWebContents;
@@ -29,16 +61,27 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
   /** Counts changes of the bounds, so a late read of the window's bounds does not undo a newer change. */
   private boundsVersion = 0;
   private moveWatch: NodeJS.Timeout | null = null;
+  /** The browser window's X window, once found. */
+  private xWindow: number | null = null;
 
   constructor(options: BrowserWindowConstructorOptions, private readonly host: WindowHost) {
     super(options, host.registry);
     this.webContents = new LinuxWebContents(this, this.target, host, options.webPreferences?.bridge);
     const bounds = this.getBounds();
+    const visible = options.show ?? true;
+    const hints = host.browser.headless ? null : host.hints;
+    const focusBefore = hints?.activeWindow() ?? Promise.resolve(null);
     this.target.open(
       host.browser
-        .openWindow({ bounds, placed: options.x !== undefined && options.y !== undefined, visible: options.show ?? true })
+        .openWindow({ bounds, placed: options.x !== undefined && options.y !== undefined, visible })
         .then(async (handle) => {
           await this.webContents.attach(handle);
+          if (hints) {
+            this.xWindow = await findXWindow(hints, handle).catch(() => null);
+            await this.pushFlags();
+            // A window made hidden was shown for a moment, and the window manager may have given it the focus.
+            if (!visible) await this.keepFocusOf(await focusBefore, 0);
+          }
           return handle;
         }),
     );
@@ -66,14 +109,24 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
 
   protected applyShow(focus: boolean): void {
     this.apply('show the window', async (handle) => {
-      await this.setWindowState(handle, 'normal');
+      const focusBefore = focus ? null : await this.host.hints?.activeWindow();
+      await this.unminimize(handle);
       await this.placeWindow(handle, this.getBounds());
       if (focus) await handle.page.bringToFront();
+      else await this.keepFocusOf(focusBefore ?? null, FOCUS_WATCH_MS);
     });
   }
 
   protected applyHide(): void {
     this.apply('hide the window', (handle) => this.setWindowState(handle, 'minimized'));
+  }
+
+  protected applyMinimize(): void {
+    this.apply('minimise the window', (handle) => this.setWindowState(handle, 'minimized'));
+  }
+
+  protected override applyFlags(_flags: WindowFlags): void {
+    this.apply('apply the window flags', () => this.pushFlags());
   }
 
   protected applyFocus(): void {
@@ -97,30 +150,94 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
 
   protected override closed(byUs: boolean): void {
     this.stopMoveWatch();
+    if (this.xWindow !== null) this.host.hints?.forget(this.xWindow);
     super.closed(byUs);
   }
 
-  /** The browser window is open: its bounds (placed by the window manager without x and y) count, unless changed since. */
+  /**
+   * The browser window is open. A window made without x and y takes the place the window manager
+   * gave it, unless its bounds changed since; one placed by us keeps its own, applied when shown.
+   */
   private opening(handle: WindowHandle): void {
     if (this.isDestroyed()) return;
-    if (this.boundsVersion === 0) this.boundsReported(handle.bounds, false);
+    const placed = this.options.x !== undefined && this.options.y !== undefined;
+    if (this.boundsVersion === 0 && !placed) this.boundsReported(handle.bounds, false);
     if (!this.host.browser.headless) this.startMoveWatch(handle);
+  }
+
+  private async pushFlags(): Promise<void> {
+    if (this.xWindow !== null && !this.isDestroyed()) await this.host.hints?.applyFlags(this.xWindow, this.getWindowFlags());
+  }
+
+  /**
+   * Gives the focus back to the window that had it, should the window manager hand it to this
+   * one (a window manager that focuses every window it shows), watching for `watchMs`.
+   */
+  private async keepFocusOf(previous: number | null, watchMs: number): Promise<void> {
+    const hints = this.host.hints;
+    if (!hints || previous === null || this.xWindow === null || previous === this.xWindow) return;
+    const until = Date.now() + watchMs;
+    for (;;) {
+      const active = await hints.activeWindow();
+      if (active === this.xWindow || (watchMs === 0 && active !== previous)) {
+        await hints.activate(previous);
+        return;
+      }
+      if (Date.now() >= until) return;
+      await new Promise((resolve) => setTimeout(resolve, FOCUS_POLL_MS).unref());
+    }
   }
 
   private apply(what: string, operation: (handle: WindowHandle) => Promise<unknown>): void {
     this.webContents.quietly(what, operation);
   }
 
+  /** Back to the normal state, waiting (a little) until the window manager has mapped it, so its bounds mean something. */
+  private async unminimize(handle: WindowHandle): Promise<void> {
+    await this.setWindowState(handle, 'normal');
+    for (let attempt = 0; attempt < STATE_POLLS; attempt++) {
+      const { bounds } = await handle.chromium.cdp.send('Browser.getWindowBounds', { windowId: handle.windowId });
+      if (bounds.windowState === 'normal') return;
+      await new Promise((resolve) => setTimeout(resolve, STATE_POLL_MS).unref());
+    }
+  }
+
   private async setWindowState(handle: WindowHandle, windowState: 'normal' | 'minimized'): Promise<void> {
     await handle.chromium.cdp.send('Browser.setWindowBounds', { windowId: handle.windowId, bounds: { windowState } });
   }
 
-  /** Sets the bounds, then keeps what the window manager made of them. */
-  private async placeWindow(handle: WindowHandle, { x, y, width, height }: Rectangle): Promise<void> {
+  /**
+   * Sets the bounds, then keeps what the window manager made of them. A window that lands off
+   * by an offset is asked once more, that much the other way: the browser places a window by the
+   * frame it had when it was made, also once the window manager took it away (a frameless window).
+   */
+  private async placeWindow(handle: WindowHandle, asked: Rectangle): Promise<void> {
     const version = this.boundsVersion;
-    await handle.chromium.cdp.send('Browser.setWindowBounds', { windowId: handle.windowId, bounds: { left: x, top: y, width, height } });
-    const actual = await this.readBounds(handle);
+    let request = asked;
+    let actual: Rectangle | null = null;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await handle.chromium.cdp.send('Browser.setWindowBounds', { windowId: handle.windowId, bounds: { left: request.x, top: request.y, width: request.width, height: request.height } });
+      actual = await this.settledBounds(handle, asked);
+      if (!actual || sameBounds(actual, asked)) break;
+      request = { ...asked, x: asked.x + asked.x - actual.x, y: asked.y + asked.y - actual.y };
+    }
     if (actual && version === this.boundsVersion) this.boundsReported(actual, false);
+  }
+
+  /**
+   * The bounds once they hold still: a window manager that animates a restore (openbox) moves
+   * the window through places on the way, so a read that is not what was asked is taken only
+   * when the next one agrees.
+   */
+  private async settledBounds(handle: WindowHandle, asked: Rectangle): Promise<Rectangle | null> {
+    let previous = await this.readBounds(handle);
+    for (let attempt = 0; attempt < SETTLE_POLLS && previous && !sameBounds(previous, asked); attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_POLL_MS).unref());
+      const next = await this.readBounds(handle);
+      if (next && sameBounds(next, previous)) return next;
+      previous = next;
+    }
+    return previous;
   }
 
   private async readBounds(handle: WindowHandle): Promise<Rectangle | null> {
@@ -147,6 +264,10 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     if (this.moveWatch) clearInterval(this.moveWatch);
     this.moveWatch = null;
   }
+}
+
+function sameBounds(a: Rectangle, b: Rectangle): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 /**

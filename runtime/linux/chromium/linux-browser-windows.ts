@@ -5,7 +5,11 @@ import { findAppPackage } from '../app-package';
 import { AppPages, DEFAULT_PAGE_ROOTS } from './app-pages';
 import { ChromiumBrowser } from './chromium-browser';
 import { pageCacheDisabled, type SwitchSource } from './chromium-switches';
-import { LinuxBrowserWindow, type WindowHost } from './linux-browser-window';
+import type { CDPSession, Page } from 'playwright-core';
+import { runtimeLog } from '../../common/runtime-log';
+import { XConnection } from '../x11/x-connection';
+import { XWindowHints } from '../x11/x-window-hints';
+import { findXWindow, LinuxBrowserWindow, type WindowHost } from './linux-browser-window';
 
 /** What the windows need of the application. */
 export interface WindowHostApp extends SwitchSource {
@@ -24,6 +28,10 @@ export interface LinuxBrowserWindowsOptions {
   ipcMain?: IpcMain;
   /** How long a page may leave a ping unanswered before it counts as unresponsive. */
   unresponsiveAfterMs?: number;
+  /** The X connection for what the window manager does; by default one of their own on `DISPLAY`. */
+  xConnection?: XConnection | null;
+  /** The browser's profile directory; a temporary one by default. */
+  profileDirectory?: () => string;
 }
 
 const UNRESPONSIVE_AFTER_MS = 15_000;
@@ -34,7 +42,9 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
   readonly pages: AppPages;
   readonly hub: IpcMain;
   readonly unresponsiveAfterMs: number;
+  readonly hints: XWindowHints | null;
   private readonly app: WindowHostApp;
+  private readonly ownConnection: XConnection | null;
 
   constructor(options: LinuxBrowserWindowsOptions) {
     super(options.app);
@@ -42,14 +52,24 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
     this.pages = new AppPages(options.appDirectory ?? findAppPackage().directory, options.pageRoots ?? DEFAULT_PAGE_ROOTS);
     this.hub = options.ipcMain ?? ipcMain;
     this.unresponsiveAfterMs = options.unresponsiveAfterMs ?? UNRESPONSIVE_AFTER_MS;
+    const env = options.env ?? process.env;
+    this.ownConnection = options.xConnection === undefined && env.DISPLAY ? new XConnection({ display: env.DISPLAY }) : null;
+    const connection = options.xConnection ?? this.ownConnection;
+    this.hints = connection && env.DISPLAY ? new XWindowHints(connection) : null;
     this.browser = new ChromiumBrowser({
       app: options.app,
       pages: this.pages,
-      env: options.env ?? process.env,
+      env,
+      profileDirectory: options.profileDirectory,
+      hideOpener: (opener, cdp) => this.hideOpener(opener, cdp),
       onDisconnected: () => {
         for (const window of this.registry.all()) window.platformClosed();
       },
     });
+  }
+
+  get realFocus(): boolean {
+    return !this.browser.headless;
   }
 
   /** Read when the browser starts, so switches recorded before the first window count. */
@@ -65,5 +85,21 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
   async shutdown(): Promise<void> {
     for (const window of this.registry.all()) window.destroy();
     await this.browser.close();
+    this.ownConnection?.close();
+  }
+
+  /** The opener is an application window of its own: minimised and, with a window manager, off the task bar. */
+  private async hideOpener(opener: Page, cdp: CDPSession): Promise<void> {
+    if (this.browser.headless) return;
+    const { targetInfo } = await (await opener.context().newCDPSession(opener)).send('Target.getTargetInfo');
+    const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    if (!this.hints) return;
+    const xWindow = await findXWindow(this.hints, { page: opener });
+    if (xWindow === null) {
+      runtimeLog.debug('The X window of the opener was not found');
+      return;
+    }
+    await this.hints.applyFlags(xWindow, { frame: true, alwaysOnTop: false, level: 'normal', relativeLevel: 0, allWorkspaces: false, visibleOnFullScreen: false, skipTaskbar: true, opacity: 1 });
   }
 }

@@ -18,6 +18,8 @@ export interface WebContentsHost {
   readonly pages: AppPages;
   readonly cacheDisabled: boolean;
   readonly unresponsiveAfterMs: number;
+  /** Pages see the focus their window really has (on a display), not the driver's pretence that every page has it. */
+  readonly realFocus: boolean;
 }
 
 /** The page's window, as its page sees it. */
@@ -99,12 +101,18 @@ export class LinuxWebContents extends BaseWebContents {
       await session.send('Network.setCacheDisabled', { cacheDisabled: true });
     }
     this.listen(page);
+    await this.useRealFocus(session);
     this.hangWatch = new HangWatch(
       () => session.send('Runtime.evaluate', { expression: '0', returnByValue: true }),
       { unresponsive: () => this.emit('unresponsive'), responsive: () => this.emit('responsive') },
       this.host.unresponsiveAfterMs,
     );
     this.hangWatch.start();
+  }
+
+  /** Asked again for each new document: a new renderer takes the driver's setting again. */
+  private async useRealFocus(session: CDPSession): Promise<void> {
+    if (this.host.realFocus) await session.send('Emulation.setFocusEmulationEnabled', { enabled: false });
   }
 
   override markDestroyed(): void {
@@ -266,6 +274,8 @@ export class LinuxWebContents extends BaseWebContents {
     });
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
+      const session = this.target.handle?.session;
+      if (session) this.useRealFocus(session).catch(() => undefined);
       const url = frame.url();
       if (url.startsWith('chrome-error:')) return;
       this.url = url;
