@@ -1,4 +1,4 @@
-import type { AppPort, BrowserWindowPort, DialogPort, NativeThemePort, NotificationConstructor, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
+import type { AppPort, BrowserWindowPort, DialogPort, FocusedWindowPort, NativeThemePort, NotificationConstructor, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
 import { browserWindowClass } from './common/browser-window-class';
@@ -51,6 +51,7 @@ export const screen: ScreenPort = delegate('screen');
 export const nativeTheme: NativeThemePort = delegate('nativeTheme');
 export const shell: ShellPort = delegate('shell');
 export const permissions: PermissionsPort = delegate('permissions');
+export const focusedWindow: FocusedWindowPort = delegate('focusedWindow');
 export const Notification: NotificationConstructor = delegateClass('Notification');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');

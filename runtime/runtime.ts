@@ -1,4 +1,4 @@
-import type { AppPort, BrowserWindowsPort, DialogPort, NativeThemePort, NotificationConstructor, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
+import type { AppPort, BrowserWindowsPort, DialogPort, NativeThemePort, NotificationConstructor, FocusedWindowPort, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
 
 /**
  * One desktop runtime: a record of its ports. A new facility joins as a field here, in every
@@ -17,4 +17,6 @@ export interface Runtime {
   readonly Notification: NotificationConstructor;
   /** The system's privacy permissions (macOS's accessibility and screen recording). */
   readonly permissions: PermissionsPort;
+  /** Which window has the focus, and whose it is. */
+  readonly focusedWindow: FocusedWindowPort;
 }

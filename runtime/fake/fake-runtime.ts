@@ -9,6 +9,7 @@ import { FakeScreen } from './fake-screen';
 import { FakeNotificationCenter } from './fake-notification';
 import { FakeShell } from './fake-shell';
 import { FakePermissions } from './fake-permissions';
+import { FakeFocusedWindow } from './fake-focused-window';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -22,6 +23,7 @@ export interface FakeRuntime extends Runtime {
   /** The notifications made through `Notification`. */
   readonly notifications: FakeNotificationCenter;
   readonly permissions: FakePermissions;
+  readonly focusedWindow: FakeFocusedWindow;
 }
 
 export interface FakeRuntimeOptions {
@@ -43,6 +45,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     notifications,
     Notification: notifications.notificationClass(),
     permissions: new FakePermissions(),
+    focusedWindow: new FakeFocusedWindow(),
   };
 }
 

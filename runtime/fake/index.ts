@@ -12,3 +12,4 @@ export { FakeNotification, FakeNotificationCenter } from './fake-notification';
 export { QuitEvent } from '../common/app-quit-event';
 export { FakeSafeStorage } from './fake-safe-storage';
 export { FakePermissions } from './fake-permissions';
+export { FakeFocusedWindow } from './fake-focused-window';

@@ -10,6 +10,7 @@ import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 import { LinuxPermissions } from './linux-permissions';
 import { XConnection } from './x11/x-connection';
+import { XFocusedWindow } from './x11/x-focused-window';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -23,6 +24,7 @@ export interface LinuxRuntime extends Runtime {
   readonly permissions: LinuxPermissions;
   /** The one connection to the X server of `DISPLAY`, shared by the screen, the windows and capture; null without X. */
   readonly xConnection: XConnection | null;
+  readonly focusedWindow: XFocusedWindow;
 }
 
 export interface LinuxRuntimeOptions {
@@ -55,5 +57,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     shell: new LinuxShell(options.shell),
     Notification: createLinuxNotificationClass({ appName: () => app.getName(), ...options.notifications }),
     permissions: new LinuxPermissions(),
+    focusedWindow: new XFocusedWindow(xConnection),
   };
 }

@@ -13,3 +13,4 @@ export type * from './typed-events.port';
 export type * from './shell.port';
 export type * from './notification.port';
 export type * from './permissions.port';
+export type * from './focused-window.port';

@@ -6,6 +6,8 @@ const run = promisify(execFile);
 
 export interface XDisplay {
   readonly display: string;
+  /** The process of the X server, when this helper started it. */
+  readonly serverPid?: number;
   /** Stops the display and window manager this helper started, if it did. */
   stop(): Promise<void>;
 }
@@ -13,10 +15,11 @@ export interface XDisplay {
 /**
  * The X display to test real windows on: `DISPLAY` when set (CI starts Xvfb and openbox),
  * otherwise a private Xvfb with openbox started here; with `windowManager: false` always a private
- * Xvfb without one. Throws when Xvfb is missing.
+ * Xvfb without one, and with `own: true` always a private one (a test that moves the focus or
+ * stops the server keeps it from the other tests). Throws when Xvfb is missing.
  */
-export async function xDisplay({ windowManager = true }: { windowManager?: boolean } = {}): Promise<XDisplay> {
-  if (process.env.DISPLAY && windowManager) return { display: process.env.DISPLAY, stop: async () => undefined };
+export async function xDisplay({ windowManager = true, own = false }: { windowManager?: boolean; own?: boolean } = {}): Promise<XDisplay> {
+  if (process.env.DISPLAY && windowManager && !own) return { display: process.env.DISPLAY, stop: async () => undefined };
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const started: ChildProcess[] = [xvfb];
   // Nothing started here outlives the test process.
@@ -43,6 +46,7 @@ export async function xDisplay({ windowManager = true }: { windowManager?: boole
     }
     return {
       display,
+      serverPid: xvfb.pid,
       stop: async () => {
         process.off('exit', killAll);
         for (const child of started.reverse()) await ended(child);
