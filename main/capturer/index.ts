@@ -7,3 +7,6 @@ export { ActiveWindow } from './entity/active-window.entity';
 export { IOEvent } from './entity/io-event.entity';
 export { Screenshot } from './entity/screenshot.entity';
 export { CapturedDataFilterDto } from './dto/captured-data-filter.dto';
+export { ActiveWindowChanged } from './events/active-window-changed.event';
+export { NoSocketFound } from './events/no-socket-found.event';
+export type { CapturedWindow, FocusedBrowserInfo, WindowNameAndTitle } from './interfaces/captured-window.interface';
