@@ -22,19 +22,25 @@ const TITLE_UNITS = 1024;
 const CLASS_UNITS = 256;
 /** The focused windows whose changes this connection selected; past this many the list starts again. */
 const MAX_SELECTED = 256;
-const OWN_PROPERTIES = ['_NET_WM_NAME', 'WM_NAME', 'WM_CLASS', '_NET_WM_PID'] as const;
+const NAME_PROPERTIES = ['_NET_WM_NAME', 'WM_NAME'] as const;
+const OWNER_PROPERTIES = ['WM_CLASS', '_NET_WM_PID'] as const;
+/** Executables kept by process id; past this many the list starts again. */
+const MAX_EXECUTABLES = 64;
 
 interface Watch {
   session: XSession;
-  activeAtom: number;
-  windowAtoms: Set<number>;
+  atoms: Record<(typeof NAME_PROPERTIES)[number] | (typeof OWNER_PROPERTIES)[number] | '_NET_ACTIVE_WINDOW' | 'UTF8_STRING', number>;
+  nameAtoms: Set<number>;
+  ownerAtoms: Set<number>;
   /** Windows whose property changes were selected on this session. */
   selected: Set<number>;
 }
 
 interface Answer {
   session: XSession;
-  generation: number;
+  /** The change counts the answer was read under. */
+  focusChanges: number;
+  titleChanges: number;
   window: FocusedWindow | undefined;
 }
 
@@ -43,14 +49,17 @@ interface Answer {
  * window manager keeps), the window's `_NET_WM_NAME` or else `WM_NAME`, the class part of
  * `WM_CLASS` as the owner's name, `_NET_WM_PID`, and the executable behind `/proc/<pid>/exe`.
  * The answer is kept until a `PropertyNotify` of the root's active window or of the focused
- * window's own properties says it may have changed, so a query usually costs no X traffic at all.
- * No process is started. Without X, or without an answer in time, a query gives nothing.
+ * window's own properties says it changed (a new title is read alone), so a query usually costs
+ * no X traffic at all. No process is started. Without X, or without an answer in time, a query
+ * gives nothing.
  */
 export class XFocusedWindow implements FocusedWindowPort {
   private readonly timeoutMs: number;
   private readonly executableOf: (processId: number) => Promise<string | undefined>;
-  /** Counts the changes seen; an answer read under an older count is read again. */
-  private generation = 0;
+  private readonly executables = new Map<number, string | undefined>();
+  /** Count the changes seen; an answer read under older counts is read again. */
+  private focusChanges = 0;
+  private titleChanges = 0;
   private watch: Watch | null = null;
   private answer: Answer | null = null;
   /** The window being read or last read; its property changes count. */
@@ -75,14 +84,17 @@ export class XFocusedWindow implements FocusedWindowPort {
       return undefined;
     }
     // One read at a time: while the server is slow, later queries wait for the same answer.
-    this.reading ??= this.read(connection).finally(() => {
-      this.reading = null;
-    });
+    const reading = (this.reading ??= this.read(connection).finally(() => {
+      if (this.reading === reading) this.reading = null;
+    }));
     try {
-      const window = await withTimeout(this.reading, this.timeoutMs, 'the X server (focused window)');
+      const window = await withTimeout(reading, this.timeoutMs, 'the X server (focused window)');
       this.warned = false;
       return window && copyOf(window);
     } catch (error) {
+      // The next query reads anew from the active window, whose request tells a server that stopped answering.
+      if (this.reading === reading) this.reading = null;
+      this.answer = null;
       this.warnOnce(`The focused window is unknown: ${(error as Error).message}`);
       return undefined;
     }
@@ -93,12 +105,15 @@ export class XFocusedWindow implements FocusedWindowPort {
     if (!session) return undefined;
     try {
       if (this.watch?.session !== session) await this.watchRoot(session);
-      const answer = this.answer;
-      if (answer && answer.session === session && answer.generation === this.generation) return answer.window;
-      const generation = this.generation;
-      const window = await this.readFocused(session);
-      this.answer = { session, generation, window };
-      return window;
+      const { focusChanges, titleChanges } = this;
+      let answer = this.answer;
+      if (answer?.session !== session || answer.focusChanges !== focusChanges) {
+        answer = { session, focusChanges, titleChanges, window: await this.readFocused(session) };
+      } else if (answer.titleChanges !== titleChanges && answer.window) {
+        answer = { ...answer, titleChanges, window: { ...answer.window, title: await this.title(session, answer.window.id) } };
+      }
+      this.answer = answer;
+      return answer.window;
     } catch (error) {
       // Mostly a window that closed while it was read; the next query reads again.
       runtimeLog.debug(`Focused window not read: ${(error as Error).message}`);
@@ -107,38 +122,56 @@ export class XFocusedWindow implements FocusedWindowPort {
   }
 
   private async watchRoot(session: XSession): Promise<void> {
-    const [activeAtom, ...windowAtoms] = await Promise.all(['_NET_ACTIVE_WINDOW', ...OWN_PROPERTIES].map((name) => session.atom(name)));
+    const names = ['_NET_ACTIVE_WINDOW', 'UTF8_STRING', ...NAME_PROPERTIES, ...OWNER_PROPERTIES] as const;
+    const numbers = await Promise.all(names.map((name) => session.atom(name)));
+    const atoms = Object.fromEntries(names.map((name, at) => [name, numbers[at]])) as Watch['atoms'];
     // The same mask the displays select on the root: the selection replaces this connection's mask.
     session.selectRootEvents(PROPERTY_CHANGE_MASK);
-    this.watch = { session, activeAtom, windowAtoms: new Set(windowAtoms), selected: new Set() };
+    this.watch = {
+      session,
+      atoms,
+      nameAtoms: new Set(NAME_PROPERTIES.map((name) => atoms[name])),
+      ownerAtoms: new Set(OWNER_PROPERTIES.map((name) => atoms[name])),
+      selected: new Set(),
+    };
     this.answer = null;
   }
 
   private onEvent(event: XEvent, session: XSession): void {
     const watch = this.watch;
     if (event.name !== 'PropertyNotify' || watch?.session !== session || event.atom === undefined) return;
-    const focusMoved = event.wid === session.root && event.atom === watch.activeAtom;
-    const windowChanged = event.wid === this.focused && watch.windowAtoms.has(event.atom);
-    if (focusMoved || windowChanged) this.generation++;
+    if (event.wid === session.root) {
+      if (event.atom === watch.atoms._NET_ACTIVE_WINDOW) this.focusChanges++;
+    } else if (event.wid === this.focused) {
+      if (watch.ownerAtoms.has(event.atom)) this.focusChanges++;
+      else if (watch.nameAtoms.has(event.atom)) this.titleChanges++;
+    }
   }
 
   private async readFocused(session: XSession): Promise<FocusedWindow | undefined> {
+    // Through `call`, whose time limit tells a server that stopped answering; the requests after it go without one.
     const [window = 0] = await session.numbers(session.root, '_NET_ACTIVE_WINDOW');
     if (window === 0) return undefined;
     this.focused = window;
     this.selectChanges(session, window);
-    const [netName, name, wmClass, [processId]] = await Promise.all([
-      this.text(session, window, '_NET_WM_NAME', TITLE_UNITS),
-      this.text(session, window, 'WM_NAME', TITLE_UNITS),
+    const [title, wmClass, pid] = await Promise.all([
+      this.title(session, window),
       this.text(session, window, 'WM_CLASS', CLASS_UNITS),
-      session.numbers(window, '_NET_WM_PID'),
+      getProperty(session, window, this.atom('_NET_WM_PID'), 1),
     ]);
-    const path = processId ? await this.executableOf(processId) : undefined;
-    return {
-      title: netName ?? name ?? '',
-      id: window,
-      owner: { name: classOf(wmClass), ...(processId ? { processId } : {}), ...(path ? { path } : {}) },
-    };
+    const processId = pid.format === 32 && pid.data.length >= 4 ? pid.data.readUInt32LE(0) : 0;
+    const path = processId ? await this.executable(processId) : undefined;
+    return { title, id: window, owner: { name: classOf(wmClass), ...(processId ? { processId } : {}), ...(path ? { path } : {}) } };
+  }
+
+  private async title(session: XSession, window: number): Promise<string> {
+    const [netName, name] = await Promise.all(NAME_PROPERTIES.map((property) => this.text(session, window, property, TITLE_UNITS)));
+    return netName ?? name ?? '';
+  }
+
+  private atom(name: keyof Watch['atoms']): number {
+    if (!this.watch) throw new Error('The root window is not watched');
+    return this.watch.atoms[name];
   }
 
   /**
@@ -153,12 +186,20 @@ export class XFocusedWindow implements FocusedWindowPort {
     session.selectEvents(window, PROPERTY_CHANGE_MASK);
   }
 
+  /** A process's executable is read once. */
+  private async executable(processId: number): Promise<string | undefined> {
+    if (this.executables.has(processId)) return this.executables.get(processId);
+    const path = await this.executableOf(processId);
+    if (this.executables.size >= MAX_EXECUTABLES) this.executables.clear();
+    this.executables.set(processId, path);
+    return path;
+  }
+
   /** A text property read up to `units` × 4 bytes, a character cut at the end dropped; null when absent. */
-  private async text(session: XSession, window: number, name: string, units: number): Promise<string | null> {
-    const [atom, utf8] = await Promise.all([session.atom(name), session.atom('UTF8_STRING')]);
-    const value = await session.call<XProperty>(`GetProperty ${name}`, (callback) => session.client.GetProperty(0, window, atom, ANY_TYPE, 0, units, callback));
+  private async text(session: XSession, window: number, name: (typeof NAME_PROPERTIES)[number] | 'WM_CLASS', units: number): Promise<string | null> {
+    const value = await getProperty(session, window, this.atom(name), units);
     if (value.type === 0 || value.format !== 8) return null;
-    if (value.type !== utf8) return value.data.toString('latin1');
+    if (value.type !== this.atom('UTF8_STRING')) return value.data.toString('latin1');
     const text = new TextDecoder().decode(value.data);
     return value.bytesAfter > 0 && text.endsWith('\uFFFD') ? text.slice(0, -1) : text;
   }
@@ -167,6 +208,24 @@ export class XFocusedWindow implements FocusedWindowPort {
     if (!this.warned) runtimeLog.warn(message);
     this.warned = true;
   }
+}
+
+/**
+ * A property read without a time limit of its own: the query as a whole is bounded, and a timed
+ * out query makes the next one begin with a request through `call`.
+ */
+function getProperty(session: XSession, window: number, atom: number, units: number): Promise<XProperty> {
+  return new Promise((resolve, reject) => {
+    try {
+      session.client.GetProperty(0, window, atom, ANY_TYPE, 0, units, (error, value) => {
+        if (error) reject(new Error(`GetProperty: ${error.message || `X error ${error.error}`}`));
+        else resolve(value as XProperty);
+        return true;
+      });
+    } catch (error) {
+      reject(error as Error);
+    }
+  });
 }
 
 /** `WM_CLASS` holds the instance and the class, each ended by a NUL; the class names the application. */
