@@ -30,6 +30,7 @@ import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 import { TasksHistoryModule } from './tasks-history';
+import { TrackerModule } from './tracker';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -56,6 +57,7 @@ loadEnvironmentFile();
     CapturerModule,
     MainWindowModule,
     CountdownWindowModule,
+    TrackerModule,
     SystemModule,
     SettingsModule,
     AuthModule,

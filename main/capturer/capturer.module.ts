@@ -8,6 +8,7 @@ import { NoSocketFoundHandler } from './events/no-socket-found.handler';
 import { ActiveWindowCapturerService } from './services/active-window-capturer.service';
 import { CapturerFacadeService } from './services/capturer-facade.service';
 import { SocketCapturerService } from './services/socket-capturer.service';
+import { TrackerTimeService } from './services/tracker-time.service';
 import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
 
 /** Activity capture; every module reaches it through `CAPTURER_SERVICE_TOKEN`. */
@@ -16,6 +17,7 @@ import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
   imports: [CoreModule, PermissionModule, TypeOrmModule.forFeature(CaptureEntities)],
   providers: [
     ...CaptureRepositories,
+    TrackerTimeService,
     { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService },
     SocketCapturerService,
     ActiveWindowCapturerService,

@@ -16,7 +16,9 @@ export { TimestampRange, type TimestampRangeText } from './utils/timestamp-range
 export { Time, type TimeSplit, type TimeSplitText } from './utils/time';
 export { fibonacciUtil, type FibonacciStep } from './utils/fibonacci.util';
 export { Encryption, type Md5Input } from './utils/encryption';
-export { LessThanDate, LessThanOrEqualDate, MoreThanDate, MoreThanOrEqualDate, toStoredDateTime } from './utils/date-comparisons';
+export { SerialQueue } from './utils/serial-queue';
+export { TZ_MINUTES_RANGE, isTimeZoneOffset } from './utils/time-zone-offset';
+export { LessThanDate, LessThanOrEqualDate, MoreThanDate, MoreThanOrEqualDate, fromStoredDateTime, toStoredDateTime } from './utils/date-comparisons';
 export { HostTypeEnum } from './hosts/host-type.enum';
 export { ENVIRONMENTS, type AppEnvironment, type EnvironmentKey } from './hosts/environments';
 export { hostSettingsFromEnv, DEFAULT_LOCAL_DOMAIN, type HostSettings, type TenantHosts } from './hosts/host-settings';

@@ -1,37 +1,30 @@
-import { TrackerResetStateCommand } from './commands/tracker-reset-state.command';
-import { TrackerRestoreState } from './commands/tracker-restore-state.command';
-import { TrackerStartCommand } from './commands/tracker-start.command';
-import { TrackerStopCommand } from './commands/tracker-stop.command';
-import { TrackingSettingsLoadCommand } from './commands/tracking-settings-load.command';
-import { TrackingSettingsStartCommand } from './commands/tracking-settings-start.command';
-import { TrackingSettingsStopCommand } from './commands/tracking-settings-stop.command';
-import { GetProjectTaskQuery } from './queries/get-project-task.query';
-import { GetProjectQuery } from './queries/get-project.query';
-
-export {
-  GetProjectQuery,
-  GetProjectTaskQuery,
-  TrackerResetStateCommand,
-  TrackerRestoreState,
-  TrackerStartCommand,
-  TrackerStopCommand,
-  TrackingSettingsLoadCommand,
-  TrackingSettingsStartCommand,
-  TrackingSettingsStopCommand,
-};
+// Tokens and plain records first: modules that this one imports reach back for them while it loads.
+export { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
+export { TIME_STATISTICS_REPOSITORY_TOKEN } from '../modules/persistence/tracker';
+export { EmptySyncTime } from './consts/empty-sync-time';
+export { PacketStatus } from './consts/packet-status.enum';
+export { PacketStatusResponse } from './consts/packet-status-response.enum';
+export { PacketType } from './consts/packet-type.enum';
+export { Packet, type PacketRepository } from './entity/packet.entity';
+export { PacketSyncLog, type PacketSyncLogRepository } from './entity/packet-sync-log.entity';
 export type { ProjectInfo } from './interfaces/project-info.interface';
+export type { ProjectItem } from './interfaces/project-item.interface';
 export type { TaskInfo } from './interfaces/task-info.interface';
+export type { TaskItem } from './interfaces/task-item.interface';
 export type { TrackedTask } from './interfaces/tracked-task.interface';
+export type { TrackedTimeModel } from './interfaces/tracked-time-model.interface';
 export type { TrackerStartPayload } from './interfaces/tracker-start-payload.interface';
+export type { TrackerState } from './interfaces/tracker-state.interface';
+export type { PacketsForApprove } from './interfaces/packets-for-approve.interface';
+export type { ServerTime, SynchronizedTime, TrackedServerTime } from './interfaces/synchronized-time.interface';
+export type * from './interfaces/tracker-command-payloads.interface';
+export type { TimeStatisticsService } from './services/time-statistics.service';
+export type * from './interfaces/packet-wire.interface';
 
-export const Tracker = {
-  TrackerRestoreState,
-  TrackerStartCommand,
-  TrackerStopCommand,
-  TrackerResetStateCommand,
-  TrackingSettingsStartCommand,
-  TrackingSettingsStopCommand,
-  TrackingSettingsLoadCommand,
-  GetProjectQuery,
-  GetProjectTaskQuery,
-};
+import { Commands, Events, Queries } from './tracker.messages';
+
+export * from './tracker.messages';
+
+export const Tracker = { ...Commands, ...Queries, ...Events };
+
+export { TrackerModule } from './tracker.module';

@@ -1,12 +1,10 @@
-import { Column, CreateDateColumn, Entity, Index, PrimaryColumn, UpdateDateColumn } from 'typeorm';
+import { Column, Entity, Index } from 'typeorm';
+import { CaptureRecord } from './capture-record.entity';
 
 /** One second of window capture in `active_windows`. */
+@Index('IDX_8557499ffdb41f89624646857c', ['packetId'])
 @Entity('active_windows')
-export class ActiveWindow {
-  /** A random UUID, given when the row is inserted. */
-  @PrimaryColumn('varchar')
-  id!: string;
-
+export class ActiveWindow extends CaptureRecord {
   /** The cleaned name of the application that owned the focused window. */
   @Column('varchar')
   name!: string;
@@ -22,17 +20,4 @@ export class ActiveWindow {
   /** The second the row stands for, ms since the epoch: always a whole second. */
   @Column('integer')
   timestamp!: number;
-
-  @Index('IDX_8557499ffdb41f89624646857c')
-  @Column('varchar', { nullable: true })
-  packetId!: string | null;
-
-  @Column('varchar', { nullable: true })
-  hash!: string | null;
-
-  @CreateDateColumn({ type: 'datetime' })
-  createdAt!: Date;
-
-  @UpdateDateColumn({ type: 'datetime' })
-  updatedAt!: Date;
 }

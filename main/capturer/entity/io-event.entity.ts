@@ -1,12 +1,10 @@
-import { Column, CreateDateColumn, Entity, Index, PrimaryColumn, UpdateDateColumn } from 'typeorm';
+import { Column, Entity, Index } from 'typeorm';
+import { CaptureRecord } from './capture-record.entity';
 
 /** The input counts of one second in `io_events`. */
+@Index('IDX_a36745f2e322f2e474dbb61e24', ['packetId'])
 @Entity('io_events')
-export class IOEvent {
-  /** A random UUID, given when the row is inserted. */
-  @PrimaryColumn('varchar')
-  id!: string;
-
+export class IOEvent extends CaptureRecord {
   /** The time of the input record, ms since the epoch. */
   @Column('integer')
   timestamp!: number;
@@ -25,17 +23,4 @@ export class IOEvent {
 
   @Column('integer')
   keyup!: number;
-
-  @Index('IDX_a36745f2e322f2e474dbb61e24')
-  @Column('varchar', { nullable: true })
-  packetId!: string | null;
-
-  @Column('varchar', { nullable: true })
-  hash!: string | null;
-
-  @CreateDateColumn({ type: 'datetime' })
-  createdAt!: Date;
-
-  @UpdateDateColumn({ type: 'datetime' })
-  updatedAt!: Date;
 }

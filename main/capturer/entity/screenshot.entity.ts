@@ -1,14 +1,15 @@
-import { Column, CreateDateColumn, Entity, Index, PrimaryColumn, UpdateDateColumn } from 'typeorm';
+import { Column, Entity, Index } from 'typeorm';
+import { CaptureRecord } from './capture-record.entity';
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
-/** One display of one shot in `screenshots`. */
-@Entity('screenshots')
-export class Screenshot {
-  /** A random UUID, given when the row is inserted. */
-  @PrimaryColumn('varchar')
-  id!: string;
+// Images are large: read the stored bytes as they are, without a copy.
+const jpegDataUrl = (bytes: Uint8Array): string => JPEG_DATA_URL + (Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)).toString('base64');
 
+/** One display of one shot in `screenshots`. */
+@Index('IDX_519f2cc867ef73e35683fa6567', ['packetId'])
+@Entity('screenshots')
+export class Screenshot extends CaptureRecord {
   /** Left edge of the display in the desktop's coordinates. */
   @Column('integer')
   x!: number;
@@ -43,26 +44,13 @@ export class Screenshot {
   @Column('blob', { nullable: true })
   preview!: Buffer | null;
 
-  @Index('IDX_519f2cc867ef73e35683fa6567')
-  @Column('varchar', { nullable: true })
-  packetId!: string | null;
-
-  @Column('varchar', { nullable: true })
-  hash!: string | null;
-
-  @CreateDateColumn({ type: 'datetime' })
-  createdAt!: Date;
-
-  @UpdateDateColumn({ type: 'datetime' })
-  updatedAt!: Date;
-
   /** The image as a data address, "data:image/jpeg;base64,…". */
   contentToBase64(): string {
-    return JPEG_DATA_URL + Buffer.from(this.content).toString('base64');
+    return jpegDataUrl(this.content);
   }
 
   /** The preview as a data address; null for a row without one. */
   previewToBase64(): string | null {
-    return this.preview ? JPEG_DATA_URL + Buffer.from(this.preview).toString('base64') : null;
+    return this.preview ? jpegDataUrl(this.preview) : null;
   }
 }

@@ -1,12 +1,10 @@
-import { Column, CreateDateColumn, Entity, Index, PrimaryColumn, UpdateDateColumn } from 'typeorm';
+import { Column, Entity, Index } from 'typeorm';
+import { CaptureRecord } from './capture-record.entity';
 
 /** One tracked second of `tracked_time`. */
+@Index('IDX_c4df34909f05bc2b312710de92', ['packetId'])
 @Entity('tracked_time')
-export class TrackedTime {
-  /** A random UUID, given when the row is inserted. */
-  @PrimaryColumn('varchar')
-  id!: string;
-
+export class TrackedTime extends CaptureRecord {
   @Column('varchar')
   projectId!: string;
 
@@ -29,18 +27,4 @@ export class TrackedTime {
   /** A time within the second that the row stands for, ms since the epoch. */
   @Column('integer')
   timestamp!: number;
-
-  /** The data packet that carries the row; null until packet creation stamps it. */
-  @Index('IDX_c4df34909f05bc2b312710de92')
-  @Column('varchar', { nullable: true })
-  packetId!: string | null;
-
-  @Column('varchar', { nullable: true })
-  hash!: string | null;
-
-  @CreateDateColumn({ type: 'datetime' })
-  createdAt!: Date;
-
-  @UpdateDateColumn({ type: 'datetime' })
-  updatedAt!: Date;
 }

@@ -27,13 +27,14 @@ export class CaptureRowRepository<Row extends CaptureRow> {
    * stores nothing of the batch. Fields that are not columns are ignored; the dates are the
    * database's.
    */
-  async insertBatch(records: readonly Partial<Row>[]): Promise<void> {
+  async insertBatch(records: readonly { [K in keyof Row]?: unknown }[]): Promise<void> {
     if (records.length === 0) return;
     const columns = this.insertedColumns();
     const statements: Statement[] = [];
     for (let first = 0; first < records.length; first += ROWS_PER_STATEMENT) {
-      const chunk = records.slice(first, first + ROWS_PER_STATEMENT).map((record) => this.rowOf(record, columns));
-      statements.push(this.rows.createQueryBuilder().insert().values(chunk as QueryDeepPartialEntity<Row>[]).getQueryAndParameters());
+      const chunk = records.slice(first, first + ROWS_PER_STATEMENT);
+      const values = chunk.flatMap((record) => columns.map(({ property }) => (property === 'id' ? randomUUID() : ((record as Record<string, unknown>)[property] ?? null))));
+      statements.push([this.insertStatement(columns, chunk.length), values]);
     }
     runInOneTransaction(this.rows.manager.connection, statements);
   }
@@ -60,16 +61,15 @@ export class CaptureRowRepository<Row extends CaptureRow> {
   }
 
   /** The columns a batch fills: all but the dates, which the database sets. */
-  private insertedColumns(): string[] {
+  private insertedColumns(): { property: string; column: string }[] {
     const { createDateColumn, updateDateColumn, columns } = this.rows.metadata;
-    return columns.filter((column) => column !== createDateColumn && column !== updateDateColumn).map((column) => column.propertyName);
+    return columns
+      .filter((column) => column !== createDateColumn && column !== updateDateColumn)
+      .map((column) => ({ property: column.propertyName, column: column.databaseName }));
   }
 
-  private rowOf(record: Partial<Row>, columns: readonly string[]): Record<string, unknown> {
-    const source = record as Record<string, unknown>;
-    const row: Record<string, unknown> = {};
-    for (const column of columns) row[column] = source[column] ?? null;
-    row.id = randomUUID();
-    return row;
+  private insertStatement(columns: readonly { column: string }[], rowCount: number): string {
+    const row = `(${columns.map(() => '?').join(', ')})`;
+    return `INSERT INTO "${this.rows.metadata.tableName}" (${columns.map(({ column }) => `"${column}"`).join(', ')}) VALUES ${Array(rowCount).fill(row).join(', ')}`;
   }
 }

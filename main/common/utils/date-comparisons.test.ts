@@ -23,8 +23,9 @@ describe('date comparisons on stored date-time texts', () => {
   });
   afterAll(() => db.destroy());
 
-  const ids = async (createdAt: FindOperator<string>) =>
-    (await db.getRepository(Rows).find({ where: { createdAt }, order: { id: 'ASC' } })).map((r) => r.id);
+  // The operators are typed for Date columns; this table keeps the text in a text column.
+  const ids = async (createdAt: FindOperator<Date>) =>
+    (await db.getRepository(Rows).find({ where: { createdAt: createdAt as unknown as FindOperator<string> }, order: { id: 'ASC' } })).map((r) => r.id);
 
   // The milliseconds of the given date are dropped: the comparison is to the second.
   const date = new Date('2023-11-14T22:13:20.999Z');

@@ -8,8 +8,17 @@ export function toStoredDateTime(date: Date | number): string {
   return utcSecondsText(instant).replace('T', ' ');
 }
 
-// Stored date-times are text of one fixed form, so comparing the texts orders them as time.
-export const LessThanDate = (date: Date | number): FindOperator<string> => LessThan(toStoredDateTime(date));
-export const LessThanOrEqualDate = (date: Date | number): FindOperator<string> => LessThanOrEqual(toStoredDateTime(date));
-export const MoreThanDate = (date: Date | number): FindOperator<string> => MoreThan(toStoredDateTime(date));
-export const MoreThanOrEqualDate = (date: Date | number): FindOperator<string> => MoreThanOrEqual(toStoredDateTime(date));
+/** The instant of a stored date-time column's text (UTC "YYYY-MM-DD HH:mm:ss", milliseconds optional). */
+export function fromStoredDateTime(text: string): Date {
+  return new Date(`${text.replace(' ', 'T')}Z`);
+}
+
+// Stored date-times are text of one fixed form, so comparing the texts orders them as time. The
+// operators are typed for the date columns they compare; what they carry is that text.
+const onText = (operator: (text: string) => FindOperator<string>) => (date: Date | number): FindOperator<Date> =>
+  operator(toStoredDateTime(date)) as unknown as FindOperator<Date>;
+
+export const LessThanDate = onText(LessThan);
+export const LessThanOrEqualDate = onText(LessThanOrEqual);
+export const MoreThanDate = onText(MoreThan);
+export const MoreThanOrEqualDate = onText(MoreThanOrEqual);

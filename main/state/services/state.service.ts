@@ -1,4 +1,5 @@
 import { Logger } from '@nestjs/common';
+import { SerialQueue } from '../../common';
 import { InitialState } from '../consts/initial-state';
 import type { State, StateKey, StateUpdate } from '../interfaces/state.interface';
 import type { StateRepository, StoredState } from '../interfaces/state-repository.interface';
@@ -14,7 +15,7 @@ export class StateService implements StateServiceContract {
   private readonly logger = new Logger(StateService.name);
   private held: Readonly<State> = InitialState;
   private loaded = false;
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly repository: StateRepository) {}
 
@@ -73,8 +74,6 @@ export class StateService implements StateServiceContract {
   }
 
   private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(operation);
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.queue.run(operation);
   }
 }

@@ -1,14 +1,8 @@
 import { Controller, Logger } from '@nestjs/common';
 import { CommandBus } from '@nestjs/cqrs';
+import { isTimeZoneOffset, TZ_MINUTES_RANGE } from '../../common';
 import { Domain } from '../../domain';
 import { INCOMING_CHANNEL, IPCMessage, Payload } from '../../modules/ipc-transport';
-
-/** Offsets east of UTC that exist: UTC-12:00 to UTC+14:00. */
-export const TZ_MINUTES_RANGE = { min: -720, max: 840 } as const;
-
-function isTimezoneOffset(value: unknown): value is number {
-  return Number.isInteger(value) && (value as number) >= TZ_MINUTES_RANGE.min && (value as number) <= TZ_MINUTES_RANGE.max;
-}
 
 /** The widget window's reports of the user's time-zone offset. */
 @Controller()
@@ -20,7 +14,7 @@ export class TimezoneIpcController {
   @IPCMessage(INCOMING_CHANNEL.APP_TIMEZONE)
   async updateTimezoneAction(@Payload() dto: number): Promise<void> {
     // The time replies compute with the stored offset: a value no time zone has would break them.
-    if (!isTimezoneOffset(dto)) {
+    if (!isTimeZoneOffset(dto)) {
       this.logger.warn(`UPDATE TIMEZONE refused: ${describe(dto)} is not a whole number of minutes from ${TZ_MINUTES_RANGE.min} to ${TZ_MINUTES_RANGE.max}`);
       return;
     }

@@ -1,0 +1,1 @@
+export const TIME_STATISTICS_REPOSITORY_TOKEN = Symbol('TimeStatisticsRepositoryToken');

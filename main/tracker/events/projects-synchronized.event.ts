@@ -1,0 +1,2 @@
+/** The catalogue's projects are in step with the server. */
+export class ProjectsSynchronizedEvent {}

@@ -1,0 +1,2 @@
+/** The catalogue's tasks are in step with the server. */
+export class TasksSynchronizedEvent {}

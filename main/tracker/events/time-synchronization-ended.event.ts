@@ -1,0 +1,2 @@
+/** A synchronisation of the time statistics ended, complete or not. */
+export class TimeSynchronizationEndedEvent {}

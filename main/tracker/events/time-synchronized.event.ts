@@ -1,0 +1,2 @@
+/** A synchronisation of the time statistics completed. */
+export class TimeSynchronizedEvent {}

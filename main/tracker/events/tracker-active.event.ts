@@ -1,0 +1,2 @@
+/** The user is back from idle. */
+export class TrackerActiveEvent {}

@@ -1,0 +1,4 @@
+import { publishedLogHandler } from './published-log.handler';
+import { TrackerActiveEvent } from './tracker-active.event';
+
+export const TrackerActiveEventHandler = publishedLogHandler(TrackerActiveEvent);

@@ -1,0 +1,2 @@
+/** The user went idle while tracking. */
+export class TrackerIdleEvent {}

@@ -1,0 +1,2 @@
+/** The tracker stopped or paused. */
+export class TrackerStopedEvent {}

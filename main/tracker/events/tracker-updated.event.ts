@@ -1,0 +1,2 @@
+/** Capture restarted from the state. */
+export class TrackerUpdatedEvent {}

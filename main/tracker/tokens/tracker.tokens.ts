@@ -1,0 +1,1 @@
+export const TIME_STATISTICS_SERVICE_TOKEN = Symbol('TimeStatisticsServiceToken');
