@@ -54,7 +54,7 @@ interface Setting {
 }
 
 async function setUp(): Promise<Setting> {
-  const server = await xDisplay({ own: true });
+  const server = await xDisplay({ shared: false });
   const [term, second] = await Promise.all([openXterm(server.display, { title: 'build log' }), openXterm(server.display, { title: 'notes' })]);
   await term.activate();
   const connection = new XConnection({ display: server.display });

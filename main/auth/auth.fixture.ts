@@ -11,7 +11,7 @@ import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
 import { errorReports, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
 import { Domain, DomainModule } from '../domain';
 import { IpcModule } from '../ipc';
-import { MainWindowHolder, MainWindowModule } from '../main-window';
+import { MainWindow, MainWindowModule } from '../main-window';
 import { IpcTransportStrategy } from '../modules/ipc-transport';
 import { SettingsWindowRequests } from '../settings-window';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
@@ -169,7 +169,7 @@ export async function bootAuth(service: ServiceAddress, options: AuthBootOptions
   const state = app.get<StateService>(STATE_SERVICE_TOKEN);
   if (options.state) await state.setValue(options.state);
   const widget = new FakeBrowserWindow();
-  app.get(MainWindowHolder).set(widget);
+  app.get(MainWindow).set(widget);
   const previousReporter = errorReports.current;
   const reports = new MemoryErrorReporter();
   errorReports.use(reports);

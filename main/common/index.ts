@@ -31,5 +31,8 @@ export { ImageService } from './image/image.service';
 export type { ImageContent, ImageSize } from './image/image-content';
 export { CommonModule } from './common.module';
 export { WindowHolder } from './windows/window-holder';
+export { AppWindow, type OpenWindowOptions } from './windows/app-window';
+export { WINDOW_TABLE, WINDOW_ICON, type AppWindowKind, type AppWindowSpec, type AlwaysOnTopRule } from './windows/window-table';
+export { roundBounds, roundHalfUp } from './windows/window-bounds';
 export type { WindowMessage } from './windows/window-message';
 export { executeIfHandled, askIfHandled } from './cqrs/handled-dispatch';

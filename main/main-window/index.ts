@@ -2,7 +2,7 @@ import { CreateMainWindowCommand } from './commands/create-main-window.command';
 import { SendToMainWindowCommand } from './commands/send-to-main-window.command';
 
 export { MainWindowModule } from './main-window.module';
-export { MainWindowHolder } from './services/main-window.holder';
+export { MainWindow } from './services/main-window';
 export { CreateMainWindowCommand, SendToMainWindowCommand };
 export { START_SCREEN_ROUTES, type InitWindowType } from './consts/init-window-type';
 export { MAIN_WINDOW_SIZE } from './consts/main-window.consts';

@@ -1,12 +1,12 @@
 import { Module } from '@nestjs/common';
 import { CreateMainWindowCommandHandler } from './commands/create-main-window.handler';
 import { SendToMainWindowCommandHandler } from './commands/send-to-main-window.handler';
-import { MainWindowHolder } from './services/main-window.holder';
+import { MainWindow } from './services/main-window';
 
 export const CommandHandlers = [CreateMainWindowCommandHandler, SendToMainWindowCommandHandler];
 
 @Module({
-  providers: [MainWindowHolder, ...CommandHandlers],
-  exports: [MainWindowHolder],
+  providers: [MainWindow, ...CommandHandlers],
+  exports: [MainWindow],
 })
 export class MainWindowModule {}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import { IpcModule } from '../ipc';
-import { MainWindowHolder, MainWindowModule } from '../main-window';
+import { MainWindow, MainWindowModule } from '../main-window';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
 import { CreateMemoHistoryItemCommand, GetMemoHistoryItemQuery, MemoHistoryModule } from '.';
@@ -32,7 +32,7 @@ describe('Recent memos', () => {
   const rows = (userId = 'u1', tenantId = 't1'): Promise<Row[]> =>
     feature.db.query('SELECT * FROM memo_history WHERE userId = ? AND tenantId = ? ORDER BY updatedAt DESC', [userId, tenantId]);
   const listed = async () => {
-    const widget = feature.open(MainWindowHolder);
+    const widget = feature.open(MainWindow);
     await feature.receive(INCOMING_CHANNEL.RECENT_MEMO);
     return widget.webContents.sent;
   };

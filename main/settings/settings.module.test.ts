@@ -14,7 +14,7 @@ import { CountdownWindowHolder, CountdownWindowModule } from '../countdown-windo
 import { DomainModule } from '../domain';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../extension-window';
 import { IpcModule } from '../ipc';
-import { MainWindowHolder, MainWindowModule } from '../main-window';
+import { MainWindow, MainWindowModule } from '../main-window';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { SettingsWindowHolder, SettingsWindowModule } from '../settings-window';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
@@ -57,7 +57,7 @@ describe('Settings', () => {
       config: { LANGUAGE_FILES_DIR: locales, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }), ...config },
     });
     const windows = {
-      main: feature.open(MainWindowHolder),
+      main: feature.open(MainWindow),
       countdown: feature.open(CountdownWindowHolder),
       extension: feature.open(ExtensionWindowHolder),
       settings: feature.open(SettingsWindowHolder),

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import { IpcModule } from '../ipc';
-import { MainWindowHolder, MainWindowModule } from '../main-window';
+import { MainWindow, MainWindowModule } from '../main-window';
 import { CreateMemoHistoryItemCommand, MemoHistoryModule } from '../memo-history';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
@@ -58,7 +58,7 @@ describe('Recent tasks', () => {
   const entries = (userId = 'u1'): Promise<{ projectId: string; taskId: string; memoId: string; usedTimes: number }[]> =>
     feature.db.query('SELECT projectId, taskId, memoId, usedTimes FROM tasks_history WHERE userId = ? ORDER BY updatedAt DESC', [userId]);
   const load = async () => {
-    const widget = feature.open(MainWindowHolder);
+    const widget = feature.open(MainWindow);
     await feature.receive(INCOMING_CHANNEL.RECENT_TASKS);
     return widget.webContents.sent as [string, { recentTasks: RecentTaskItem[] }][];
   };

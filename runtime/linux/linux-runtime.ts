@@ -1,3 +1,4 @@
+import * as path from 'node:path';
 import type { Runtime } from '../runtime';
 import { LinuxBrowserWindows, type LinuxBrowserWindowsOptions } from './chromium/linux-browser-windows';
 import { LinuxApp, type LinuxAppOptions } from './linux-app';
@@ -49,7 +50,8 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     app,
     xConnection,
     dialog: new LinuxDialog(options.dialog),
-    browserWindows: new LinuxBrowserWindows({ env, xConnection, ...options.windows, app }),
+    // The browser's profile lives with the application's data, not in the temporary directory.
+    browserWindows: new LinuxBrowserWindows({ env, xConnection, profileDirectory: () => path.join(app.getPath('userData'), 'Browser'), ...options.windows, app }),
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
     screen,
     nativeTheme: new LinuxNativeTheme(),

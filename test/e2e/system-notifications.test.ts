@@ -20,10 +20,11 @@ describe('operating-system notifications (built entry)', { timeout: 60000 }, () 
 
     const log = fs.readFileSync(path.join(sandbox.userData, 'logs', 'main.log'), 'utf8');
     expect(log).toContain('SystemModule dependencies initialized');
-    // Messages for the modules that are not built yet are skipped with a warning of their own
-    // (the windows' first update, 1 s after the start, may come before the quit on a busy machine).
-    const alarming = (text: string) => text.split('\n').filter((line) => line !== '' && !/\[warn\] \[\w+\] No handler for \w+; skipped$/.test(line));
-    expect(alarming(log).filter((line) => /\[(warn|error)\]/.test(line))).toEqual([]);
-    expect(alarming(app.stderr())).toEqual([]);
+    // Messages for the modules that are not built yet are skipped with a warning of their own.
+    const skipped = (line: string) => /No handler for \w+; skipped$/.test(line);
+    const alarming = log.split('\n').filter((line) => /\[(warn|error)\]/.test(line) && !skipped(line));
+    expect(alarming).toEqual([]);
+    // Those warnings reach standard error too when the quit takes long enough for them to come.
+    expect(app.stderr().split('\n').filter((line) => line !== '' && !skipped(line))).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CountdownWindowHolder, CountdownWindowModule } from '../../main/countdown-window';
 import { ExtensionWindowModule } from '../../main/extension-window';
 import { Ipc, IpcModule, IpcTargetEnum, ipcBridge } from '../../main/ipc';
-import { MainWindowHolder, MainWindowModule } from '../../main/main-window';
+import { MainWindow, MainWindowModule } from '../../main/main-window';
 import { INCOMING_CHANNEL, INCOMING_CHANNELS, IPCMessage, IpcTransportStrategy, Payload } from '../../main/modules/ipc-transport';
 import { SettingsWindowModule } from '../../main/settings-window';
 import { ipcMain } from '../../runtime';
@@ -167,7 +167,7 @@ describe('window messages through real Chromium pages', () => {
 
   it('delivers IpcSendCommand to the pages of the target windows', async () => {
     const [main, countdown] = [await open(), await open('countdown-window')];
-    graph.get(MainWindowHolder).set(main);
+    graph.get(MainWindow).set(main);
     graph.get(CountdownWindowHolder).set(countdown);
     const listen = 'window.got = []; ipc.on("tracker:state:loaded", (event, ...values) => got.push(values)); ipc.on("bugreporter:dump-logs-success", (event, ...values) => got.push(values));';
     await Promise.all([run(main, listen), run(countdown, listen)]);

@@ -23,6 +23,8 @@ export interface RunningApp {
 export class AppSandbox {
   readonly root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-'));
   readonly home = path.join(this.root, 'home');
+  /** More environment for the instances started from now on (a display, say). */
+  readonly env: NodeJS.ProcessEnv = {};
   private readonly children: ChildProcess[] = [];
 
   constructor() {
@@ -42,7 +44,7 @@ export class AppSandbox {
   }
 
   start(...args: string[]): RunningApp {
-    const env = { PATH: process.env.PATH, HOME: this.home, TMPDIR: path.join(this.root, 'tmp'), LANG: 'C.UTF-8' };
+    const env = { PATH: process.env.PATH, HOME: this.home, TMPDIR: path.join(this.root, 'tmp'), LANG: 'C.UTF-8', ...this.env };
     const child = spawn(process.execPath, [ENTRY, ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     this.children.push(child);
     let stdout = '';

@@ -12,14 +12,20 @@ export interface XDisplay {
   stop(): Promise<void>;
 }
 
+export interface XDisplayOptions {
+  /** openbox runs on it; true by default. */
+  windowManager?: boolean;
+  /** `DISPLAY` will do, when set; false for a display of the test's own (where the focus matters, say). */
+  shared?: boolean;
+}
+
 /**
  * The X display to test real windows on: `DISPLAY` when set (CI starts Xvfb and openbox),
- * otherwise a private Xvfb with openbox started here; with `windowManager: false` always a private
- * Xvfb without one, and with `own: true` always a private one (a test that moves the focus or
- * stops the server keeps it from the other tests). Throws when Xvfb is missing.
+ * otherwise a private Xvfb with openbox started here; with `windowManager: false` or `shared:
+ * false` always a private Xvfb. Throws when Xvfb is missing.
  */
-export async function xDisplay({ windowManager = true, own = false }: { windowManager?: boolean; own?: boolean } = {}): Promise<XDisplay> {
-  if (process.env.DISPLAY && windowManager && !own) return { display: process.env.DISPLAY, stop: async () => undefined };
+export async function xDisplay({ windowManager = true, shared = true }: XDisplayOptions = {}): Promise<XDisplay> {
+  if (process.env.DISPLAY && windowManager && shared) return { display: process.env.DISPLAY, stop: async () => undefined };
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const started: ChildProcess[] = [xvfb];
   // Nothing started here outlives the test process.

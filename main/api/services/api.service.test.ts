@@ -7,7 +7,7 @@ import { captureLogs } from '../../../test/support/logs';
 import { CountdownWindowHolder, CountdownWindowModule } from '../../countdown-window';
 import { DomainModule } from '../../domain';
 import { IpcModule } from '../../ipc';
-import { MainWindowHolder, MainWindowModule } from '../../main-window';
+import { MainWindow, MainWindowModule } from '../../main-window';
 import { hostSettingsFromEnv } from '../../common';
 import { SystemLockEvent, SystemUnlockEvent } from '../../system';
 import { refusedPort, useLocalService } from '../../../test/support/local-service';
@@ -196,7 +196,7 @@ describe('ApiService hooks against the stand-in', () => {
   it('takes the connection down on lock and asks every window on unlock', async () => {
     const { api, app } = await boot({ imports: [IpcModule, MainWindowModule, CountdownWindowModule] });
     const windows = [new FakeBrowserWindow(), new FakeBrowserWindow()];
-    app.get(MainWindowHolder).set(windows[0]);
+    app.get(MainWindow).set(windows[0]);
     app.get(CountdownWindowHolder).set(windows[1]);
     const bus = app.get(EventBus);
 

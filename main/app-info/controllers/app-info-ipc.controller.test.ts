@@ -4,7 +4,7 @@ import { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { bootFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { IpcModule } from '../../ipc';
-import { MainWindowHolder, MainWindowModule } from '../../main-window';
+import { MainWindow, MainWindowModule } from '../../main-window';
 import { SYSTEM_SERVICE_TOKEN, type AppInfo } from '../../system';
 import { AppInfoModule } from '../app-info.module';
 import { AppInfoIpcController } from './app-info-ipc.controller';
@@ -24,7 +24,7 @@ describe('AppInfoIpcController', () => {
     logs = captureLogs();
     ({ app } = await bootFeature([SystemServiceTestModule, IpcModule, MainWindowModule, AppInfoModule]));
     widget = new FakeBrowserWindow();
-    app.get(MainWindowHolder).set(widget);
+    app.get(MainWindow).set(widget);
   });
   afterEach(async () => {
     await app.close();

@@ -2,7 +2,7 @@ import { CommandBus } from '@nestjs/cqrs';
 import { describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
-import { MainWindowHolder } from '../../main-window';
+import { MainWindow } from '../../main-window';
 import { Tracker } from '../../tracker';
 import { ACME_ID, ALICE, ALICE_ID, type BootedAuth, useAuthModules } from '../auth.fixture';
 import { type AuthorizeData, UserAuthorizationFailedEvent, UserAuthorizedEvent } from '..';
@@ -24,7 +24,7 @@ describe('AuthorizeUseCase', () => {
 
   it('at start-up signs the stored user in again without a window to answer, and logs the identity without the tokens', async () => {
     const booted = await boot();
-    booted.app.get(MainWindowHolder).set(null);
+    booted.app.get(MainWindow).set(null);
     const data = await stored(booted);
     booted.api.setTokens(null, null);
     const logs = captureLogs();

@@ -47,7 +47,7 @@ describe('window capture on an X display with a window manager', () => {
   const runtimeWarnings: string[] = [];
 
   beforeAll(async () => {
-    server = await xDisplay({ own: true });
+    server = await xDisplay({ shared: false });
     connection = new XConnection({ display: server.display, retryDelaysMs: [100] });
     [build, browser, own] = await Promise.all([
       openXterm(server.display, { title: 'build log' }),

@@ -13,6 +13,11 @@ export class WindowHolder<W extends BrowserWindowPort = BrowserWindowPort> {
     this.current = window;
   }
 
+  /** The window last set, also once it has been destroyed. */
+  protected get held(): W | null {
+    return this.current;
+  }
+
   /**
    * Writes the message to the page. An absent window or page does nothing; a false-like value
    * (null, false, 0, the empty text) goes as a message without a value.

@@ -6,7 +6,7 @@ import { fakeRuntime } from '../../../test/support/runtime';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { Api } from '../../api';
 import { IpcModule } from '../../ipc';
-import { MainWindowHolder, MainWindowModule } from '../../main-window';
+import { MainWindow, MainWindowModule } from '../../main-window';
 import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
 import { CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowModule } from '../../extension-window';
@@ -66,7 +66,7 @@ describe('TrackerGetStateUseCase', () => {
     ]);
     const widget = fakeRuntime().browserWindows.create({ show: false });
     const settings = fakeRuntime().browserWindows.create({ show: false });
-    booted.app.get(MainWindowHolder).set(widget);
+    booted.app.get(MainWindow).set(widget);
     booted.app.get(SettingsWindowHolder).set(settings);
     const store = booted.app.get<StateService>(STATE_SERVICE_TOKEN);
     await store.setValue(state);

@@ -9,7 +9,7 @@ import { useTempDirs } from '../../../test/support/temp-dir';
 import { readZip } from '../../../test/support/zip';
 import { logFiles } from '../../common';
 import { IpcModule } from '../../ipc';
-import { MainWindowHolder, MainWindowModule } from '../../main-window';
+import { MainWindow, MainWindowModule } from '../../main-window';
 import { HealthModule } from '../health.module';
 import { DISK_SPACE_TOKEN } from '../tokens/health.tokens';
 import { ReporterIpcController } from './reporter-ipc.controller';
@@ -52,7 +52,7 @@ describe('ReporterIpcController: the log archive', () => {
       .compile();
     app = await moduleRef.init();
     widget = new FakeBrowserWindow();
-    app.get(MainWindowHolder).set(widget);
+    app.get(MainWindow).set(widget);
     logs.clear();
   });
   afterEach(async () => {

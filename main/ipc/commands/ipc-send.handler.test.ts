@@ -1,11 +1,13 @@
 import { CommandBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Type } from '@nestjs/common';
+import type { WindowHolder } from '../../common';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CountdownWindowHolder, CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
-import { MainWindowHolder, MainWindowModule } from '../../main-window';
+import { MainWindow, MainWindowModule } from '../../main-window';
 import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
 import { IpcTargetEnum } from '../consts/ipc-target.enum';
 import { IpcModule } from '../ipc.module';
@@ -13,7 +15,7 @@ import { IpcSendCommand } from './ipc-send.command';
 
 describe('IpcSendCommand', () => {
   let booted: BootedFeature;
-  const open = (Holder: typeof MainWindowHolder) => {
+  const open = (Holder: Type<WindowHolder>) => {
     const window = fakeRuntime().browserWindows.create();
     booted.app.get(Holder).set(window);
     return window;
@@ -26,7 +28,7 @@ describe('IpcSendCommand', () => {
   afterEach(() => booted.close());
 
   it('reaches only the widget without a target', async () => {
-    const [main, countdown] = [open(MainWindowHolder), open(CountdownWindowHolder)];
+    const [main, countdown] = [open(MainWindow), open(CountdownWindowHolder)];
     await send('tracker:time:loaded', { todayTime: 5 });
     await send('auth:logedout', {}, 'nonsense' as IpcTargetEnum);
     expect(main.webContents.sent).toEqual([['tracker:time:loaded', { todayTime: 5 }], ['auth:logedout', {}]]);
@@ -34,13 +36,13 @@ describe('IpcSendCommand', () => {
   });
 
   it('passes over windows that do not exist', async () => {
-    const main = open(MainWindowHolder);
+    const main = open(MainWindow);
     await expect(send('tracker:state:loaded', { isActive: false }, IpcTargetEnum.ALL)).resolves.toBeUndefined();
     expect(main.webContents.sent).toEqual([['tracker:state:loaded', { isActive: false }]]);
   });
 
   it.each([[null], [false], [0], [''], [undefined]])('sends %j as a message without a value', async (data) => {
-    const main = open(MainWindowHolder);
+    const main = open(MainWindow);
     await send('bugreporter:dump-logs-success', data);
     expect(main.webContents.sent).toEqual([['bugreporter:dump-logs-success']]);
   });
@@ -48,7 +50,7 @@ describe('IpcSendCommand', () => {
   it('stops at a failing window, logs it and passes the failure on', async () => {
     const logs = captureLogs();
     const [main, countdown, extension, settings] = [
-      open(MainWindowHolder), open(CountdownWindowHolder), open(ExtensionWindowHolder), open(SettingsWindowHolder),
+      open(MainWindow), open(CountdownWindowHolder), open(ExtensionWindowHolder), open(SettingsWindowHolder),
     ];
     countdown.webContents.failWith = new Error('page gone');
     await expect(send('settings:loaded', { settings: {} }, IpcTargetEnum.ALL)).rejects.toThrow('page gone');

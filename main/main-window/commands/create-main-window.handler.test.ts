@@ -1,17 +1,19 @@
 import { ConfigService } from '@nestjs/config';
 import { CommandBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeWebContents, makeDisplay } from '../../../runtime/fake';
+import * as path from 'node:path';
+import { type FakeBrowserWindow, FakeWebContents, makeDisplay } from '../../../runtime/fake';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { CreateMainWindowCommand, type InitWindowType, MainWindowHolder, MainWindowModule } from '..';
+import { CreateMainWindowCommand, type InitWindowType, MainWindow, MainWindowModule } from '..';
 
 describe('CreateMainWindowCommand', () => {
   let booted: BootedFeature;
   let logs: ReturnType<typeof captureLogs>;
   const create = (initWith?: InitWindowType) => booted.app.get(CommandBus).execute(new CreateMainWindowCommand(initWith));
-  const holder = () => booted.app.get(MainWindowHolder);
+  const holder = () => booted.app.get(MainWindow);
+  const INDEX = () => booted.app.get(ConfigService).get('RENDERER_INDEX');
 
   beforeEach(async () => {
     logs = captureLogs();
@@ -40,7 +42,7 @@ describe('CreateMainWindowCommand', () => {
 
     const window = fakeRuntime().browserWindows.last();
     expect(holder().window).toBe(window);
-    expect(window.webContents.loads).toEqual([{ file: booted.app.get(ConfigService).get('RENDERER_INDEX'), options: { hash } }]);
+    expect(window.webContents.loads).toEqual([{ file: INDEX(), options: { hash, extraHeaders: 'pragma: no-cache' } }]);
     expect(window.options.webPreferences?.bridge).toMatchObject({ kind: 'ipc', windowName: 'main-window' });
     expect(window.getBounds()).toEqual({ x: 1550, y: 440, width: 370, height: 600 });
     expect(window.isVisible()).toBe(false);
@@ -80,6 +82,56 @@ describe('CreateMainWindowCommand', () => {
     expect(allClosed).not.toHaveBeenCalled();
   });
 
+  it('makes the window by the table: its flags, the icon, the menu bar hidden, a page without developer extras', async () => {
+    await create('auth');
+    const window = fakeRuntime().browserWindows.last();
+    const assets = booted.app.get(ConfigService).get<string>('ASSETS_DIR', '');
+    expect(window.options).toMatchObject({
+      show: false, opacity: 0, title: 'Quorvel', icon: path.join(assets, 'icons', 'icon256x256.png'), autoHideMenuBar: true,
+      frame: false, resizable: false, maximizable: false, minimizable: false, movable: false, fullscreenable: false, skipTaskbar: true, alwaysOnTop: false,
+      webPreferences: { backgroundThrottling: true, devTools: false, spellcheck: false, enableWebSQL: false, v8CacheOptions: 'none' },
+    });
+    expect(window.getWindowFlags()).toMatchObject({ frame: false, alwaysOnTop: true, skipTaskbar: true, opacity: 0 });
+  });
+
+  it.each([
+    ['an error in the console', (w: FakeBrowserWindow) => w.webContents.fire('console-message', w.webContents.pageEvent() as never, 3, 'boom', 12, 'app.js'),
+      ['error', '[MainWindow] UI error: {\n  "message": "boom",\n  "line": 12\n} ']],
+    ['a warning in the console', (w: FakeBrowserWindow) => w.webContents.fire('console-message', w.webContents.pageEvent() as never, 2, 'careful', 3, 'app.js'), null],
+    ['a crashed page', (w: FakeBrowserWindow) => w.webContents.forcefullyCrashRenderer(),
+      ['error', '[MainWindow] Window is gone. Details: {\n  "reason": "crashed",\n  "exitCode": -1\n} ']],
+    ['a page that stops answering', (w: FakeBrowserWindow) => w.webContents.fire('unresponsive'), ['warn', '[MainWindow] Window is unresponsive.']],
+    ['a page that answers again', (w: FakeBrowserWindow) => w.webContents.fire('responsive'), ['warn', '[MainWindow] Window is responsive.']],
+  ] as const)('logs %s under the window class, and only for the window it holds', async (_, raise, expected) => {
+    await create('auth');
+    const first = fakeRuntime().browserWindows.last();
+    logs.clear();
+    raise(first);
+    expect(logs.entries.map((e) => [e.level, e.line])).toEqual(expected ? [expected] : []);
+
+    await create('projects');
+    logs.clear();
+    raise(first); // a replaced window's page no longer reports
+    expect(logs.entries).toEqual([]);
+  });
+
+  it('leaves the newer window alone when the one it replaced closes, finishes loading or paints late', async () => {
+    await create('auth');
+    const first = fakeRuntime().browserWindows.last();
+    await create('activity');
+    const second = fakeRuntime().browserWindows.last();
+
+    first.fire('ready-to-show');
+    first.webContents.fire('did-finish-load', first.webContents.pageEvent());
+    first.fire('closed');
+    expect([holder().window, second.getOpacity(), second.isVisible(), second.webContents.sent]).toEqual([second, 0, false, []]);
+
+    second.finishLoad();
+    expect([second.getOpacity(), second.isVisible(), second.webContents.visualZoomLevelLimits]).toEqual([1, true, [1, 1]]);
+    second.closeByUser();
+    expect(holder().window).toBeNull();
+  });
+
   it('returns while the page loads; a page that fails to load is logged and the window stays', async () => {
     let failLoad!: (error: Error) => void;
     vi.spyOn(FakeWebContents.prototype, 'loadFile').mockReturnValueOnce(new Promise((_, reject) => (failLoad = reject)));
@@ -90,7 +142,7 @@ describe('CreateMainWindowCommand', () => {
 
     expect(holder().window).toBe(fakeRuntime().browserWindows.last());
     expect(logs.entries.filter((e) => e.level === 'warn').map((e) => e.line)).toEqual([
-      "[CreateMainWindowCommand] The widget page did not load: ERR_FILE_NOT_FOUND (-6) loading 'app://renderer/index.html#auth'",
+      "[MainWindow] The page did not load: ERR_FILE_NOT_FOUND (-6) loading 'app://renderer/index.html#auth'",
     ]);
   });
 

@@ -1,17 +1,17 @@
 import { Logger } from '@nestjs/common';
 import { CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
-import { MainWindowHolder } from '../services/main-window.holder';
+import { MainWindow } from '../services/main-window';
 import { SendToMainWindowCommand } from './send-to-main-window.command';
 
 @CommandHandler(SendToMainWindowCommand)
 export class SendToMainWindowCommandHandler implements ICommandHandler<SendToMainWindowCommand> {
   private readonly logger = new Logger(SendToMainWindowCommand.name);
 
-  constructor(private readonly holder: MainWindowHolder) {}
+  constructor(private readonly mainWindow: MainWindow) {}
 
   async execute({ payload }: SendToMainWindowCommand): Promise<void> {
     try {
-      this.holder.send(payload);
+      this.mainWindow.send(payload);
     } catch (error) {
       this.logger.error(`Error on ${SendToMainWindowCommand.name}: ${error.message}`, error.stack);
       throw error;

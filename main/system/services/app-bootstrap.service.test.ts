@@ -19,7 +19,7 @@ import { errorReports, type ErrorReporter, MemoryErrorReporter } from '../../com
 import { CountdownWindowHolder } from '../../countdown-window';
 import { Domain } from '../../domain';
 import { ExtensionWindowHolder } from '../../extension-window';
-import { MainWindowHolder, MainWindowRequests } from '../../main-window';
+import { MainWindow, MainWindowRequests } from '../../main-window';
 import { SettingsWindowHolder } from '../../settings-window';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { Tracker } from '../../tracker';
@@ -101,7 +101,7 @@ describe('AppBootstrapService', () => {
         commands,
         emitted,
         failure,
-        widget: () => app.get(MainWindowHolder).window as FakeBrowserWindow | null,
+        widget: () => app.get(MainWindow).window as FakeBrowserWindow | null,
         close: async () => {
           running.splice(running.indexOf(run), 1);
           await app.close();

@@ -20,7 +20,8 @@ describe('Chromium windows on an X display with a window manager', () => {
   hub.on('test:ping', (_event, value) => received.push(value));
 
   beforeAll(async () => {
-    x = await xDisplay();
+    // A display of its own: windows of other tests would take the focus.
+    x = await xDisplay({ shared: false });
     host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(x.display), appDirectory: pages.dir, ipcMain: hub });
   });
   afterEach(() => {
@@ -99,8 +100,9 @@ describe('Chromium windows on an X display with a window manager', () => {
     const id = await xWindow('Shown aside');
     await expect.poll(() => state(id), { timeout: 10_000 }).toBe('Normal');
     // Past the time a window manager takes to hand the focus to a window it shows.
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect([await hasFocus(first), await hasFocus(second)]).toEqual([true, false]);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await expect.poll(() => hasFocus(first), { timeout: 5000 }).toBe(true);
+    expect(await hasFocus(second)).toBe(false);
 
     second.show();
     await expect.poll(() => hasFocus(second), { timeout: 10_000 }).toBe(true);

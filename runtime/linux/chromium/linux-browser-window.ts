@@ -24,7 +24,7 @@ const CLOSE_ATTEMPTS = 5;
 /** How long the X window of a new browser window is looked for. */
 const LOOKUP_MS = 3000;
 /** How long a window shown without the focus watches whether the window manager gave it the focus anyway. */
-const FOCUS_WATCH_MS = 300;
+const FOCUS_WATCH_MS = 1000;
 const FOCUS_POLL_MS = 25;
 const STATE_POLLS = 20;
 const SETTLE_POLLS = 20;
@@ -78,6 +78,7 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
           await this.webContents.attach(handle);
           if (hints) {
             this.xWindow = await findXWindow(hints, handle).catch(() => null);
+            if (this.xWindow === null) runtimeLog.debug(`Window ${this.id}: its X window was not found; its flags stay unapplied`);
             await this.pushFlags();
             // A window made hidden was shown for a moment, and the window manager may have given it the focus.
             if (!visible) await this.keepFocusOf(await focusBefore, 0);

@@ -225,7 +225,11 @@ describe('Chromium windows', () => {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     });
-    afterAll(() => new Promise((resolve) => server.close(resolve)));
+    afterAll(() => new Promise((resolve) => {
+      server.close(resolve);
+      // The browser keeps its connections for later loads.
+      server.closeAllConnections();
+    }));
 
     it('reports a load: navigation, dom-ready, ready-to-show once, finished load, and moves within the page', async () => {
       const window = create({ webPreferences: { bridge: bridge() } });

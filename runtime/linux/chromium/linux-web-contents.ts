@@ -172,7 +172,7 @@ export class LinuxWebContents extends BaseWebContents {
     } catch (error) {
       return handled(Promise.reject(error));
     }
-    return this.loadURL(url);
+    return this.loadURL(url, options?.extraHeaders ? { extraHeaders: options.extraHeaders } : {});
   }
 
   getURL(): string {

@@ -1,5 +1,5 @@
-import { execFile, spawn } from 'node:child_process';
-import * as fs from 'node:fs';
+import { execFile } from 'node:child_process';
+import * as net from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { xDisplay, type XDisplay } from '../../../test/support/x-display';
@@ -86,18 +86,71 @@ describe('XConnection and the displays on a real X server', () => {
     expect(await screen.readCursorScreenPoint()).toEqual({ x: 300, y: 400 });
   });
 
-  it('survives the server going away, and connects again when one comes back on the display', async () => {
-    const number = server.display.slice(1);
-    const sessions: unknown[] = [];
-    connection.on('session', (session) => sessions.push(session));
-    await server.stop();
-    await expect.poll(() => lines.some((line) => line.startsWith(`warn X display ${server.display} closed the connection`))).toBe(true);
-    expect(await screen.readCursorScreenPoint()).toEqual({ x: 300, y: 400 }); // the last one known
+  it('survives losing the server, and follows it again once it can be reached', async () => {
+    // The server is reached through a proxy of the test's own, which can cut it off and let it through again.
+    const through = await xProxy(server.display);
+    const proxied = new XConnection({ display: through.display, retryDelaysMs: [100] });
+    const proxiedScreen = new LinuxScreen({ connection: proxied });
+    try {
+      await proxiedScreen.ready();
+      expect(proxiedScreen.getPrimaryDisplay().workArea).toEqual({ x: 0, y: 0, width: 1920, height: 1040 });
+      expect(await proxiedScreen.readCursorScreenPoint()).toEqual({ x: 300, y: 400 });
 
-    const again = spawn('Xvfb', [server.display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    server = { display: server.display, stop: async () => { again.kill('SIGKILL'); await new Promise((resolve) => again.once('exit', resolve)); } };
-    await expect.poll(() => fs.existsSync(`/tmp/.X11-unix/X${number}`)).toBe(true);
-    await expect.poll(() => sessions.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect.poll(() => screen.getPrimaryDisplay().bounds).toEqual({ x: 0, y: 0, width: 1280, height: 1024 });
+      through.cut();
+      await expect.poll(() => lines.some((line) => line === `warn X display ${through.display} closed the connection`), { timeout: 10_000 }).toBe(true);
+      await x(server.display, 'xdotool', ['mousemove', '10', '20']);
+      await x(server.display, 'xprop', ['-root', '-f', '_NET_WORKAREA', '32c', '-set', '_NET_WORKAREA', '0,0,1920,1000']);
+      expect(await proxiedScreen.readCursorScreenPoint()).toEqual({ x: 300, y: 400 }); // the last one known
+
+      through.open();
+      await expect.poll(() => proxiedScreen.getPrimaryDisplay().workArea, { timeout: 10_000 }).toEqual({ x: 0, y: 0, width: 1920, height: 1000 });
+      expect(await proxiedScreen.readCursorScreenPoint()).toEqual({ x: 10, y: 20 });
+      expect(lines).toContain(`warn X display ${through.display}: connected again`);
+    } finally {
+      proxiedScreen.close();
+      proxied.close();
+      await through.close();
+    }
   });
 });
+
+/**
+ * A TCP display (on a free port above 6000) that forwards to the X server's socket; `cut` drops
+ * every connection and refuses new ones until `open`.
+ */
+async function xProxy(display: string) {
+  const socketPath = `/tmp/.X11-unix/X${display.slice(1)}`;
+  const sockets = new Set<net.Socket>();
+  let open = true;
+  const proxy = net.createServer((client) => {
+    if (!open) return client.destroy();
+    const upstream = net.connect(socketPath);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        sockets.delete(socket);
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const port = (proxy.address() as net.AddressInfo).port;
+  if (port < 6000) throw new Error(`The proxy's port ${port} is below the X displays`);
+  return {
+    display: `127.0.0.1:${port - 6000}`,
+    cut: () => {
+      open = false;
+      for (const socket of sockets) socket.destroy();
+    },
+    open: () => {
+      open = true;
+    },
+    close: () => new Promise<void>((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      proxy.close(() => resolve());
+    }),
+  };
+}

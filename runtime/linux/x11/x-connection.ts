@@ -146,6 +146,8 @@ export class XConnection extends EventEmitter<XConnectionEvents> {
     });
     client.on('end', () => this.lose(session, 'closed the connection'));
     client.stream?.on('close', () => this.lose(session, 'closed the connection'));
+    // The application decides how long it runs, not its connection to the display.
+    client.stream?.unref?.();
     this.emit('session', session);
     return session;
   }

@@ -34,7 +34,7 @@ describe('XFocusedWindow on an X server with a window manager', () => {
   const xterm = fs.realpathSync('/usr/bin/xterm');
 
   beforeAll(async () => {
-    server = await xDisplay({ own: true });
+    server = await xDisplay({ shared: false });
     connection = new XConnection({ display: server.display, retryDelaysMs: [100] });
     focused = new XFocusedWindow(connection);
     [build, browser] = await Promise.all([

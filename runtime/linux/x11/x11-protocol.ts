@@ -80,7 +80,7 @@ export interface XClient {
   on(event: 'event', listener: (event: XEvent) => void): this;
   on(event: 'error' | 'end', listener: (error?: Error) => void): this;
   removeAllListeners(): this;
-  stream?: { on(event: 'close', listener: () => void): unknown; destroy(): void };
+  stream?: { on(event: 'close', listener: () => void): unknown; destroy(): void; unref?(): void };
   terminate(): void;
   require(extension: 'randr', callback: (error: Error | null, extension?: RandrExtension) => void): void;
   InternAtom(onlyIfExists: boolean, name: string, callback: XCallback<number>): void;

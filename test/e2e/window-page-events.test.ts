@@ -1,0 +1,74 @@
+import * as path from 'node:path';
+import { CommandBus } from '@nestjs/cqrs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CreateMainWindowCommand, MainWindow, MainWindowModule } from '../../main/main-window';
+import { currentRuntime, useRuntime } from '../../runtime';
+import { FakeApp } from '../../runtime/fake';
+import { LinuxBrowserWindows, type LinuxBrowserWindow } from '../../runtime/linux';
+import { bootFeature, type BootedFeature } from '../support/boot';
+import { chromiumEnv, pagesDirectory, TEST_PAGE } from '../support/chromium';
+import { captureLogs } from '../support/logs';
+
+const pages = pagesDirectory({ 'renderer/index.html': TEST_PAGE, 'renderer/page.js': '' });
+
+/** The widget window's page trouble, in real Chromium: what the window class logs under its name. */
+describe('page events of the widget window in Chromium', () => {
+  const logs = captureLogs();
+  let host: LinuxBrowserWindows;
+  let booted: BootedFeature;
+  let window: LinuxBrowserWindow;
+  const lines = () => logs.entries.filter((entry) => entry.level !== 'debug' && entry.line.startsWith('[MainWindow]'));
+
+  beforeAll(async () => {
+    host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(), appDirectory: pages.dir, unresponsiveAfterMs: 400 });
+    useRuntime({ ...currentRuntime(), browserWindows: host });
+    booted = await bootFeature([MainWindowModule], { config: { RENDERER_INDEX: path.join(pages.dir, 'renderer', 'index.html') } });
+    await booted.app.get(CommandBus).execute(new CreateMainWindowCommand('auth'));
+    window = booted.app.get(MainWindow).window as LinuxBrowserWindow;
+    // Made opaque once its page has loaded.
+    await vi.waitFor(() => {
+      if (window.getOpacity() !== 1) throw new Error('The widget page has not loaded');
+    }, { timeout: 15_000 });
+  });
+  afterAll(async () => {
+    await booted?.close();
+    await host?.shutdown();
+    logs.restore();
+    pages.remove();
+  });
+
+  it.each([
+    ['console.error("boom")', [expect.stringMatching(/^\[MainWindow\] UI error: \{\n {2}"message": "boom",\n {2}"line": \d+\n\}/)]],
+    ['console.warn("careful"); console.log("note"); console.info("fyi")', []],
+  ])('%s in the page gives %j', async (code, expected) => {
+    logs.clear();
+    // The page's console messages arrive in order: once "done" is there, so is everything before it.
+    const done = new Promise<void>((resolve) => {
+      const listener = (_event: unknown, _level: number, message: string) => {
+        if (message !== 'done') return;
+        window.webContents.off('console-message', listener);
+        resolve();
+      };
+      window.webContents.on('console-message', listener);
+    });
+    await window.webContents.executeJavaScript(`${code}; console.debug("done")`);
+    await done;
+    expect(lines().map((entry) => entry.line)).toEqual(expected);
+    expect(lines().every((entry) => entry.level === 'error')).toBe(true);
+  });
+
+  it('logs a page that is busy past the hang bound, and when it answers again', async () => {
+    logs.clear();
+    void window.webContents.executeJavaScript('const until = Date.now() + 1500; while (Date.now() < until) {}').catch(() => undefined);
+    await expect.poll(() => lines().map((entry) => [entry.level, entry.line]), { timeout: 10_000 })
+      .toEqual([['warn', '[MainWindow] Window is unresponsive.'], ['warn', '[MainWindow] Window is responsive.']]);
+  });
+
+  it('logs a crashed page once, with the details, and leaves the window as it is', async () => {
+    logs.clear();
+    window.webContents.forcefullyCrashRenderer();
+    await expect.poll(() => lines().length, { timeout: 10_000 }).toBe(1);
+    expect(lines()[0]).toMatchObject({ level: 'error', line: expect.stringMatching(/^\[MainWindow\] Window is gone\. Details: \{\n {2}"reason": "crashed",\n {2}"exitCode": -?\d+\n\}/) });
+    expect(booted.app.get(MainWindow).window).toBe(window);
+  });
+});
