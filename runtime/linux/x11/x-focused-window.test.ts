@@ -25,6 +25,21 @@ describe('XFocusedWindow without X', () => {
   });
 });
 
+describe('XFocusedWindow on an X server without a window manager', () => {
+  it('gives nothing and says so once', async () => {
+    const server = await xDisplay({ windowManager: false });
+    const connection = new XConnection({ display: server.display });
+    try {
+      const focused = new XFocusedWindow(connection);
+      expect([await focused.activeWindow(), await focused.activeWindow()]).toEqual([undefined, undefined]);
+      expect(warnings).toEqual([`No window manager tells the active window of X display ${server.display}`]);
+    } finally {
+      connection.close();
+      await server.stop();
+    }
+  });
+});
+
 describe('XFocusedWindow on an X server with a window manager', () => {
   let server: XDisplay;
   let connection: XConnection;

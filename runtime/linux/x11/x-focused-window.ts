@@ -89,8 +89,9 @@ export class XFocusedWindow implements FocusedWindowPort {
     }));
     try {
       const window = await withTimeout(reading, this.timeoutMs, 'the X server (focused window)');
+      if (!window) return undefined;
       this.warned = false;
-      return window && copyOf(window);
+      return copyOf(window);
     } catch (error) {
       // The next query reads anew from the active window, whose request tells a server that stopped answering.
       if (this.reading === reading) this.reading = null;
@@ -150,7 +151,9 @@ export class XFocusedWindow implements FocusedWindowPort {
 
   private async readFocused(session: XSession): Promise<FocusedWindow | undefined> {
     // Through `call`, whose time limit tells a server that stopped answering; the requests after it go without one.
-    const [window = 0] = await session.numbers(session.root, '_NET_ACTIVE_WINDOW');
+    const active = await session.numbers(session.root, '_NET_ACTIVE_WINDOW');
+    if (active.length === 0) this.warnOnce(`No window manager tells the active window of X display ${this.connection?.display}`);
+    const [window = 0] = active;
     if (window === 0) return undefined;
     this.focused = window;
     this.selectChanges(session, window);
