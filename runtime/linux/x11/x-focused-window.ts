@@ -24,7 +24,7 @@ const CLASS_UNITS = 256;
 const MAX_SELECTED = 256;
 const NAME_PROPERTIES = ['_NET_WM_NAME', 'WM_NAME'] as const;
 const OWNER_PROPERTIES = ['WM_CLASS', '_NET_WM_PID'] as const;
-/** Executables kept by process id; past this many the list starts again. */
+/** Executables kept by window and process; past this many the list starts again. */
 const MAX_EXECUTABLES = 64;
 
 interface Watch {
@@ -56,7 +56,7 @@ interface Answer {
 export class XFocusedWindow implements FocusedWindowPort {
   private readonly timeoutMs: number;
   private readonly executableOf: (processId: number) => Promise<string | undefined>;
-  private readonly executables = new Map<number, string | undefined>();
+  private readonly executables = new Map<string, string | undefined>();
   /** Count the changes seen; an answer read under older counts is read again. */
   private focusChanges = 0;
   private titleChanges = 0;
@@ -74,6 +74,7 @@ export class XFocusedWindow implements FocusedWindowPort {
     connection?.on('lost', () => {
       this.watch = null;
       this.answer = null;
+      this.reading = null; // its requests went with the connection
     });
   }
 
@@ -163,7 +164,7 @@ export class XFocusedWindow implements FocusedWindowPort {
       getProperty(session, window, this.atom('_NET_WM_PID'), 1),
     ]);
     const processId = pid.format === 32 && pid.data.length >= 4 ? pid.data.readUInt32LE(0) : 0;
-    const path = processId ? await this.executable(processId) : undefined;
+    const path = processId ? await this.executable(window, processId) : undefined;
     return { title, id: window, owner: { name: classOf(wmClass), ...(processId ? { processId } : {}), ...(path ? { path } : {}) } };
   }
 
@@ -189,12 +190,13 @@ export class XFocusedWindow implements FocusedWindowPort {
     session.selectEvents(window, PROPERTY_CHANGE_MASK);
   }
 
-  /** A process's executable is read once. */
-  private async executable(processId: number): Promise<string | undefined> {
-    if (this.executables.has(processId)) return this.executables.get(processId);
+  /** The executable of a window's process is read once (a window keeps its process). */
+  private async executable(window: number, processId: number): Promise<string | undefined> {
+    const key = `${window}:${processId}`;
+    if (this.executables.has(key)) return this.executables.get(key);
     const path = await this.executableOf(processId);
     if (this.executables.size >= MAX_EXECUTABLES) this.executables.clear();
-    this.executables.set(processId, path);
+    this.executables.set(key, path);
     return path;
   }
 
