@@ -3,6 +3,7 @@ import type {
   BrowserWindowPort,
   DesktopCapturerPort,
   DialogPort,
+  FocusedWindowPort,
   NativeThemePort,
   NotificationConstructor,
   PermissionsPort,
@@ -65,6 +66,7 @@ export const screen: ScreenPort = delegate('screen');
 export const nativeTheme: NativeThemePort = delegate('nativeTheme');
 export const shell: ShellPort = delegate('shell');
 export const permissions: PermissionsPort = delegate('permissions');
+export const focusedWindow: FocusedWindowPort = delegate('focusedWindow');
 export const Notification: NotificationConstructor = delegateClass('Notification');
 export const WorkerWindow: WorkerWindowConstructor = delegateClass('WorkerWindow');
 export type WorkerWindow = WorkerWindowPort;

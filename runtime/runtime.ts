@@ -3,6 +3,7 @@ import type {
   BrowserWindowsPort,
   DesktopCapturerPort,
   DialogPort,
+  FocusedWindowPort,
   NativeThemePort,
   NotificationConstructor,
   PermissionsPort,
@@ -34,4 +35,6 @@ export interface Runtime {
   readonly WorkerWindow: WorkerWindowConstructor;
   /** The capture sources: screens with their displays' ids. */
   readonly desktopCapturer: DesktopCapturerPort;
+  /** Which window has the focus, and whose it is. */
+  readonly focusedWindow: FocusedWindowPort;
 }

@@ -10,3 +10,6 @@ export { CapturedDataFilterDto } from './dto/captured-data-filter.dto';
 export { ScreenshotCreatedEvent } from './events/screenshot-created.event';
 export type { ScreenshoterConfig } from './interfaces/screenshoter-config.interface';
 export { WORKER_CHANNEL } from './consts/worker-channels';
+export { ActiveWindowChanged } from './events/active-window-changed.event';
+export { NoSocketFound } from './events/no-socket-found.event';
+export type { CapturedWindow, FocusedBrowserInfo, WindowNameAndTitle } from './interfaces/captured-window.interface';

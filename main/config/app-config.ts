@@ -20,6 +20,15 @@ export interface AppConfig {
   LOCAL_CA_FILE: string;
   /** Host names of the service per environment: the deployment's settings. */
   HOST_SETTINGS: HostSettings;
+  /** The browser extension's store pages: the deployment's settings, empty when not set. */
+  EXTENSION_STORE_URLS: ExtensionStoreUrls;
+}
+
+export interface ExtensionStoreUrls {
+  /** The extension's page in the Chrome Web Store, for the Chromium-based browsers. */
+  CHROME: string;
+  /** Its page on the Firefox add-ons site. */
+  FIREFOX: string;
 }
 
 export type AppConfigKey = keyof AppConfig;

@@ -37,6 +37,12 @@ describe('configuration map', () => {
       PLATFORM: 'linux',
     });
   });
+
+  it("takes the extension's store pages from the deployment, empty when it sets none", () => {
+    const env = { QUORVEL_EXTENSION_STORE_CHROME: ' https://chromewebstore.example/detail/quorvel \n', QUORVEL_EXTENSION_STORE_FIREFOX: 'https://addons.example/quorvel' };
+    expect(buildConfiguration(sources(env)).EXTENSION_STORE_URLS).toEqual({ CHROME: 'https://chromewebstore.example/detail/quorvel', FIREFOX: 'https://addons.example/quorvel' });
+    expect(buildConfiguration(sources({})).EXTENSION_STORE_URLS).toEqual({ CHROME: '', FIREFOX: '' });
+  });
 });
 
 describe('environment file', () => {

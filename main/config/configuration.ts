@@ -30,5 +30,9 @@ export function buildConfiguration({ env, appDir, userDataDir, locale, version, 
     TLS_REJECT_UNAUTHORIZED: env.TLS_REJECT_UNAUTHORIZED?.trim().toLowerCase() !== 'false',
     LOCAL_CA_FILE: env.QUORVEL_LOCAL_CA ?? '',
     HOST_SETTINGS: hostSettingsFromEnv(env),
+    EXTENSION_STORE_URLS: {
+      CHROME: env.QUORVEL_EXTENSION_STORE_CHROME?.trim() ?? '',
+      FIREFOX: env.QUORVEL_EXTENSION_STORE_FIREFOX?.trim() ?? '',
+    },
   };
 }

@@ -1,4 +1,4 @@
-export type { AppConfig, AppConfigKey } from './app-config';
+export type { AppConfig, AppConfigKey, ExtensionStoreUrls } from './app-config';
 export { DEFAULT_ENVIRONMENT } from './app-config';
 export { buildConfiguration, type ConfigurationSources } from './configuration';
 export { loadEnvironmentFile } from './environment-file';

@@ -9,6 +9,7 @@ export { LinuxPermissions } from './linux-permissions';
 export { XConnection, type XConnectionOptions } from './x11/x-connection';
 export type { XSession } from './x11/x-session';
 export { XDisplays, type DisplaySource } from './x11/x-displays';
+export { XFocusedWindow, type XFocusedWindowOptions } from './x11/x-focused-window';
 export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
 export { RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';

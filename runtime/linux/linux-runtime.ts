@@ -13,6 +13,7 @@ import { LinuxPermissions } from './linux-permissions';
 import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
 import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
 import { XConnection } from './x11/x-connection';
+import { XFocusedWindow } from './x11/x-focused-window';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -27,6 +28,7 @@ export interface LinuxRuntime extends Runtime {
   readonly desktopCapturer: LinuxDesktopCapturer;
   /** The one connection to the X server of `DISPLAY`, shared by the screen, the windows and capture; null without X. */
   readonly xConnection: XConnection | null;
+  readonly focusedWindow: XFocusedWindow;
 }
 
 export interface LinuxRuntimeOptions {
@@ -63,5 +65,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     permissions: new LinuxPermissions(),
     WorkerWindow: createLinuxWorkerWindowClass({ env: options.app?.env, ...options.workerWindows }),
     desktopCapturer: new LinuxDesktopCapturer({ screen, env: options.app?.env }),
+    focusedWindow: new XFocusedWindow(xConnection),
   };
 }

@@ -9,6 +9,8 @@ const run = promisify(execFile);
 
 export interface XDisplay {
   readonly display: string;
+  /** The process of the X server, when this helper started it. */
+  readonly serverPid?: number;
   /** Stops the display and window manager this helper started, if it did. */
   stop(): Promise<void>;
 }
@@ -49,6 +51,7 @@ export async function xDisplay({ size: askedSize, windowManager = true, shared =
     if (windowManager) await startOpenbox(display, started);
     return {
       display,
+      serverPid: xvfb.pid,
       stop: async () => {
         process.off('exit', killAll);
         for (const child of started.reverse()) await ended(child);

@@ -10,7 +10,7 @@ describe('chromiumArguments', () => {
   it('keeps the browser quiet, its pages unthrottled, and applies the switches that mean something to it', () => {
     const app = new FakeApp();
     expect(chromiumArguments(app)).toEqual([
-      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--hide-crash-restore-bubble', '--disable-quic',
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--hide-crash-restore-bubble', '--disable-quic', '--class=Quorvel',
       '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows',
     ]);
     app.commandLine.appendSwitch('--no-sandbox');
@@ -18,7 +18,7 @@ describe('chromiumArguments', () => {
     app.commandLine.appendSwitch('js-flags', '--expose_gc --max-old-space-size=128');
     app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', 'AAAA+/8=');
     app.disableHardwareAcceleration();
-    expect(chromiumArguments(app).slice(9)).toEqual(['--disable-gpu', '--js-flags=--expose_gc --max-old-space-size=128', '--ignore-certificate-errors-spki-list=AAAA+/8=']);
+    expect(chromiumArguments(app).slice(10)).toEqual(['--disable-gpu', '--js-flags=--expose_gc --max-old-space-size=128', '--ignore-certificate-errors-spki-list=AAAA+/8=']);
     expect(pageCacheDisabled(app)).toBe(true);
   });
 });

@@ -5,8 +5,11 @@ export interface SwitchSource {
   isHardwareAccelerationEnabled(): boolean;
 }
 
-/** Always given: no traffic of the browser's own, no first-run screens or restore bubble, no QUIC. */
-const BASE_ARGUMENTS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--hide-crash-restore-bubble', '--disable-quic'];
+/**
+ * Always given: no traffic of the browser's own, no first-run screens or restore bubble, no QUIC;
+ * and our windows' `WM_CLASS` names the product, so window capture knows them for the tracker's own.
+ */
+const BASE_ARGUMENTS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--hide-crash-restore-bubble', '--disable-quic', '--class=Quorvel'];
 
 /**
  * Pages whose window is hidden, minimised or covered keep their timers at full rate (the

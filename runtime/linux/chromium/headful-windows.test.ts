@@ -59,6 +59,8 @@ describe('Chromium windows on an X display with a window manager', () => {
     await expect.poll(async () => (await clientWindows(x.display)).filter(({ title }) => ['First', 'Second'].includes(title)).map(({ title, state }) => [title, state]).sort(), { timeout: 10_000 })
       .toEqual([['First', 'Normal'], ['Second', 'Normal']]);
     expect(first.platformWindowId).not.toBe(second.platformWindowId);
+    // The class names the product, so window capture knows our windows for the tracker's own.
+    expect(await xprop(x.display, ['-id', await xWindow('First'), 'WM_CLASS'])).toMatch(/^WM_CLASS\(STRING\) = ".*", "Quorvel"$/m);
     await expect.poll(() => first.getBounds()).toMatchObject({ x: 100, y: 100, height: 500 });
     // The window that opens the others stays out of sight.
     expect((await clientWindows(x.display)).filter(({ title }) => !['First', 'Second'].includes(title)).map(({ state }) => state)).toEqual(['Iconic']);
