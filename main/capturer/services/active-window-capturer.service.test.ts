@@ -1,3 +1,4 @@
+import { StateModule } from '../../state';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusedWindow } from '../../../runtime';
@@ -37,7 +38,7 @@ describe('ActiveWindowCapturerService', () => {
   const published = (type: new (...args: never[]) => object) => events.filter((event) => event instanceof type);
 
   async function boot({ granted = true } = {}): Promise<void> {
-    booted = await bootFeature([CapturerModule], { config: { EXTENSION_STORE_URLS: STORES } });
+    booted = await bootFeature([StateModule, CapturerModule], { config: { EXTENSION_STORE_URLS: STORES } });
     service = booted.app.get(ActiveWindowCapturerService);
     events = recordEvents(booted.app);
     if (granted) await booted.app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
@@ -195,7 +196,7 @@ describe('ActiveWindowCapturerService', () => {
       expect((published(NoSocketFound)[0] as NoSocketFound).payload).toMatchObject({ extensionUrl: STORES.FIREFOX, readableName: 'Firefox' });
 
       await booted.close();
-      booted = await bootFeature([CapturerModule], { config: { EXTENSION_STORE_URLS: { CHROME: '', FIREFOX: '' } } });
+      booted = await bootFeature([StateModule, CapturerModule], { config: { EXTENSION_STORE_URLS: { CHROME: '', FIREFOX: '' } } });
       await booted.app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
       events = recordEvents(booted.app);
       service = booted.app.get(ActiveWindowCapturerService);

@@ -1,3 +1,4 @@
+import { StateModule } from '../../state';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ConfigService } from '@nestjs/config';
@@ -36,7 +37,7 @@ describe('ScreenshotCapturer', () => {
   beforeEach(async () => {
     [plain, plainPreview, blurredCopy] = await Promise.all([jpeg(32, 18, 200), jpeg(16, 9, 201), jpeg(32, 18, 10)]);
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule]);
+    booted = await bootFeature([StateModule, CapturerModule]);
     capturer = booted.app.get(ScreenshotCapturer);
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
@@ -95,7 +96,7 @@ describe('ScreenshotCapturer', () => {
       expect(await run(1)).toEqual([1]);
 
       await booted.close();
-      booted = await bootFeature([CapturerModule]);
+      booted = await bootFeature([StateModule, CapturerModule]);
       capturer = booted.app.get(ScreenshotCapturer);
       start();
       await request();
@@ -283,7 +284,7 @@ describe('ScreenshotCapturer', () => {
     async function bootWithoutDisplays(): Promise<void> {
       await booted.close();
       fakeRuntime().desktopCapturer.failWith = new Error('no display server');
-      booted = await bootFeature([CapturerModule]);
+      booted = await bootFeature([StateModule, CapturerModule]);
       capturer = booted.app.get(ScreenshotCapturer);
     }
 
@@ -443,7 +444,7 @@ describe('ScreenshotCapturer', () => {
     it('reads the displays when the first shot needs them after a failed read at start', async () => {
       await booted.close();
       fakeRuntime().desktopCapturer.failWith = new Error('no display server');
-      booted = await bootFeature([CapturerModule]);
+      booted = await bootFeature([StateModule, CapturerModule]);
       capturer = booted.app.get(ScreenshotCapturer);
       expect(logs.entries).toContainEqual({ level: 'error', line: expect.stringMatching(/^\[ScreenshotCapturer\] no display server Error: no display server/) });
 
