@@ -1,4 +1,4 @@
-import type { AppPort, BrowserWindowPort, DialogPort, NativeThemePort, NotificationConstructor, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
+import type { AppPort, BrowserWindowPort, DialogPort, MenuStaticsPort, NativeThemePort, NotificationConstructor, OperatingSystemPort, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort, TrayConstructor } from './ports';
 import type { Runtime } from './runtime';
 import { createLinuxRuntime } from './linux';
 import { browserWindowClass } from './common/browser-window-class';
@@ -52,6 +52,9 @@ export const nativeTheme: NativeThemePort = delegate('nativeTheme');
 export const shell: ShellPort = delegate('shell');
 export const permissions: PermissionsPort = delegate('permissions');
 export const Notification: NotificationConstructor = delegateClass('Notification');
+export const Tray: TrayConstructor = delegateClass('Tray');
+export const Menu: MenuStaticsPort = delegate('Menu');
+export const operatingSystem: OperatingSystemPort = delegate('operatingSystem');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 
@@ -67,4 +70,4 @@ export type { BrowserWindowClass } from './common/browser-window-class';
 
 export { ipcMain, IpcMain, type IpcMainLogger } from './common/ipc-main';
 export { isStructuredData } from './common/structured-data';
-export { setRuntimeLogger, type RuntimeLogger } from './common/runtime-log';
+export { setRuntimeLogger, setRuntimeLoggerFactory, type RuntimeLogger, type ContextLogger } from './common/runtime-log';

@@ -1,4 +1,4 @@
-import type { AppPort, BrowserWindowsPort, DialogPort, NativeThemePort, NotificationConstructor, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort } from './ports';
+import type { AppPort, BrowserWindowsPort, DialogPort, MenuStaticsPort, NativeThemePort, NotificationConstructor, OperatingSystemPort, PermissionsPort, PowerMonitorPort, SafeStoragePort, ScreenPort, ShellPort, TrayConstructor } from './ports';
 
 /**
  * One desktop runtime: a record of its ports. A new facility joins as a field here, in every
@@ -17,4 +17,10 @@ export interface Runtime {
   readonly Notification: NotificationConstructor;
   /** The system's privacy permissions (macOS's accessibility and screen recording). */
   readonly permissions: PermissionsPort;
+  /** The tray icon class: `new Tray(png)`. */
+  readonly Tray: TrayConstructor;
+  /** Building menus; the application menu. */
+  readonly Menu: MenuStaticsPort;
+  /** The operating system's name and version. */
+  readonly operatingSystem: OperatingSystemPort;
 }

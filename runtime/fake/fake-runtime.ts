@@ -9,6 +9,9 @@ import { FakeScreen } from './fake-screen';
 import { FakeNotificationCenter } from './fake-notification';
 import { FakeShell } from './fake-shell';
 import { FakePermissions } from './fake-permissions';
+import { FakeTrays } from './fake-tray';
+import { FakeMenus } from './fake-menus';
+import { FakeOperatingSystem } from './fake-operating-system';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -22,6 +25,10 @@ export interface FakeRuntime extends Runtime {
   /** The notifications made through `Notification`. */
   readonly notifications: FakeNotificationCenter;
   readonly permissions: FakePermissions;
+  /** The tray icons made through `Tray`. */
+  readonly trays: FakeTrays;
+  readonly Menu: FakeMenus;
+  readonly operatingSystem: FakeOperatingSystem;
 }
 
 export interface FakeRuntimeOptions {
@@ -31,6 +38,7 @@ export interface FakeRuntimeOptions {
 export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime {
   const app = new FakeApp(options.app);
   const notifications = new FakeNotificationCenter();
+  const trays = new FakeTrays();
   return {
     app,
     dialog: new FakeDialog(),
@@ -43,6 +51,10 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     notifications,
     Notification: notifications.notificationClass(),
     permissions: new FakePermissions(),
+    trays,
+    Tray: trays.trayClass(),
+    Menu: new FakeMenus(),
+    operatingSystem: new FakeOperatingSystem(),
   };
 }
 

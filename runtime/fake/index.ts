@@ -12,3 +12,6 @@ export { FakeNotification, FakeNotificationCenter } from './fake-notification';
 export { QuitEvent } from '../common/app-quit-event';
 export { FakeSafeStorage } from './fake-safe-storage';
 export { FakePermissions } from './fake-permissions';
+export { FakeTray, FakeTrays } from './fake-tray';
+export { FakeMenus } from './fake-menus';
+export { FakeOperatingSystem } from './fake-operating-system';

@@ -9,6 +9,9 @@ import { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 import { LinuxPermissions } from './linux-permissions';
+import { ApplicationMenus } from '../common/application-menus';
+import { LinuxOperatingSystem } from './linux-operating-system';
+import { createLinuxTrayClass, type LinuxTrayOptions } from './tray/linux-tray';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -30,6 +33,7 @@ export interface LinuxRuntimeOptions {
   windows?: Omit<LinuxBrowserWindowsOptions, 'app'>;
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
+  tray?: LinuxTrayOptions;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
@@ -45,5 +49,8 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     shell: new LinuxShell(options.shell),
     Notification: createLinuxNotificationClass({ appName: () => app.getName(), ...options.notifications }),
     permissions: new LinuxPermissions(),
+    Tray: createLinuxTrayClass({ env: options.app?.env, appName: () => app.getName(), ...options.tray }),
+    Menu: new ApplicationMenus(),
+    operatingSystem: new LinuxOperatingSystem(),
   };
 }

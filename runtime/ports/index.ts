@@ -13,3 +13,6 @@ export type * from './typed-events.port';
 export type * from './shell.port';
 export type * from './notification.port';
 export type * from './permissions.port';
+export type * from './menu.port';
+export type * from './tray.port';
+export type * from './operating-system.port';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseOsRelease } from './os-description';
+import { parseOsRelease } from './os-release';
 
 describe('parseOsRelease', () => {
   it('reads quoted and bare values and skips comments', () => {
