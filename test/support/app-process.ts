@@ -25,7 +25,8 @@ export class AppSandbox {
   readonly home = path.join(this.root, 'home');
   private readonly children: ChildProcess[] = [];
 
-  constructor() {
+  /** `env` joins the sandbox's own environment (a session bus, a language). */
+  constructor(private readonly env: NodeJS.ProcessEnv = {}) {
     assertBuilt();
     fs.mkdirSync(this.home);
     fs.mkdirSync(path.join(this.root, 'tmp'));
@@ -42,7 +43,7 @@ export class AppSandbox {
   }
 
   start(...args: string[]): RunningApp {
-    const env = { PATH: process.env.PATH, HOME: this.home, TMPDIR: path.join(this.root, 'tmp'), LANG: 'C.UTF-8' };
+    const env = { PATH: process.env.PATH, HOME: this.home, TMPDIR: path.join(this.root, 'tmp'), LANG: 'C.UTF-8', ...this.env };
     const child = spawn(process.execPath, [ENTRY, ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     this.children.push(child);
     let stdout = '';
