@@ -1,5 +1,5 @@
-import { EventEmitter } from 'node:events';
-import type { MenuPort, Rectangle, TrayConstructor, TrayEventMap, TrayPort } from '../ports';
+import type { MenuPort, Rectangle, TrayConstructor } from '../ports';
+import { BaseTray } from '../common/base-tray';
 
 /** Every tray icon made on one fake runtime; tests read it and act as the user. */
 export class FakeTrays {
@@ -25,7 +25,7 @@ export class FakeTrays {
 }
 
 /** A tray icon in memory: the pictures, tooltips and menus it was given, in order. */
-export class FakeTray extends EventEmitter implements TrayPort {
+export class FakeTray extends BaseTray {
   readonly images: Buffer[];
   readonly toolTips: string[] = [];
   readonly contextMenus: Array<MenuPort | null> = [];
@@ -91,15 +91,4 @@ export class FakeTray extends EventEmitter implements TrayPort {
     item.click();
   }
 
-  override on<K extends keyof TrayEventMap>(event: K, listener: (...args: TrayEventMap[K]) => void): this {
-    return super.on(event, listener as (...args: unknown[]) => void);
-  }
-
-  override once<K extends keyof TrayEventMap>(event: K, listener: (...args: TrayEventMap[K]) => void): this {
-    return super.once(event, listener as (...args: unknown[]) => void);
-  }
-
-  override off<K extends keyof TrayEventMap>(event: K, listener: (...args: TrayEventMap[K]) => void): this {
-    return super.off(event, listener as (...args: unknown[]) => void);
-  }
 }

@@ -1,11 +1,11 @@
-import { EventEmitter } from 'node:events';
-import type { MenuPort, Rectangle, TrayConstructor, TrayEventMap, TrayPort } from '../../ports';
+import type { MenuPort, Rectangle, TrayConstructor } from '../../ports';
 import { runtimeLogFor, type ContextLogger } from '../../common/runtime-log';
 import { pngToArgbPixmap, type ArgbPixmap } from './argb-pixmap';
 import { DbusMenu } from './dbus-menu';
 import { statusNotifierItem } from './status-notifier-item';
 import { StatusNotifierSession } from './status-notifier-session';
 import { TrayImageFile, trayImagePath } from './tray-image-file';
+import { BaseTray } from '../../common/base-tray';
 
 export interface LinuxTrayOptions {
   env?: NodeJS.ProcessEnv;
@@ -34,7 +34,7 @@ export function createLinuxTrayClass(options: LinuxTrayOptions = {}): TrayConstr
   };
 }
 
-export class LinuxTray extends EventEmitter implements TrayPort {
+export class LinuxTray extends BaseTray {
   private png: Buffer;
   private pixmap: ArgbPixmap | null = null;
   /** Conversions finish in any order; only the newest picture counts. */
@@ -115,17 +115,6 @@ export class LinuxTray extends EventEmitter implements TrayPort {
     this.session.close();
   }
 
-  override on<K extends keyof TrayEventMap>(event: K, listener: (...args: TrayEventMap[K]) => void): this {
-    return super.on(event, listener as (...args: unknown[]) => void);
-  }
-
-  override once<K extends keyof TrayEventMap>(event: K, listener: (...args: TrayEventMap[K]) => void): this {
-    return super.once(event, listener as (...args: unknown[]) => void);
-  }
-
-  override off<K extends keyof TrayEventMap>(event: K, listener: (...args: TrayEventMap[K]) => void): this {
-    return super.off(event, listener as (...args: unknown[]) => void);
-  }
 
   private convert(png: Buffer): Promise<void> {
     const serial = ++this.pictureSerial;
