@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { composed } from '../../main/tray/tray.fixture';
+import { pngToArgbPixmap } from '../../runtime/linux';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../main/state';
 import { bootFeature } from '../support/boot';
 import { AppSandbox, exitWithin } from '../support/app-process';
@@ -62,6 +63,8 @@ describe('the tray icon (built entry)', { timeout: 90000 }, () => {
     await waitFor('the item to register', () => watcher!.registered.length === 1);
     expect(watcher.registered).toEqual([`org.kde.StatusNotifierItem-${app.pid}-1`]);
     const item = await watcher.item();
+    const { width, height, data } = await pngToArgbPixmap(await composed(['l', '0', '0', 'd', '0', '0', 'r'], 'gray'));
+    expect(item.IconPixmap).toEqual([[width, height, data]]);
     expect((item.ToolTip as unknown[])[2]).toBe('00:00:00');
 
     const menu = await translatedMenu();
