@@ -114,6 +114,19 @@ describe('the tray icon as a StatusNotifierItem', () => {
     expect((await watcher.item()).Status).toBe('Active');
   });
 
+  it('tells its interfaces to a panel that introspects it, and answers a ping', async () => {
+    watcher = await FakeStatusNotifierWatcher.start(bus.address);
+    await boot();
+    await vi.waitFor(() => expect(watcher!.registered).toHaveLength(1));
+    const [item] = (await watcher.call(ITEM_NAME, ITEM_PATH, 'org.freedesktop.DBus.Introspectable', 'Introspect')) as [string];
+    expect(item).toContain(`<interface name="${ITEM_INTERFACE}">`);
+    expect(item).toContain('<property name="IconPixmap" type="a(iiay)" access="read"/>');
+    expect(item).toContain('<signal name="NewIcon"></signal>');
+    const [menu] = (await watcher.call(ITEM_NAME, DBUS_MENU_PATH, 'org.freedesktop.DBus.Introspectable', 'Introspect')) as [string];
+    expect(menu).toContain('<method name="GetLayout"><arg type="i" direction="in"/><arg type="i" direction="in"/><arg type="as" direction="in"/><arg type="u" direction="out"/><arg type="(ia{sv}av)" direction="out"/></method>');
+    await expect(watcher.call(ITEM_NAME, ITEM_PATH, 'org.freedesktop.DBus.Peer', 'Ping')).resolves.toEqual([]);
+  });
+
   it('registers again when a watcher appears later, and keeps the picture in a private file until then', async () => {
     watcher = await FakeStatusNotifierWatcher.start(bus.address, false);
     await boot();

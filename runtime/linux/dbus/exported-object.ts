@@ -24,6 +24,7 @@ export interface ExportedInterface {
 
 const PROPERTIES = 'org.freedesktop.DBus.Properties';
 const INTROSPECTABLE = 'org.freedesktop.DBus.Introspectable';
+const PEER = 'org.freedesktop.DBus.Peer';
 const NO_REPLY_EXPECTED = 1;
 
 /** What the object tells about a call it could not serve. */
@@ -48,7 +49,8 @@ export class ExportedObject {
 
   /** True when the call is for this object (and is then answered). */
   handle(message: dbus.Message): boolean {
-    if (message.path !== this.path) return false;
+    // Peer (Ping, GetMachineId) is the connection's own, answered by the library.
+    if (message.path !== this.path || message.interface === PEER) return false;
     void this.answer(message);
     return true;
   }
