@@ -4,13 +4,16 @@ import type {
   DesktopCapturerPort,
   DialogPort,
   FocusedWindowPort,
+  MenuStaticsPort,
   NativeThemePort,
   NotificationConstructor,
+  OperatingSystemPort,
   PermissionsPort,
   PowerMonitorPort,
   SafeStoragePort,
   ScreenPort,
   ShellPort,
+  TrayConstructor,
   WorkerWindowConstructor,
   WorkerWindowPort,
 } from './ports';
@@ -71,6 +74,9 @@ export const Notification: NotificationConstructor = delegateClass('Notification
 export const WorkerWindow: WorkerWindowConstructor = delegateClass('WorkerWindow');
 export type WorkerWindow = WorkerWindowPort;
 export const desktopCapturer: DesktopCapturerPort = delegate('desktopCapturer');
+export const Tray: TrayConstructor = delegateClass('Tray');
+export const Menu: MenuStaticsPort = delegate('Menu');
+export const operatingSystem: OperatingSystemPort = delegate('operatingSystem');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 
@@ -86,4 +92,4 @@ export type { BrowserWindowClass } from './common/browser-window-class';
 
 export { ipcMain, IpcMain, type IpcMainLogger } from './common/ipc-main';
 export { isStructuredData } from './common/structured-data';
-export { setRuntimeLogger, type RuntimeLogger } from './common/runtime-log';
+export { setRuntimeLogger, setRuntimeLoggerFactory, type RuntimeLogger, type ContextLogger } from './common/runtime-log';

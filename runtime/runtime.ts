@@ -4,13 +4,16 @@ import type {
   DesktopCapturerPort,
   DialogPort,
   FocusedWindowPort,
+  MenuStaticsPort,
   NativeThemePort,
   NotificationConstructor,
+  OperatingSystemPort,
   PermissionsPort,
   PowerMonitorPort,
   SafeStoragePort,
   ScreenPort,
   ShellPort,
+  TrayConstructor,
   WorkerWindowConstructor,
 } from './ports';
 
@@ -37,4 +40,10 @@ export interface Runtime {
   readonly desktopCapturer: DesktopCapturerPort;
   /** Which window has the focus, and whose it is. */
   readonly focusedWindow: FocusedWindowPort;
+  /** The tray icon class: `new Tray(png)`. */
+  readonly Tray: TrayConstructor;
+  /** Building menus; the application menu. */
+  readonly Menu: MenuStaticsPort;
+  /** The operating system's name and version. */
+  readonly operatingSystem: OperatingSystemPort;
 }

@@ -1,6 +1,6 @@
 import { Logger, type INestApplicationContext, type LoggerService, type Type } from '@nestjs/common';
 import { NestFactory } from '@nestjs/core';
-import { ipcMain, setRuntimeLogger } from '../../runtime';
+import { ipcMain, setRuntimeLogger, setRuntimeLoggerFactory } from '../../runtime';
 import { IpcTransportStrategy } from '../modules/ipc-transport';
 
 /**
@@ -10,6 +10,7 @@ import { IpcTransportStrategy } from '../modules/ipc-transport';
 export async function startModuleGraph(rootModule: Type, logger: LoggerService): Promise<INestApplicationContext> {
   ipcMain.setLogger(new Logger('IpcMain'));
   setRuntimeLogger(new Logger('BrowserWindow'));
+  setRuntimeLoggerFactory((context) => new Logger(context));
   const graph = await NestFactory.createMicroservice(rootModule, { strategy: new IpcTransportStrategy(), logger, abortOnError: false });
   await graph.listen();
   return graph;

@@ -1,5 +1,6 @@
 import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
+import { parseOsRelease } from '../../runtime/linux';
 
 export interface OsDescription {
   name: string;
@@ -22,15 +23,4 @@ export async function readOsDescription(): Promise<OsDescription> {
     build: release.BUILD_ID ?? release.VERSION_CODENAME ?? '',
     kernel: os.release(),
   };
-}
-
-/** The `KEY=value` lines of an os-release file, quotes removed. */
-export function parseOsRelease(text: string): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const line of text.split('\n')) {
-    const match = /^\s*([A-Z0-9_]+)=(.*)$/.exec(line);
-    if (!match) continue;
-    fields[match[1]] = match[2].trim().replace(/^(["'])(.*)\1$/, '$2').replace(/\\(["'$`\\])/g, '$1');
-  }
-  return fields;
 }

@@ -12,6 +12,9 @@ import { FakePermissions } from './fake-permissions';
 import { FakeDesktopCapturer } from './fake-desktop-capturer';
 import { FakeWorkerWindows } from './fake-worker-window';
 import { FakeFocusedWindow } from './fake-focused-window';
+import { FakeTrays } from './fake-tray';
+import { FakeMenus } from './fake-menus';
+import { FakeOperatingSystem } from './fake-operating-system';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -29,6 +32,10 @@ export interface FakeRuntime extends Runtime {
   /** The worker windows made through `WorkerWindow`. */
   readonly workerWindows: FakeWorkerWindows;
   readonly focusedWindow: FakeFocusedWindow;
+  /** The tray icons made through `Tray`. */
+  readonly trays: FakeTrays;
+  readonly Menu: FakeMenus;
+  readonly operatingSystem: FakeOperatingSystem;
 }
 
 export interface FakeRuntimeOptions {
@@ -40,6 +47,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
   const notifications = new FakeNotificationCenter();
   const screen = new FakeScreen();
   const workerWindows = new FakeWorkerWindows();
+  const trays = new FakeTrays();
   return {
     app,
     dialog: new FakeDialog(),
@@ -56,6 +64,10 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     workerWindows,
     WorkerWindow: workerWindows.workerWindowClass(),
     focusedWindow: new FakeFocusedWindow(),
+    trays,
+    Tray: trays.trayClass(),
+    Menu: new FakeMenus(),
+    operatingSystem: new FakeOperatingSystem(),
   };
 }
 

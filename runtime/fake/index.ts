@@ -15,3 +15,6 @@ export { FakePermissions } from './fake-permissions';
 export { FakeDesktopCapturer } from './fake-desktop-capturer';
 export { FakeWorkerWindow, FakeWorkerWebContents, FakeWorkerWindows } from './fake-worker-window';
 export { FakeFocusedWindow } from './fake-focused-window';
+export { FakeTray, FakeTrays } from './fake-tray';
+export { FakeMenus } from './fake-menus';
+export { FakeOperatingSystem } from './fake-operating-system';

@@ -27,3 +27,10 @@ export { createLinuxWorkerWindowClass, LinuxWorkerWindow, type LinuxWorkerWindow
 export { LinuxWorkerWebContents, goneDetails } from './worker/linux-worker-web-contents';
 export { LinuxDesktopCapturer, type LinuxDesktopCapturerOptions } from './capture/linux-desktop-capturer';
 export { captureScreenArea, type RawImage } from './capture/screen-area';
+export { parseOsRelease } from './os-release';
+export { LinuxOperatingSystem, type LinuxOperatingSystemOptions } from './linux-operating-system';
+export { createLinuxTrayClass, LinuxTray, type LinuxTrayOptions } from './tray/linux-tray';
+export { ITEM_INTERFACE, ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from './tray/status-notifier-item';
+export { DBUS_MENU_INTERFACE, DBUS_MENU_PATH } from './tray/dbus-menu';
+export { pngToArgbPixmap, type ArgbPixmap } from './tray/argb-pixmap';
+export { trayImagePath } from './tray/tray-image-file';

@@ -14,6 +14,9 @@ import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
 import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
 import { XConnection } from './x11/x-connection';
 import { XFocusedWindow } from './x11/x-focused-window';
+import { ApplicationMenus } from '../common/application-menus';
+import { LinuxOperatingSystem } from './linux-operating-system';
+import { createLinuxTrayClass, type LinuxTrayOptions } from './tray/linux-tray';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -42,6 +45,7 @@ export interface LinuxRuntimeOptions {
   workerWindows?: LinuxWorkerWindowOptions;
   /** The X connection to share; by default one to `DISPLAY` when it is set. */
   xConnection?: XConnection | null;
+  tray?: LinuxTrayOptions;
 }
 
 export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRuntime {
@@ -66,5 +70,8 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     WorkerWindow: createLinuxWorkerWindowClass({ env: options.app?.env, ...options.workerWindows }),
     desktopCapturer: new LinuxDesktopCapturer({ screen, env: options.app?.env }),
     focusedWindow: new XFocusedWindow(xConnection),
+    Tray: createLinuxTrayClass({ env: options.app?.env, appName: () => app.getName(), ...options.tray }),
+    Menu: new ApplicationMenus(),
+    operatingSystem: new LinuxOperatingSystem(),
   };
 }

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as net from 'node:net';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { runtimeDir } from './xdg-paths';
 
 /**
  * Where the lock socket of one user-data directory lives: the user's runtime directory, or a
@@ -12,11 +12,8 @@ import { setTimeout as delay } from 'node:timers/promises';
  */
 export function lockSocketPath(appName: string, userData: string, env: NodeJS.ProcessEnv = process.env): string {
   const prefix = appName.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-  const runtimeDir = env.XDG_RUNTIME_DIR && path.isAbsolute(env.XDG_RUNTIME_DIR)
-    ? env.XDG_RUNTIME_DIR
-    : path.join(os.tmpdir(), `${prefix}-${os.userInfo().uid}`);
   const key = createHash('sha256').update(path.resolve(userData)).digest('hex').slice(0, 16);
-  return path.join(runtimeDir, `${prefix}-${key}.sock`);
+  return path.join(runtimeDir(env, prefix), `${prefix}-${key}.sock`);
 }
 
 const TAKEOVER_STALE_MS = 5000;

@@ -10,6 +10,11 @@ export function homeDir(env: Env): string {
   return absolute(env.HOME) ?? os.homedir();
 }
 
+/** `$XDG_RUNTIME_DIR`, else a directory of the user's own under the temp directory, named by `prefix`. */
+export function runtimeDir(env: Env, prefix: string): string {
+  return absolute(env.XDG_RUNTIME_DIR) ?? path.join(os.tmpdir(), `${prefix}-${os.userInfo().uid}`);
+}
+
 /** `$XDG_CONFIG_HOME`, else `~/.config`. */
 export function configHome(env: Env): string {
   return absolute(env.XDG_CONFIG_HOME) ?? path.join(homeDir(env), '.config');

@@ -16,3 +16,6 @@ export type * from './permissions.port';
 export type * from './worker-window.port';
 export type * from './desktop-capturer.port';
 export type * from './focused-window.port';
+export type * from './menu.port';
+export type * from './tray.port';
+export type * from './operating-system.port';

@@ -1,10 +1,13 @@
 import 'reflect-metadata';
 import { beforeEach, vi } from 'vitest';
-import { useRuntime } from '../../runtime';
+import { Logger } from '@nestjs/common';
+import { setRuntimeLoggerFactory, useRuntime } from '../../runtime';
 import { createFakeRuntime } from '../../runtime/fake';
 import { silenceLogs } from './logs';
 
 silenceLogs();
+// The runtime layer's own lines reach the captured logs as the application's do.
+setRuntimeLoggerFactory((context) => new Logger(context));
 
 // No test reaches the real desktop by accident; one that needs the Linux adapter builds it itself.
 beforeEach(() => {

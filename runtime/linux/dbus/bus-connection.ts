@@ -1,4 +1,5 @@
 import * as dbus from 'dbus-next';
+import { ExportedObject, type CallTrouble, type ExportedInterface } from './exported-object';
 import { withTimeout } from './with-timeout';
 
 const DBUS = { destination: 'org.freedesktop.DBus', path: '/org/freedesktop/DBus', interface: 'org.freedesktop.DBus' };
@@ -18,6 +19,8 @@ export interface MatchRule {
   interface: string;
   member?: string;
   path?: string;
+  /** The signal's first argument, such as the name that NameOwnerChanged is about. */
+  arg0?: string;
 }
 
 export interface BusSignal {
@@ -97,7 +100,7 @@ export class BusConnection {
   /** Asks the bus to deliver the signals of the rule to this connection. */
   async addMatch(rule: MatchRule): Promise<void> {
     const parts = [`type='signal'`];
-    for (const key of ['sender', 'interface', 'member', 'path'] as const) if (rule[key]) parts.push(`${key}='${rule[key]}'`);
+    for (const key of ['sender', 'interface', 'member', 'path', 'arg0'] as const) if (rule[key]) parts.push(`${key}='${rule[key]}'`);
     await this.call(DBUS.destination, DBUS.path, DBUS.interface, 'AddMatch', 's', [parts.join(',')]);
   }
 
@@ -124,6 +127,47 @@ export class BusConnection {
       });
     });
     return { received, cancel };
+  }
+
+  /** This connection's unique name on the bus (":1.42"). */
+  get uniqueName(): string {
+    return (this.bus as unknown as { name: string | null }).name ?? '';
+  }
+
+  /** Asks for a well-known name without queueing; true once this connection owns it. */
+  async ownName(name: string): Promise<boolean> {
+    const [reply] = await this.call(DBUS.destination, DBUS.path, DBUS.interface, 'RequestName', 'su', [name, dbus.NameFlag.DO_NOT_QUEUE]);
+    return reply === dbus.RequestNameReply.PRIMARY_OWNER || reply === dbus.RequestNameReply.ALREADY_OWNER;
+  }
+
+  /** The unique name that owns a well-known name, or null when nobody does. */
+  async nameOwner(name: string): Promise<string | null> {
+    try {
+      const [owner] = await this.call(DBUS.destination, DBUS.path, DBUS.interface, 'GetNameOwner', 's', [name]);
+      return typeof owner === 'string' ? owner : null;
+    } catch (error) {
+      if ((error as { type?: string }).type === 'org.freedesktop.DBus.Error.NameHasNoOwner') return null;
+      throw error;
+    }
+  }
+
+  /** Serves calls to an object path until the returned function is called. */
+  exportObject(path: string, interfaces: ExportedInterface[], onTrouble?: CallTrouble): () => void {
+    const object = new ExportedObject(path, interfaces, (message) => this.bus.send(message), onTrouble);
+    const handler = (message: dbus.Message) => object.handle(message);
+    this.bus.addMethodHandler(handler);
+    return () => this.bus.removeMethodHandler(handler);
+  }
+
+  /** Broadcasts a signal of one of our objects; false when the connection could not send it. */
+  emitSignal(path: string, iface: string, member: string, signature = '', body: unknown[] = []): boolean {
+    if (this.failure) return false;
+    try {
+      this.bus.send(dbus.Message.newSignal(path, iface, member, signature, body));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Failures of the connection after it was made (a lost bus among them). */

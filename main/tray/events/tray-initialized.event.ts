@@ -1,0 +1,2 @@
+/** Published 500 ms after the tray icon was created. */
+export class TrayInitializedEvent {}
