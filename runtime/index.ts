@@ -3,6 +3,7 @@ import type {
   BrowserWindowPort,
   DesktopCapturerPort,
   DialogPort,
+  DoNotDisturbPort,
   NativeThemePort,
   NotificationConstructor,
   PermissionsPort,
@@ -69,6 +70,7 @@ export const Notification: NotificationConstructor = delegateClass('Notification
 export const WorkerWindow: WorkerWindowConstructor = delegateClass('WorkerWindow');
 export type WorkerWindow = WorkerWindowPort;
 export const desktopCapturer: DesktopCapturerPort = delegate('desktopCapturer');
+export const doNotDisturb: DoNotDisturbPort = delegate('doNotDisturb');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 

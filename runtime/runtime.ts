@@ -3,6 +3,7 @@ import type {
   BrowserWindowsPort,
   DesktopCapturerPort,
   DialogPort,
+  DoNotDisturbPort,
   NativeThemePort,
   NotificationConstructor,
   PermissionsPort,
@@ -34,4 +35,6 @@ export interface Runtime {
   readonly WorkerWindow: WorkerWindowConstructor;
   /** The capture sources: screens with their displays' ids. */
   readonly desktopCapturer: DesktopCapturerPort;
+  /** The system's do-not-disturb mode. */
+  readonly doNotDisturb: DoNotDisturbPort;
 }

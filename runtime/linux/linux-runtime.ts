@@ -11,6 +11,7 @@ import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 import { LinuxPermissions } from './linux-permissions';
 import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
+import { LinuxDoNotDisturb } from './linux-do-not-disturb';
 import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
 import { XConnection } from './x11/x-connection';
 
@@ -25,6 +26,7 @@ export interface LinuxRuntime extends Runtime {
   readonly shell: LinuxShell;
   readonly permissions: LinuxPermissions;
   readonly desktopCapturer: LinuxDesktopCapturer;
+  readonly doNotDisturb: LinuxDoNotDisturb;
   /** The one connection to the X server of `DISPLAY`, shared by the screen, the windows and capture; null without X. */
   readonly xConnection: XConnection | null;
 }
@@ -63,5 +65,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     permissions: new LinuxPermissions(),
     WorkerWindow: createLinuxWorkerWindowClass({ env: options.app?.env, ...options.workerWindows }),
     desktopCapturer: new LinuxDesktopCapturer({ screen, env: options.app?.env }),
+    doNotDisturb: new LinuxDoNotDisturb(),
   };
 }
