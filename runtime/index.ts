@@ -5,6 +5,7 @@ import type {
   DialogPort,
   FocusedWindowPort,
   MenuStaticsPort,
+  DoNotDisturbPort,
   NativeThemePort,
   NotificationConstructor,
   OperatingSystemPort,
@@ -77,6 +78,7 @@ export const desktopCapturer: DesktopCapturerPort = delegate('desktopCapturer');
 export const Tray: TrayConstructor = delegateClass('Tray');
 export const Menu: MenuStaticsPort = delegate('Menu');
 export const operatingSystem: OperatingSystemPort = delegate('operatingSystem');
+export const doNotDisturb: DoNotDisturbPort = delegate('doNotDisturb');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 

@@ -5,6 +5,7 @@ import type {
   DialogPort,
   FocusedWindowPort,
   MenuStaticsPort,
+  DoNotDisturbPort,
   NativeThemePort,
   NotificationConstructor,
   OperatingSystemPort,
@@ -46,4 +47,6 @@ export interface Runtime {
   readonly Menu: MenuStaticsPort;
   /** The operating system's name and version. */
   readonly operatingSystem: OperatingSystemPort;
+  /** The system's do-not-disturb mode. */
+  readonly doNotDisturb: DoNotDisturbPort;
 }

@@ -6,6 +6,7 @@ export { LinuxPowerMonitor, type LinuxPowerMonitorOptions } from './linux-power-
 export { LinuxScreen, type LinuxScreenOptions } from './linux-screen';
 export { LinuxNativeTheme } from './linux-native-theme';
 export { LinuxPermissions } from './linux-permissions';
+export { LinuxDoNotDisturb } from './linux-do-not-disturb';
 export { XConnection, type XConnectionOptions } from './x11/x-connection';
 export type { XSession } from './x11/x-session';
 export { XDisplays, type DisplaySource } from './x11/x-displays';

@@ -11,6 +11,7 @@ import { LinuxShell, type LinuxShellOptions } from './linux-shell';
 import { createLinuxNotificationClass, type LinuxNotificationOptions } from './desktop-notifications/linux-notification';
 import { LinuxPermissions } from './linux-permissions';
 import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
+import { LinuxDoNotDisturb } from './linux-do-not-disturb';
 import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
 import { XConnection } from './x11/x-connection';
 import { XFocusedWindow } from './x11/x-focused-window';
@@ -29,6 +30,7 @@ export interface LinuxRuntime extends Runtime {
   readonly shell: LinuxShell;
   readonly permissions: LinuxPermissions;
   readonly desktopCapturer: LinuxDesktopCapturer;
+  readonly doNotDisturb: LinuxDoNotDisturb;
   /** The one connection to the X server of `DISPLAY`, shared by the screen, the windows and capture; null without X. */
   readonly xConnection: XConnection | null;
   readonly focusedWindow: XFocusedWindow;
@@ -73,5 +75,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     Tray: createLinuxTrayClass({ env: options.app?.env, appName: () => app.getName(), ...options.tray }),
     Menu: new ApplicationMenus(),
     operatingSystem: new LinuxOperatingSystem(),
+    doNotDisturb: new LinuxDoNotDisturb(),
   };
 }

@@ -17,8 +17,8 @@ export interface ResolvePendingPacketsPayload {
   userId: string;
   tenantId: string;
   isTimeslotsOn: boolean;
-  /** ms between periodic screenshots */
-  screenshoterInterval: number;
+  /** ms between periodic screenshots; missing when screenshots are off */
+  screenshoterInterval?: number | null;
 }
 
 export interface IdleWatcherUpdatePayload {

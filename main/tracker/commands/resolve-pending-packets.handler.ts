@@ -1,0 +1,116 @@
+import { Inject, Logger } from '@nestjs/common';
+import { CommandBus, CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
+import { InjectRepository } from '@nestjs/typeorm';
+import { In, LessThan } from 'typeorm';
+import { executeIfHandled, failureMessage, IntervalTypeEnum, LessThanOrEqualDate, Timestamp, type TimestampRange } from '../../common';
+import { CountdownWindowRequests } from '../../countdown-window';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { PacketStatus } from '../consts/packet-status.enum';
+import { PacketType } from '../consts/packet-type.enum';
+import { SCRENSHOTER_INTERVAL_WITHOUT_APPROVE } from '../consts/timeslots';
+import { Packet, type PacketRepository } from '../entity/packet.entity';
+import { inSlot, ownedBy } from '../repository/packet-conditions';
+import { getDND } from '../utilites/get-dnd';
+import { randomNumber } from '../utilites/random-number';
+import { ResolvePendingPacketsCommand } from './resolve-pending-packets.command';
+
+const MINUTE_MS = 60_000;
+
+/**
+ * Releases, thins or holds the pending packets by ten-minute timeslot, after each minute's
+ * packets are made. Every update names the owner and the status it leaves, so a packet that the
+ * countdown answered meanwhile is not touched.
+ */
+@CommandHandler(ResolvePendingPacketsCommand)
+export class ResolvePendingPacketsCommandHandler implements ICommandHandler<ResolvePendingPacketsCommand> {
+  private readonly logger = new Logger(ResolvePendingPacketsCommand.name);
+
+  constructor(
+    @InjectRepository(Packet) private readonly packets: PacketRepository,
+    @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
+    private readonly commandBus: CommandBus,
+  ) {}
+
+  async execute({ payload }: ResolvePendingPacketsCommand): Promise<void> {
+    try {
+      await this.resolve(payload);
+    } catch (error) {
+      this.logger.error(`Error on ${ResolvePendingPacketsCommand.name}: ${error.message}`, error.stack);
+      throw error;
+    }
+  }
+
+  private async resolve({ userId, tenantId, isTimeslotsOn, screenshoterInterval }: ResolvePendingPacketsCommand['payload']): Promise<void> {
+    if (!userId || !tenantId) return;
+    const owner = ownedBy(userId, tenantId);
+    if (!isTimeslotsOn) await this.packets.update({ ...owner, status: PacketStatus.PENDING, packetType: PacketType.DATA }, { status: PacketStatus.CREATED });
+
+    const currentSlot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, Date.now());
+    if (!(typeof screenshoterInterval === 'number' && screenshoterInterval > SCRENSHOTER_INTERVAL_WITHOUT_APPROVE)) {
+      // Nothing is held: a packet goes with the first run of a slot that starts at or after the second it was made in.
+      await this.packets.update({ ...owner, status: PacketStatus.PENDING, createdAt: LessThanOrEqualDate(currentSlot.start) }, { status: PacketStatus.CREATED });
+      return;
+    }
+
+    const previousSlot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, currentSlot.start - MINUTE_MS);
+    await this.resolveOldTimeslotPackets(userId, tenantId, previousSlot);
+
+    const pending = await this.packets.count({ where: { ...owner, status: PacketStatus.PENDING, ...inSlot(previousSlot) } });
+    if (pending === 0) {
+      // An approval nobody answered goes at the second run of the slot after its own.
+      await this.packets.update({ ...owner, status: PacketStatus.APPROVE_REQUESTED, toTimestamp: LessThan(previousSlot.start) }, { status: PacketStatus.CREATED });
+      return;
+    }
+
+    await this.selectOneScreenshotPacketInRange(userId, tenantId, previousSlot);
+    const { isCountdownOn } = await this.state.getState();
+    let dnd = false;
+    if (isCountdownOn === true) {
+      dnd = (await getDND()) === true;
+      this.logger.log(`Do not disturb mode is ${dnd ? 'on' : 'off'}. Countdown window ${dnd ? 'will not' : 'will'} be shown.`);
+    } else {
+      this.logger.log('Countdow window disabled.');
+    }
+    const status = isCountdownOn === true && !dnd ? PacketStatus.APPROVE_REQUESTED : PacketStatus.CREATED;
+    await this.packets.update({ ...owner, status: PacketStatus.PENDING, ...inSlot(previousSlot) }, { status });
+    if (status === PacketStatus.APPROVE_REQUESTED) await executeIfHandled(this.commandBus, new CountdownWindowRequests.ShowCountdownCommand(), this.logger);
+  }
+
+  /**
+   * Releases the oldest slot before the previous one that still holds a pending packet, one slot
+   * per run, its screenshot packets thinned to one. A slot with data packets only goes too: waiting
+   * for a screenshot packet that never comes would keep its hours here for good.
+   */
+  private async resolveOldTimeslotPackets(userId: string, tenantId: string, previousSlot: TimestampRange): Promise<void> {
+    const owner = ownedBy(userId, tenantId);
+    const oldest = await this.step('resolveOldTimeslotPackets', () =>
+      this.packets.findOne({ where: { ...owner, status: PacketStatus.PENDING, fromTimestamp: LessThan(previousSlot.start) }, order: { fromTimestamp: 'ASC', createdAt: 'ASC' } }),
+    );
+    if (!oldest) return;
+    const slot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, oldest.fromTimestamp);
+    await this.selectOneScreenshotPacketInRange(userId, tenantId, slot);
+    await this.step('resolveOldTimeslotPackets', () => this.packets.update({ ...owner, status: PacketStatus.PENDING, ...inSlot(slot) }, { status: PacketStatus.CREATED }));
+  }
+
+  /** Keeps one of the slot's pending screenshot packets, drawn at random, and rejects the others. */
+  private selectOneScreenshotPacketInRange(userId: string, tenantId: string, slot: TimestampRange): Promise<void> {
+    return this.step('selectOneScreenshotPacketInRange', async () => {
+      const owner = ownedBy(userId, tenantId);
+      const screenshots = await this.packets.find({ where: { ...owner, status: PacketStatus.PENDING, packetType: PacketType.SCREENSHOT, ...inSlot(slot) } });
+      if (screenshots.length < 2) return;
+      const kept = screenshots[randomNumber(screenshots.length - 1)];
+      const rejected = screenshots.filter((packet) => packet !== kept).map((packet) => packet.id);
+      await this.packets.update({ ...owner, status: PacketStatus.PENDING, id: In(rejected) }, { status: PacketStatus.REJECTED });
+    });
+  }
+
+  /** A failure of a step is logged under the step's name first. */
+  private async step<T>(name: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      this.logger.error(`Error on ${name}: ${failureMessage(error)}`);
+      throw error;
+    }
+  }
+}
