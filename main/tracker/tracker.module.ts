@@ -5,27 +5,59 @@ import { API_SERVICE_TOKEN, type ApiService } from '../api';
 import { CoreModule } from '../core.module';
 import { TIME_STATISTICS_REPOSITORY_TOKEN, TrackerPersisntenceModule, type TimeStatisticsRepository } from '../modules/persistence/tracker';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { RemoveProjectCommandHandler } from './commands/remove-project.handler';
+import { RemoveTaskCommandHandler } from './commands/remove-task.handler';
+import { SyncProjectsCommandHandler } from './commands/sync-projects.handler';
+import { SyncTasksCommandHandler } from './commands/sync-tasks.handler';
+import { TrackerIpcController } from './controllers/tracker-ipc.controller';
 import { PacketSyncLog } from './entity/packet-sync-log.entity';
 import { Packet } from './entity/packet.entity';
+import { Project } from './entity/project.entity';
+import { Task } from './entity/task.entity';
 import { TimeSynchronizationLog, type TimeSynchronizationLogRepository } from './entity/time-synchronization-log.entity';
 import { CreatedTimeAtomEventHandler } from './events/created-time-atom.handler';
+import { ProjectsSynchronizedEventHandler } from './events/projects-synchronized.handler';
+import { TasksSynchronizedEventHandler } from './events/tasks-synchronized.handler';
 import { TrackerActiveEventHandler } from './events/tracker-active.handler';
 import { TrackerIdleEventHandler } from './events/tracker-idle.handler';
 import { TrackerStartedEventHandler } from './events/tracker-started.handler';
+import { GetProjectTaskQueryHandler } from './queries/get-project-task.handler';
+import { GetProjectTasksQueryHandler } from './queries/get-project-tasks.handler';
+import { GetProjectQueryHandler } from './queries/get-project.handler';
+import { GetProjectsQueryHandler } from './queries/get-projects.handler';
 import { GetSynchronizedTimeQueryHandler } from './queries/get-synchronized-time.handler';
+import { GetTrackerStateQueryHandler } from './queries/get-tracker-state.handler';
+import { SyncProjectsAndTasksJob } from './schedule/sync-projects-and-tasks.job';
 import { PacketMapperService } from './services/packet-mapper.service';
 import { PacketSignerService } from './services/packet-signer.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
 import { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 
-export const CommandHandlers = [];
-export const QueryHandlers = [GetSynchronizedTimeQueryHandler];
-export const EventHandlers = [TrackerStartedEventHandler, CreatedTimeAtomEventHandler, TrackerIdleEventHandler, TrackerActiveEventHandler];
+export const CommandHandlers = [RemoveProjectCommandHandler, RemoveTaskCommandHandler, SyncProjectsCommandHandler, SyncTasksCommandHandler];
+export const QueryHandlers = [
+  GetSynchronizedTimeQueryHandler,
+  GetProjectQueryHandler,
+  GetProjectsQueryHandler,
+  GetProjectTaskQueryHandler,
+  GetProjectTasksQueryHandler,
+  GetTrackerStateQueryHandler,
+];
+export const EventHandlers = [
+  TrackerStartedEventHandler,
+  CreatedTimeAtomEventHandler,
+  TrackerIdleEventHandler,
+  TrackerActiveEventHandler,
+  ProjectsSynchronizedEventHandler,
+  TasksSynchronizedEventHandler,
+];
+export const Controllers = [TrackerIpcController];
+export const Jobs = [SyncProjectsAndTasksJob];
 
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
 @Global()
 @Module({
-  imports: [CoreModule, TypeOrmModule.forFeature([Packet, PacketSyncLog, TimeSynchronizationLog]), TrackerPersisntenceModule],
+  imports: [CoreModule, TypeOrmModule.forFeature([Packet, PacketSyncLog, TimeSynchronizationLog, Project, Task]), TrackerPersisntenceModule],
+  controllers: [...Controllers],
   providers: [
     {
       provide: TIME_STATISTICS_SERVICE_TOKEN,
@@ -44,6 +76,7 @@ export const EventHandlers = [TrackerStartedEventHandler, CreatedTimeAtomEventHa
     ...CommandHandlers,
     ...QueryHandlers,
     ...EventHandlers,
+    ...Jobs,
   ],
   exports: [TIME_STATISTICS_SERVICE_TOKEN],
 })
