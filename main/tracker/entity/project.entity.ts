@@ -4,7 +4,8 @@ import type { PROJECT_PERMISSION } from '../consts/project-permission.enum';
 /** The list is stored joined with ","; the empty list is the empty text, and so is nothing. */
 const permissionsText: ValueTransformer = {
   to: (list: readonly string[] | null | undefined) => (Array.isArray(list) ? list.join(',') : list),
-  from: (text: string | null) => (text ? text.split(',') : []),
+  // An insert hands back the list it wrote.
+  from: (stored: unknown) => (typeof stored === 'string' && stored !== '' ? stored.split(',') : Array.isArray(stored) ? stored : []),
 };
 
 /**
