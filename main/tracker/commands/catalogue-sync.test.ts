@@ -3,11 +3,14 @@ import { Module } from '@nestjs/common';
 import { CommandBus, CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SeedProject, SeedTask } from '../../../local-service/data/seed';
+import { bootFeature, type BootedFeature } from '../../../test/support/boot';
+import { recordEvents } from '../../../test/support/events';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
-import { localHosts, signInAlice, useApiModules, type BootedApi } from '../../api/api.fixture';
+import { localHosts, signInAlice } from '../../../test/support/service-session';
+import { API_SERVICE_TOKEN, ApiModule } from '../../api';
 import { Domain } from '../../domain';
-import type { StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
 import { SyncProjectsAndTasksJob } from '../schedule/sync-projects-and-tasks.job';
 import { ProjectsSynchronizedEvent, SyncProjectsCommand, SyncTasksCommand, TasksSynchronizedEvent, TrackerModule } from '..';
 
@@ -58,18 +61,15 @@ interface ProjectRow {
 
 describe('Catalogue synchronisation against the stand-in', () => {
   const service = useLocalService();
-  const modules = useApiModules();
-  let booted: BootedApi;
+  let booted: BootedFeature & { events: object[] };
   let seedCopy: { projects: SeedProject[]; tasks: SeedTask[] };
 
   const boot = async (state: StateUpdate = {}) => {
-    booted = await modules.boot(localHosts(service().domain, service().caPath), {
-      imports: [TrackerModule, WithdrawalsModule],
-      state: { tenantId: ACME_ID, userId: ALICE_ID, ...state },
-    });
-    await signInAlice(booted.api);
+    const feature = await bootFeature([StateModule, ApiModule, TrackerModule, WithdrawalsModule], { config: localHosts(service().domain, service().caPath) });
+    await feature.app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: ACME_ID, userId: ALICE_ID, ...state });
+    await signInAlice(feature.app.get(API_SERVICE_TOKEN));
+    booted = { ...feature, events: recordEvents(feature.app) };
     service().clearRequests();
-    return booted;
   };
   const run = <R>(command: SyncProjectsCommand | SyncTasksCommand) => booted.app.get(CommandBus).execute(command) as Promise<R>;
   const projectRows = (): Promise<ProjectRow[]> =>
@@ -84,7 +84,8 @@ describe('Catalogue synchronisation against the stand-in', () => {
   beforeEach(() => {
     seedCopy = structuredClone({ projects: service().store.projects, tasks: service().store.tasks });
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await booted?.close();
     service().store.projects.splice(0, Infinity, ...seedCopy.projects);
     service().store.tasks.splice(0, Infinity, ...seedCopy.tasks);
     withdrawn.length = 0;

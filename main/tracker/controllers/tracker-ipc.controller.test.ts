@@ -3,9 +3,9 @@ import { CommandHandler, type ICommand, type ICommandHandler } from '@nestjs/cqr
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
+import { localHosts, signInAlice } from '../../../test/support/service-session';
 import { bootWindowFeature, type WindowFeature } from '../../../test/support/window-channels';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
-import { localHosts, signInAlice } from '../../api/api.fixture';
 import { Domain } from '../../domain';
 import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
