@@ -9,7 +9,7 @@ import { Project, type ProjectRepository } from '../entity/project.entity';
 import { ProjectsSynchronizedEvent } from '../events/projects-synchronized.event';
 import { type CatalogueOwner, signedInOwner } from '../services/catalogue-owner';
 import { projectHash } from '../services/catalogue-hashes';
-import { pageThrough } from '../services/catalogue-pages';
+import { MAX_CATALOGUE_PAGES, pageThrough } from '../services/catalogue-pages';
 import { effectivePermissions, isTrackableProject, readServerProject } from '../services/server-records';
 import { slices, syncGuarded } from '../services/sync-failure';
 import { SyncProjectsCommand } from './sync-projects.command';
@@ -17,7 +17,7 @@ import { SyncProjectsCommand } from './sync-projects.command';
 /**
  * A full pull of the user's projects: new trackable ones are created, changed ones changed, and
  * those that may no longer be tracked removed, also those the server no longer lists (unless
- * they are default, or a page of the pull brought no answer). When the tracked project goes while
+ * they are default, or a page of the pull brought no answer or could not be asked). When the tracked project goes while
  * the tracker runs, the tracker is withdrawn from it.
  */
 @CommandHandler(SyncProjectsCommand)
@@ -47,7 +47,7 @@ export class SyncProjectsCommandHandler implements ICommandHandler<SyncProjectsC
     const listed = new Set<string>();
     let complete = true;
     await syncGuarded(this.logger, async () => {
-      await pageThrough(
+      const whole = await pageThrough(
         (page, limit) => this.api.getProjects({ userId: owner.userId, limit, page }),
         async (page) => {
           if (!page) {
@@ -58,7 +58,8 @@ export class SyncProjectsCommandHandler implements ICommandHandler<SyncProjectsC
           if (!(await this.applyPage(owner, page.items, listed))) complete = false;
         },
       );
-      if (complete) await this.removeUnlisted(owner, listed);
+      if (!whole) this.logger.warn(`Stopped after ${MAX_CATALOGUE_PAGES} pages: the server lists more; nothing removed for being missing`);
+      if (complete && whole) await this.removeUnlisted(owner, listed);
     });
     this.eventBus.publish(new ProjectsSynchronizedEvent());
   }

@@ -23,23 +23,25 @@ export function readPage(answer: unknown): CataloguePage | undefined {
 
 /**
  * Asks page 1, then every further page once and in order, up to the count that the first answer
- * giving its totals fixes (⌈total ÷ limit⌉, at most `MAX_CATALOGUE_PAGES`); later answers' totals
+ * fixes from its totals (⌈total ÷ limit⌉, at most `MAX_CATALOGUE_PAGES`); later answers' totals
  * and page numbers are not read, so a server that keeps answering page 1, or an ever larger
- * total, gets a bounded number of requests. Without such an answer to page 1 the pull ends there.
- * Each page, answered or not, is handed to `apply` before the next is asked.
+ * total, gets a bounded number of requests. Without totals in the answer to page 1 the pull ends
+ * there. Each page, answered or not, is handed to `apply` before the next is asked. Gives false
+ * when the count was cut to the most pages, so records past them were not seen.
  */
 export async function pageThrough(
   ask: (page: number, limit: number) => Promise<unknown>,
   apply: (page: CataloguePage | undefined) => Promise<void>,
-): Promise<void> {
+): Promise<boolean> {
   let limit = CATALOGUE_PAGE_SIZE;
-  let lastPage = 1;
-  for (let page = 1; page <= lastPage; page++) {
+  let pages = 1;
+  for (let page = 1; page <= Math.min(pages, MAX_CATALOGUE_PAGES); page++) {
     const answer = readPage(await ask(page, limit));
     await apply(answer);
     if (page === 1 && answer?.totalRecords) {
       limit = answer.limit ?? limit;
-      lastPage = Math.min(Math.ceil(answer.totalRecords / limit), MAX_CATALOGUE_PAGES);
+      pages = Math.ceil(answer.totalRecords / limit);
     }
   }
+  return pages <= MAX_CATALOGUE_PAGES;
 }
