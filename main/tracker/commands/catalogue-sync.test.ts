@@ -7,21 +7,14 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
-import { localHosts, signInAlice } from '../../../test/support/service-session';
+import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { API_SERVICE_TOKEN, ApiModule } from '../../api';
 import { Domain } from '../../domain';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
 import { SyncProjectsAndTasksJob } from '../schedule/sync-projects-and-tasks.job';
 import { ProjectsSynchronizedEvent, SyncProjectsCommand, SyncTasksCommand, TasksSynchronizedEvent, TrackerModule } from '..';
 
-const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
-const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
-const WEBSITE = 'fe4b8b5a-ab5f-435c-a292-de3ed42bea3b';
-const MOBILE = '9e00ddab-102f-4a81-920f-5f49b0c789fc';
-const INTERNAL = '90b3a081-e767-4e97-977f-8f17d3227b1d';
-const GENERAL = 'ff996607-35bd-44a5-9b70-8f198b5208dc';
-const HOMEPAGE_TASK = '0e4d7ba2-b8dd-4cbb-a904-a4342093568f';
-const MEETINGS_TASK = '10bb95c9-1c1b-45c2-9d88-f307a1557d35';
+const { ALICE_ID, ACME_ID, WEBSITE, MOBILE, INTERNAL, GENERAL, HOMEPAGE_TASK, MEETINGS_TASK } = SEED;
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 

@@ -3,7 +3,7 @@ import { CommandHandler, type ICommand, type ICommandHandler } from '@nestjs/cqr
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
-import { localHosts, signInAlice } from '../../../test/support/service-session';
+import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { bootWindowFeature, type WindowFeature } from '../../../test/support/window-channels';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
 import { Domain } from '../../domain';
@@ -11,10 +11,7 @@ import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
 import { TrackerModule, TrackerStartCommand, TrackerStopCommand } from '..';
 
-const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
-const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
-const WEBSITE = 'fe4b8b5a-ab5f-435c-a292-de3ed42bea3b';
-const HOMEPAGE_TASK = '0e4d7ba2-b8dd-4cbb-a904-a4342093568f';
+const { ALICE_ID, ACME_ID, WEBSITE, HOMEPAGE_TASK } = SEED;
 const START = { projectId: WEBSITE, taskId: HOMEPAGE_TASK, memo: 'Layout', isBlurEnabled: true };
 
 // What the neighbours were asked, in order, as [message, its fields]; one of them fails when named.
