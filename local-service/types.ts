@@ -25,14 +25,16 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
  * JSON body, or a `text` sent as it stands, as HTML), reset the connection, trickle an answer
  * that never ends (status 200 and one blank of JSON every `trickleMs`), or only hold the request
  * back first: for `delayMs`, or with `hold` until the test releases the route. `times` counts the
- * requests it applies to; without it the fault stays until cleared.
+ * requests it applies to; without it the fault stays until cleared. With `query` it meets only the
+ * requests whose query holds each of those keys with that value (`{ page: '2' }`).
  */
-export type Fault =
-  | { status: number; body?: unknown; text?: string; delayMs?: number; hold?: true; times?: number }
-  | { reset: true; delayMs?: number; hold?: true; times?: number }
-  | { trickleMs: number; delayMs?: number; hold?: true; times?: number }
-  | { delayMs: number; hold?: true; times?: number }
-  | { hold: true; delayMs?: number; times?: number };
+export type Fault = (
+  | { status: number; body?: unknown; text?: string; delayMs?: number; hold?: true }
+  | { reset: true; delayMs?: number; hold?: true }
+  | { trickleMs: number; delayMs?: number; hold?: true }
+  | { delayMs: number; hold?: true }
+  | { hold: true; delayMs?: number }
+) & { times?: number; query?: Record<string, string> };
 
 /** The headers that tests look at; the others are not kept. */
 export const LOGGED_HEADERS = ['authorization', 'accept-language', 'content-type', 'user-agent', 'last-event-id'] as const;

@@ -30,16 +30,20 @@ export class FaultInjector {
   }
 
   /** The fault that meets this request of the route, if any; takes one of its uses. */
-  take(route: RouteName): Fault | undefined {
+  take(route: RouteName, query: URLSearchParams = new URLSearchParams()): Fault | undefined {
     for (const target of [route, ANY_ROUTE] as const) {
       const armed = this.armed.get(target);
-      if (!armed) continue;
+      if (!armed || !queryMatches(armed.fault, query)) continue;
       armed.left -= 1;
       if (armed.left <= 0) this.armed.delete(target);
       return armed.fault;
     }
     return undefined;
   }
+}
+
+function queryMatches(fault: Fault, query: URLSearchParams): boolean {
+  return Object.entries(fault.query ?? {}).every(([key, value]) => query.get(key) === value);
 }
 
 export function describeFault(fault: Fault): string {
@@ -76,6 +80,12 @@ function checkFault(value: unknown): Fault {
   }
   if ('hold' in fault && fault.hold !== true) throw new Error('A holding fault has hold: true');
   if (!hasStatus && !hasReset && !hasTrickle && !('delayMs' in fault) && !('hold' in fault)) throw new Error('A fault needs a status, reset: true, a trickleMs, a delayMs or hold: true');
+  if ('query' in fault) {
+    const query = fault.query;
+    if (typeof query !== 'object' || query === null || Array.isArray(query) || !Object.values(query).every((value) => typeof value === 'string')) {
+      throw new Error('A fault\'s query is a record of texts');
+    }
+  }
   if ('times' in fault && (!Number.isInteger(fault.times) || (fault.times as number) < 1)) {
     throw new Error(`A fault's times must be a whole number of 1 or more: ${String(fault.times)}`);
   }

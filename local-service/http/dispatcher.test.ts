@@ -52,6 +52,14 @@ describe('local service: hosts, faults and the request log', () => {
     expect((await client.get('auth', '/api/resolve-company-by-domain?subDomain=acme')).status).toBe(503);
   });
 
+  it('applies a fault with a query only to the requests whose query holds it, counting only those', async () => {
+    const resolve = (word: string) => client.get('auth', `/api/resolve-company-by-domain?subDomain=${word}`);
+    svc.inject('resolve-company', { status: 503, query: { subDomain: 'initech' }, times: 1 });
+    expect((await resolve('acme')).status).toBe(200);
+    expect((await resolve('initech')).status).toBe(503);
+    expect((await resolve('initech')).status).toBe(200);
+  });
+
   it('resets the connection', async () => {
     svc.inject('login', { reset: true, times: 1 });
     await expect(login()).rejects.toMatchObject({ code: 'ECONNRESET' });
@@ -97,6 +105,7 @@ describe('local service: hosts, faults and the request log', () => {
     ['a status out of range', 'login', { status: 99 }],
     ['both a status and a reset', 'login', { status: 500, reset: true }],
     ['nothing to do', 'login', {}],
+    ['a query that is not a record of texts', 'login', { status: 500, query: { page: 2 } }],
   ])('refuses a fault with %s', (_, route, fault) => {
     expect(() => svc.inject(route as never, fault as never)).toThrow();
   });

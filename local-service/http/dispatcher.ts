@@ -71,7 +71,7 @@ export class RequestDispatcher {
       target!.kind === 'tenant' ? this.deps.store.tenantByWord(target!.word) : target!.kind === 'web' ? this.deps.store.tenantByWebHost(target!.word) : undefined;
     if (target!.kind === 'tenant' && !tenant) return answer(failure(404, 'Unknown tenant.'));
 
-    const fault = this.faults.take(route!.name);
+    const fault = this.faults.take(route!.name, url.searchParams);
     if (fault) {
       entry.fault = describeFault(fault);
       if (fault.delayMs) await this.delay(fault.delayMs);

@@ -3,14 +3,13 @@ import { afterEach } from 'vitest';
 import { DataSource } from 'typeorm';
 import { featureTestingModule, type BootedFeature } from '../../test/support/boot';
 import { recordEvents } from '../../test/support/events';
-import { hostSettingsFromEnv } from '../common';
 import type { AppConfig } from '../config';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
 import { ApiModule, API_SERVICE_TOKEN, type ApiService } from '.';
 import { createApiHttpClient } from './services/api-http-client.factory';
 import { API_HTTP_CLIENT_TOKEN } from './tokens/api.tokens';
 
-export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
+export { ALICE, localHosts, signInAlice } from '../../test/support/service-session';
 
 export interface BootedApi extends BootedFeature {
   api: ApiService;
@@ -25,11 +24,6 @@ export interface ApiBootOptions {
   imports?: (DynamicModule | Type)[];
   /** The HTTP client's time-out, the deadline of every request; 60 s by default. */
   timeoutMs?: number;
-}
-
-/** The configuration that points the local environment's hosts at a base domain (with its port). */
-export function localHosts(domain: string, caPath = ''): Partial<AppConfig> {
-  return { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: domain }), LOCAL_CA_FILE: caPath };
 }
 
 /** Boots the API module on the test infrastructure; every module booted in a test is closed after it. */
@@ -55,11 +49,4 @@ export function useApiModules(): { boot(hosts: Partial<AppConfig>, options?: Api
       return { ...booted, api: booted.app.get<ApiService>(API_SERVICE_TOKEN), state, events };
     },
   };
-}
-
-/** Signs Alice in on the stand-in and makes acme the held tenant. */
-export async function signInAlice(api: ApiService): Promise<void> {
-  api.setTenantDomain('acme');
-  const pair = await api.login(ALICE.username, ALICE.password);
-  if (!pair) throw new Error('The stand-in refused the seed user');
 }

@@ -11,15 +11,30 @@ import { ApprovePacketSendingCommandHandler } from './commands/approve-packet-se
 import { RefreshNotificationsCommandHandler } from './commands/refresh-notifications.handler';
 import { RejectPacketSendingCommandHandler } from './commands/reject-packet-sending.handler';
 import { ResolvePendingPacketsCommandHandler } from './commands/resolve-pending-packets.handler';
+import { RemoveProjectCommandHandler } from './commands/remove-project.handler';
+import { RemoveTaskCommandHandler } from './commands/remove-task.handler';
+import { SyncProjectsCommandHandler } from './commands/sync-projects.handler';
+import { SyncTasksCommandHandler } from './commands/sync-tasks.handler';
+import { TrackerIpcController } from './controllers/tracker-ipc.controller';
 import { PacketSyncLog } from './entity/packet-sync-log.entity';
 import { Packet } from './entity/packet.entity';
+import { Project } from './entity/project.entity';
+import { Task } from './entity/task.entity';
 import { TimeSynchronizationLog, type TimeSynchronizationLogRepository } from './entity/time-synchronization-log.entity';
 import { CreatedTimeAtomEventHandler } from './events/created-time-atom.handler';
+import { ProjectsSynchronizedEventHandler } from './events/projects-synchronized.handler';
+import { TasksSynchronizedEventHandler } from './events/tasks-synchronized.handler';
 import { TrackerActiveEventHandler } from './events/tracker-active.handler';
 import { TrackerIdleEventHandler } from './events/tracker-idle.handler';
 import { TrackerStartedEventHandler } from './events/tracker-started.handler';
+import { GetProjectTaskQueryHandler } from './queries/get-project-task.handler';
+import { GetProjectTasksQueryHandler } from './queries/get-project-tasks.handler';
+import { GetProjectQueryHandler } from './queries/get-project.handler';
+import { GetProjectsQueryHandler } from './queries/get-projects.handler';
 import { GetSynchronizedTimeQueryHandler } from './queries/get-synchronized-time.handler';
 import { SettingsStoredSaga } from './sagas/settings-stored.saga';
+import { GetTrackerStateQueryHandler } from './queries/get-tracker-state.handler';
+import { SyncProjectsAndTasksJob } from './schedule/sync-projects-and-tasks.job';
 import { PacketMapperService } from './services/packet-mapper.service';
 import { PacketSignerService } from './services/packet-signer.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
@@ -31,16 +46,37 @@ export const CommandHandlers = [
   ResolvePendingPacketsCommandHandler,
   ApprovePacketSendingCommandHandler,
   RejectPacketSendingCommandHandler,
+  RemoveProjectCommandHandler,
+  RemoveTaskCommandHandler,
+  SyncProjectsCommandHandler,
+  SyncTasksCommandHandler,
 ];
-export const QueryHandlers = [GetSynchronizedTimeQueryHandler];
-export const EventHandlers = [TrackerStartedEventHandler, CreatedTimeAtomEventHandler, TrackerIdleEventHandler, TrackerActiveEventHandler];
+export const QueryHandlers = [
+  GetSynchronizedTimeQueryHandler,
+  GetProjectQueryHandler,
+  GetProjectsQueryHandler,
+  GetProjectTaskQueryHandler,
+  GetProjectTasksQueryHandler,
+  GetTrackerStateQueryHandler,
+];
+export const EventHandlers = [
+  TrackerStartedEventHandler,
+  CreatedTimeAtomEventHandler,
+  TrackerIdleEventHandler,
+  TrackerActiveEventHandler,
+  ProjectsSynchronizedEventHandler,
+  TasksSynchronizedEventHandler,
+];
 export const Sagas = [SettingsStoredSaga];
+export const Controllers = [TrackerIpcController];
+export const Jobs = [SyncProjectsAndTasksJob];
 
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
 @Global()
 @Module({
   // The notification service is global in the application; imported here so that the reminders have it wherever the tracker is loaded.
-  imports: [CoreModule, NotificationModule, TypeOrmModule.forFeature([Packet, PacketSyncLog, TimeSynchronizationLog]), TrackerPersisntenceModule],
+  imports: [CoreModule, NotificationModule, TypeOrmModule.forFeature([Packet, PacketSyncLog, TimeSynchronizationLog, Project, Task]), TrackerPersisntenceModule],
+  controllers: [...Controllers],
   providers: [
     {
       provide: TIME_STATISTICS_SERVICE_TOKEN,
@@ -62,6 +98,7 @@ export const Sagas = [SettingsStoredSaga];
     ...EventHandlers,
     ...Sagas,
     sagaRunnerFor(Sagas),
+    ...Jobs,
   ],
   exports: [TIME_STATISTICS_SERVICE_TOKEN],
 })

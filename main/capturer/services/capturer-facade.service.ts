@@ -1,11 +1,21 @@
 import { Injectable } from '@nestjs/common';
+import type { TrackerState } from '../../tracker';
 import type { CaptureDisplay } from '../interfaces/capture-display.interface';
 import { ScreenshotCapturer } from './screenshot-capturer.service';
+import { TrackerTimeService } from './tracker-time.service';
 
 /** The one face of activity capture to the rest of the application. */
 @Injectable()
 export class CapturerFacadeService {
-  constructor(private readonly screenshots: ScreenshotCapturer) {}
+  constructor(
+    private readonly screenshots: ScreenshotCapturer,
+    private readonly trackerTime: TrackerTimeService,
+  ) {}
+
+  /** A fresh copy of the task that time capture counts seconds under, with whether it counts. */
+  getTrackerState(): TrackerState {
+    return this.trackerTime.getState();
+  }
 
   /** While set, no screenshot is started and a change of the blur setting is ignored. */
   get isDisplayChanging(): boolean {

@@ -107,4 +107,11 @@ describe('TrackerGetStateUseCase', () => {
     const unknown = await run({ ...TRACKED, isBlurEnabled: true });
     expect(unknown.stored.isBlurEnabled).toBe(true);
   });
+
+  it('asks the catalogue nothing while nobody is signed in, so the stored selection sends no names', async () => {
+    world.project = project(false);
+    const { widget, stored } = await run({ ...TRACKED, userId: null, isBlurEnabled: true });
+    expect(stored.isBlurEnabled).toBe(true);
+    expect(widget.webContents.sent[0][1]).toMatchObject({ projectName: null, taskName: null, canCreateTask: false });
+  });
 });

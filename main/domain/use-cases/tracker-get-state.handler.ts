@@ -32,8 +32,10 @@ export class TrackerGetStateUseCaseHandler extends UseCaseHandler(TrackerGetStat
 
   protected async run(): Promise<void> {
     const state = await this.state.getState();
-    const project = state.projectId ? await askIfHandled(this.queryBus, new Tracker.GetProjectQuery(state.projectId), this.logger) : null;
-    const task = state.taskId ? await askIfHandled(this.queryBus, new Tracker.GetProjectTaskQuery(state.taskId), this.logger) : null;
+    // The catalogue answers only for a signed-in user; signed out, the state names nothing of it.
+    const signedIn = Boolean(state.userId && state.tenantId);
+    const project = signedIn && state.projectId ? await askIfHandled(this.queryBus, new Tracker.GetProjectQuery(state.projectId), this.logger) : null;
+    const task = signedIn && state.taskId ? await askIfHandled(this.queryBus, new Tracker.GetProjectTaskQuery(state.taskId), this.logger) : null;
     const { isOnline } = await this.queryBus.execute(new Api.GetNetworkStatusQuery());
 
     const canSwitchBlur = project?.canSwitchBlur === true;

@@ -1,0 +1,2 @@
+/** The payload of "tracker:stop": the window sends none. */
+export class TrackerStopDto {}
