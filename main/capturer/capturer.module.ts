@@ -3,6 +3,7 @@ import { TypeOrmModule } from '@nestjs/typeorm';
 import { CoreModule } from '../core.module';
 import { CaptureEntities, CaptureRepositories } from './repository/capture-repositories';
 import { CapturerFacadeService } from './services/capturer-facade.service';
+import { InputHookCapturerService } from './services/input-hook-capturer.service';
 import { SocketCapturerService } from './services/socket-capturer.service';
 import { TrackerTimeService } from './services/tracker-time.service';
 import { ScreenshotCapturer } from './services/screenshot-capturer.service';
@@ -12,7 +13,7 @@ import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
 @Global()
 @Module({
   imports: [CoreModule, TypeOrmModule.forFeature(CaptureEntities)],
-  providers: [...CaptureRepositories, TrackerTimeService, SocketCapturerService, ScreenshotCapturer, { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }],
+  providers: [...CaptureRepositories, TrackerTimeService, SocketCapturerService, ScreenshotCapturer, InputHookCapturerService, { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService }],
   exports: [CAPTURER_SERVICE_TOKEN],
 })
 export class CapturerModule {}
