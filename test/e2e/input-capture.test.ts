@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CapturerModule, WORKER_CHANNEL } from '../../main/capturer';
@@ -144,6 +145,8 @@ describe('input capture on X', () => {
     }
     expect(workers[0].console).toEqual([]);
     expect(new Set(logs.lines.filter((line) => line.startsWith(CONTEXT)))).toEqual(new Set([`${CONTEXT} Received new event`]));
+    // The hook ran in the worker's process only.
+    expect(Object.keys(createRequire(__filename).cache).filter((file) => file.includes('uiohook-napi'))).toEqual([]);
   });
 
   it('after a kill -9 of the worker, logs it gone, recreates it at a health check within 20 s, and counts input in the new one', async () => {
