@@ -7,6 +7,7 @@ import { ipcMain, useRuntime, type WorkerWindowOptions, type WorkerWindowPort } 
 import { createLinuxWorkerWindowClass } from '../../runtime/linux';
 import { bootFeature, type BootedFeature } from '../support/boot';
 import { captureLogs } from '../support/logs';
+import { eventually, isAlive } from '../support/processes';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
 import { xDisplay, xdotool, type XDisplay } from '../support/x-display';
@@ -15,16 +16,6 @@ const tempDir = useTempDirs();
 const realSetTimeout = globalThis.setTimeout;
 const realNow = () => vi.getRealSystemTime();
 const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-
-/** Waits in real time, whatever the test's clock, for a condition that real processes fulfil. */
-async function eventually(condition: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = realNow() + timeoutMs;
-  for (;;) {
-    if (await condition()) return;
-    if (realNow() > end) throw new Error('The condition did not come true in time');
-    await pause(25);
-  }
-}
 
 const FROM_WORKER = [WORKER_CHANNEL.IOEVENT_EVENT, WORKER_CHANNEL.IOEVENT_HEALTH, WORKER_CHANNEL.IOEVENT_STOPPED, WORKER_CHANNEL.IOEVENT_HANG];
 const RECORD_FIELDS = ['datetime', 'keydown', 'keyup', 'mouseclick', 'mousemove', 'mousewheel', 'timestamp'];
@@ -77,14 +68,6 @@ describe('input capture on X', () => {
     logs.restore();
   });
 
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
   const recordsOf = (window?: WorkerWindowPort) =>
     messages.filter((message) => message.channel === WORKER_CHANNEL.IOEVENT_EVENT && (!window || message.sender === window.webContents));
   const moveToNewPoint = () => xdotool(x.display, 'mousemove', String(40 + 13 * ++point), String(30 + 11 * point));
@@ -160,7 +143,7 @@ describe('input capture on X', () => {
 
     await vi.advanceTimersByTimeAsync(20_000);
     expect(logs.entries).toContainEqual({ level: 'debug', line: `${CONTEXT} Capturer health check failed. Recreate worker.` });
-    await eventually(() => workers.length === 2 && alive(workers[1].pid));
+    await eventually(() => workers.length === 2 && isAlive(workers[1].pid));
     const killedAt = logs.lines.findIndex((line) => line.includes('Window is gone'));
     expect(logs.lines.findIndex((line) => line.includes('Capturer health check failed'))).toBeGreaterThan(killedAt);
 
@@ -175,7 +158,7 @@ describe('input capture on X', () => {
     await untilHeard(workers[0].window);
     expect(await service.stop()).toBe(false);
     expect(messages.filter((message) => message.channel === WORKER_CHANNEL.IOEVENT_STOPPED)).toHaveLength(1);
-    await eventually(() => !alive(workers[0].pid), 2000);
+    await eventually(() => !isAlive(workers[0].pid), 2000);
 
     expect(await service.stop()).toBeUndefined();
     expect(await service.start()).toBe(true);

@@ -8,6 +8,7 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
+import { hiddenWorkerOptions } from '../../../test/support/worker-windows';
 import { CapturerModule } from '../capturer.module';
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import { IOEventCreatedEvent } from '../events/io-event-created.event';
@@ -77,23 +78,7 @@ describe('InputHookCapturerService', () => {
       await boot();
       const window = await started();
 
-      expect(window.options).toEqual({
-        width: 0,
-        height: 0,
-        show: false,
-        frame: false,
-        webPreferences: {
-          bridgeScript: path.join(__dirname, '..', 'workers', 'input-hook.worker.js'),
-          enableWebSQL: false,
-          spellcheck: false,
-          v8CacheOptions: 'none',
-          nodeIntegration: false,
-          contextIsolation: true,
-          offscreen: false,
-          backgroundThrottling: false,
-          devTools: false,
-        },
-      });
+      expect(window.options).toEqual(hiddenWorkerOptions({ bridgeScript: path.join(__dirname, '..', 'workers', 'input-hook.worker.js') }));
       expect(window.loads).toEqual([pathToFileURL(booted.app.get(ConfigService).getOrThrow<string>('WORKER_INDEX')).href]);
       expect(sentTo(window)).toEqual(['ioevent:start']);
 
