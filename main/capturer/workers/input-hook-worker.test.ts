@@ -76,6 +76,15 @@ describe('InputHookWorker', () => {
       ]);
     });
 
+    it('sends a second\'s record at the next tick when the clock has been set back past it', async () => {
+      await run();
+      await at(100);
+      hook.fire('click');
+      vi.setSystemTime(T0 - 60_000);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(records()).toEqual([{ sentAt: -59_100, record: expect.objectContaining({ mouseclick: 1, timestamp: T0 + 100 }) }]);
+    });
+
     it('sends nothing for seconds without input', async () => {
       await run();
       await at(3100);
