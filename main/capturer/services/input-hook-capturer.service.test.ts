@@ -9,6 +9,7 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { hiddenWorkerOptions } from '../../../test/support/worker-windows';
+import { StateModule } from '../../state';
 import { CapturerModule } from '../capturer.module';
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import { IOEventCreatedEvent } from '../events/io-event-created.event';
@@ -31,7 +32,7 @@ describe('InputHookCapturerService', () => {
     // Before the boot, so that the health check's interval runs on the fake clock.
     vi.useFakeTimers({ now: T0 });
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule], { config: { PLATFORM: platform } });
+    booted = await bootFeature([StateModule, CapturerModule], { config: { PLATFORM: platform } });
     service = booted.app.get(InputHookCapturerService);
     events = recordEvents(booted.app);
   }
