@@ -1,5 +1,6 @@
 import type {
   AppPort,
+  AutoUpdaterPort,
   BrowserWindowPort,
   DesktopCapturerPort,
   DialogPort,
@@ -69,6 +70,7 @@ export const Notification: NotificationConstructor = delegateClass('Notification
 export const WorkerWindow: WorkerWindowConstructor = delegateClass('WorkerWindow');
 export type WorkerWindow = WorkerWindowPort;
 export const desktopCapturer: DesktopCapturerPort = delegate('desktopCapturer');
+export const autoUpdater: AutoUpdaterPort = delegate('autoUpdater');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 

@@ -1,5 +1,6 @@
 import type {
   AppPort,
+  AutoUpdaterPort,
   BrowserWindowsPort,
   DesktopCapturerPort,
   DialogPort,
@@ -34,4 +35,6 @@ export interface Runtime {
   readonly WorkerWindow: WorkerWindowConstructor;
   /** The capture sources: screens with their displays' ids. */
   readonly desktopCapturer: DesktopCapturerPort;
+  /** The automatic updater: release channels, download, install at quit and quit-and-install. */
+  readonly autoUpdater: AutoUpdaterPort;
 }

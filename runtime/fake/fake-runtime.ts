@@ -11,6 +11,7 @@ import { FakeShell } from './fake-shell';
 import { FakePermissions } from './fake-permissions';
 import { FakeDesktopCapturer } from './fake-desktop-capturer';
 import { FakeWorkerWindows } from './fake-worker-window';
+import { FakeAutoUpdater } from './fake-auto-updater';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -27,6 +28,7 @@ export interface FakeRuntime extends Runtime {
   readonly desktopCapturer: FakeDesktopCapturer;
   /** The worker windows made through `WorkerWindow`. */
   readonly workerWindows: FakeWorkerWindows;
+  readonly autoUpdater: FakeAutoUpdater;
 }
 
 export interface FakeRuntimeOptions {
@@ -53,6 +55,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     desktopCapturer: new FakeDesktopCapturer(screen),
     workerWindows,
     WorkerWindow: workerWindows.workerWindowClass(),
+    autoUpdater: new FakeAutoUpdater(app),
   };
 }
 

@@ -14,3 +14,4 @@ export { FakeSafeStorage } from './fake-safe-storage';
 export { FakePermissions } from './fake-permissions';
 export { FakeDesktopCapturer } from './fake-desktop-capturer';
 export { FakeWorkerWindow, FakeWorkerWebContents, FakeWorkerWindows } from './fake-worker-window';
+export { FakeAutoUpdater } from './fake-auto-updater';

@@ -26,3 +26,6 @@ export { createLinuxWorkerWindowClass, LinuxWorkerWindow, type LinuxWorkerWindow
 export { LinuxWorkerWebContents, goneDetails } from './worker/linux-worker-web-contents';
 export { LinuxDesktopCapturer, type LinuxDesktopCapturerOptions } from './capture/linux-desktop-capturer';
 export { captureScreenArea, type RawImage } from './capture/screen-area';
+export { LinuxAutoUpdater, type LinuxAutoUpdaterOptions, DEFAULT_CHANNEL, RELEASE_KEY_FILE, UPDATES_DIRECTORY } from './updater/linux-auto-updater';
+export { CURRENT_LINK, findInstallLayout, type InstallLayout } from './updater/install-layout';
+export { RELAUNCHER_TYPE as CRASH_RELAUNCHER_TYPE, UPDATE_RELAUNCHER_TYPE } from './relauncher-command';

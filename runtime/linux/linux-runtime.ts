@@ -13,6 +13,7 @@ import { LinuxPermissions } from './linux-permissions';
 import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
 import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
 import { XConnection } from './x11/x-connection';
+import { LinuxAutoUpdater, type LinuxAutoUpdaterOptions } from './updater/linux-auto-updater';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -25,6 +26,7 @@ export interface LinuxRuntime extends Runtime {
   readonly shell: LinuxShell;
   readonly permissions: LinuxPermissions;
   readonly desktopCapturer: LinuxDesktopCapturer;
+  readonly autoUpdater: LinuxAutoUpdater;
   /** The one connection to the X server of `DISPLAY`, shared by the screen, the windows and capture; null without X. */
   readonly xConnection: XConnection | null;
 }
@@ -38,6 +40,7 @@ export interface LinuxRuntimeOptions {
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
   workerWindows?: LinuxWorkerWindowOptions;
+  autoUpdater?: Omit<LinuxAutoUpdaterOptions, 'app'>;
   /** The X connection to share; by default one to `DISPLAY` when it is set. */
   xConnection?: XConnection | null;
 }
@@ -63,5 +66,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     permissions: new LinuxPermissions(),
     WorkerWindow: createLinuxWorkerWindowClass({ env: options.app?.env, ...options.workerWindows }),
     desktopCapturer: new LinuxDesktopCapturer({ screen, env: options.app?.env }),
+    autoUpdater: new LinuxAutoUpdater({ ...options.autoUpdater, app }),
   };
 }

@@ -15,3 +15,4 @@ export type * from './notification.port';
 export type * from './permissions.port';
 export type * from './worker-window.port';
 export type * from './desktop-capturer.port';
+export type * from './auto-updater.port';
