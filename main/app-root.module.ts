@@ -31,6 +31,7 @@ import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 import { TasksHistoryModule } from './tasks-history';
 import { TrackerModule } from './tracker';
+import { UpdaterModule } from './updater';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -63,6 +64,7 @@ loadEnvironmentFile();
     AuthModule,
     MemoHistoryModule,
     StateModule,
+    UpdaterModule,
     AnalyticsModule,
     ApiModule,
     AppInfoModule,

@@ -1,5 +1,5 @@
 import * as path from 'node:path';
-import { hostSettingsFromEnv } from '../common';
+import { hostSettingsFromEnv, updateFeedsFromEnv } from '../common';
 import type { AppConfig } from './app-config';
 import { DEFAULT_ENVIRONMENT } from './app-config';
 
@@ -30,5 +30,6 @@ export function buildConfiguration({ env, appDir, userDataDir, locale, version, 
     TLS_REJECT_UNAUTHORIZED: env.TLS_REJECT_UNAUTHORIZED?.trim().toLowerCase() !== 'false',
     LOCAL_CA_FILE: env.QUORVEL_LOCAL_CA ?? '',
     HOST_SETTINGS: hostSettingsFromEnv(env),
+    UPDATE_FEEDS: updateFeedsFromEnv(env),
   };
 }
