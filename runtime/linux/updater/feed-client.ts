@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { once } from 'node:events';
 import * as fs from 'node:fs';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import * as https from 'node:https';
@@ -66,10 +67,12 @@ export class FeedClient {
   /** Streams the artefact into `file`, hashing it on the way; never more than the announced size. */
   async download({ url, file, size, onProgress }: DownloadRequest): Promise<Downloaded> {
     const { response, finish } = await this.open(url, this.limits.downloadTimeoutMs);
-    const out = fs.createWriteStream(file, { flags: 'w', mode: 0o600 });
     const hash = createHash('sha512');
     let bytes = 0;
+    // Opened before anything can fail, so that whoever removes the file after a failure finds it.
+    const out = fs.createWriteStream(file, { flags: 'w', mode: 0o600 });
     try {
+      await once(out, 'open');
       const announced = Number(response.headers['content-length']);
       if (Number.isFinite(announced) && announced > size) throw new Error(`the download is larger than the announced ${size} bytes`);
       for await (const chunk of response) {
@@ -83,7 +86,7 @@ export class FeedClient {
       await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
       return { bytes, digest: hash.digest() };
     } catch (error) {
-      out.destroy();
+      if (!out.closed) await new Promise((resolve) => out.destroy().once('close', resolve));
       throw error;
     } finally {
       finish();

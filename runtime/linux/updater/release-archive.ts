@@ -47,7 +47,7 @@ export class ReleaseArchive {
    */
   async unpackInto(directory: string): Promise<void> {
     fs.mkdirSync(directory, { mode: 0o755 });
-    const root = fs.realpathSync(directory);
+    const root = fs.realpathSync.native(directory);
     const links: string[] = [];
     await this.walk(async ({ header, stream, segments }) => {
       if (segments.length === 0) return;
@@ -64,7 +64,8 @@ export class ReleaseArchive {
     for (const link of links) {
       let resolved: string;
       try {
-        resolved = fs.realpathSync(link);
+        // The system's own resolution: a lexical one would take "here/.." for "." even where "here" is a link.
+        resolved = fs.realpathSync.native(link);
       } catch {
         continue; // a dangling link inside, checked by its text already
       }
