@@ -86,7 +86,7 @@ export class FeedClient {
       await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
       return { bytes, digest: hash.digest() };
     } catch (error) {
-      if (!out.closed) await new Promise((resolve) => out.destroy().once('close', resolve));
+      if (!out.closed) await new Promise<void>((resolve) => out.destroy().once('close', () => resolve()));
       throw error;
     } finally {
       finish();
