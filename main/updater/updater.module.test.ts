@@ -36,10 +36,13 @@ describe('UpdaterModule (fake updater)', () => {
   }
   const lines = (level?: string) => logs.entries.filter((e) => !level || e.level === level).map((e) => e.line);
 
-  it('sets the updater up: no automatic download, install at quit, the environment as channel, the feed of the environment', async () => {
+  it('sets the updater up: no automatic download, install at quit, the environment as channel; without a feed each check says so', async () => {
     await boot('dev');
     expect(updater).toMatchObject({ autoDownload: false, autoInstallOnAppQuit: true, channel: 'dev', feed: null });
-    expect(lines('warn')).toEqual(['[UpdaterService] The update feed is not set: No update feed for "dev": QUORVEL_UPDATE_FEED_DEV is not set']);
+    expect(lines('warn')).toEqual([]);
+    await feature.app.get(UpdaterService).checkForUpdates();
+    expect(lines('error')).toEqual(['[UpdaterService] Error on checkForUpdates: No update feed for "dev": QUORVEL_UPDATE_FEED_DEV is not set ']);
+    expect(updater.checks).toBe(0);
   });
 
   it.each([

@@ -22,6 +22,8 @@ type Reactions = { [K in keyof AutoUpdaterEventMap]: (...args: AutoUpdaterEventM
 @Injectable()
 export class UpdaterService implements OnModuleInit, OnModuleDestroy {
   private readonly logger = new Logger(UpdaterService.name);
+  /** Why the environment has no usable feed; every check fails with it. */
+  private feedProblem: Error | null = null;
   private readonly reactions: Reactions = {
     'update-not-available': () => this.onUpdateUnawailable(),
     'update-available': (info) => this.onUpdateAwailable(info),
@@ -54,6 +56,7 @@ export class UpdaterService implements OnModuleInit, OnModuleDestroy {
   async checkForUpdates(): Promise<void> {
     try {
       this.logger.debug('Checking for updates');
+      if (this.feedProblem) throw this.feedProblem;
       await autoUpdater.checkForUpdates();
     } catch (error) {
       this.logger.error(`Error on checkForUpdates: ${failureMessage(error)}`);
@@ -101,7 +104,7 @@ export class UpdaterService implements OnModuleInit, OnModuleDestroy {
     this.logger.error(failureMessage(error));
   }
 
-  /** A missing or unusable feed leaves the updater without one: each check then fails, and says why. */
+  /** A missing or unusable feed leaves the updater without one: each check then fails, saying why. */
   private setFeed(appEnv: string): void {
     try {
       const url = updateFeedFor(appEnv, this.config.get('UPDATE_FEEDS', { infer: true }));
@@ -112,7 +115,7 @@ export class UpdaterService implements OnModuleInit, OnModuleDestroy {
       });
       autoUpdater.setFeedURL({ url, ...tls });
     } catch (error) {
-      this.logger.warn(`The update feed is not set: ${failureMessage(error)}`);
+      this.feedProblem = error as Error;
     }
   }
 }

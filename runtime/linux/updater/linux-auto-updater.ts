@@ -33,6 +33,7 @@ export const DEFAULT_CHANNEL = 'latest';
 export const UPDATES_DIRECTORY = 'updates';
 export const RELEASE_KEY_FILE = path.join('assets', 'key', 'update-signing.pub');
 
+const STAGING_PREFIX = '.staging-';
 const CHANNEL_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 
 interface Staged {
@@ -190,8 +191,10 @@ export class LinuxAutoUpdater extends EventEmitter implements AutoUpdaterPort {
   private async stage(archive: ReleaseArchive, manifest: ReleaseManifest): Promise<Staged> {
     const parent = this.installLayout()?.root ?? path.join(this.app.getPath('userData'), UPDATES_DIRECTORY, 'staged');
     fs.mkdirSync(parent, { recursive: true });
+    // What an unpacking cut short by the end of a process left behind.
+    for (const name of fs.readdirSync(parent)) if (name.startsWith(STAGING_PREFIX)) fs.rmSync(path.join(parent, name), { recursive: true, force: true });
     const directory = path.join(parent, manifest.version);
-    const unpacking = path.join(parent, `.staging-${manifest.version}-${randomBytes(6).toString('hex')}`);
+    const unpacking = path.join(parent, `${STAGING_PREFIX}${manifest.version}-${randomBytes(6).toString('hex')}`);
     try {
       await archive.unpackInto(unpacking);
     } catch (error) {
