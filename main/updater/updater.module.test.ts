@@ -1,4 +1,5 @@
 import { EventBus } from '@nestjs/cqrs';
+import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAutoUpdater } from '../../runtime/fake';
 import { captureLogs } from '../../test/support/logs';
@@ -69,6 +70,16 @@ describe('UpdaterModule (fake updater)', () => {
     expect(updater.checks).toBe(2);
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect([checks(), updater.checks]).toEqual([3, 3]);
+  });
+
+  it('runs the checks as named jobs that end with the application', async () => {
+    vi.useFakeTimers();
+    await boot();
+    const scheduler = feature.app.get(SchedulerRegistry);
+    expect([scheduler.getTimeouts(), scheduler.getIntervals()]).toEqual([['UpdaterCheckOnStartupTimeout'], ['UpdaterCheckEachHourInterval']]);
+    await feature.close();
+    await vi.advanceTimersByTimeAsync(2 * 3_600_000);
+    expect(updater.checks).toBe(0);
   });
 
   it('logs a failed check and checks again at the next hour', async () => {

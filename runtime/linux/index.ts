@@ -11,7 +11,7 @@ export type { XSession } from './x11/x-session';
 export { XDisplays, type DisplaySource } from './x11/x-displays';
 export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
-export { RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
+export { RELAUNCHER_TYPE, UPDATE_RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
 export { findAppPackage, type AppPackage } from './app-package';
 export { LinuxBrowserWindows, type LinuxBrowserWindowsOptions, type WindowHostApp } from './chromium/linux-browser-windows';
 export { LinuxBrowserWindow } from './chromium/linux-browser-window';
@@ -26,6 +26,4 @@ export { createLinuxWorkerWindowClass, LinuxWorkerWindow, type LinuxWorkerWindow
 export { LinuxWorkerWebContents, goneDetails } from './worker/linux-worker-web-contents';
 export { LinuxDesktopCapturer, type LinuxDesktopCapturerOptions } from './capture/linux-desktop-capturer';
 export { captureScreenArea, type RawImage } from './capture/screen-area';
-export { LinuxAutoUpdater, type LinuxAutoUpdaterOptions, DEFAULT_CHANNEL, RELEASE_KEY_FILE, UPDATES_DIRECTORY } from './updater/linux-auto-updater';
-export { CURRENT_LINK, findInstallLayout, type InstallLayout } from './updater/install-layout';
-export { RELAUNCHER_TYPE as CRASH_RELAUNCHER_TYPE, UPDATE_RELAUNCHER_TYPE } from './relauncher-command';
+export { LinuxAutoUpdater, type LinuxAutoUpdaterOptions } from './updater/linux-auto-updater';
