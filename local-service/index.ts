@@ -2,7 +2,9 @@ export { DEFAULT_BASE_DOMAIN, DEFAULT_PORT, LocalService, startLocalService, typ
 export { ANY_ROUTE, type FaultTarget } from './faults/fault-injector';
 export type { Seed, SeedMember, SeedProject, SeedTask, SeedTenant, SeedUser, TrackingSettings } from './data/seed';
 export type { StoredAnalyticsEvent, StoredPacket } from './data/service-store';
-export { DEV_SIGN_PUBLIC_KEY_PATH, TEST_SIGN_PRIVATE_KEY_PATH } from './paths';
+export { DEV_SIGN_PUBLIC_KEY_PATH, TEST_RELEASE_PRIVATE_KEY_PATH, TEST_SIGN_PRIVATE_KEY_PATH } from './paths';
+export { RELEASE_FAULTS, type PublishedRelease, type ReleaseFault } from './releases/release-shelf';
+export { packEntries, packRelease, type PackEntry } from './releases/release-pack';
 export { ServiceClient, HubStream, loopbackLookup, type HubEvent, type ServiceResponse } from './testing/service-client';
 export { ROUTE_NAMES, type Fault, type GoogleSignInOutcome, type HubMessage, type LoggedRequest, type PacketServerStatus, type RouteName } from './types';
 export { signPacketHash, signedDataPacket, signedScreenshotPacket, type TimeItem } from './testing/packets';

@@ -13,7 +13,8 @@ import { RequestDispatcher } from './http/dispatcher';
 import { RequestLog } from './http/request-log';
 import type { ServiceDeps } from './http/route';
 import { PacketVerifier } from './packets/packet-verifier';
-import { DEFAULT_SEED_PATH, TEST_SIGN_PRIVATE_KEY_PATH } from './paths';
+import { DEFAULT_SEED_PATH, TEST_RELEASE_PRIVATE_KEY_PATH, TEST_SIGN_PRIVATE_KEY_PATH } from './paths';
+import { ReleaseShelf, RELEASE_FAULTS, type PublishedRelease, type ReleaseFault } from './releases/release-shelf';
 import { ROUTES } from './routes';
 import { makeTestCertificates } from './tls/test-certificates';
 import { PACKET_SERVER_STATUSES, type Fault, type GoogleSignInOutcome, type HubMessage, type LoggedRequest, type PacketServerStatus, type RouteName } from './types';
@@ -47,6 +48,8 @@ export interface LocalServiceOptions {
   maxHubSubscribers?: number;
   /** The service's clock for token expiry and record times. Default Date.now. */
   now?: () => number;
+  /** Where the update feed's releases are kept, `<channel>/<version>.tar.gz`. Default: `releases` beside ca.pem. */
+  releasesDir?: string;
 }
 
 /**
@@ -96,6 +99,27 @@ export class LocalService {
     return `https://${label ? `${label}.` : ''}${this.domain}${pathAndQuery}`;
   }
 
+  /** The update feed's base address, "https://updates.<domain>": a channel's manifest is `<feed>/<channel>/latest.json`. */
+  get updateFeed(): string {
+    return this.url('updates', '');
+  }
+
+  /** Puts a release on the channel's shelf; the channel's manifest announces the newest one, signed with the test release key. */
+  publishRelease(channel: string, release: PublishedRelease): void {
+    this.deps.releases.publish(channel, release);
+  }
+
+  /** Takes every release off the shelves. */
+  clearReleases(): void {
+    this.deps.releases.clear();
+  }
+
+  /** Serves every manifest or artefact with this fault until cleared (by null or `clearFaults()`). */
+  setReleaseFault(fault: ReleaseFault | null): void {
+    if (fault !== null && !RELEASE_FAULTS.includes(fault)) throw new Error(`Not a release fault: ${String(fault)}`);
+    this.deps.releases.fault = fault;
+  }
+
   /** Arms a fault for a route, or for every route with "*". */
   inject(route: FaultTarget, fault: Fault): void {
     this.faults.inject(route, fault);
@@ -104,6 +128,7 @@ export class LocalService {
   /** Disarms the faults of the route (of every route without one) and lets the requests they hold go on. */
   clearFaults(route?: FaultTarget): void {
     this.faults.clear(route);
+    if (route === undefined) this.deps.releases.fault = null;
     this.dispatcher.release(route === ANY_ROUTE ? undefined : route);
   }
 
@@ -167,15 +192,6 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const acceptedPacketStatus = options.acceptedPacketStatus ?? 30;
   if (!PACKET_SERVER_STATUSES.includes(acceptedPacketStatus)) throw new Error(`Not a packet status: ${acceptedPacketStatus}`);
 
-  const deps: ServiceDeps = {
-    store: new ServiceStore(seed),
-    tokens: new TokenIssuer(options.tokenTtlMs ?? 15 * 60_000, options.refreshTokenTtlMs ?? 30 * 24 * 3_600_000, now),
-    verifier: new PacketVerifier(fs.readFileSync(options.signKeyPath ?? TEST_SIGN_PRIVATE_KEY_PATH, 'utf8')),
-    hub: new EventHub(options.maxHubSubscribers ?? 32),
-    now,
-    settings: { acceptedPacketStatus, googleSignIn: options.googleSignIn ?? null },
-  };
-
   const certificates = await makeTestCertificates(baseDomain);
   const ownDir = options.dir ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-service-'));
   const dir = options.dir ?? ownDir!;
@@ -184,6 +200,16 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   fs.writeFileSync(caPath, certificates.caPem);
   const serverCertPath = path.join(dir, 'server.pem');
   fs.writeFileSync(serverCertPath, certificates.serverCertPem);
+
+  const deps: ServiceDeps = {
+    store: new ServiceStore(seed),
+    tokens: new TokenIssuer(options.tokenTtlMs ?? 15 * 60_000, options.refreshTokenTtlMs ?? 30 * 24 * 3_600_000, now),
+    verifier: new PacketVerifier(fs.readFileSync(options.signKeyPath ?? TEST_SIGN_PRIVATE_KEY_PATH, 'utf8')),
+    hub: new EventHub(options.maxHubSubscribers ?? 32),
+    releases: new ReleaseShelf(options.releasesDir ?? path.join(dir, 'releases'), fs.readFileSync(TEST_RELEASE_PRIVATE_KEY_PATH, 'utf8')),
+    now,
+    settings: { acceptedPacketStatus, googleSignIn: options.googleSignIn ?? null },
+  };
 
   const faults = new FaultInjector();
   const log = new RequestLog();

@@ -11,3 +11,5 @@ export const DEFAULT_SEED_PATH = path.join(SERVICE_SOURCE_DIR, 'seed.json');
 export const TEST_SIGN_PRIVATE_KEY_PATH = path.join(SERVICE_SOURCE_DIR, 'keys', 'sign.test-private-key.pem');
 /** The public half, which the application signs packets with in local runs. */
 export const DEV_SIGN_PUBLIC_KEY_PATH = path.join(REPO_ROOT, 'assets', 'key', 'sign.key');
+/** The private half of the test release key; its public half is assets/key/update-signing.pub. */
+export const TEST_RELEASE_PRIVATE_KEY_PATH = path.join(SERVICE_SOURCE_DIR, 'keys', 'update-signing.test-private-key.pem');

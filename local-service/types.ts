@@ -16,6 +16,8 @@ export const ROUTE_NAMES = [
   'google-connect',
   'web',
   'mercure',
+  'update-manifest',
+  'update-artefact',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

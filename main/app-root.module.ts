@@ -32,6 +32,7 @@ import { ModulesLoadedEvent, SystemModule } from './system';
 import { TasksHistoryModule } from './tasks-history';
 import { TrackerModule } from './tracker';
 import { TrayModule } from './tray';
+import { UpdaterModule } from './updater';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
 // anything else, so an `APP_ENV` set there is seen everywhere.
@@ -65,6 +66,7 @@ loadEnvironmentFile();
     AuthModule,
     MemoHistoryModule,
     StateModule,
+    UpdaterModule,
     AnalyticsModule,
     ApiModule,
     AppInfoModule,

@@ -1,5 +1,6 @@
 import type {
   AppPort,
+  AutoUpdaterPort,
   BrowserWindowPort,
   DesktopCapturerPort,
   DialogPort,
@@ -38,7 +39,7 @@ export function currentRuntime(): Runtime {
   return active;
 }
 
-/** A stand-in for one port that forwards every read to that port of the active runtime. */
+/** A stand-in for one port that forwards every read and write to that port of the active runtime. */
 function delegate<K extends keyof Runtime>(port: K): Runtime[K] {
   return new Proxy({} as Runtime[K], {
     get(_, property) {
@@ -46,6 +47,7 @@ function delegate<K extends keyof Runtime>(port: K): Runtime[K] {
       const value: unknown = Reflect.get(target, property, target);
       return typeof value === 'function' ? value.bind(target) : value;
     },
+    set: (_, property, value) => Reflect.set(currentRuntime()[port] as object, property, value),
     has: (_, property) => property in (currentRuntime()[port] as object),
   });
 }
@@ -79,6 +81,7 @@ export const Tray: TrayConstructor = delegateClass('Tray');
 export const Menu: MenuStaticsPort = delegate('Menu');
 export const operatingSystem: OperatingSystemPort = delegate('operatingSystem');
 export const doNotDisturb: DoNotDisturbPort = delegate('doNotDisturb');
+export const autoUpdater: AutoUpdaterPort = delegate('autoUpdater');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 

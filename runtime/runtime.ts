@@ -1,5 +1,6 @@
 import type {
   AppPort,
+  AutoUpdaterPort,
   BrowserWindowsPort,
   DesktopCapturerPort,
   DialogPort,
@@ -49,4 +50,6 @@ export interface Runtime {
   readonly operatingSystem: OperatingSystemPort;
   /** The system's do-not-disturb mode. */
   readonly doNotDisturb: DoNotDisturbPort;
+  /** The automatic updater: release channels, download, install at quit and quit-and-install. */
+  readonly autoUpdater: AutoUpdaterPort;
 }

@@ -3,11 +3,12 @@ export type HostTarget =
   | { kind: 'auth' }
   | { kind: 'mercure' }
   | { kind: 'landing' }
+  | { kind: 'updates' }
   | { kind: 'tenant'; word: string }
   | { kind: 'web'; word: string };
 
 /**
- * `auth.<domain>` is the sign-in server, `mercure.<domain>` the event hub, `<word>.<domain>`
+ * `auth.<domain>` is the sign-in server, `mercure.<domain>` the event hub, `updates.<domain>` the update feed, `<word>.<domain>`
  * a tenant's API and web application (or the web application alone of a tenant with a web host
  * of its own: the dispatcher tells them apart), and the base domain itself the landing site. Any
  * other name is not ours.
@@ -21,5 +22,6 @@ export function routeHost(hostHeader: string | undefined, baseDomain: string): H
   if (!/^[a-z0-9-]+$/.test(label)) return null;
   if (label === 'auth') return { kind: 'auth' };
   if (label === 'mercure') return { kind: 'mercure' };
+  if (label === 'updates') return { kind: 'updates' };
   return { kind: 'tenant', word: label };
 }

@@ -5,6 +5,8 @@ export interface Reply {
   status: number;
   json?: unknown;
   html?: string;
+  /** Sent as they are, with the content type of `headers`. */
+  bytes?: Buffer;
   headers?: Record<string, string>;
 }
 
@@ -18,13 +20,16 @@ export const redirect = (location: string): Reply => ({ status: 302, headers: { 
 
 export function writeReply(res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...reply.headers };
-  let payload: string | undefined;
+  let payload: string | Buffer | undefined;
   if (reply.json !== undefined) {
     payload = JSON.stringify(reply.json);
     headers['content-type'] = 'application/json; charset=utf-8';
   } else if (reply.html !== undefined) {
     payload = reply.html;
     headers['content-type'] = 'text/html; charset=utf-8';
+  } else if (reply.bytes !== undefined) {
+    payload = reply.bytes;
+    headers['content-type'] ??= 'application/octet-stream';
   }
   if (payload !== undefined) headers['content-length'] = String(Buffer.byteLength(payload));
   res.writeHead(reply.status, headers);

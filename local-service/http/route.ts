@@ -4,6 +4,7 @@ import type { ServiceStore } from '../data/service-store';
 import type { TokenIssuer } from '../auth/token-issuer';
 import type { EventHub } from '../hub/event-hub';
 import type { PacketVerifier } from '../packets/packet-verifier';
+import type { ReleaseShelf } from '../releases/release-shelf';
 import type { GoogleSignInOutcome, PacketServerStatus, RouteName } from '../types';
 import type { Reply } from './reply';
 
@@ -13,6 +14,7 @@ export interface ServiceDeps {
   tokens: TokenIssuer;
   verifier: PacketVerifier;
   hub: EventHub;
+  releases: ReleaseShelf;
   now: () => number;
   settings: {
     acceptedPacketStatus: PacketServerStatus;
@@ -39,7 +41,7 @@ export interface RouteRequest {
 
 export interface Route {
   name: RouteName;
-  host: 'auth' | 'tenant' | 'web' | 'mercure' | 'landing';
+  host: 'auth' | 'tenant' | 'web' | 'mercure' | 'landing' | 'updates';
   method: 'GET' | 'POST';
   path: RegExp;
   /** Needs a valid access token of the host's tenant. */

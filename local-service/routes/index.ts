@@ -7,6 +7,7 @@ import { hubRoutes } from './hub.routes';
 import { packetRoutes } from './packet.routes';
 import { statisticsRoutes } from './statistics.routes';
 import { taskCreateRoutes } from './task-create.routes';
+import { updateRoutes } from './update.routes';
 
 export const ROUTES: readonly Route[] = [
   ...authRoutes,
@@ -17,4 +18,5 @@ export const ROUTES: readonly Route[] = [
   ...analyticsRoutes,
   ...googleRoutes,
   ...hubRoutes,
+  ...updateRoutes,
 ];

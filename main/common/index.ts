@@ -23,6 +23,7 @@ export { LessThanDate, LessThanOrEqualDate, MoreThanDate, MoreThanOrEqualDate, f
 export { HostTypeEnum } from './hosts/host-type.enum';
 export { ENVIRONMENTS, type AppEnvironment, type EnvironmentKey } from './hosts/environments';
 export { hostSettingsFromEnv, DEFAULT_LOCAL_DOMAIN, type HostSettings, type TenantHosts } from './hosts/host-settings';
+export { updateFeedsFromEnv, updateFeedFor, UPDATE_FEED_VARIABLES, type UpdateFeeds } from './hosts/update-feeds';
 export { HostResolverService, isHostLabel, type HostResolver } from './hosts/host-resolver.service';
 export { HOST_RESOLVER_SERVICE_TOKEN } from './hosts/host-resolver.tokens';
 export { localhostLookup, isLocalhostName } from './hosts/localhost-lookup';
@@ -38,5 +39,6 @@ export { roundBounds, roundHalfUp } from './windows/window-bounds';
 export type { WindowMessage } from './windows/window-message';
 export { executeIfHandled, askIfHandled, dispatchUnawaited } from './cqrs/handled-dispatch';
 export { runGuarded, failureMessage } from './cqrs/guarded-run';
+export { publishedLogHandler } from './cqrs/published-log-handler';
 export { SagaBranch, type SagaBranchFunction } from './cqrs/saga-branch.decorator';
 export { SagaRunner, sagaRunnerFor } from './cqrs/saga-runner';

@@ -1,4 +1,4 @@
-import type { HostSettings } from '../common';
+import type { HostSettings, UpdateFeeds } from '../common';
 
 /** The read-only configuration map, built once when the module graph is built. */
 export interface AppConfig {
@@ -20,6 +20,8 @@ export interface AppConfig {
   LOCAL_CA_FILE: string;
   /** Host names of the service per environment: the deployment's settings. */
   HOST_SETTINGS: HostSettings;
+  /** The update feed's base address per environment: the deployment's settings. */
+  UPDATE_FEEDS: UpdateFeeds;
   /** The browser extension's store pages: the deployment's settings, empty when not set. */
   EXTENSION_STORE_URLS: ExtensionStoreUrls;
 }

@@ -1,5 +1,5 @@
 import * as path from 'node:path';
-import { hostSettingsFromEnv } from '../common';
+import { hostSettingsFromEnv, updateFeedsFromEnv } from '../common';
 import type { AppConfig } from './app-config';
 import { DEFAULT_ENVIRONMENT } from './app-config';
 
@@ -34,5 +34,6 @@ export function buildConfiguration({ env, appDir, userDataDir, locale, version, 
       CHROME: env.QUORVEL_EXTENSION_STORE_CHROME?.trim() ?? '',
       FIREFOX: env.QUORVEL_EXTENSION_STORE_FIREFOX?.trim() ?? '',
     },
+    UPDATE_FEEDS: updateFeedsFromEnv(env),
   };
 }

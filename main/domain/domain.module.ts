@@ -5,6 +5,7 @@ import { ApiDomainSaga } from './sagas/api-domain.saga';
 import { AuthDomainSaga } from './sagas/auth-domain.saga';
 import { MercureDomainSaga } from './sagas/mercure-domain.saga';
 import { TrackerDomainSaga } from './sagas/tracker-domain.saga';
+import { UpdaterDomainSaga } from './sagas/updater-domain.saga';
 import { AnalyticsRegisterAppExitUseCaseHandler } from './use-cases/analytics/analytics-register-app-exit.handler';
 import { AnalyticsRegisterTrackerStartUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-start.handler';
 import { AnalyticsRegisterTrackerStopUseCaseHandler } from './use-cases/analytics/analytics-register-tracker-stop.handler';
@@ -14,6 +15,8 @@ import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refresh
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
 import { TrackerGetStateUseCaseHandler } from './use-cases/tracker-get-state.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
+import { UpdaterApplyUpdateUseCaseHandler } from './use-cases/updater-apply-update.handler';
+import { UpdaterUpdateDownloadedUseCaseHandler } from './use-cases/updater-update-downloaded.handler';
 
 /**
  * The handlers, in the order of the `Domain` map. A use-case whose handler is not here yet is
@@ -25,14 +28,16 @@ export const DomainUseCaseHandlers = [
   AuthTokenRefreshedUseCaseHandler,
   TrackerGetStateUseCaseHandler,
   TranslationTranslateRendererUseCaseHandler,
+  UpdaterUpdateDownloadedUseCaseHandler,
+  UpdaterApplyUpdateUseCaseHandler,
   AnalyticsRegisterAppExitUseCaseHandler,
   AnalyticsRegisterTrackerStartUseCaseHandler,
   AnalyticsRegisterTrackerStopUseCaseHandler,
   AnalyticsRegisterUserUnauthUseCaseHandler,
 ];
 
-/** In their order; the capture and updater sagas come with their use-cases, after the API's and after the tracker's. */
-export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, MercureDomainSaga, TrackerDomainSaga];
+/** In their order; the capture saga comes with its use-cases, after the API's. */
+export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, MercureDomainSaga, TrackerDomainSaga, UpdaterDomainSaga];
 
 /** The use-cases and sagas that turn one module's events and the windows' requests into other modules' work; it keeps no data. */
 @Module({

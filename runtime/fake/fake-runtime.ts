@@ -16,6 +16,7 @@ import { FakeTrays } from './fake-tray';
 import { FakeMenus } from './fake-menus';
 import { FakeOperatingSystem } from './fake-operating-system';
 import { FakeDoNotDisturb } from './fake-do-not-disturb';
+import { FakeAutoUpdater } from './fake-auto-updater';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -38,6 +39,7 @@ export interface FakeRuntime extends Runtime {
   readonly Menu: FakeMenus;
   readonly operatingSystem: FakeOperatingSystem;
   readonly doNotDisturb: FakeDoNotDisturb;
+  readonly autoUpdater: FakeAutoUpdater;
 }
 
 export interface FakeRuntimeOptions {
@@ -71,6 +73,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     Menu: new FakeMenus(),
     operatingSystem: new FakeOperatingSystem(),
     doNotDisturb: new FakeDoNotDisturb(),
+    autoUpdater: new FakeAutoUpdater(app),
   };
 }
 

@@ -20,3 +20,4 @@ export { FakeTray, FakeTrays } from './fake-tray';
 export { FakeMenus } from './fake-menus';
 export { FakeOperatingSystem } from './fake-operating-system';
 export { FakeDoNotDisturb } from './fake-do-not-disturb';
+export { FakeAutoUpdater } from './fake-auto-updater';

@@ -13,7 +13,7 @@ export { XDisplays, type DisplaySource } from './x11/x-displays';
 export { XFocusedWindow, type XFocusedWindowOptions } from './x11/x-focused-window';
 export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
-export { RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
+export { RELAUNCHER_TYPE, UPDATE_RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
 export { findAppPackage, type AppPackage } from './app-package';
 export { LinuxBrowserWindows, type LinuxBrowserWindowsOptions, type WindowHostApp } from './chromium/linux-browser-windows';
 export { LinuxBrowserWindow } from './chromium/linux-browser-window';
@@ -35,3 +35,4 @@ export { ITEM_INTERFACE, ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from './tray/st
 export { DBUS_MENU_INTERFACE, DBUS_MENU_PATH } from './tray/dbus-menu';
 export { pngToArgbPixmap, type ArgbPixmap } from './tray/argb-pixmap';
 export { trayImagePath } from './tray/tray-image-file';
+export { LinuxAutoUpdater, type LinuxAutoUpdaterOptions } from './updater/linux-auto-updater';

@@ -18,6 +18,7 @@ import { XFocusedWindow } from './x11/x-focused-window';
 import { ApplicationMenus } from '../common/application-menus';
 import { LinuxOperatingSystem } from './linux-operating-system';
 import { createLinuxTrayClass, type LinuxTrayOptions } from './tray/linux-tray';
+import { LinuxAutoUpdater, type LinuxAutoUpdaterOptions } from './updater/linux-auto-updater';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -31,6 +32,7 @@ export interface LinuxRuntime extends Runtime {
   readonly permissions: LinuxPermissions;
   readonly desktopCapturer: LinuxDesktopCapturer;
   readonly doNotDisturb: LinuxDoNotDisturb;
+  readonly autoUpdater: LinuxAutoUpdater;
   /** The one connection to the X server of `DISPLAY`, shared by the screen, the windows and capture; null without X. */
   readonly xConnection: XConnection | null;
   readonly focusedWindow: XFocusedWindow;
@@ -45,6 +47,7 @@ export interface LinuxRuntimeOptions {
   shell?: LinuxShellOptions;
   notifications?: LinuxNotificationOptions;
   workerWindows?: LinuxWorkerWindowOptions;
+  autoUpdater?: Omit<LinuxAutoUpdaterOptions, 'app'>;
   /** The X connection to share; by default one to `DISPLAY` when it is set. */
   xConnection?: XConnection | null;
   tray?: LinuxTrayOptions;
@@ -76,5 +79,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     Menu: new ApplicationMenus(),
     operatingSystem: new LinuxOperatingSystem(),
     doNotDisturb: new LinuxDoNotDisturb(),
+    autoUpdater: new LinuxAutoUpdater({ ...options.autoUpdater, app }),
   };
 }

@@ -5,6 +5,9 @@
  * waits for.
  */
 export const RELAUNCHER_TYPE = '--type=relauncher';
+/** The start of a new version after an update's install; no crash relauncher lookup finds it, so a quit does not cancel it. */
+export const UPDATE_RELAUNCHER_TYPE = '--type=update-relauncher';
+export type RelauncherType = typeof RELAUNCHER_TYPE | typeof UPDATE_RELAUNCHER_TYPE;
 export const RELAUNCHER_OWNER_FLAG = '--app-pid';
 
 export interface RelauncherTarget {
@@ -14,8 +17,8 @@ export interface RelauncherTarget {
   args: string[];
 }
 
-export function relauncherArguments(script: string, target: RelauncherTarget): string[] {
-  return [script, `--app-id=${target.appId}`, RELAUNCHER_TYPE, `${RELAUNCHER_OWNER_FLAG}=${target.ownerPid}`, '--', target.execPath, ...target.args];
+export function relauncherArguments(script: string, target: RelauncherTarget, type: RelauncherType = RELAUNCHER_TYPE): string[] {
+  return [script, `--app-id=${target.appId}`, type, `${RELAUNCHER_OWNER_FLAG}=${target.ownerPid}`, '--', target.execPath, ...target.args];
 }
 
 /** Reads the arguments after the script; null when they are not a relauncher's. */
@@ -23,7 +26,7 @@ export function parseRelauncherArguments(argv: readonly string[]): RelauncherTar
   const end = argv.indexOf('--');
   if (end < 0 || end + 1 >= argv.length) return null;
   const flags = argv.slice(0, end);
-  if (!flags.includes(RELAUNCHER_TYPE)) return null;
+  if (!flags.includes(RELAUNCHER_TYPE) && !flags.includes(UPDATE_RELAUNCHER_TYPE)) return null;
   const value = (name: string) => flags.find((flag) => flag.startsWith(`${name}=`))?.slice(name.length + 1);
   const ownerPid = Number(value(RELAUNCHER_OWNER_FLAG));
   const appId = value('--app-id');

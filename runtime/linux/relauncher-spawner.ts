@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import * as path from 'node:path';
 import type { Socket } from 'node:net';
-import { relauncherArguments, type RelauncherTarget } from './relauncher-command';
+import { RELAUNCHER_TYPE, relauncherArguments, type RelauncherTarget, type RelauncherType } from './relauncher-command';
 
 export const RELAUNCHER_SCRIPT = path.join(__dirname, 'relauncher.js');
 
@@ -9,10 +9,13 @@ export const RELAUNCHER_SCRIPT = path.join(__dirname, 'relauncher.js');
 export class RelauncherSpawner {
   private readonly running = new Set<ChildProcess>();
 
-  constructor(private readonly script = RELAUNCHER_SCRIPT) {}
+  constructor(
+    private readonly script = RELAUNCHER_SCRIPT,
+    private readonly type: RelauncherType = RELAUNCHER_TYPE,
+  ) {}
 
   spawn(target: Omit<RelauncherTarget, 'ownerPid'>): ChildProcess {
-    const child = spawn(process.execPath, relauncherArguments(this.script, { ...target, ownerPid: process.pid }), {
+    const child = spawn(process.execPath, relauncherArguments(this.script, { ...target, ownerPid: process.pid }, this.type), {
       detached: true,
       stdio: ['pipe', 'ignore', 'ignore'],
     });

@@ -21,3 +21,4 @@ export type * from './tray.port';
 export type * from './operating-system.port';
 export type * from './do-not-disturb.port';
 export type * from './input-hook.port';
+export type * from './auto-updater.port';

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -43,8 +43,17 @@ export class AppSandbox {
   }
 
   start(...args: string[]): RunningApp {
+    return this.startEntry({ entry: ENTRY }, ...args);
+  }
+
+  /**
+   * Starts an entry script (of a build elsewhere, say) with options of the script engine before
+   * it; with `ipc` the process gets a message channel (`child.send`).
+   */
+  startEntry({ entry, nodeArgs = [], ipc = false, cwd = ROOT }: { entry: string; nodeArgs?: string[]; ipc?: boolean; cwd?: string }, ...args: string[]): RunningApp {
     const env = { PATH: process.env.PATH, HOME: this.home, TMPDIR: path.join(this.root, 'tmp'), LANG: 'C.UTF-8', ...this.env };
-    const child = spawn(process.execPath, [ENTRY, ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const stdio: StdioOptions = ipc ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'];
+    const child = spawn(process.execPath, [...nodeArgs, entry, ...args], { cwd, env, stdio });
     this.children.push(child);
     let stdout = '';
     let stderr = '';

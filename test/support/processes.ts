@@ -59,12 +59,15 @@ export function processesWithHome(home: string): ProcessInfo[] {
 }
 
 export const isRelauncher = (info: ProcessInfo): boolean => info.args.includes('--type=relauncher');
+/** The relauncher that starts a new version after an update's install. */
+export const isUpdateRelauncher = (info: ProcessInfo): boolean => info.args.includes('--type=update-relauncher');
 
 /** Kills every process with this HOME, relaunchers first so that none starts another, until none is left. */
 export async function killAllWithHome(home: string): Promise<void> {
   await waitFor(`the processes of ${home} to end`, () => {
     const left = processesWithHome(home);
-    for (const info of [...left.filter(isRelauncher), ...left.filter((i) => !isRelauncher(i))]) {
+    const starters = (info: ProcessInfo) => isRelauncher(info) || isUpdateRelauncher(info);
+    for (const info of [...left.filter(starters), ...left.filter((i) => !starters(i))]) {
       try { process.kill(info.pid, 'SIGKILL'); } catch { /* gone */ }
     }
     return left.length === 0;

@@ -1,4 +1,4 @@
 import { ProjectsSynchronizedEvent } from './projects-synchronized.event';
-import { publishedLogHandler } from './published-log.handler';
+import { publishedLogHandler } from '../../common';
 
 export const ProjectsSynchronizedEventHandler = publishedLogHandler(ProjectsSynchronizedEvent);

@@ -1,4 +1,4 @@
-import { publishedLogHandler } from './published-log.handler';
+import { publishedLogHandler } from '../../common';
 import { TasksSynchronizedEvent } from './tasks-synchronized.event';
 
 export const TasksSynchronizedEventHandler = publishedLogHandler(TasksSynchronizedEvent);

@@ -1,4 +1,4 @@
-import { publishedLogHandler } from './published-log.handler';
+import { publishedLogHandler } from '../../common';
 import { TrackerActiveEvent } from './tracker-active.event';
 
 export const TrackerActiveEventHandler = publishedLogHandler(TrackerActiveEvent);

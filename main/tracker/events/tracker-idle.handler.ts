@@ -1,4 +1,4 @@
-import { publishedLogHandler } from './published-log.handler';
+import { publishedLogHandler } from '../../common';
 import { TrackerIdleEvent } from './tracker-idle.event';
 
 export const TrackerIdleEventHandler = publishedLogHandler(TrackerIdleEvent);

@@ -1,4 +1,4 @@
-import { publishedLogHandler } from './published-log.handler';
+import { publishedLogHandler } from '../../common';
 import { TrackerStartedEvent } from './tracker-started.event';
 
 export const TrackerStartedEventHandler = publishedLogHandler(TrackerStartedEvent);

@@ -1,0 +1,4 @@
+import { Command } from '@nestjs/cqrs';
+
+/** Quits the application and installs the downloaded update. */
+export class UpdaterApplyUpdateCommand extends Command<void> {}

@@ -1,0 +1,2 @@
+/** A newer release was found; its download begins. */
+export class UpdateAvailableEvent {}

@@ -1,0 +1,4 @@
+import { publishedLogHandler } from '../../common';
+import { UpdateAvailableEvent } from './update-available.event';
+
+export const UpdateAvailableEventHandler = publishedLogHandler(UpdateAvailableEvent);

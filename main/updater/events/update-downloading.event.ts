@@ -1,0 +1,2 @@
+/** One progress report of a download. */
+export class UpdateDownloadingEvent {}
