@@ -4,6 +4,7 @@ import type {
   DesktopCapturerPort,
   DialogPort,
   FocusedWindowPort,
+  GlobalShortcutPort,
   MenuStaticsPort,
   NativeThemePort,
   NotificationConstructor,
@@ -77,6 +78,7 @@ export const desktopCapturer: DesktopCapturerPort = delegate('desktopCapturer');
 export const Tray: TrayConstructor = delegateClass('Tray');
 export const Menu: MenuStaticsPort = delegate('Menu');
 export const operatingSystem: OperatingSystemPort = delegate('operatingSystem');
+export const globalShortcut: GlobalShortcutPort = delegate('globalShortcut');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 

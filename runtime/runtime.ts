@@ -4,6 +4,7 @@ import type {
   DesktopCapturerPort,
   DialogPort,
   FocusedWindowPort,
+  GlobalShortcutPort,
   MenuStaticsPort,
   NativeThemePort,
   NotificationConstructor,
@@ -46,4 +47,6 @@ export interface Runtime {
   readonly Menu: MenuStaticsPort;
   /** The operating system's name and version. */
   readonly operatingSystem: OperatingSystemPort;
+  /** Key combinations held for the application whichever application has the focus. */
+  readonly globalShortcut: GlobalShortcutPort;
 }

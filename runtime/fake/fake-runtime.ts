@@ -15,6 +15,7 @@ import { FakeFocusedWindow } from './fake-focused-window';
 import { FakeTrays } from './fake-tray';
 import { FakeMenus } from './fake-menus';
 import { FakeOperatingSystem } from './fake-operating-system';
+import { FakeGlobalShortcut } from './fake-global-shortcut';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -36,6 +37,7 @@ export interface FakeRuntime extends Runtime {
   readonly trays: FakeTrays;
   readonly Menu: FakeMenus;
   readonly operatingSystem: FakeOperatingSystem;
+  readonly globalShortcut: FakeGlobalShortcut;
 }
 
 export interface FakeRuntimeOptions {
@@ -68,6 +70,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     Tray: trays.trayClass(),
     Menu: new FakeMenus(),
     operatingSystem: new FakeOperatingSystem(),
+    globalShortcut: new FakeGlobalShortcut(),
   };
 }
 

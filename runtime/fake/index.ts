@@ -18,3 +18,4 @@ export { FakeFocusedWindow } from './fake-focused-window';
 export { FakeTray, FakeTrays } from './fake-tray';
 export { FakeMenus } from './fake-menus';
 export { FakeOperatingSystem } from './fake-operating-system';
+export { FakeGlobalShortcut } from './fake-global-shortcut';

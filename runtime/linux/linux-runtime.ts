@@ -17,6 +17,7 @@ import { XFocusedWindow } from './x11/x-focused-window';
 import { ApplicationMenus } from '../common/application-menus';
 import { LinuxOperatingSystem } from './linux-operating-system';
 import { createLinuxTrayClass, type LinuxTrayOptions } from './tray/linux-tray';
+import { LinuxGlobalShortcut } from './linux-global-shortcut';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -73,5 +74,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     Tray: createLinuxTrayClass({ env: options.app?.env, appName: () => app.getName(), ...options.tray }),
     Menu: new ApplicationMenus(),
     operatingSystem: new LinuxOperatingSystem(),
+    globalShortcut: new LinuxGlobalShortcut(),
   };
 }

@@ -19,3 +19,4 @@ export type * from './focused-window.port';
 export type * from './menu.port';
 export type * from './tray.port';
 export type * from './operating-system.port';
+export type * from './global-shortcut.port';
