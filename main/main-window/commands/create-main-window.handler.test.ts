@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { type FakeBrowserWindow, FakeWebContents, makeDisplay } from '../../../runtime/fake';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { bootWidget, type WidgetFeature } from '../main-window.fixture';
+import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
 import type { InitWindowType } from '..';
 
 describe('CreateMainWindowCommand', () => {

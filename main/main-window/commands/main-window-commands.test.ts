@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../test/support/logs';
-import { bootWidget, type WidgetFeature } from '../main-window.fixture';
+import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
 import { MainWindow, MainWindowRequests } from '..';
 
 describe.each([

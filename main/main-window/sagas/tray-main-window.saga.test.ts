@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeDisplay } from '../../../runtime/fake';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { TRAY_MENU_IDS } from '../../tray/consts/tray-menu';
-import { bootWidget, type WidgetFeature } from '../main-window.fixture';
+import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
 
 const settle = async () => {
   for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
@@ -27,12 +26,12 @@ describe('TrayMainWindowSaga', () => {
     const tray = fakeRuntime().trays.last();
     const window = feature.window();
 
-    tray.choose(TRAY_MENU_IDS.TOGGLE_WIDGET);
+    tray.choose('TOGGLE_WIDGET'); // the Linux menu's entries, by their ids
     await settle();
     expect([window.isVisible(), window.webContents.channels()]).toEqual([true, ['main-window:show']]);
     expect(logs.entries.filter((e) => e.line.startsWith('[TrayMainWindowSaga]')).map((e) => e.line)).toEqual(['[TrayMainWindowSaga] on TrayClickedEvent -->> ToggleMainWindowVisabilityCommand']);
 
-    tray.choose(TRAY_MENU_IDS.QUIT);
+    tray.choose('QUIT');
     await settle();
     expect([feature.system.exits, window.isVisible(), window.webContents.channels()]).toEqual([1, true, ['main-window:show']]);
   });

@@ -3,8 +3,7 @@ import type { Rectangle } from '../../../runtime';
 import { makeDisplay } from '../../../runtime/fake';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { TrayService } from '../../tray/services/tray.service';
-import { bootWidget, type WidgetFeature } from '../main-window.fixture';
+import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
 import { PanelPosition } from '..';
 import { determineWindowsPanelPosition } from './main-window-bounds';
 
@@ -32,11 +31,16 @@ describe('where the widget goes (calcWindowBounds)', () => {
   });
 
   /** One display of the given work area, the tray icon at `trayBounds`, the cursor on the display. */
-  async function placed(platform: NodeJS.Platform, workArea: Rectangle, trayBounds: Rectangle, dailyReport = false): Promise<Rectangle> {
+  async function placed(platform: NodeJS.Platform, workArea: Rectangle, trayBounds: Rectangle | Error, dailyReport = false): Promise<Rectangle> {
     fakeRuntime().screen.setDisplays([makeDisplay({ id: 1, bounds: FULL_HD, workArea })], 1);
     fakeRuntime().screen.cursor = { x: 960, y: 540 };
-    fakeRuntime().trays.bounds = trayBounds;
+    if (!(trayBounds instanceof Error)) fakeRuntime().trays.bounds = trayBounds;
     feature = await bootWidget(platform);
+    if (trayBounds instanceof Error) {
+      vi.spyOn(fakeRuntime().trays.last(), 'getBounds').mockImplementation(() => {
+        throw trayBounds;
+      });
+    }
     await feature.state.setValue({ isDailyReportOn: dailyReport });
     return feature.widget.calcWindowBounds();
   }
@@ -86,10 +90,7 @@ describe('where the widget goes (calcWindowBounds)', () => {
     ['darwin', { x: 1510, y: 25, width: 370, height: 702 }],
     ['win32', { x: 1550, y: 378, width: 370, height: 702 }],
   ])('on %s without the tray\'s bounds logs the failure and goes on as off the icon', async (platform, expected) => {
-    vi.spyOn(TrayService.prototype, 'getTrayBounds').mockImplementation(() => {
-      throw new Error('no status area');
-    });
-    expect(await placed(platform, { x: 0, y: 25, width: 1920, height: 1055 }, tray(1688, 0))).toEqual(expected);
+    expect(await placed(platform, { x: 0, y: 25, width: 1920, height: 1055 }, new Error('no status area'))).toEqual(expected);
     expect(errorLines()).toEqual(['[GetTrayBoundsQuery] Error on GetTrayBoundsQuery no status area', '[MainWindow] Error on get tray bounds no status area']);
   });
 

@@ -5,8 +5,7 @@ import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import type { InitWindowType } from '../consts/init-window-type';
 import { SWALLOWED_ACCELERATORS } from '../consts/main-window.consts';
-import { bootWidget, type WidgetFeature } from '../main-window.fixture';
-import { TrayService } from '../../tray/services/tray.service';
+import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
 
 const PLACE = { x: 1510, y: 0, width: 370, height: 702 };
 const SHOW = 'main-window:show';
@@ -159,12 +158,14 @@ describe('MainWindow', () => {
       ['on the tray icon: the click on it does the toggle', { x: 1800, y: 1050 }, true],
       ['on the icon\'s far corner, edges included', { x: 1824, y: 1074 }, true],
       ['one pixel off the icon', { x: 1825, y: 1074 }, false],
-      ['anywhere, while the icon\'s place is unknown', null, false],
+      ['anywhere, while the icon\'s place cannot be had', null, false],
     ])('on Windows, with the cursor %s', async (_, cursor, stays) => {
       fakeRuntime().trays.bounds = { x: 1800, y: 1050, width: 24, height: 24 };
       await widget({ platform: 'win32' });
       if (cursor) fakeRuntime().screen.cursor = cursor;
-      else vi.spyOn(TrayService.prototype, 'getTrayBounds').mockReturnValue(null);
+      else vi.spyOn(fakeRuntime().trays.last(), 'getBounds').mockImplementation(() => {
+        throw new Error('no status area');
+      });
 
       window.blur();
       await settle();

@@ -255,7 +255,9 @@ export class MainWindow extends AppWindow implements OnModuleInit, OnModuleDestr
   /** A message of the window's own into its page, without data; a page that is gone gets nothing. */
   private tell(window: BrowserWindow, channel: string): void {
     try {
-      if (!window.isDestroyed() && !window.webContents.isDestroyed()) window.webContents.send(channel);
+      if (window.isDestroyed() || window.webContents.isDestroyed()) return;
+      window.webContents.send(channel);
+      this.logger.debug(`Sent ${channel}`);
     } catch (error) {
       this.logger.warn(`Could not send ${channel} to the widget page: ${failureMessage(error)}`);
     }

@@ -1,10 +1,10 @@
 import { CommandBus } from '@nestjs/cqrs';
 import type { FakeBrowserWindow } from '../../runtime/fake';
-import { fakeRuntime } from '../../test/support/runtime';
-import type { AppConfig } from '../config';
-import { STATE_SERVICE_TOKEN, type StateService } from '../state';
-import { bootTray, type TrayFeature } from '../tray/tray.fixture';
-import { CreateMainWindowCommand, type InitWindowType, MainWindow, MainWindowModule, RecalcMainWindowSizeCommand, ToggleMainWindowVisabilityCommand, type ToggleOptions } from '.';
+import type { AppConfig } from '../../main/config';
+import { CreateMainWindowCommand, type InitWindowType, MainWindow, MainWindowModule, RecalcMainWindowSizeCommand, ToggleMainWindowVisabilityCommand, type ToggleOptions } from '../../main/main-window';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../main/state';
+import { bootTray, type TrayFeature } from '../../main/tray/tray.fixture';
+import { fakeRuntime } from './runtime';
 
 export interface WidgetFeature extends TrayFeature {
   widget: MainWindow;
