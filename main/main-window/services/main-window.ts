@@ -36,7 +36,8 @@ const sameBounds = (a: Rectangle, b: Rectangle) => a.x === b.x && a.y === b.y &&
 export class MainWindow extends AppWindow implements OnModuleInit, OnModuleDestroy {
   /** The bounds last applied by a toggle that showed the widget, a resize or a display change. */
   lastWindowBounds: Rectangle | null = null;
-  private readonly timers = new Map<BrowserWindow, WindowTimers>();
+  /** Each open window's timers, and its end, which clears them and detaches its display listeners. */
+  private readonly open = new Map<BrowserWindow, { timers: WindowTimers; end(): void }>();
   private readonly onQuit = () => this.releaseShortcuts();
 
   constructor(
@@ -53,7 +54,7 @@ export class MainWindow extends AppWindow implements OnModuleInit, OnModuleDestr
 
   onModuleDestroy(): void {
     app.off('before-quit', this.onQuit);
-    for (const timers of this.timers.values()) timers.clear();
+    for (const { end } of [...this.open.values()]) end();
     this.releaseShortcuts();
   }
 
@@ -124,17 +125,20 @@ export class MainWindow extends AppWindow implements OnModuleInit, OnModuleDestr
   override registerHandlers(window: BrowserWindow): void {
     super.registerHandlers(window);
     const timers = new WindowTimers();
-    this.timers.set(window, timers);
     const onDisplays = () => void this.followDisplays(window);
     for (const event of DISPLAY_EVENTS) screen.on(event, onDisplays);
     window.once('close', () => this.tell(window, LISTENERS_REMOVE_CHANNEL));
     window.on('focus', () => this.swallowShortcuts());
     window.on('blur', () => void this.onBlur(window));
     if (this.platform === 'linux') window.on('move', () => timers.restart('move', MOVE_GUARD_MS, () => this.returnToPlace(window)));
-    window.once('closed', () => {
+    const end = () => {
       timers.clear();
-      this.timers.delete(window);
+      this.open.delete(window);
       for (const event of DISPLAY_EVENTS) screen.off(event, onDisplays);
+    };
+    this.open.set(window, { timers, end });
+    window.once('closed', () => {
+      end();
       this.releaseShortcuts();
     });
   }
@@ -184,7 +188,7 @@ export class MainWindow extends AppWindow implements OnModuleInit, OnModuleDestr
   /** The page hears of the hide at once, the window hides 200 ms later; nothing withdraws it but the window's end. */
   private requestHide(window: BrowserWindow): void {
     this.tell(window, OUTGOING_CHANNEL.MAIN_WINDOW_HIDE);
-    this.timers.get(window)?.after(HIDE_DELAY_MS, () => {
+    this.open.get(window)?.timers.after(HIDE_DELAY_MS, () => {
       if (!window.isDestroyed()) window.hide();
     });
   }

@@ -25,10 +25,6 @@ export class WindowTimers {
     this.named.set(name, timer);
   }
 
-  get size(): number {
-    return this.pending.size + this.named.size;
-  }
-
   clear(): void {
     for (const timer of [...this.pending, ...this.named.values()]) clearTimeout(timer);
     this.pending.clear();
