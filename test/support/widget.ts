@@ -30,3 +30,8 @@ export async function bootWidget(platform: NodeJS.Platform = 'linux', config: Pa
     recalc: () => commands.execute(new RecalcMainWindowSizeCommand()),
   };
 }
+
+/** Lets the widget's pending reads (the state, the tray query) and the steps after them run; timers stay where they are. */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+}

@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeDisplay } from '../../../runtime/fake';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
-
-const settle = async () => {
-  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
-};
+import { bootWidget, settle, type WidgetFeature } from '../../../test/support/widget';
 
 describe('TrayMainWindowSaga', () => {
   let feature: WidgetFeature;

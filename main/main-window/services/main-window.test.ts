@@ -5,16 +5,11 @@ import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import type { InitWindowType } from '../consts/init-window-type';
 import { SWALLOWED_ACCELERATORS } from '../consts/main-window.consts';
-import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
+import { bootWidget, settle, type WidgetFeature } from '../../../test/support/widget';
 
 const PLACE = { x: 1510, y: 0, width: 370, height: 702 };
 const SHOW = 'main-window:show';
 const HIDE = 'main-window:hide';
-
-/** Lets the pending reads (state, tray query) and the steps after them run; the timers stay where they are. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
-}
 
 describe('MainWindow', () => {
   let feature: WidgetFeature;
