@@ -34,15 +34,7 @@ class TimezoneUseCaseStandIn {
   }
 }
 
-// Declares a channel, but no module registers it.
-@Controller()
-class UnregisteredIpcController {
-  @IPCMessage(INCOMING_CHANNEL.TRACKER_RUN_SYNC)
-  onRunSync(): void {
-    handled.push(['tracker:run-sync']);
-  }
-}
-void UnregisteredIpcController;
+// "tracker:run-sync" is declared by the tracker's controller, whose module this graph leaves out.
 
 @Module({
   controllers: [NetworkIpcController, TimezoneIpcController],
