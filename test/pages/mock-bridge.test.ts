@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { RENDERER_DEV_INDEX, RENDERER_INDEX, usePages } from '../support/renderer-page';
+import { SignInScreens } from '../support/sign-in-screens';
 import { WidgetFrame } from '../support/widget-frame';
 
 // Texts only the mock bridge's sample data holds.
@@ -32,6 +33,22 @@ describe('the mock bridge of development builds', () => {
     await widget.choose('Go to');
     await expect.poll(() => alerts).toEqual([expect.stringContaining('not available in development mode')]);
     expect(page.consoleErrors).toEqual([]);
+  });
+
+  it('signs in on the sample company and user, by keyboard', async () => {
+    const page = await open('auth', { build: 'development', withoutBridge: true, locale: 'en-US' });
+    const sign = new SignInScreens(page.page);
+    await sign.domainField.waitFor();
+    await page.page.keyboard.type('MOCK');
+    await page.page.keyboard.press('Enter');
+    await expect.poll(() => sign.tenantLine()).toBe('for Mock Company');
+    await sign.emailField.fill('mock.user@mock.test');
+    await sign.passwordField.fill('1234567');
+    await page.page.keyboard.press('Enter');
+    await expect.poll(() => sign.loginFailure()).toBe('Not found');
+    await sign.passwordField.fill('12345678');
+    await page.page.keyboard.press('Enter');
+    await expect.poll(() => page.fragment()).toBe('/projects;auth=true;tab=projects;tasksHistory=false');
   });
 
   it('leaves the mock and its samples out of the application\'s build, where a page without a bridge shows no data', async () => {

@@ -6,6 +6,7 @@ import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
 import { PRODUCT_NAME, siteBaseDomain } from '../../shared/deployment';
 import { AppDialogService, type DialogKeys } from '../../shared/dialog/app-dialog.service';
+import { LogoComponent } from '../../shared/logo/logo.component';
 import { IpcService } from '../../shared/ipc/ipc.service';
 import { RouterParamsService } from '../../shared/services/router-params.service';
 import { BugreporterClear } from '../../store/actions';
@@ -28,7 +29,7 @@ const LOGS_FAILED: DialogKeys = { title: 'DUMP_LOGS.ERROR_TITLE', body: 'DUMP_LO
  */
 @Component({
   selector: 'app-menu',
-  imports: [TranslocoPipe],
+  imports: [TranslocoPipe, LogoComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './nav-menu.component.html',
   styleUrl: './nav-menu.component.css',
