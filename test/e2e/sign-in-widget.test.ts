@@ -1,22 +1,18 @@
 import * as path from 'node:path';
-import type { INestApplicationContext } from '@nestjs/common';
 import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRootModule } from '../../main/app-root.module';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { acceptLocalServiceKey } from '../../main/bootstrap/runtime-settings';
-import { startModuleGraph } from '../../main/bootstrap/module-graph';
 import { PROTECTED_PREFIX } from '../../main/modules/persistence/state';
-import { useRuntime, useSafeStorage } from '../../runtime';
+import { useRuntime } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { LinuxBrowserWindows } from '../../runtime/linux';
-import { LinuxSafeStorage } from '../../runtime/linux/safe-storage';
 import { chromiumEnv } from '../support/chromium';
 import { useLocalService } from '../support/local-service';
-import { activeTestLogger, captureLogs } from '../support/logs';
 import { fakeRuntime } from '../support/runtime';
 import { SignInScreens } from '../support/sign-in-screens';
 import { useTempDirs } from '../support/temp-dir';
+import { useWholeApp } from '../support/whole-app';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
@@ -36,28 +32,14 @@ function storedSignIn(userData: string): Record<string, string | null> {
 describe('signing in through the real widget page (the whole application against the stand-in)', () => {
   const service = useLocalService();
   const tempDir = useTempDirs();
+  const app = useWholeApp(service);
   let host: LinuxBrowserWindows;
-  let graph: INestApplicationContext | undefined;
-  let logs: ReturnType<typeof captureLogs>;
 
   beforeAll(() => {
-    const app = new FakeApp();
+    const windowsApp = new FakeApp();
     // As the start-up does in `local`: the windows accept the stand-in's server key and no other certificate.
-    acceptLocalServiceKey(app.commandLine, { APP_ENV: 'local', QUORVEL_LOCAL_SERVER_CERT: service().serverCertPath });
-    host = new LinuxBrowserWindows({ app, env: chromiumEnv(), appDirectory: ROOT });
-  });
-  beforeEach(() => {
-    logs = captureLogs();
-    vi.stubEnv('APP_ENV', 'local');
-    vi.stubEnv('QUORVEL_DOMAIN_LOCAL', service().domain);
-    vi.stubEnv('QUORVEL_LOCAL_CA', service().caPath);
-    useSafeStorage(new LinuxSafeStorage({ env: {} }));
-  });
-  afterEach(async () => {
-    await graph?.close();
-    graph = undefined;
-    vi.unstubAllEnvs();
-    logs.restore();
+    acceptLocalServiceKey(windowsApp.commandLine, { APP_ENV: 'local', QUORVEL_LOCAL_SERVER_CERT: service().serverCertPath });
+    host = new LinuxBrowserWindows({ app: windowsApp, env: chromiumEnv(), appDirectory: ROOT });
   });
   afterAll(async () => {
     await host?.shutdown();
@@ -81,7 +63,7 @@ describe('signing in through the real widget page (the whole application against
     const fake = fakeRuntime();
     fake.app.setPath('userData', userData);
     useRuntime({ ...fake, browserWindows: host });
-    graph = await startModuleGraph(AppRootModule, activeTestLogger());
+    await app.start();
 
     const page = await widgetPage();
     const sign = new SignInScreens(page);
@@ -110,7 +92,7 @@ describe('signing in through the real widget page (the whole application against
     expect(stored.tenantDomain).toBe('acme');
     expect([stored.userToken?.startsWith(PROTECTED_PREFIX), stored.userRefreshToken?.startsWith(PROTECTED_PREFIX)]).toEqual([true, true]);
     expect(service().requests.filter((request) => request.route === 'login')).toHaveLength(2);
-    expect(logs.lines.filter((line) => line.includes(ALICE.password) || line.includes('not-the-password'))).toEqual([]);
-    expect(logs.lines.filter((line) => line.includes('UI error'))).toEqual([]);
+    expect(app.logs.lines.filter((line) => line.includes(ALICE.password) || line.includes('not-the-password'))).toEqual([]);
+    expect(app.logs.lines.filter((line) => line.includes('UI error'))).toEqual([]);
   });
 });
