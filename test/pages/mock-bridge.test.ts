@@ -60,6 +60,6 @@ describe('the mock bridge of development builds', () => {
     const page = await open('auth', { withoutBridge: true, locale: 'en-US' });
     const widget = new WidgetFrame(page);
     await expect.poll(() => page.consoleErrors).toEqual([expect.stringContaining('no bridge')]);
-    expect(await widget.version()).toBe('v');
+    await expect.poll(() => widget.version()).toBe('v');
   });
 });

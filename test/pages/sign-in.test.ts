@@ -52,7 +52,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
     it('lower-cases and trims what is typed, sends it with Enter, and moves on to the login screen of the company found', async () => {
       const { page, sign } = await screens();
       // Focus starts in the field, whose label is the heading.
-      expect(await sign.focused()).toBe('auth-domain');
+      await expect.poll(() => sign.focused()).toBe('auth-domain');
       expect(await page.page.locator('app-auth-select-tenant .domain-suffix').textContent()).toBe(`.${BUILT_SITE_DOMAIN}`);
       await page.page.keyboard.type(' ACME ');
       await expect.poll(() => sign.domainField.inputValue()).toBe('acme');
@@ -110,7 +110,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       await expect.poll(() => sign.focused()).toBe('auth-email');
       await page.page.keyboard.type('User@Example.com');
       await page.page.keyboard.press('Tab');
-      expect(await sign.focused()).toBe('auth-password');
+      await expect.poll(() => sign.focused()).toBe('auth-password');
       await page.page.keyboard.type(' pw ');
       await page.page.keyboard.press('Enter');
       await expect.poll(() => requests(page)).toEqual([['auth:login', { username: 'user@example.com', password: ' pw ' }]]);

@@ -53,6 +53,7 @@ describe('widget frame: menu, dialogs and version line (built renderer in Chromi
   it('moves the focus into the dialog and back to the menu toggle, which the keyboard reaches first', async () => {
     const widget = await frame('projects?auth=true&tab=projects');
     const { keyboard } = widget.page.page;
+    await widget.toggle.waitFor();
     await keyboard.press('Tab');
     expect(await widget.focused()).toMatchObject({ classes: expect.stringContaining('menu-toggle') });
     await keyboard.press('Enter');
@@ -67,10 +68,10 @@ describe('widget frame: menu, dialogs and version line (built renderer in Chromi
     await keyboard.press('Shift+Tab');
     await keyboard.press('Enter');
     await widget.dialogTexts();
-    expect(await widget.focused()).toMatchObject({ classes: 'dialog-x' });
+    await expect.poll(() => widget.focused()).toMatchObject({ classes: 'dialog-x' });
     await keyboard.press('Escape');
     await widget.untilNoDialog();
-    expect(await widget.focused()).toMatchObject({ classes: expect.stringContaining('menu-toggle') });
+    await expect.poll(() => widget.focused()).toMatchObject({ classes: expect.stringContaining('menu-toggle') });
     // A closed drop-down is skipped by the keyboard.
     await keyboard.press('Tab');
     expect((await widget.focused()).text).toBe('Activity');
@@ -86,10 +87,10 @@ describe('widget frame: menu, dialogs and version line (built renderer in Chromi
 
     await widget.page.page.locator('app-menu .menu-tab', { hasText: 'Project' }).click();
     await expect.poll(() => widget.page.fragment()).toBe('/projects;auth=true;tab=projects;tasksHistory=false');
-    expect((await widget.tabs()).current).toEqual(['Project']);
+    await expect.poll(async () => (await widget.tabs()).current).toEqual(['Project']);
     await widget.page.page.locator('app-menu .menu-tab', { hasText: 'Activity' }).click();
     await expect.poll(() => widget.page.fragment()).toBe('/activity;auth=true;tab=activity');
-    expect((await widget.tabs()).current).toEqual(['Activity']);
+    await expect.poll(async () => (await widget.tabs()).current).toEqual(['Activity']);
   });
 
   it('closes the drop-down by a click on the darkened page, by the toggle, and when the window hides', async () => {
@@ -110,7 +111,7 @@ describe('widget frame: menu, dialogs and version line (built renderer in Chromi
   it('shows "v" alone until the application information comes, then the version', async () => {
     const widget = await frame('auth');
     await widget.page.untilSent('app:info');
-    expect(await widget.version()).toBe('v');
+    await expect.poll(() => widget.version()).toBe('v');
     await widget.page.emit('app:info', { version: '1.2.3-dev', env: 'dev', platform: 'linux' });
     await expect.poll(() => widget.version()).toBe('v1.2.3-dev');
   });

@@ -78,9 +78,10 @@ export class WidgetFrame {
     return squeeze((await this.page.page.locator('app-version').textContent()) ?? '');
   }
 
-  /** Waits for the dialog and reads it. */
+  /** Waits for the dialog to be drawn and reads it. */
   async dialogTexts(): Promise<DialogTexts> {
     await this.dialog.waitFor();
+    await expect.poll(async () => squeeze((await this.dialog.locator('.dialog-title').textContent()) ?? '')).not.toBe('');
     return {
       title: squeeze((await this.dialog.locator('.dialog-title').textContent()) ?? ''),
       body: squeeze((await this.dialog.locator('.dialog-body').textContent()) ?? ''),

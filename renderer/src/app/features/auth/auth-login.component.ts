@@ -81,6 +81,12 @@ export class AuthLoginComponent {
     return !email.valid || !password.valid || this.submitting();
   }
 
+  /** Enter in a field submits as the button does, judged by the form rather than by the button's drawn state. */
+  onSubmitKey(event: Event): void {
+    event.preventDefault();
+    this.onSubmit();
+  }
+
   onSubmit(): void {
     if (this.loginForm.invalid || this.submitting()) return;
     const { email, password } = this.loginForm.getRawValue();

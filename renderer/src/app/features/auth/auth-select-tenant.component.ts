@@ -73,9 +73,13 @@ export class AuthSelectTenantComponent {
     return spaces || length || this.submitting();
   }
 
-  /** Enter in the field submits a valid form: its release is not an edit. */
-  onSubmitKeyDown(): void {
-    this.submitKeyHeld = this.authForm.valid && !this.submitting();
+  /**
+   * Enter in the field submits as the button does, judged by the form itself rather than by the
+   * button's drawn state, which may lag behind the last key. The release of that Enter is not an edit.
+   */
+  onSubmitKeyDown(event: Event): void {
+    event.preventDefault();
+    this.submitKeyHeld = this.onSubmit();
   }
 
   /** Every key release hides a shown failure; the value is trimmed and lower-cased when that changes it. */
@@ -90,13 +94,15 @@ export class AuthSelectTenantComponent {
     if (cleaned !== domain.value) domain.setValue(cleaned);
   }
 
-  onSubmit(): void {
-    if (this.authForm.invalid || this.submitting()) return;
+  /** Whether the form was sent. */
+  onSubmit(): boolean {
+    if (this.authForm.invalid || this.submitting()) return false;
     const { domain } = this.authForm.getRawValue();
     this.focusedAtSubmit = rememberFocus(this.field().nativeElement.form);
     this.submitting.set(true);
     this.authForm.disable();
     this.store.dispatch(new DomainCheck({ domain }));
+    return true;
   }
 
   private showErrors(): void {
