@@ -13,6 +13,7 @@ import { AnalyticsModule } from './analytics';
 import { ApiModule } from './api';
 import { AuthModule } from './auth';
 import { AppInfoModule } from './app-info';
+import { AppMenuModule } from './app-menu';
 import { CountdownWindowModule } from './countdown-window';
 import { DomainModule } from './domain';
 import { ExtensionWindowModule } from './extension-window';
@@ -69,6 +70,7 @@ loadEnvironmentFile();
     UpdaterModule,
     AnalyticsModule,
     ApiModule,
+    AppMenuModule,
     AppInfoModule,
     HealthModule,
     PermissionModule,

@@ -4,8 +4,12 @@
 # the deployment's settings (.env).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh
 export APP_ENV="${APP_ENV:-local}"
+if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
+  # Before the build: the pages show the stand-in's domain.
+  export QUORVEL_DOMAIN_LOCAL="quorvel.localhost:${QUORVEL_SERVICE_PORT:-8443}"
+fi
+bash scripts/setup.sh
 
 if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
   export QUORVEL_SERVICE_DIR="${QUORVEL_SERVICE_DIR:-${TMPDIR:-/tmp}/quorvel-local-service}"
@@ -22,7 +26,6 @@ if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
   [ -f "$QUORVEL_SERVICE_DIR/service.json" ] || { echo "The local service did not start in time" >&2; exit 1; }
   export QUORVEL_LOCAL_CA="$QUORVEL_SERVICE_DIR/ca.pem"
   export QUORVEL_LOCAL_SERVER_CERT="$QUORVEL_SERVICE_DIR/server.pem"
-  export QUORVEL_DOMAIN_LOCAL="quorvel.localhost:${QUORVEL_SERVICE_PORT:-8443}"
 fi
 
 node dist/main/main.js "$@"

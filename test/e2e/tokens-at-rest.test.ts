@@ -1,21 +1,16 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { INestApplicationContext } from '@nestjs/common';
 import Database from 'better-sqlite3';
 import { DataSource } from 'typeorm';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceClient } from '../../local-service';
-import { AppRootModule } from '../../main/app-root.module';
-import { startModuleGraph } from '../../main/bootstrap/module-graph';
 import { databaseOptions } from '../../main/database';
 import { PROTECTED_PREFIX } from '../../main/modules/persistence/state';
-import { useSafeStorage } from '../../runtime';
 import type { FakeBrowserWindow } from '../../runtime/fake';
-import { LinuxSafeStorage } from '../../runtime/linux/safe-storage';
 import { useLocalService } from '../support/local-service';
-import { activeTestLogger, captureLogs } from '../support/logs';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
+import { useWholeApp } from '../support/whole-app';
 
 const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
 const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
@@ -38,8 +33,7 @@ const tokenRows = (userData: string): Record<string, string | null> => {
 describe('tokens that an older version stored in clear (the whole application against the stand-in)', () => {
   const service = useLocalService();
   const tempDir = useTempDirs();
-  let graph: INestApplicationContext | undefined;
-  let logs: ReturnType<typeof captureLogs>;
+  const app = useWholeApp(service);
 
   /** A data file as an older version left it: migrated, Alice signed in, both tokens in plain text. */
   async function olderFile(userData: string): Promise<{ token: string; refreshToken: string }> {
@@ -56,32 +50,17 @@ describe('tokens that an older version stored in clear (the whole application ag
     return { token, refreshToken };
   }
 
-  beforeEach(() => {
-    logs = captureLogs();
-    vi.stubEnv('APP_ENV', 'local');
-    vi.stubEnv('QUORVEL_DOMAIN_LOCAL', service().domain);
-    vi.stubEnv('QUORVEL_LOCAL_CA', service().caPath);
-    // The Linux protection with its key file: the session has no bus.
-    useSafeStorage(new LinuxSafeStorage({ env: {} }));
-  });
-  afterEach(async () => {
-    await graph?.close();
-    graph = undefined;
-    vi.unstubAllEnvs();
-    logs.restore();
-  });
-
   it('protects them at the first start that reads them, and a sign-out leaves neither in the file', async () => {
     const userData = tempDir();
     const { token, refreshToken } = await olderFile(userData);
     fakeRuntime().app.setPath('userData', userData);
 
-    graph = await startModuleGraph(AppRootModule, activeTestLogger());
-    await vi.waitFor(() => expect(logs.lines).toContain(`[ModulesLoadedEvent] Published ModulesLoadedEvent`), { timeout: 10_000 });
+    await app.start();
+    await vi.waitFor(() => expect(app.logs.lines).toContain(`[ModulesLoadedEvent] Published ModulesLoadedEvent`), { timeout: 10_000 });
     // Signed in again with the stored pair; the widget window opens on the projects.
     await vi.waitFor(() => expect(fakeRuntime().browserWindows.created.length).toBeGreaterThan(0), { timeout: 10_000 });
     const widget = fakeRuntime().browserWindows.created[0] as FakeBrowserWindow;
-    expect(logs.lines.some((line) => line.startsWith('[UserAuthorizedEvent] Published UserAuthorizedEvent'))).toBe(true);
+    expect(app.logs.lines.some((line) => line.startsWith('[UserAuthorizedEvent] Published UserAuthorizedEvent'))).toBe(true);
 
     const bytes = databaseBytes(userData);
     expect([bytes.includes(token), bytes.includes(refreshToken)]).toEqual([false, false]);
@@ -95,6 +74,6 @@ describe('tokens that an older version stored in clear (the whole application ag
     expect([after.includes(token), after.includes(refreshToken)]).toEqual([false, false]);
     for (const protectedText of Object.values(rows)) expect(after.includes(protectedText!)).toBe(false);
     expect(tokenRows(userData)).toEqual({ userToken: null, userRefreshToken: null });
-    expect(logs.lines.filter((line) => line.includes(token) || line.includes(refreshToken))).toEqual([]);
+    expect(app.logs.lines.filter((line) => line.includes(token) || line.includes(refreshToken))).toEqual([]);
   });
 });

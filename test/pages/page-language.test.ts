@@ -35,7 +35,7 @@ describe('page language (built renderer in Chromium)', () => {
     const page = await open('auth', { locale: 'en-US' });
     await page.untilSent('network:online');
     await page.emit('translates:loaded', { lang: 'ru', translates: { AUTH: { DOMAIN: { SIGN_IN_TO_COMPANY: 'from the main catalogue' } } } });
-    await expect.poll(() => page.sentMessages()).toEqual([['settings:load'], ['network:online'], ['settings:load']]);
+    await expect.poll(() => page.sentMessages()).toEqual([['settings:load'], ['app:info', {}], ['network:online'], ['settings:load']]);
     expect(await title(page, 'app-auth-select-tenant')).toBe('Sign In to company');
   });
 

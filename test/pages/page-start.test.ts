@@ -9,13 +9,13 @@ describe('page start (built renderer in Chromium)', () => {
   it.each([
     ['Europe/Moscow', 180, '/auth'],
     ['UTC', 0, 'auth'],
-  ])('the widget layout under %s asks for the settings, reports the network, then the offset 5 s later, and nothing more', async (timezoneId, minutes, fragment) => {
+  ])('the widget layout under %s asks for the settings and the version, reports the network, then the offset 5 s later, and nothing more', async (timezoneId, minutes, fragment) => {
     const page = await open(fragment, { timezoneId, clockAt: JUNE });
     await page.untilSent('network:online');
     await page.page.clock.runFor(15_500);
     const sent = await page.sent();
-    expect(sent.map(({ channel, args }) => [channel, ...args])).toEqual([['settings:load'], ['network:online'], ['app:timezone', minutes]]);
-    expect(sent.map(({ at }) => at - sent[0].at)).toEqual([0, 0, 5000]);
+    expect(sent.map(({ channel, args }) => [channel, ...args])).toEqual([['settings:load'], ['app:info', {}], ['network:online'], ['app:timezone', minutes]]);
+    expect(sent.map(({ at }) => at - sent[0].at)).toEqual([0, 0, 0, 5000]);
   });
 
   it('reports the change to summer time within one poll, and an unchanged offset never twice', async () => {

@@ -2,6 +2,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import * as dotenv from 'dotenv';
+import { DEFAULT_LOCAL_DOMAIN } from '../../main/common';
 import { ipcBridge } from '../../main/ipc';
 import { FakeApp } from '../../runtime/fake';
 import { APP_ORIGIN, AppPages, findChromium, serveAppPages } from '../../runtime/linux';
@@ -11,7 +13,24 @@ import { chromiumArguments } from '../../runtime/linux/chromium/chromium-switche
 const ROOT = path.resolve(__dirname, '..', '..');
 /** The built page every window loads, as the configuration names it. */
 export const RENDERER_INDEX = path.join(ROOT, 'renderer', 'dist', 'index.html');
+/** The development build of the same page, which runs on the mock bridge without `ipc`. */
+export const RENDERER_DEV_INDEX = path.join(ROOT, 'renderer', 'dist-dev', 'index.html');
+
+/** Which build of the page to open: the application's, or the development build. */
+export type PageBuild = 'app' | 'development';
+const BUILDS: Readonly<Record<PageBuild, { index: string; roots: string[] }>> = {
+  app: { index: RENDERER_INDEX, roots: ['renderer/dist', 'assets'] },
+  development: { index: RENDERER_DEV_INDEX, roots: ['renderer/dist-dev', 'assets'] },
+};
 const RECORDED = '__pageTestSent';
+
+/** The site domain the pages were built with, by the build's rule (renderer/scripts/build.mjs) for the local stand-in. */
+export const BUILT_SITE_DOMAIN = (() => {
+  const file = path.join(ROOT, '.env');
+  const env = { ...(fs.existsSync(file) ? dotenv.parse(fs.readFileSync(file)) : {}), ...process.env };
+  return (env.QUORVEL_SITE_BASE_DOMAIN?.trim() || env.QUORVEL_DOMAIN_LOCAL?.trim() || DEFAULT_LOCAL_DOMAIN).toLowerCase();
+})();
+const WIDGET_SIZE = { width: 370, height: 600 };
 
 /** One message the page sent to the main process: its channel and data, and the page clock's time then. */
 export interface SentMessage {
@@ -27,6 +46,10 @@ export interface PageOptions extends Pick<BrowserContextOptions, 'timezoneId' | 
   clockAt?: Date;
   /** Load the page without a bridge, as a plain browser would. */
   withoutBridge?: boolean;
+  /** The application's build by default. */
+  build?: PageBuild;
+  /** The page's size; 370×600, the widget window's, by default. */
+  viewport?: { width: number; height: number };
 }
 
 /**
@@ -39,7 +62,7 @@ export class RendererPages {
   private constructor(private readonly browser: Browser) {}
 
   static async launch(): Promise<RendererPages> {
-    assertRendererBuilt();
+    assertRendererBuilt(RENDERER_INDEX);
     const app = new FakeApp();
     app.disableHardwareAcceleration();
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArguments(app) });
@@ -48,9 +71,12 @@ export class RendererPages {
 
   /** Opens the page on `fragment` (for example "auth" or "projects?auth=true&tab=projects"). */
   async open(fragment: string, options: PageOptions = {}): Promise<RendererPage> {
-    const { offline, clockAt, withoutBridge, ...contextOptions } = options;
-    const context = await this.browser.newContext({ serviceWorkers: 'block', ...contextOptions });
-    await serveAppPages(context, new AppPages(ROOT));
+    const { offline, clockAt, withoutBridge, build = 'app', viewport = WIDGET_SIZE, ...contextOptions } = options;
+    const { index, roots } = BUILDS[build];
+    if (build !== 'app') assertRendererBuilt(index);
+    const pages = new AppPages(ROOT, roots);
+    const context = await this.browser.newContext({ serviceWorkers: 'block', viewport, ...contextOptions });
+    await serveAppPages(context, pages);
     if (!withoutBridge) await context.addInitScript({ content: recordingBridge() });
     if (clockAt) {
       await context.clock.install({ time: clockAt });
@@ -59,7 +85,7 @@ export class RendererPages {
     if (offline) await context.setOffline(true);
     const page = await context.newPage();
     const rendererPage = new RendererPage(context, page, Boolean(clockAt));
-    await page.goto(new AppPages(ROOT).addressOf(RENDERER_INDEX, { hash: fragment }));
+    await page.goto(pages.addressOf(index, { hash: fragment }));
     return rendererPage;
   }
 
@@ -165,15 +191,16 @@ function recordingBridge(): string {
 }
 
 /** The tests run the built page: it must exist and be newer than the renderer's sources and catalogues. */
-function assertRendererBuilt(): void {
-  if (!fs.existsSync(RENDERER_INDEX)) throw new Error(`${RENDERER_INDEX} is missing: run "npm run build:renderer" first`);
-  const built = fs.statSync(RENDERER_INDEX).mtimeMs;
+function assertRendererBuilt(index: string): void {
+  const command = index === RENDERER_INDEX ? 'npm run build:renderer' : 'npm run build:renderer:dev';
+  if (!fs.existsSync(index)) throw new Error(`${index} is missing: run "${command}" first`);
+  const built = fs.statSync(index).mtimeMs;
   for (const dir of ['src', 'assets']) {
     const root = path.join(ROOT, 'renderer', dir);
     for (const file of fs.readdirSync(root, { recursive: true, encoding: 'utf8' })) {
       const full = path.join(root, file);
       if (!file.endsWith('.spec.ts') && !file.startsWith('testing') && fs.statSync(full).isFile() && fs.statSync(full).mtimeMs > built) {
-        throw new Error(`renderer/${dir}/${file} is newer than the renderer's build: run "npm run build:renderer" first`);
+        throw new Error(`renderer/${dir}/${file} is newer than the renderer's build: run "${command}" first`);
       }
     }
   }

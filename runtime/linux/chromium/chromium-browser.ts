@@ -9,6 +9,7 @@ import { serveAppPages } from './app-page-route';
 import type { AppPages } from './app-pages';
 import { findChromium } from './chromium-executable';
 import { chromiumArguments, type SwitchSource } from './chromium-switches';
+import { applyProfilePreferences } from './profile-preferences';
 
 /** The one browser of the application, once launched. */
 export interface ChromiumSession {
@@ -130,6 +131,7 @@ export class ChromiumBrowser {
     const profile = this.profile();
     let context: BrowserContext;
     try {
+      applyProfilePreferences(profile.directory);
       context = await chromium.launchPersistentContext(profile.directory, {
         executablePath,
         headless,

@@ -4,6 +4,7 @@ import { makeEnvironmentProviders, provideEnvironmentInitializer, inject, type E
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { TranslocoPipe } from '@jsverse/transloco';
+import { AppDialogService } from './dialog/app-dialog.service';
 import { IpcService } from './ipc/ipc.service';
 import { IPC_TOKEN, ipcBridgeFactory } from './ipc/ipc.token';
 import { RouterParamsService } from './services/router-params.service';
@@ -23,6 +24,7 @@ export function provideSharedModule(): EnvironmentProviders {
     RouterParamsService,
     UiTranslationService,
     IpcService,
+    AppDialogService,
     { provide: IPC_TOKEN, useFactory: ipcBridgeFactory },
     provideEnvironmentInitializer(() => {
       inject(IpcService);

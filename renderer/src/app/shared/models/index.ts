@@ -1,6 +1,7 @@
 export * from './active-window.model';
 export * from './app-info.model';
 export * from './countdown.model';
+export * from './dialog.model';
 export * from './extension.model';
 export * from './project.model';
 export * from './recentTasks.model';

@@ -1,2 +1,3 @@
+export * from './auth.selectors';
 export * from './shell.selectors';
 export * from './tracker.selectors';

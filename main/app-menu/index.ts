@@ -1,0 +1,1 @@
+export { AppMenuModule } from './app-menu.module';
