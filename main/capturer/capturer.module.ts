@@ -7,6 +7,7 @@ import { ActiveWindowChangedHandler } from './events/active-window-changed.handl
 import { NoSocketFoundHandler } from './events/no-socket-found.handler';
 import { ActiveWindowCapturerService } from './services/active-window-capturer.service';
 import { CapturerFacadeService } from './services/capturer-facade.service';
+import { InputHookCapturerService } from './services/input-hook-capturer.service';
 import { SocketCapturerService } from './services/socket-capturer.service';
 import { TrackerTimeService } from './services/tracker-time.service';
 import { ScreenshotCapturer } from './services/screenshot-capturer.service';
@@ -22,6 +23,7 @@ import { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
     { provide: CAPTURER_SERVICE_TOKEN, useClass: CapturerFacadeService },
     SocketCapturerService,
     ScreenshotCapturer,
+    InputHookCapturerService,
     ActiveWindowCapturerService,
     ActiveWindowChangedHandler,
     NoSocketFoundHandler,

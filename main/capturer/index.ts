@@ -8,6 +8,8 @@ export { IOEvent } from './entity/io-event.entity';
 export { Screenshot } from './entity/screenshot.entity';
 export { CapturedDataFilterDto } from './dto/captured-data-filter.dto';
 export { ScreenshotCreatedEvent } from './events/screenshot-created.event';
+export { IOEventCreatedEvent } from './events/io-event-created.event';
+export type { InputActivityRecord } from './interfaces/input-activity-record.interface';
 export type { ScreenshoterConfig } from './interfaces/screenshoter-config.interface';
 export { WORKER_CHANNEL } from './consts/worker-channels';
 export { ActiveWindowChanged } from './events/active-window-changed.event';

@@ -15,3 +15,4 @@ export { FakePermissions } from './fake-permissions';
 export { FakeDesktopCapturer } from './fake-desktop-capturer';
 export { FakeWorkerWindow, FakeWorkerWebContents, FakeWorkerWindows } from './fake-worker-window';
 export { FakeFocusedWindow } from './fake-focused-window';
+export { FakeInputHook } from './fake-input-hook';

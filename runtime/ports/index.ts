@@ -16,3 +16,4 @@ export type * from './permissions.port';
 export type * from './worker-window.port';
 export type * from './desktop-capturer.port';
 export type * from './focused-window.port';
+export type * from './input-hook.port';
