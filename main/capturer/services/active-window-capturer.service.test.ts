@@ -1,5 +1,5 @@
 import { StateModule } from '../../state';
-import { captureJobs } from '../../../test/support/capture-jobs';
+import { captureJobs } from '../../../test/support/capture-sources';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusedWindow } from '../../../runtime';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
