@@ -7,22 +7,19 @@ import { EventBus } from '@nestjs/cqrs';
 import { DataSource } from 'typeorm';
 import { bench, describe } from 'vitest';
 // The feature's index first: it loads the capture module ahead of its services.
-import { CAPTURER_SERVICE_TOKEN, CapturerModule, ScreenshotCreatedEvent, type CapturerFacadeService, type CapturerStartDto } from '../main/capturer';
+import { CAPTURER_SERVICE_TOKEN, ScreenshotCreatedEvent, type CapturerFacadeService } from '../main/capturer';
 import { ActiveWindowCapturerService } from '../main/capturer/services/active-window-capturer.service';
 import { InputHookCapturerService } from '../main/capturer/services/input-hook-capturer.service';
 import { ScreenshotCapturer } from '../main/capturer/services/screenshot-capturer.service';
-import { SocketCapturerService } from '../main/capturer/services/socket-capturer.service';
 import { TrackerTimeService } from '../main/capturer/services/tracker-time.service';
 import { IntervalTypeEnum, Timestamp } from '../main/common';
-import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../main/permission';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../main/state';
-import { CreatedTimeAtomEvent, TrackerModule } from '../main/tracker';
+import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
+import { CreatedTimeAtomEvent } from '../main/tracker';
 import { useRuntime, type WorkerWindowOptions } from '../runtime';
 import { createFakeRuntime } from '../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer, XConnection, XFocusedWindow } from '../runtime/linux';
-import { featureTestingModule } from '../test/support/boot';
+import { bootCapture, EVERY_SOURCE } from '../test/support/capture-sources';
 import { freeLoopbackPort } from '../test/support/ports';
-import { UnusedApiClientModule } from '../test/support/unused-api-client';
 import { xDisplay } from '../test/support/x-display';
 import { openXterm } from '../test/support/xterm';
 
@@ -36,14 +33,6 @@ import { openXterm } from '../test/support/xterm';
 const MINUTES = Number(process.env.QUORVEL_BENCH_CAPTURE_MINUTES ?? 3);
 /** Capture and tracking together may spend 1 ms of main-process CPU per tracked second. */
 const BUDGET_MS_PER_SECOND = 1;
-
-const CONFIG: CapturerStartDto = {
-  time: { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' },
-  screenshoter: { enabled: true, interval: 60000, blur: false },
-  windowCapturer: { enabled: true, screenshotOnChangeEnabled: true },
-  ioEventCapturer: { enabled: true },
-  isTimeslotsOn: false,
-};
 
 // spawn, exec, execFile and fork all start their process here.
 let counting = false;
@@ -92,14 +81,8 @@ async function session(): Promise<void> {
   };
   useRuntime({ ...fake, focusedWindow: new XFocusedWindow(connection), WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: fake.screen }) });
 
-  const file = path.join(dir, 'data.db');
-  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } })
-    .overrideProvider(SocketCapturerService)
-    .useValue(new SocketCapturerService(await freeLoopbackPort()))
-    .compile();
-  const app = await moduleRef.init();
+  const app = await bootCapture(path.join(dir, 'data.db'), await freeLoopbackPort());
   await app.get<symbol, StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 120 });
-  await app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
   const facade = app.get<symbol, CapturerFacadeService>(CAPTURER_SERVICE_TOKEN);
   let tracked = 0;
   let shots = 0;
@@ -122,7 +105,7 @@ async function session(): Promise<void> {
 
   counting = true;
   const cpuAtStart = process.cpuUsage();
-  await facade.capturerStart(CONFIG);
+  await facade.capturerStart(EVERY_SOURCE);
   // Packet creation drains at second 0 of each minute, up to the minute just ended.
   const drains: Promise<void>[] = [];
   const drainNextMinute = (): NodeJS.Timeout =>

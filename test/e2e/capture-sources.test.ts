@@ -2,40 +2,17 @@ import * as path from 'node:path';
 import type { INestApplicationContext } from '@nestjs/common';
 import { io } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService, type CapturerStartDto } from '../../main/capturer';
-import { SocketCapturerService } from '../../main/capturer/services/socket-capturer.service';
-import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../main/permission';
-import { StateModule } from '../../main/state';
-import { TrackerModule } from '../../main/tracker';
+import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../main/capturer';
 import { useRuntime, type WorkerWindowOptions } from '../../runtime';
 import { createFakeRuntime } from '../../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer, XConnection, XFocusedWindow } from '../../runtime/linux';
-import { featureTestingModule } from '../support/boot';
-import { captureJobs, sourceSteps } from '../support/capture-sources';
+import { bootCapture, captureJobs, EVERY_SOURCE, sourceSteps } from '../support/capture-sources';
 import { captureLogs } from '../support/logs';
 import { freeLoopbackPort } from '../support/ports';
-import { waitFor } from '../support/processes';
+import { isAlive as alive, waitFor } from '../support/processes';
 import { useTempDirs } from '../support/temp-dir';
-import { UnusedApiClientModule } from '../support/unused-api-client';
 import { xDisplay, type XDisplay } from '../support/x-display';
 import { openXterm, type XTerm } from '../support/xterm';
-
-const EVERY_SOURCE: CapturerStartDto = {
-  time: { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' },
-  screenshoter: { enabled: true, interval: 60000, blur: false },
-  windowCapturer: { enabled: true, screenshotOnChangeEnabled: true },
-  ioEventCapturer: { enabled: true },
-  isTimeslotsOn: false,
-};
-
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 // Every source for real on an X display with a window manager: window capture over its X
 // connection, screenshot and input workers as processes, the socket server on a port of its own.
@@ -80,13 +57,7 @@ describe('capture start and stop on X', () => {
     useRuntime({ ...fake, focusedWindow: new XFocusedWindow(connection), WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: fake.screen }) });
     logs = captureLogs();
     port = await freeLoopbackPort();
-    const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } })
-      .overrideProvider(SocketCapturerService)
-      .useValue(new SocketCapturerService(port))
-      .compile();
-    app = await moduleRef.init();
-    await app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
+    app = await bootCapture(path.join(tempDir(), 'data.db'), port);
     facade = app.get(CAPTURER_SERVICE_TOKEN);
   });
   afterEach(async () => {

@@ -9,6 +9,7 @@ import { createLinuxWorkerWindowClass, LinuxDesktopCapturer } from '../../runtim
 import { bootFeature, type BootedFeature } from '../support/boot';
 import { recordEvents } from '../support/events';
 import { captureLogs } from '../support/logs';
+import { isAlive as alive } from '../support/processes';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
 import { useStripedScreen } from '../support/x-display';
@@ -69,14 +70,6 @@ describe('screenshot capture on X', () => {
 
   const rows = (): Promise<Array<Record<string, any>>> => booted.db.query('SELECT * FROM screenshots ORDER BY timestamp, screen');
   const created = () => events.filter((event): event is ScreenshotCreatedEvent => event instanceof ScreenshotCreatedEvent);
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
 
   it('stores one shot of both displays: rows screen 1 and 2 of 2, one time, JPEG images of their sizes with 340 px previews', async () => {
     capturer.start({ enabled: true, interval: 60000 }, false);

@@ -1,5 +1,41 @@
 import type { INestApplicationContext } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
+import { CapturerModule, type CapturerStartDto } from '../../main/capturer';
+import { SocketCapturerService } from '../../main/capturer/services/socket-capturer.service';
+import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../main/permission';
+import { StateModule } from '../../main/state';
+import { TrackerModule, type TrackedTask } from '../../main/tracker';
+import { featureTestingModule } from './boot';
+import { UnusedApiClientModule } from './unused-api-client';
+
+export const CAPTURED_TASK: TrackedTask = { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' };
+
+/** A capture start with the sources switched on here (time capture always runs), screenshots every 60 s. */
+export function captureConfig({ screenshots = false, window = false, input = false, screenshotOnChange = false } = {}, task: TrackedTask = CAPTURED_TASK): CapturerStartDto {
+  return {
+    time: task,
+    screenshoter: { enabled: screenshots, interval: 60000, blur: false },
+    windowCapturer: { enabled: window, screenshotOnChangeEnabled: screenshotOnChange },
+    ioEventCapturer: { enabled: input },
+    isTimeslotsOn: false,
+  };
+}
+
+export const EVERY_SOURCE = captureConfig({ screenshots: true, window: true, input: true, screenshotOnChange: true });
+
+/**
+ * Capture with the tracker's statistics on this database file, the socket server on this port,
+ * and the operating system's permissions granted.
+ */
+export async function bootCapture(file: string, socketPort: number): Promise<INestApplicationContext> {
+  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } })
+    .overrideProvider(SocketCapturerService)
+    .useValue(new SocketCapturerService(socketPort))
+    .compile();
+  const app = await moduleRef.init();
+  await app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
+  return app;
+}
 
 /**
  * The interval jobs that capture sources register at their start and remove at their stop (their

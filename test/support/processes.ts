@@ -46,3 +46,13 @@ export async function killAllWithHome(home: string): Promise<void> {
     return left.length === 0;
   }, 10000);
 }
+
+/** Whether a process of this id runs (or is a zombie not reaped yet). */
+export function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
