@@ -123,6 +123,7 @@ async function session(): Promise<void> {
   await wait((MINUTES - 1) * 60_000);
   const laterMs = cpuMs(cpuAfterFirstMinute);
   const laterSeconds = tracked - firstMinuteSeconds;
+  const laterParts = Object.entries(spent);
   const shotsCounted = shots;
 
   const loopDelay = monitorEventLoopDelay({ resolution: 1 });
@@ -140,16 +141,16 @@ async function session(): Promise<void> {
   const [seconds, windows, inputs, images] = await Promise.all(['tracked_time', 'active_windows', 'io_events', 'screenshots'].map(rows));
   const share = (ms: number) => `${ms.toFixed(3)} ms = ${((ms / BUDGET_MS_PER_SECOND) * 100).toFixed(0)}% of the budget`;
   const perLaterSecond = (ms: number) => ms / Math.max(1, laterSeconds);
-  const parts = Object.entries(spent).map(([part, ms]) => `      ${part}: ${perLaterSecond(ms).toFixed(3)} ms`);
+  const parts = laterParts.map(([part, ms]) => `      ${part}: ${perLaterSecond(ms).toFixed(3)} ms`);
   const workersOf = (prefix: string) => workerScripts.filter((name) => name.startsWith(prefix)).length;
   console.log([
     '',
     `Capture with every source on Xvfb (${tracked} tracked seconds, ${shots} screenshots; stored ${seconds} seconds, ${windows} windows, ${inputs} input records, ${images} images):`,
     `  main-process CPU per tracked second (budget ${BUDGET_MS_PER_SECOND} ms for capture and tracking together; capture's share here), over ${MINUTES} minutes with ${shotsCounted} screenshots:`,
-    `    the first minute (the sources' start, their code run for the first times): ${share((firstMinuteMs) / Math.max(1, firstMinuteSeconds))}`,
+    `    the first minute (the sources' start, their code run for the first times): ${share(firstMinuteMs / Math.max(1, firstMinuteSeconds))}`,
     `    the ${MINUTES - 1} minutes after it: ${share(perLaterSecond(laterMs))}, of which`,
     ...parts,
-    `      the rest (timers, worker and X messages, the kernel): ${perLaterSecond(laterMs - Object.values(spent).reduce((sum, ms) => sum + ms, 0)).toFixed(3)} ms`,
+    `      the rest (timers, worker and X messages, the kernel): ${perLaterSecond(laterMs - laterParts.reduce((sum, [, ms]) => sum + ms, 0)).toFixed(3)} ms`,
     `    all ${MINUTES} minutes: ${share((firstMinuteMs + laterMs) / Math.max(1, firstMinuteSeconds + laterSeconds))}`,
     `  event loop delay over the next ${MINUTES} minutes, screenshot minutes included: p99 ${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms (goal: under 20 ms), max ${(loopDelay.max / 1e6).toFixed(1)} ms`,
     `  processes started: ${started} over ${shots} screenshots (goal: one worker per screenshot and one input worker, none per second): ` +
