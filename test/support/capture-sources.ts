@@ -1,6 +1,7 @@
-import type { INestApplicationContext } from '@nestjs/common';
+import { Logger, type INestApplicationContext } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { CapturerModule, type CapturerStartDto } from '../../main/capturer';
+import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
 import { SocketCapturerService } from '../../main/capturer/services/socket-capturer.service';
 import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../main/permission';
 import { StateModule } from '../../main/state';
@@ -34,7 +35,28 @@ export async function bootCapture(file: string, socketPort: number): Promise<INe
     .compile();
   const app = await moduleRef.init();
   await app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
+  traceInputSteps(app.get(InputHookCapturerService));
   return app;
+}
+
+/**
+ * Input capture writes no line when it starts or stops; this writes "START" and "STOP" under its
+ * name when a call of `start` or `stop` finds it stopped or started, as the other sources write
+ * theirs, so that `sourceSteps` sees its place among them.
+ */
+function traceInputSteps(input: InputHookCapturerService): void {
+  const logger = new Logger(InputHookCapturerService.name);
+  const isActive = () => (input as unknown as { active: boolean }).active;
+  const start = input.start.bind(input);
+  const stop = input.stop.bind(input);
+  input.start = () => {
+    if (!isActive()) logger.verbose('START');
+    return start();
+  };
+  input.stop = () => {
+    if (isActive()) logger.verbose('STOP');
+    return stop();
+  };
 }
 
 /**
@@ -57,7 +79,7 @@ const SOURCE_STEPS: ReadonlyArray<[RegExp, string]> = [
 /**
  * The starts and stops of the five capture sources that these log lines tell, in their order, as
  * "time START", "socket server STOP" and so on. A source that finds itself already started or
- * stopped writes no such line.
+ * stopped writes no such line. Input capture's lines come from `bootCapture`.
  */
 export function sourceSteps(lines: readonly string[]): string[] {
   const steps: string[] = [];
