@@ -67,8 +67,7 @@ describe('XFocusedWindow on an X server with a window manager', () => {
 
   it('tells the focused window: WM_NAME as the title, the class of WM_CLASS as the owner, its process and executable', async () => {
     // The window manager may still be handing the focus to the later of the two new windows.
-    await build.activate();
-    await expect.poll(() => focused.activeWindow()).toEqual({ title: 'build log', id: Number(build.id), owner: { name: 'XTerm', processId: build.pid, path: xterm } });
+    await expect.poll(async () => { await build.activate(); return focused.activeWindow(); }).toEqual({ title: 'build log', id: Number(build.id), owner: { name: 'XTerm', processId: build.pid, path: xterm } });
 
     await browser.activate();
     await expect.poll(() => focused.activeWindow()).toEqual({ title: 'Inbox', id: Number(browser.id), owner: { name: 'Google-chrome', processId: browser.pid, path: xterm } });
