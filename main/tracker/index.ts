@@ -16,6 +16,7 @@ export { canCreateTask, canSwitchBlur } from './specification/project-rights.spe
 export { TrackerStartDto } from './dto/tracker-start.dto';
 export { TrackerStopDto } from './dto/tracker-stop.dto';
 export { SYNC_PROJECTS_AND_TASKS_JOB } from './schedule/sync-projects-and-tasks.job';
+export { SYNC_TIME_JOB } from './schedule/sync-time.job';
 export type { ProjectInfo } from './interfaces/project-info.interface';
 export type { ProjectItem } from './interfaces/project-item.interface';
 export type { TaskInfo } from './interfaces/task-info.interface';
