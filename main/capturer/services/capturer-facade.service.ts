@@ -90,6 +90,15 @@ export class CapturerFacadeService {
   }
 
   /**
+   * Takes the packet's id off every row that carries it, in all four tables, so that the rows
+   * wait for another packet: packet creation undoes a packet it could not store whole.
+   */
+  async unmarkActivityWithPacketId(packetId: string): Promise<void> {
+    const { trackedTime, activeWindows, ioEvents, screenshots } = this.repositories;
+    await this.logged('Error on UnmarkActivity ', () => Promise.all([trackedTime, activeWindows, ioEvents, screenshots].map((rows) => rows.unstampPacket(packetId))));
+  }
+
+  /**
    * Starts time capture and the sources the configuration names; a source it leaves out is not
    * touched. Started again while running, time, window and screenshot capture take the new
    * configuration and the socket server and input capture stay as they are.
