@@ -63,6 +63,6 @@ export const Sagas = [SettingsStoredSaga];
     ...Sagas,
     sagaRunnerFor(Sagas),
   ],
-  exports: [TIME_STATISTICS_SERVICE_TOKEN],
+  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService],
 })
 export class TrackerModule {}
