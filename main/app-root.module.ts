@@ -30,7 +30,7 @@ import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 import { TasksHistoryModule } from './tasks-history';
-import { TrackerModule } from './tracker';
+import { TrackerModule, TrackerPacketsModule } from './tracker';
 import { TrayModule } from './tray';
 
 // The deployment's `.env` is read when this module is first loaded, before the entry point does
@@ -60,6 +60,7 @@ loadEnvironmentFile();
     CountdownWindowModule,
     TrayModule,
     TrackerModule,
+    TrackerPacketsModule,
     SystemModule,
     SettingsModule,
     AuthModule,

@@ -1,13 +1,15 @@
 /**
  * What a worker window's bridge script has in the page's process: expose the page's globals,
- * talk on the raw channels, end the page, and capture an area of the screen.
+ * talk on the raw channels, end the page, capture an area of the screen and hook the input.
  */
-import type { Rectangle } from './ports';
+import type { InputHookPort, Rectangle } from './ports';
 import { pageEnvironment } from './linux/worker/page-environment';
 import { captureScreenArea, type RawImage } from './linux/capture/screen-area';
+import { LinuxInputHook } from './linux/input/linux-input-hook';
 
 export type { WorkerIpcRenderer, WorkerRendererEvent, WorkerRendererListener } from './linux/worker/page-environment';
 export type { RawImage } from './linux/capture/screen-area';
+export type { InputHookEvent, InputHookPort } from './ports';
 
 export const contextBridge = {
   /** Gives the page the global `name` with these members. */
@@ -31,3 +33,6 @@ export const screenCapture = {
     return captureScreenArea(area);
   },
 };
+
+/** The desktop's global input hook, for a worker that counts the user's input. */
+export const inputHook: InputHookPort = new LinuxInputHook();

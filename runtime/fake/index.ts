@@ -19,3 +19,4 @@ export { FakeTray, FakeTrays } from './fake-tray';
 export { FakeMenus } from './fake-menus';
 export { FakeOperatingSystem } from './fake-operating-system';
 export { FakeDoNotDisturb } from './fake-do-not-disturb';
+export { FakeInputHook } from './fake-input-hook';

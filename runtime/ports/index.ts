@@ -20,3 +20,4 @@ export type * from './menu.port';
 export type * from './tray.port';
 export type * from './operating-system.port';
 export type * from './do-not-disturb.port';
+export type * from './input-hook.port';

@@ -17,6 +17,7 @@ import {
   WORKER_START_MARGIN_MS,
 } from '../consts/screenshot.consts';
 import { WORKER_CHANNEL } from '../consts/worker-channels';
+import { hiddenWorkerWindow } from '../consts/worker-window.consts';
 import { ScreenshotCreatedEvent } from '../events/screenshot-created.event';
 import type { CaptureDisplay } from '../interfaces/capture-display.interface';
 import type { DisplayScreenshot } from '../interfaces/display-screenshot.interface';
@@ -24,6 +25,7 @@ import type { ScreenshoterConfig } from '../interfaces/screenshoter-config.inter
 import { ScreenshotRepository } from '../repository/screenshot.repository';
 import { captureDisplays } from './capture-displays';
 import { readDisplayScreenshots } from './display-screenshots';
+import { logWorkerPage } from './worker-page-log';
 
 /** The bridge script of the screenshot worker windows. */
 export const SCREENSHOTER_WORKER = path.join(__dirname, '..', 'workers', 'screenshoter.worker.js');
@@ -96,6 +98,7 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
     else [this.minimalInterval, this.interval] = [20000, period];
     this.screenshotInProgress = false;
     this.shouldBlur = config.blur ?? false;
+    this.logger.verbose(`START - every ${this.interval} ms, on request at least ${this.minimalInterval} ms after the last shot, blur ${this.shouldBlur ? 'on' : 'off'}`);
     if (this.schedulerRegistry.doesExist('interval', this.intervalName)) {
       this.logger.warn(`${this.intervalName} already exists. Recreate.`);
       this.removeJob();
@@ -106,6 +109,7 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
   }
 
   stop(): boolean {
+    this.logger.verbose('STOP');
     this.removeJob();
     this.active = false;
     this.screenshotInProgress = false;
@@ -184,24 +188,8 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
         this.logger.verbose('Capturer already in work');
         this.closeWorker();
       }
-      const window = new WorkerWindow({
-        width: 0,
-        height: 0,
-        show: false,
-        frame: false,
-        webPreferences: {
-          bridgeScript: SCREENSHOTER_WORKER,
-          additionalArguments: [`${DISPLAYS_ARGUMENT}${JSON.stringify({ displays })}`, ...(this.shouldBlur ? [BLUR_ARGUMENT] : [])],
-          enableWebSQL: false,
-          spellcheck: false,
-          v8CacheOptions: 'none',
-          nodeIntegration: false,
-          contextIsolation: true,
-          offscreen: false,
-          backgroundThrottling: false,
-          devTools: false,
-        },
-      });
+      const args = [`${DISPLAYS_ARGUMENT}${JSON.stringify({ displays })}`, ...(this.shouldBlur ? [BLUR_ARGUMENT] : [])];
+      const window = new WorkerWindow(hiddenWorkerWindow(SCREENSHOTER_WORKER, args));
       const deadlineMs = DISPLAY_CAPTURE_TIMEOUT_MS * Math.max(displays.length, 1) + WORKER_START_MARGIN_MS;
       const current: Worker = { window, answered: false, deadline: setTimeout(() => this.workerSilent(current, deadlineMs), deadlineMs) };
       worker = this.worker = current;
@@ -217,15 +205,9 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
 
   private listen(worker: Worker): void {
     const contents = worker.window.webContents;
-    contents.on('render-process-gone', (_event, details) => {
-      if (worker !== this.worker) return;
-      this.logger.log(`Window is gone. Details: ${JSON.stringify(details, null, 2)}`);
-      this.endShot(worker);
-    });
-    contents.on('unresponsive', () => this.logger.warn('Window is unresponsive.'));
-    contents.on('responsive', () => this.logger.warn('Window is responsive.'));
-    contents.on('console-message', (event) => {
-      if (event.level === 'error') this.logger.log(`UI error: ${JSON.stringify({ message: event.message, line: event.lineNumber }, null, 2)}`);
+    logWorkerPage(contents, this.logger, () => worker === this.worker);
+    contents.on('render-process-gone', () => {
+      if (worker === this.worker) this.endShot(worker);
     });
   }
 

@@ -31,7 +31,7 @@ export class GetTrackerStateQueryHandler implements IQueryHandler<GetTrackerStat
   execute(): Promise<TrackerState> {
     return runGuarded(GetTrackerStateQuery.name, this.logger, async () => {
       this.logger.log(`${GetTrackerStateQuery.name} executed`);
-      const record = this.moduleRef.get<CapturerFacadeService>(CAPTURER_SERVICE_TOKEN, { strict: false }).getTrackerState();
+      const record = await this.moduleRef.get<CapturerFacadeService>(CAPTURER_SERVICE_TOKEN, { strict: false }).getTrackerState();
       const state = await this.state.getState();
       const screenshotsOn = state.screenshoterEnabled === true;
       record.isBlurEnabled = screenshotsOn && state.isBlurEnabled === true;

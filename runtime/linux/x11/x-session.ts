@@ -130,6 +130,11 @@ export class XSession {
     await this.call('GetInputFocus', (callback) => this.client.GetInputFocus(callback));
   }
 
+  /** Whether the server offers the extension of this name ("RECORD"). */
+  async hasExtension(name: string): Promise<boolean> {
+    return (await this.call<{ present: number }>('QueryExtension', (callback) => this.client.QueryExtension(name, callback))).present !== 0;
+  }
+
   /** The RandR extension, or null when the server lacks it. */
   randr(): Promise<RandrExtension | null> {
     this.randrExtension ??= withTimeout(

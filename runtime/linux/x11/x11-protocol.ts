@@ -92,6 +92,7 @@ export interface XClient {
   QueryTree(window: number, callback: XCallback<{ root: number; parent: number; children: number[] }>): void;
   SendClientMessage(destination: number, window: number, messageType: number, format: 32, data: number[]): void;
   GetInputFocus(callback: XCallback<{ focus: number }>): void;
+  QueryExtension(name: string, callback: XCallback<{ present: number }>): void;
 }
 
 export interface X11Package {
