@@ -31,6 +31,7 @@ import { TimeSynchronizedEventHandler } from './events/time-synchronized.handler
 import { TrackerActiveEventHandler } from './events/tracker-active.handler';
 import { TrackerIdleEventHandler } from './events/tracker-idle.handler';
 import { TrackerStartedEventHandler } from './events/tracker-started.handler';
+import { GetLastApprovedScreenshotPacketQueryHandler } from './queries/get-last-approved-screenshot-packet.handler';
 import { GetProjectTaskQueryHandler } from './queries/get-project-task.handler';
 import { GetProjectTasksQueryHandler } from './queries/get-project-tasks.handler';
 import { GetProjectQueryHandler } from './queries/get-project.handler';
@@ -64,6 +65,7 @@ export const QueryHandlers = [
   GetProjectTaskQueryHandler,
   GetProjectTasksQueryHandler,
   GetTrackerStateQueryHandler,
+  GetLastApprovedScreenshotPacketQueryHandler,
 ];
 export const EventHandlers = [
   TrackerStartedEventHandler,
