@@ -1,18 +1,14 @@
-import * as path from 'node:path';
 import type { INestApplicationContext } from '@nestjs/common';
 import { CommandBus } from '@nestjs/cqrs';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { featureTestingModule } from '../../test/support/boot';
 import { useLocalService } from '../../test/support/local-service';
 import { storePackedMinutes, type BacklogTask } from '../../test/support/packet-backlog';
-import { localHosts, SEED, signInAlice } from '../../test/support/service-session';
+import { bootPacketJobs } from '../../test/support/packet-jobs';
+import { SEED } from '../../test/support/service-session';
 import { useTempDirs } from '../../test/support/temp-dir';
-import { API_SERVICE_TOKEN, ApiModule } from '../api';
-import { CapturerModule } from '../capturer';
 import { toStoredDateTime } from '../common';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { PacketStatus, SynchronizeTimeCommand, TrackerModule, TrackerPacketsModule } from '.';
+import { PacketStatus, SynchronizeTimeCommand } from '.';
 import { PacketResolverService } from './services/packet-resolver.service';
 import { PacketSenderService } from './services/packet-sender.service';
 
@@ -31,15 +27,8 @@ describe('Tracked minutes, sent and confirmed, in the time statistics', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
-    const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
-      database: file,
-      config: { ...localHosts(service().domain, service().caPath), DATABASE_PATH: file },
-    }).compile();
-    app = await moduleRef.init();
+    app = await bootPacketJobs(service(), tempDir(), { tzOffset: OFFSET });
     db = app.get(DataSource);
-    await app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ userId: ALICE_ID, tenantId: ACME_ID, tenantDomain: 'acme', tzOffset: OFFSET });
-    await signInAlice(app.get(API_SERVICE_TOKEN));
   });
   afterEach(async () => {
     vi.useRealTimers();

@@ -1,20 +1,17 @@
-import * as path from 'node:path';
 import type { INestApplicationContext } from '@nestjs/common';
 import { QueryBus } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { featureTestingModule } from '../../../test/support/boot';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { storePackedMinutes, type BacklogTask, type PackedMinute } from '../../../test/support/packet-backlog';
-import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
+import { bootPacketJobs } from '../../../test/support/packet-jobs';
+import { SEED } from '../../../test/support/service-session';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { API_SERVICE_TOKEN, ApiModule } from '../../api';
-import { CapturerModule } from '../../capturer';
 import { toStoredDateTime } from '../../common';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { GetLastApprovedScreenshotPacketQuery, PacketStatus, TrackerModule, TrackerPacketsModule } from '..';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { GetLastApprovedScreenshotPacketQuery, PacketStatus } from '..';
 import { PACKET_CLEAN_UP_JOB, PACKET_STATUS_CHECK_JOB } from '../consts/packet-status-check';
 import { PacketResolverService } from './packet-resolver.service';
 import { PacketSenderService } from './packet-sender.service';
@@ -64,19 +61,12 @@ describe('Packet status check and clean-up', () => {
     start = Math.ceil(Date.now() / 1000) * 1000 + 30_000;
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: start });
     logs = captureLogs();
-    const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
-      database: file,
-      config: { ...localHosts(service().domain, service().caPath), DATABASE_PATH: file },
-    }).compile();
-    app = await moduleRef.init();
+    app = await bootPacketJobs(service(), tempDir());
     db = app.get(DataSource);
     resolver = app.get(PacketResolverService);
     // Only the two jobs of this service tick; the others have tests of their own.
     const registry = app.get(SchedulerRegistry);
     for (const name of registry.getIntervals()) if (name !== PACKET_STATUS_CHECK_JOB && name !== PACKET_CLEAN_UP_JOB) registry.deleteInterval(name);
-    await app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ userId: ALICE_ID, tenantId: ACME_ID, tenantDomain: 'acme' });
-    await signInAlice(app.get(API_SERVICE_TOKEN));
     service().clearRequests();
   });
   afterEach(async () => {
