@@ -10,6 +10,7 @@ import { useTempDirs } from '../../../test/support/temp-dir';
 import { API_SERVICE_TOKEN, ApiModule } from '../../api';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
 import { SyncTimeJob } from '../schedule/sync-time.job';
+import { TrackerNotificationsService } from './tracker-notifications.service';
 import { RefreshNotificationsCommand, SynchronizeTimeCommand, TrackerModule } from '..';
 
 const { ALICE_ID, ACME_ID, WEBSITE, MOBILE, INTERNAL } = SEED;
@@ -211,6 +212,23 @@ describe('Time statistics synchronisation against the stand-in', () => {
       const errors = logs.entries.filter((e) => e.level === 'error').map((e) => e.line.replace(/: .*/s, ''));
       expect(errors).toEqual(['[TimeStatisticsService] Error on SynchronizeTimeCommand', '[SynchronizeTimeCommand] Error on SynchronizeTimeCommand', '[SyncTimeJob] Error on execute job']);
     });
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['never ends', () => new Promise<void>(() => undefined), []],
+    ['fails', () => Promise.reject(new Error('no notification daemon')), ['[RefreshNotificationsCommand] Error on RefreshNotificationsCommand: no notification daemon']],
+  ])('completes without waiting for a refresh of the reminders that %s', async (_, refresh, errors) => {
+    await boot();
+    vi.spyOn(booted.app.get(TrackerNotificationsService), 'refreshNotifications').mockImplementation(refresh);
+    const logs = captureLogs();
+
+    await synchronize();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    logs.restore();
+    expect(eventNames()).toEqual(['TimeSynchronizationStartedEvent', 'TimeSynchronizedEvent', 'TimeSynchronizationEndedEvent']);
+    expect(await logRows()).toHaveLength(1);
+    expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line.split(/ Error: /)[0])).toEqual(errors);
   });
 
   it('keeps one row per project and day when a job tick and a window’s run overlap', async () => {
