@@ -124,7 +124,7 @@ export class CapturerFacadeService {
       if (config.screenshoter?.enabled) screenshots.start(config.screenshoter, config.isTimeslotsOn === true);
       if (config.windowCapturer?.enabled) {
         // The server comes up in the background; a stop waits for it before it closes it.
-        void socket.start();
+        socket.start().catch((error) => this.logger.warn(`Socket server not started: ${failureMessage(error)}`));
         await window.start(config.windowCapturer.screenshotOnChangeEnabled === true);
       }
       if (config.ioEventCapturer?.enabled) await input.start();
