@@ -52,6 +52,20 @@ module.exports = {
       },
     },
     {
+      name: 'input-hook-in-worker-pages-only',
+      comment: 'The native input hook ends its process with the X display: it runs in a worker page, reached only through runtime/worker-page.',
+      severity: 'error',
+      from: { pathNot: ['^runtime/worker-page\\.ts$', '^runtime/linux/input/', '\\.test\\.ts$'] },
+      to: { path: '^runtime/linux/input/' },
+    },
+    {
+      name: 'worker-page-in-bridge-scripts-only',
+      comment: 'runtime/worker-page is the page side of a worker window; the main process never loads it.',
+      severity: 'error',
+      from: { path: '^main/', pathNot: ['^main/[^/]+/workers/', '\\.test\\.ts$'] },
+      to: { path: '^runtime/worker-page\\.ts$' },
+    },
+    {
       name: 'no-circular-features',
       severity: 'warn',
       from: {},

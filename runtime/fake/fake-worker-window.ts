@@ -9,12 +9,18 @@ import type {
 } from '../ports';
 import { ipcMain, type IpcMain } from '../common/ipc-main';
 import { isStructuredData } from '../common/structured-data';
+import type { WorkerIpcRenderer } from '../linux/worker/page-environment';
+
+/** A test's stand-in for what a worker page runs once loaded: the bridge script's `worker.run()`. */
+export type FakeWorkerPageScript = (page: WorkerIpcRenderer, window: FakeWorkerWindow) => unknown;
 
 /** Every worker window made on one fake runtime; tests play their pages. */
 export class FakeWorkerWindows {
   readonly created: FakeWorkerWindow[] = [];
   /** When set, `loadURL` rejects with it. */
   loadFailure: Error | null = null;
+  /** When set, every page runs it once loaded, as a real page runs its worker; a rejection is written to its console. */
+  pageScript: FakeWorkerPageScript | null = null;
 
   constructor(readonly hub: IpcMain = ipcMain) {}
 
@@ -65,6 +71,7 @@ export class FakeWorkerWindow extends EventEmitter implements WorkerWindowPort {
     if (this.destroyed) throw new Error('Object has been destroyed');
     this.loads.push(url);
     if (this.windows.loadFailure) throw this.windows.loadFailure;
+    this.runPageScript();
   }
 
   close(): void {
@@ -77,6 +84,19 @@ export class FakeWorkerWindow extends EventEmitter implements WorkerWindowPort {
   isDestroyed(): boolean {
     return this.destroyed;
   }
+
+  private runPageScript(): void {
+    const script = this.windows.pageScript;
+    if (!script) return;
+    const uncaught = (prefix: string, error: unknown) =>
+      this.webContents.consoleMessage('error', `${prefix} ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+    try {
+      const result = script(this.webContents.page, this);
+      if (result instanceof Promise) result.catch((error: unknown) => uncaught('Uncaught (in promise)', error));
+    } catch (error) {
+      uncaught('Uncaught', error);
+    }
+  }
 }
 
 let nextContentsId = 1;
@@ -86,6 +106,27 @@ export class FakeWorkerWebContents extends EventEmitter implements WorkerWebCont
   /** Every message sent to the page, as [channel, ...values]. */
   readonly sent: unknown[][] = [];
   private destroyed = false;
+  private readonly pageListeners = new EventEmitter();
+  /**
+   * The page's side of the raw channels, for a test's stand-in of the bridge script: what it
+   * sends reaches the main process as `sendFromPage` does; what the main process sends reaches
+   * its listeners a moment later, as between two processes.
+   */
+  readonly page: WorkerIpcRenderer = {
+    send: (channel, ...args) => this.sendFromPage(channel, ...structuredClone(args)),
+    on: (channel, listener) => {
+      this.pageListeners.on(channel, listener);
+      return this.page;
+    },
+    once: (channel, listener) => {
+      this.pageListeners.once(channel, listener);
+      return this.page;
+    },
+    removeListener: (channel, listener) => {
+      this.pageListeners.removeListener(channel, listener);
+      return this.page;
+    },
+  };
 
   constructor(private readonly hub: IpcMain) {
     super();
@@ -94,7 +135,11 @@ export class FakeWorkerWebContents extends EventEmitter implements WorkerWebCont
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) throw new Error('Object has been destroyed');
     if (!args.every((arg) => isStructuredData(arg, { bytes: true }))) throw new Error('An object could not be cloned.');
-    this.sent.push([channel, ...structuredClone(args)]);
+    const copy = structuredClone(args);
+    this.sent.push([channel, ...copy]);
+    queueMicrotask(() => {
+      if (!this.destroyed) this.pageListeners.emit(channel, { sender: this.page }, ...structuredClone(copy));
+    });
   }
 
   isDestroyed(): boolean {

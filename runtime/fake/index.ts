@@ -13,7 +13,7 @@ export { QuitEvent } from '../common/app-quit-event';
 export { FakeSafeStorage } from './fake-safe-storage';
 export { FakePermissions } from './fake-permissions';
 export { FakeDesktopCapturer } from './fake-desktop-capturer';
-export { FakeWorkerWindow, FakeWorkerWebContents, FakeWorkerWindows } from './fake-worker-window';
+export { FakeWorkerWindow, FakeWorkerWebContents, FakeWorkerWindows, type FakeWorkerPageScript } from './fake-worker-window';
 export { FakeFocusedWindow } from './fake-focused-window';
 export { FakeTray, FakeTrays } from './fake-tray';
 export { FakeMenus } from './fake-menus';

@@ -9,22 +9,12 @@ import { createLinuxWorkerWindowClass, LinuxDesktopCapturer } from '../../runtim
 import { bootFeature, type BootedFeature } from '../support/boot';
 import { recordEvents } from '../support/events';
 import { captureLogs } from '../support/logs';
+import { eventually, isAlive } from '../support/processes';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
 import { useStripedScreen } from '../support/x-display';
 
 const tempDir = useTempDirs();
-const realSetTimeout = globalThis.setTimeout;
-
-/** Waits in real time, whatever the test's clock, for a condition that real processes fulfil. */
-async function eventually(condition: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    if (await condition()) return;
-    if (Date.now() > end) throw new Error('The condition did not come true in time');
-    await new Promise((resolve) => realSetTimeout(resolve, 25));
-  }
-}
 
 // Real worker processes on a 3200×1080 X screen, for the screen port's two displays side by side.
 describe('screenshot capture on X', () => {
@@ -69,14 +59,6 @@ describe('screenshot capture on X', () => {
 
   const rows = (): Promise<Array<Record<string, any>>> => booted.db.query('SELECT * FROM screenshots ORDER BY timestamp, screen');
   const created = () => events.filter((event): event is ScreenshotCreatedEvent => event instanceof ScreenshotCreatedEvent);
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
 
   it('stores one shot of both displays: rows screen 1 and 2 of 2, one time, JPEG images of their sizes with 340 px previews', async () => {
     capturer.start({ enabled: true, interval: 60000 }, false);
@@ -94,7 +76,7 @@ describe('screenshot capture on X', () => {
     }
     expect(created()).toEqual([new ScreenshotCreatedEvent(stored[0].timestamp, [stored[0].id, stored[1].id])]);
     expect(workers).toHaveLength(1);
-    await eventually(() => !alive(workers[0].pid));
+    await eventually(() => !isAlive(workers[0].pid));
   });
 
   it('after a worker killed mid-shot, the next tick takes the shot in a new one', async () => {
@@ -118,11 +100,11 @@ describe('screenshot capture on X', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await eventually(() => workers.length === 1);
     await vi.advanceTimersByTimeAsync(25_999);
-    expect(alive(workers[0].pid)).toBe(true);
+    expect(isAlive(workers[0].pid)).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(logs.lines).toContain('[ScreenshotCapturer] The worker sent no screenshot within 26000 ms; closing it');
-    await eventually(() => !alive(workers[0].pid));
+    await eventually(() => !isAlive(workers[0].pid));
     await vi.advanceTimersByTimeAsync(1000);
     await eventually(async () => (await rows()).length === 2);
     expect(workers).toHaveLength(2);

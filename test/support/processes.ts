@@ -1,4 +1,5 @@
 import * as fs from 'node:fs';
+import { vi } from 'vitest';
 
 export interface ProcessInfo {
   pid: number;
@@ -13,6 +14,29 @@ export async function waitFor<T>(what: string, check: () => T | undefined | fals
     if (value !== undefined && value !== false) return value;
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
+}
+
+// Taken before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits in real time, whatever the test's clock, for a condition that real processes fulfil. */
+export async function eventually(condition: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = vi.getRealSystemTime() + timeoutMs;
+  for (;;) {
+    if (await condition()) return;
+    if (vi.getRealSystemTime() > end) throw new Error('The condition did not come true in time');
+    await new Promise((resolve) => realSetTimeout(resolve, 25));
+  }
+}
+
+/** Whether a process of this id runs (a zombie counts). */
+export function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
   }
 }
 

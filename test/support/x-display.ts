@@ -22,6 +22,8 @@ export interface XDisplayOptions {
   windowManager?: boolean;
   /** `DISPLAY` will do, when set; false for a display of the test's own (where the focus matters, say). */
   shared?: boolean;
+  /** More arguments of the X server (`-extension RECORD` takes that extension away): always a private display. */
+  serverArgs?: string[];
 }
 
 /**
@@ -29,11 +31,11 @@ export interface XDisplayOptions {
  * otherwise, or when a size, no window manager or `shared: false` is asked for, a private Xvfb
  * (with openbox unless `windowManager: false`) started here. Throws when Xvfb is missing.
  */
-export async function xDisplay({ size: askedSize, windowManager = true, shared = true }: XDisplayOptions = {}): Promise<XDisplay> {
-  if (process.env.DISPLAY && !askedSize && windowManager && shared) return { display: process.env.DISPLAY, stop: async () => undefined };
+export async function xDisplay({ size: askedSize, windowManager = true, shared = true, serverArgs = [] }: XDisplayOptions = {}): Promise<XDisplay> {
+  if (process.env.DISPLAY && !askedSize && windowManager && shared && serverArgs.length === 0) return { display: process.env.DISPLAY, stop: async () => undefined };
   const size = askedSize ?? '1920x1080';
   if (!/^\d+x\d+$/.test(size)) throw new Error(`Not a screen size: ${size}`);
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp', '-noreset'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp', '-noreset', ...serverArgs], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const started: ChildProcess[] = [xvfb];
   // Nothing started here outlives the test process.
   const killAll = () => { for (const child of started) child.kill('SIGKILL'); };
@@ -106,6 +108,11 @@ export async function windowNamed(display: string, title: string): Promise<strin
   } catch {
     return null;
   }
+}
+
+/** Runs xdotool on the display (`xdotool(display, 'key', 'a')`), as a user's input would come. */
+export async function xdotool(display: string, ...args: string[]): Promise<string> {
+  return (await run('xdotool', args, { env: { ...process.env, DISPLAY: display } })).stdout;
 }
 
 /** The window's size as `xdotool getwindowgeometry` measures it. */

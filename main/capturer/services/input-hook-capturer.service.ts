@@ -3,7 +3,6 @@ import { pathToFileURL } from 'node:url';
 import { Injectable, Logger, type OnModuleDestroy, type OnModuleInit } from '@nestjs/common';
 import { ConfigService } from '@nestjs/config';
 import { EventBus } from '@nestjs/cqrs';
-import { Interval } from '@nestjs/schedule';
 import { ipcMain, WorkerWindow, type IpcMainEvent, type IpcMainListener } from '../../../runtime';
 import type { AppConfig } from '../../config';
 import { HEALTH_CHECK_INTERVAL_MS, WORKER_CLOSE_WAIT_MS } from '../consts/input-hook.consts';
@@ -41,6 +40,7 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
    */
   private generation = 0;
   private recreating = false;
+  private healthCheckJob: NodeJS.Timeout | null = null;
   private readonly channels: ReadonlyArray<[WORKER_CHANNEL, IpcMainListener]> = [
     [WORKER_CHANNEL.IOEVENT_EVENT, (event, record) => this.onRecord(event, record)],
     [WORKER_CHANNEL.IOEVENT_HEALTH, (event) => this.onHealth(event)],
@@ -57,10 +57,13 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
   onModuleInit(): void {
     ipcMain.declareWorkerChannels(this.channels.map(([channel]) => channel));
     for (const [channel, listener] of this.channels) ipcMain.on(channel, listener);
+    // For the whole process; a job of its own, apart from the capture cycles in the scheduler's registry.
+    this.healthCheckJob = setInterval(() => void this.healthCheck(), HEALTH_CHECK_INTERVAL_MS);
   }
 
   onModuleDestroy(): void {
     for (const [channel, listener] of this.channels) ipcMain.removeListener(channel, listener);
+    if (this.healthCheckJob) clearInterval(this.healthCheckJob);
     this.generation++;
     this.active = false;
     if (this.window) this.dispose(this.window);
@@ -72,7 +75,6 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
       this.logger.debug('STARTT - Already started.');
       return undefined;
     }
-    this.logger.verbose('START');
     const now = Date.now();
     // Active before the first wait, so that a second start finds it started and a stop can end it.
     this.active = true;
@@ -93,7 +95,6 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
       this.logger.debug('STOP - Already stopped.');
       return undefined;
     }
-    this.logger.verbose('STOP');
     if (this.window) this.sendTo(this.window, WORKER_CHANNEL.IOEVENT_STOP);
     this.active = false;
     await this.closeWindow();
@@ -123,8 +124,7 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
     }
   }
 
-  /** A worker that has sent neither a record nor a ping for 10 s is replaced. */
-  @Interval(HEALTH_CHECK_INTERVAL_MS)
+  /** Every 10 s: a worker that has sent neither a record nor a ping for 10 s is replaced. */
   async healthCheck(): Promise<void> {
     if (!this.active) return;
     const now = Date.now();

@@ -10,6 +10,7 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
+import { hiddenWorkerOptions } from '../../../test/support/worker-windows';
 import { ImageService } from '../../common';
 import { CapturerModule } from '../capturer.module';
 import { ScreenshotCreatedEvent } from '../events/screenshot-created.event';
@@ -207,28 +208,16 @@ describe('ScreenshotCapturer', () => {
       await seconds(1);
 
       const window = workers()[0];
-      expect(window.options).toEqual({
-        width: 0,
-        height: 0,
-        show: false,
-        frame: false,
-        webPreferences: {
+      expect(window.options).toEqual(
+        hiddenWorkerOptions({
           bridgeScript: path.join(__dirname, '..', 'workers', 'screenshoter.worker.js'),
           additionalArguments: [
             '--displays={"displays":[{"displayId":1,"sourceId":"screen:0:0","bounds":{"width":1920,"height":1080,"x":0,"y":0}},' +
               '{"displayId":7,"sourceId":"screen:1:0","bounds":{"width":1280,"height":1024,"x":1920,"y":0}}]}',
             '--blur',
           ],
-          enableWebSQL: false,
-          spellcheck: false,
-          v8CacheOptions: 'none',
-          nodeIntegration: false,
-          contextIsolation: true,
-          offscreen: false,
-          backgroundThrottling: false,
-          devTools: false,
-        },
-      });
+        }),
+      );
       expect(window.loads).toEqual([pathToFileURL(booted.app.get(ConfigService).getOrThrow<string>('WORKER_INDEX')).href]);
     });
 

@@ -10,6 +10,11 @@ import { PacketUnitService } from '../services/packet-unit.service';
 import { CreateDataPacketCommand } from './create-data-packet.command';
 
 const idsOf = (rows: readonly { id: string }[]): string[] => rows.map((row) => row.id);
+/**
+ * The owner is matched here, not in the query: with it there, the database walks every second the
+ * user ever tracked by the user index instead of the few unpacked ones by the packet index.
+ */
+const ownedBy = (userId: string, tenantId: string) => (row: { userId: string; tenantId: string }) => row.userId === userId && row.tenantId === tenantId;
 
 /**
  * Packs the minute's tracked seconds of the user, with the minute's windows and input counts,
@@ -35,18 +40,19 @@ export class CreateDataPacketCommandHandler implements ICommandHandler<CreateDat
     }
     try {
       const minute: CapturedDataFilterDto = { timestamp: packetRange, withoutPacket: true };
-      const [trackedTime, windows, ioevents] = await Promise.all([
-        this.capturer.getTrackedTime({ ...minute, userId, tenantId }),
+      const [unpacked, windows, ioevents] = await Promise.all([
+        this.capturer.getTrackedTime(minute),
         this.capturer.getActiveWindows(minute),
         this.capturer.getIOEvents(minute),
       ]);
+      const trackedTime = unpacked.filter(ownedBy(userId, tenantId));
       if (trackedTime.length === 0) {
         this.logger.warn('Has no trackedTime');
         return true;
       }
       const id = randomUUID();
       const hash = this.signer.calculateDataPacketHash(this.mapper.mapDataPacket({ id, trackedTime, windows, ioevents }));
-      await this.unit.store(
+      this.unit.store(
         { id, userId, tenantId, fromTimestamp: packetRange.start, toTimestamp: packetRange.end, packetType: PacketType.DATA, hash },
         { trackedTime: idsOf(trackedTime), windows: idsOf(windows), ioEvents: idsOf(ioevents) },
       );

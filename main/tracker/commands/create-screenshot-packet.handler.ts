@@ -35,7 +35,7 @@ export class CreateScreenshotPacketCommandHandler implements ICommandHandler<Cre
       }
       const id = randomUUID();
       const hash = this.signer.calculateScreenshotPacketHash(this.mapper.mapScreenshotPacket({ id, screenshots }));
-      await this.unit.store(
+      this.unit.store(
         { id, userId, tenantId, fromTimestamp: packetRange.start, toTimestamp: packetRange.end, packetType: PacketType.SCREENSHOT, hash },
         { screenshots: screenshots.map((shot) => shot.id) },
       );

@@ -65,7 +65,8 @@ export class LinuxInputHook extends EventEmitter implements InputHookPort {
 }
 
 function loadUiohook(): UiohookLike {
-  return (require('uiohook-napi') as { uIOhook: UiohookLike }).uIOhook;
+  const native: { uIOhook: UiohookLike } = require('uiohook-napi');
+  return native.uIOhook;
 }
 
 /** Throws, naming the reason, unless the X display can be reached and offers RECORD. */
