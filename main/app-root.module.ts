@@ -31,7 +31,7 @@ import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 import { TasksHistoryModule } from './tasks-history';
-import { TrackerModule } from './tracker';
+import { TrackerModule, TrackerPacketsModule } from './tracker';
 import { TrayModule } from './tray';
 import { UpdaterModule } from './updater';
 
@@ -62,6 +62,7 @@ loadEnvironmentFile();
     CountdownWindowModule,
     TrayModule,
     TrackerModule,
+    TrackerPacketsModule,
     SystemModule,
     SettingsModule,
     AuthModule,

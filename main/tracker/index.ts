@@ -1,5 +1,6 @@
 // Tokens and plain records first: modules that this one imports reach back for them while it loads.
 export { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
+export { PACKET_CREATOR_JOB } from './consts/packet-jobs';
 export { TIME_STATISTICS_REPOSITORY_TOKEN } from '../modules/persistence/tracker';
 export { EmptySyncTime } from './consts/empty-sync-time';
 export { PacketStatus } from './consts/packet-status.enum';
@@ -16,6 +17,7 @@ export { canCreateTask, canSwitchBlur } from './specification/project-rights.spe
 export { TrackerStartDto } from './dto/tracker-start.dto';
 export { TrackerStopDto } from './dto/tracker-stop.dto';
 export { SYNC_PROJECTS_AND_TASKS_JOB } from './schedule/sync-projects-and-tasks.job';
+export { SYNC_TIME_JOB } from './schedule/sync-time.job';
 export type { ProjectInfo } from './interfaces/project-info.interface';
 export type { ProjectItem } from './interfaces/project-item.interface';
 export type { TaskInfo } from './interfaces/task-info.interface';
@@ -37,3 +39,5 @@ export * from './tracker.messages';
 export const Tracker = { ...Commands, ...Queries, ...Events };
 
 export { TrackerModule } from './tracker.module';
+export { TrackerPacketsModule } from './tracker-packets.module';
+export type { PacketCreatorService } from './services/packet-creator.service';

@@ -15,6 +15,7 @@ import { RemoveProjectCommandHandler } from './commands/remove-project.handler';
 import { RemoveTaskCommandHandler } from './commands/remove-task.handler';
 import { SyncProjectsCommandHandler } from './commands/sync-projects.handler';
 import { SyncTasksCommandHandler } from './commands/sync-tasks.handler';
+import { SynchronizeTimeCommandHandler } from './commands/synchronize-time.handler';
 import { TrackerIpcController } from './controllers/tracker-ipc.controller';
 import { PacketSyncLog } from './entity/packet-sync-log.entity';
 import { Packet } from './entity/packet.entity';
@@ -24,9 +25,13 @@ import { TimeSynchronizationLog, type TimeSynchronizationLogRepository } from '.
 import { CreatedTimeAtomEventHandler } from './events/created-time-atom.handler';
 import { ProjectsSynchronizedEventHandler } from './events/projects-synchronized.handler';
 import { TasksSynchronizedEventHandler } from './events/tasks-synchronized.handler';
+import { TimeSynchronizationEndedEventHandler } from './events/time-synchronization-ended.handler';
+import { TimeSynchronizationStartedEventHandler } from './events/time-synchronization-started.handler';
+import { TimeSynchronizedEventHandler } from './events/time-synchronized.handler';
 import { TrackerActiveEventHandler } from './events/tracker-active.handler';
 import { TrackerIdleEventHandler } from './events/tracker-idle.handler';
 import { TrackerStartedEventHandler } from './events/tracker-started.handler';
+import { GetLastApprovedScreenshotPacketQueryHandler } from './queries/get-last-approved-screenshot-packet.handler';
 import { GetProjectTaskQueryHandler } from './queries/get-project-task.handler';
 import { GetProjectTasksQueryHandler } from './queries/get-project-tasks.handler';
 import { GetProjectQueryHandler } from './queries/get-project.handler';
@@ -35,6 +40,7 @@ import { GetSynchronizedTimeQueryHandler } from './queries/get-synchronized-time
 import { SettingsStoredSaga } from './sagas/settings-stored.saga';
 import { GetTrackerStateQueryHandler } from './queries/get-tracker-state.handler';
 import { SyncProjectsAndTasksJob } from './schedule/sync-projects-and-tasks.job';
+import { SyncTimeJob } from './schedule/sync-time.job';
 import { PacketMapperService } from './services/packet-mapper.service';
 import { PacketSignerService } from './services/packet-signer.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
@@ -50,6 +56,7 @@ export const CommandHandlers = [
   RemoveTaskCommandHandler,
   SyncProjectsCommandHandler,
   SyncTasksCommandHandler,
+  SynchronizeTimeCommandHandler,
 ];
 export const QueryHandlers = [
   GetSynchronizedTimeQueryHandler,
@@ -58,6 +65,7 @@ export const QueryHandlers = [
   GetProjectTaskQueryHandler,
   GetProjectTasksQueryHandler,
   GetTrackerStateQueryHandler,
+  GetLastApprovedScreenshotPacketQueryHandler,
 ];
 export const EventHandlers = [
   TrackerStartedEventHandler,
@@ -66,10 +74,13 @@ export const EventHandlers = [
   TrackerActiveEventHandler,
   ProjectsSynchronizedEventHandler,
   TasksSynchronizedEventHandler,
+  TimeSynchronizationStartedEventHandler,
+  TimeSynchronizedEventHandler,
+  TimeSynchronizationEndedEventHandler,
 ];
 export const Sagas = [SettingsStoredSaga];
 export const Controllers = [TrackerIpcController];
-export const Jobs = [SyncProjectsAndTasksJob];
+export const Jobs = [SyncProjectsAndTasksJob, SyncTimeJob];
 
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
 @Global()
@@ -100,6 +111,6 @@ export const Jobs = [SyncProjectsAndTasksJob];
     sagaRunnerFor(Sagas),
     ...Jobs,
   ],
-  exports: [TIME_STATISTICS_SERVICE_TOKEN],
+  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService],
 })
 export class TrackerModule {}

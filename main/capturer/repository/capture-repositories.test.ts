@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { IntervalTypeEnum, Timestamp, TimestampRange } from '../../common';
+import { runInOneTransaction } from '../../database';
 import { CapturerModule } from '../capturer.module';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import { ActiveWindowRepository } from './active-window.repository';
@@ -84,6 +85,10 @@ describe('Capture repositories', () => {
       ['an absent user, as no user', { userId: undefined, timestamp: minute }, [minute.start, minute.end]],
       ['a tenant and a project', { tenantId: 'acme', projectId: 'p1' }, [minute.start, minute.end]],
       ['a packet', { packetId: 'packet-1' }, [minute.end + 1]],
+      ['no packet', { withoutPacket: true }, [minute.start - 1, minute.start, minute.end]],
+      ['no packet in the next minute', { withoutPacket: true, timestamp: minute.addMinutes(1) }, []],
+      ['no packet and a packet at once', { withoutPacket: true, packetId: 'packet-1' }, []],
+      ['no packet switched off', { withoutPacket: false, timestamp: minute.addMinutes(1) }, [minute.end + 1]],
       ['a range that holds no row', { timestamp: TimestampRange.of(NOON + 500, NOON + 999) }, []],
     ])('by %s', async (_, filter, expected) => {
       expect((await trackedTime.findByFilter(filter)).map((row) => row.timestamp)).toEqual(expected);
@@ -94,6 +99,8 @@ describe('Capture repositories', () => {
       const windows = booted.app.get(ActiveWindowRepository);
       await windows.insertBatch([{ name: 'Editor', title: 'a', url: null, timestamp: minute.start }]);
       expect(await windows.findByFilter({ userId: 'nobody', timestamp: minute })).toHaveLength(1);
+      await windows.stampWithPacket('packet-1', (await windows.findByFilter({})).map((row) => row.id));
+      expect(await windows.findByFilter({ withoutPacket: true, timestamp: minute })).toEqual([]);
     });
 
     it('binds every value, so a quote in a filter is only text', async () => {
@@ -136,6 +143,24 @@ describe('Capture repositories', () => {
       expect(await ids('screenshots')).toEqual([shotId]);
       await screenshots.deleteByPackets(['packet-1']);
       expect(await ids('screenshots')).toEqual([]);
+    });
+
+    it('gives statements that stamp only the listed rows that no packet carries yet, renewing their update time', async () => {
+      const events = booted.app.get(IOEventRepository);
+      await events.insertBatch(Array.from({ length: 1201 }, (_, n) => io(NOON + n * 1000)));
+      const all = await ids('io_events');
+      await events.stampWithPacket('packet-1', [all[1]]);
+      await query('UPDATE "io_events" SET "updatedAt" = ?', [OLD_TIME]);
+
+      runInOneTransaction(booted.db, events.stampStatements('packet-2', all.slice(0, 1200)));
+
+      const rows = await query<{ packetId: string | null; updatedAt: string }>('SELECT "packetId", "updatedAt" FROM "io_events" ORDER BY "timestamp"');
+      expect(rows.slice(0, 3).map((row) => row.packetId)).toEqual(['packet-2', 'packet-1', 'packet-2']);
+      expect(rows.filter((row) => row.packetId === 'packet-2')).toHaveLength(1199);
+      expect(rows.at(-1)).toEqual({ packetId: null, updatedAt: OLD_TIME });
+      expect(rows[0].updatedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      expect(rows[0].updatedAt).not.toBe(OLD_TIME);
+      expect(events.stampStatements('packet-3', [])).toEqual([]);
     });
 
     it('runs no statement for an empty list', async () => {

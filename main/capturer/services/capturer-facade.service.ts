@@ -1,5 +1,6 @@
 import type { LoggerService } from '@nestjs/common';
 import { failureMessage, SerialQueue } from '../../common';
+import type { Statement } from '../../database';
 import type { TrackedTask, TrackerState } from '../../tracker';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import type { CapturerStartDto } from '../dto/capturer-start.dto';
@@ -87,6 +88,27 @@ export class CapturerFacadeService {
       if (ioEventIds?.length) await ioEvents.stampWithPacket(packetId, ioEventIds);
       if (screenshotIds?.length) await screenshots.stampWithPacket(packetId, screenshotIds);
     });
+  }
+
+  /**
+   * The statements that stamp these rows with the packet, table by table in the order of
+   * `markActivityWithPacketId`, for the caller to run in one transaction with its own: packet
+   * creation stores a packet and the stamps of its rows at once, or nothing of them.
+   */
+  markActivityStatements(
+    packetId: string,
+    trackedTimeIds: readonly string[] = [],
+    activeWindowIds: readonly string[] = [],
+    ioEventIds: readonly string[] = [],
+    screenshotIds: readonly string[] = [],
+  ): Statement[] {
+    const { trackedTime, activeWindows, ioEvents, screenshots } = this.repositories;
+    return [
+      ...trackedTime.stampStatements(packetId, trackedTimeIds),
+      ...activeWindows.stampStatements(packetId, activeWindowIds),
+      ...ioEvents.stampStatements(packetId, ioEventIds),
+      ...screenshots.stampStatements(packetId, screenshotIds),
+    ];
   }
 
   /**

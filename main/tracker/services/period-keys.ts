@@ -18,3 +18,6 @@ export const dayKey = (instant: number, offset: number): number => Timestamp.cre
 export const weekKey = (instant: number, offset: number): number => Timestamp.createRange(IntervalTypeEnum.WEEK, shifted(instant, offset)).start;
 
 export const periodKeys = (instant: number, offset: number): PeriodKeys => ({ day: dayKey(instant, offset), week: weekKey(instant, offset) });
+
+/** The instant the local period of a key really began, in whole epoch seconds, as the server takes it. */
+export const periodStartSeconds = (key: number, offset: number): number => Math.floor((key - offset * MINUTE_MS) / 1000);

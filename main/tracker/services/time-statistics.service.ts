@@ -1,13 +1,19 @@
+import { randomUUID } from 'node:crypto';
 import type { LoggerService } from '@nestjs/common';
 import type { CommandBus, EventBus } from '@nestjs/cqrs';
 import type { ApiService } from '../../api';
-import { fromStoredDateTime, isTimeZoneOffset } from '../../common';
-import { SynchronizedTimeType, type TimeStatistics, type TimeStatisticsRepository } from '../../modules/persistence/tracker';
+import { dispatchUnawaited, failureMessage, fromStoredDateTime, isTimeZoneOffset, toStoredDateTime } from '../../common';
+import { SynchronizedTimeType, type TimeStatistics, type TimeStatisticsKey, type TimeStatisticsRepository } from '../../modules/persistence/tracker';
 import type { StateService } from '../../state';
+import { RefreshNotificationsCommand } from '../commands/refresh-notifications.command';
 import { EmptySyncTime } from '../consts/empty-sync-time';
 import type { TimeSynchronizationLogRepository } from '../entity/time-synchronization-log.entity';
+import { TimeSynchronizationEndedEvent } from '../events/time-synchronization-ended.event';
+import { TimeSynchronizationStartedEvent } from '../events/time-synchronization-started.event';
+import { TimeSynchronizedEvent } from '../events/time-synchronized.event';
 import type { SynchronizedTime, TrackedServerTime } from '../interfaces/synchronized-time.interface';
-import { dayKey, periodKeys } from './period-keys';
+import { dayKey, periodKeys, periodStartSeconds } from './period-keys';
+import { readDailyAnswer, readWeeklyAnswer } from './server-statistics';
 
 const countsOf = (row: TimeStatistics | undefined): TrackedServerTime =>
   row ? { approved: row.accounted, unapproved: row.unaccounted, tracked: row.tracked } : { approved: 0, unapproved: 0, tracked: 0 };
@@ -79,6 +85,83 @@ export class TimeStatisticsService {
     return true;
   }
 
+  /**
+   * Takes the server's approved and unapproved seconds of the local day (per project) and week
+   * into the statistics, logs the complete run and hands the reminders the day's and week's
+   * approved time. A missing user, tenant or answer ends the run quietly; what else fails is
+   * logged and passed on. Exactly one end event comes of every run. Overlapping runs are safe:
+   * the store writes one row at a time and these writes touch only the server's counts.
+   */
+  async synchronizeTime(): Promise<void> {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.eventBus.publish(new TimeSynchronizationEndedEvent());
+    };
+    this.eventBus.publish(new TimeSynchronizationStartedEvent());
+    try {
+      const { tenantId, userId, tzOffset } = await this.state.getState();
+      if (!tenantId || !userId) return end();
+      await this.pruneSyncLog(userId, tenantId);
+
+      // One instant and one offset for the whole run: a run across midnight stays on its day.
+      const offset = this.offsetOrZero(tzOffset);
+      const keys = periodKeys(Date.now(), offset);
+      const warn = (message: string) => this.logger.warn(message);
+      const owner = { userId, tenantId };
+
+      const dailyAnswer = await this.api.getDailySatistics({ startOfPeriod: periodStartSeconds(keys.day, offset), userId });
+      if (!dailyAnswer) return end();
+      const daily = readDailyAnswer(dailyAnswer, warn);
+      const existing = await this.repository.getPerProjectsDailyTimeStatistics(userId, tenantId, keys.day);
+      const listed = new Set<string>();
+      for (const { projectId, approved, unapproved } of daily.projects) {
+        await this.repository.storeServerTime(projectKey(owner, projectId, keys.day), { accounted: approved, unaccounted: unapproved });
+        listed.add(projectId);
+      }
+      for (const row of existing) {
+        if (listed.has(row.projectId!)) continue;
+        await this.repository.storeServerTime(projectKey(owner, row.projectId!, keys.day), { accounted: 0, unaccounted: 0 });
+      }
+
+      const weeklyAnswer = await this.api.getWeeklySatistics({ startOfPeriod: periodStartSeconds(keys.week, offset), userId });
+      if (!weeklyAnswer) {
+        end();
+        return this.refreshReminders({ day: required(daily.day, 'day.accounted') });
+      }
+      const weekly = readWeeklyAnswer(weeklyAnswer, warn);
+      await this.repository.storeServerTime(
+        { timeType: SynchronizedTimeType.WEEK, ...owner, projectId: null, timestamp: keys.week },
+        { accounted: weekly.approved, unaccounted: weekly.unapproved },
+      );
+      await this.syncLog.query('INSERT INTO "synchronization_time_log" ("id", "userId", "tenantId", "createdAt") VALUES (?, ?, ?, ?)', [
+        randomUUID(), userId, tenantId, toStoredDateTime(Date.now()),
+      ]);
+      this.eventBus.publish(new TimeSynchronizedEvent());
+      end();
+      this.refreshReminders({ day: required(daily.day, 'day.accounted'), week: required(weekly.accounted, 'week.accounted') });
+    } catch (error) {
+      this.logger.error(`Error on SynchronizeTimeCommand: ${failureMessage(error)}`, error instanceof Error ? error.stack : undefined);
+      end();
+      throw error;
+    }
+  }
+
+  /** Keeps the user's and tenant's newest log row and deletes every other row of the table; nothing while they have none. */
+  private async pruneSyncLog(userId: string, tenantId: string): Promise<void> {
+    const [newest]: { id: string }[] = await this.syncLog.query(
+      'SELECT "id" FROM "synchronization_time_log" WHERE "userId" = ? AND "tenantId" = ? ORDER BY "createdAt" DESC, rowid DESC LIMIT 1',
+      [userId, tenantId],
+    );
+    if (newest) await this.syncLog.query('DELETE FROM "synchronization_time_log" WHERE "id" <> ?', [newest.id]);
+  }
+
+  /** Not awaited: the reminders' outcome does not touch the run, and their failure stays at their handler's line. */
+  private refreshReminders(newAccauntedTime: { day: number; week?: number }): void {
+    dispatchUnawaited(this.commandBus, new RefreshNotificationsCommand({ newAccauntedTime }), this.logger);
+  }
+
   /** When the newest complete synchronisation of the user and tenant ended, ms; a plain statement, as it runs twice a second. */
   private async lastSyncAt(userId: string, tenantId: string): Promise<number | null> {
     const [newest]: { createdAt: string }[] = await this.syncLog.query(
@@ -98,4 +181,17 @@ export class TimeStatisticsService {
     }
     return 0;
   }
+}
+
+const projectKey = (owner: { userId: string; tenantId: string }, projectId: string, day: number): TimeStatisticsKey => ({
+  timeType: SynchronizedTimeType.PROJECT,
+  ...owner,
+  projectId,
+  timestamp: day,
+});
+
+/** The reminders' figures come from the answer without defaults: an answer lacking one fails the run. */
+function required(approved: number | undefined, place: string): number {
+  if (approved === undefined) throw new Error(`Malformed statistics answer: no ${place}`);
+  return approved;
 }

@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { CommandBus, EventBus, QueryBus } from '@nestjs/cqrs';
+import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
@@ -9,7 +10,7 @@ import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
 import { hostSettingsFromEnv, type MemoryLogWriter } from '../../common';
 import { SettingsStoredEvent } from '../../settings';
 import { STATE_SERVICE_TOKEN, StateModule, type State, type StateService, type StateUpdate } from '../../state';
-import { RefreshNotificationsCommand, TrackerModule } from '..';
+import { RefreshNotificationsCommand, SYNC_TIME_JOB, TrackerModule } from '..';
 import { TrackerNotificationsEnum } from '../consts/tracker-notifications.enum';
 import type { TrackerNotificationSpec } from '../interfaces/tracker-notification-spec.interface';
 import { TrackerNotificationsService } from './tracker-notifications.service';
@@ -48,6 +49,8 @@ describe('Reminders', () => {
       // Hosts that nothing here reaches: the reminders only ask the client whether it is online.
       config: { DATABASE_PATH: file, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
     });
+    // The statistics' minute job would tick through the hours these tests pass; it has tests of its own.
+    booted.app.get(SchedulerRegistry).deleteInterval(SYNC_TIME_JOB);
     reminders = booted.app.get(TrackerNotificationsService);
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 0, trackerIsActive: true });

@@ -1,0 +1,4 @@
+import { TimeSynchronizationEndedEvent } from './time-synchronization-ended.event';
+import { publishedLogHandler } from '../../common';
+
+export const TimeSynchronizationEndedEventHandler = publishedLogHandler(TimeSynchronizationEndedEvent);

@@ -1,0 +1,4 @@
+import { TimeSynchronizationStartedEvent } from './time-synchronization-started.event';
+import { publishedLogHandler } from '../../common';
+
+export const TimeSynchronizationStartedEventHandler = publishedLogHandler(TimeSynchronizationStartedEvent);

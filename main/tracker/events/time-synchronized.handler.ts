@@ -1,0 +1,4 @@
+import { TimeSynchronizedEvent } from './time-synchronized.event';
+import { publishedLogHandler } from '../../common';
+
+export const TimeSynchronizedEventHandler = publishedLogHandler(TimeSynchronizedEvent);
