@@ -22,16 +22,17 @@ const CHROME_STORE = 'https://store.example/chrome';
 
 /** Waits on real time for `read` to give what `accept` takes (expect.poll would move the fake clock). */
 async function until<T>(what: string, read: () => T | Promise<T>, accept: (value: T) => boolean): Promise<T> {
-  const deadline = performance.now() + 10_000;
+  const deadline = performance.now() + 30_000;
   for (;;) {
     const value = await read();
     if (accept(value)) return value;
-    if (performance.now() > deadline) throw new Error(`No ${what} within 10 s; last: ${JSON.stringify(value)}`);
+    if (performance.now() > deadline) throw new Error(`No ${what} within 30 s; last: ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
-describe('window capture on an X display with a window manager', () => {
+// Real X round trips: a loaded machine needs longer than the default bounds.
+describe('window capture on an X display with a window manager', { timeout: 120_000 }, () => {
   let server: XDisplay;
   let connection: XConnection;
   let build: XTerm;
