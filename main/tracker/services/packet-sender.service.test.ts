@@ -208,6 +208,17 @@ describe('Packet sending', () => {
     expect(warnings()).toEqual(['[PacketSenderService] SEND SCREENSHOT PACKET - empty data - nothing to send']);
   });
 
+  it('signs a packet stored without its hash with the hash of its rows, so that it is not refused', async () => {
+    const [packet] = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 1));
+    await db.query('UPDATE "packets" SET "hash" = NULL');
+
+    await sender.trackerDataSendCycle();
+
+    expect(await statusOf([packet])).toEqual([SENT]);
+    expect(accepted([packet])).toEqual([packet.id]);
+    expect(warnings()).toEqual([`[PacketSenderService] SEND DATA PACKET - packet ${packet.id} has no hash - hashed from its rows`]);
+  });
+
   it.each<[string, StateUpdate]>([
     ['no user', { userId: null }],
     ['no tenant', { tenantId: null }],
