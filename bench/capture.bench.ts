@@ -155,6 +155,8 @@ async function session(): Promise<void> {
     `  event loop delay over the next ${MINUTES} minutes, screenshot minutes included: p99 ${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms (goal: under 20 ms), max ${(loopDelay.max / 1e6).toFixed(1)} ms`,
     `  processes started: ${started} over ${shots} screenshots (goal: one worker per screenshot and one input worker, none per second): ` +
       `${workersOf('screenshoter')} screenshot workers, ${workersOf('input-hook')} input workers, ${started - workerScripts.length} others`,
+    // A busy machine holds the process back: its delays and CPU figures grow with the load.
+    `  the machine's load average at the end: ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} processors`,
   ].join('\n'));
 
   await app.close();
