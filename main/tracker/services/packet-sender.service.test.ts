@@ -4,6 +4,7 @@ import type { INestApplicationContext } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localHosts, signInAlice } from '../../../test/support/api-sign-in';
 import { featureTestingModule } from '../../../test/support/boot';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
@@ -206,6 +207,17 @@ describe('Packet sending', () => {
       [ERROR, 'Skipped. Empty packet'],
     ]);
     expect(warnings()).toEqual(['[PacketSenderService] SEND SCREENSHOT PACKET - empty data - nothing to send']);
+  });
+
+  it('signs a packet stored without its hash with the hash of its rows, so that it is not refused', async () => {
+    const [packet] = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 1));
+    await db.query('UPDATE "packets" SET "hash" = NULL');
+
+    await sender.trackerDataSendCycle();
+
+    expect(await statusOf([packet])).toEqual([SENT]);
+    expect(accepted([packet])).toEqual([packet.id]);
+    expect(warnings()).toEqual([`[PacketSenderService] SEND DATA PACKET - packet ${packet.id} has no hash - hashed from its rows`]);
   });
 
   it.each<[string, StateUpdate]>([
