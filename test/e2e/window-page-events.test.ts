@@ -17,7 +17,8 @@ describe('page events of the widget window in Chromium', () => {
   let host: LinuxBrowserWindows;
   let booted: BootedFeature;
   let window: LinuxBrowserWindow;
-  const lines = () => logs.entries.filter((entry) => entry.level !== 'debug' && entry.line.startsWith('[MainWindow]'));
+  // No tray is booted here, so the widget's placement at its first paint logs that it found no tray bounds.
+  const lines = () => logs.entries.filter((entry) => entry.level !== 'debug' && entry.line.startsWith('[MainWindow]') && !entry.line.startsWith('[MainWindow] Error on get tray bounds'));
 
   beforeAll(async () => {
     host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(), appDirectory: pages.dir, unresponsiveAfterMs: 400 });
