@@ -15,6 +15,9 @@ import { RemoveProjectCommandHandler } from './commands/remove-project.handler';
 import { RemoveTaskCommandHandler } from './commands/remove-task.handler';
 import { SyncProjectsCommandHandler } from './commands/sync-projects.handler';
 import { SyncTasksCommandHandler } from './commands/sync-tasks.handler';
+import { TrackingSettingsLoadCommandHandler } from './commands/tracking-settings-load.handler';
+import { TrackingSettingsStartCommandHandler } from './commands/tracking-settings-start.handler';
+import { TrackingSettingsStopCommandHandler } from './commands/tracking-settings-stop.handler';
 import { TrackerIpcController } from './controllers/tracker-ipc.controller';
 import { PacketSyncLog } from './entity/packet-sync-log.entity';
 import { Packet } from './entity/packet.entity';
@@ -34,10 +37,12 @@ import { GetProjectsQueryHandler } from './queries/get-projects.handler';
 import { GetSynchronizedTimeQueryHandler } from './queries/get-synchronized-time.handler';
 import { SettingsStoredSaga } from './sagas/settings-stored.saga';
 import { GetTrackerStateQueryHandler } from './queries/get-tracker-state.handler';
+import { ReloadTrackerConfigJob } from './schedule/reload-tracker-config.job';
 import { SyncProjectsAndTasksJob } from './schedule/sync-projects-and-tasks.job';
 import { PacketMapperService } from './services/packet-mapper.service';
 import { PacketSignerService } from './services/packet-signer.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
+import { TrackerConfigService } from './services/tracker-config.service';
 import { TrackerNotificationsService } from './services/tracker-notifications.service';
 import { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 
@@ -50,6 +55,9 @@ export const CommandHandlers = [
   RemoveTaskCommandHandler,
   SyncProjectsCommandHandler,
   SyncTasksCommandHandler,
+  TrackingSettingsStartCommandHandler,
+  TrackingSettingsStopCommandHandler,
+  TrackingSettingsLoadCommandHandler,
 ];
 export const QueryHandlers = [
   GetSynchronizedTimeQueryHandler,
@@ -69,7 +77,7 @@ export const EventHandlers = [
 ];
 export const Sagas = [SettingsStoredSaga];
 export const Controllers = [TrackerIpcController];
-export const Jobs = [SyncProjectsAndTasksJob];
+export const Jobs = [SyncProjectsAndTasksJob, ReloadTrackerConfigJob];
 
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
 @Global()
@@ -93,6 +101,7 @@ export const Jobs = [SyncProjectsAndTasksJob];
     PacketMapperService,
     PacketSignerService,
     TrackerNotificationsService,
+    TrackerConfigService,
     ...CommandHandlers,
     ...QueryHandlers,
     ...EventHandlers,
