@@ -100,6 +100,6 @@ export const Jobs = [SyncProjectsAndTasksJob];
     sagaRunnerFor(Sagas),
     ...Jobs,
   ],
-  exports: [TIME_STATISTICS_SERVICE_TOKEN],
+  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService],
 })
 export class TrackerModule {}
