@@ -30,7 +30,7 @@ import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 import { TasksHistoryModule } from './tasks-history';
-import { TrackerModule } from './tracker';
+import { TrackerModule, TrackerPacketsModule } from './tracker';
 import { TrayModule } from './tray';
 import { UpdaterModule } from './updater';
 
@@ -61,6 +61,7 @@ loadEnvironmentFile();
     CountdownWindowModule,
     TrayModule,
     TrackerModule,
+    TrackerPacketsModule,
     SystemModule,
     SettingsModule,
     AuthModule,

@@ -5,6 +5,7 @@ import type {
   DesktopCapturerPort,
   DialogPort,
   FocusedWindowPort,
+  GlobalShortcutPort,
   MenuStaticsPort,
   DoNotDisturbPort,
   NativeThemePort,
@@ -82,6 +83,7 @@ export const Menu: MenuStaticsPort = delegate('Menu');
 export const operatingSystem: OperatingSystemPort = delegate('operatingSystem');
 export const doNotDisturb: DoNotDisturbPort = delegate('doNotDisturb');
 export const autoUpdater: AutoUpdaterPort = delegate('autoUpdater');
+export const globalShortcut: GlobalShortcutPort = delegate('globalShortcut');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 

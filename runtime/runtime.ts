@@ -5,6 +5,7 @@ import type {
   DesktopCapturerPort,
   DialogPort,
   FocusedWindowPort,
+  GlobalShortcutPort,
   MenuStaticsPort,
   DoNotDisturbPort,
   NativeThemePort,
@@ -52,4 +53,6 @@ export interface Runtime {
   readonly doNotDisturb: DoNotDisturbPort;
   /** The automatic updater: release channels, download, install at quit and quit-and-install. */
   readonly autoUpdater: AutoUpdaterPort;
+  /** Key combinations held for the application whichever application has the focus. */
+  readonly globalShortcut: GlobalShortcutPort;
 }

@@ -1,17 +1,34 @@
+// Tokens and plain records first: modules that this one imports reach back for them while it loads.
 export { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
-export { CapturerModule } from './capturer.module';
-export { CapturerFacadeService } from './services/capturer-facade.service';
 export type { CaptureDisplay, ScreenCaptureSource } from './interfaces/capture-display.interface';
+export type { LastScreenshot } from './interfaces/last-screenshot.interface';
+export type { InputActivityRecord } from './interfaces/input-activity-record.interface';
+export type { ScreenshoterConfig } from './interfaces/screenshoter-config.interface';
+export type { CapturedWindow, FocusedBrowserInfo, WindowNameAndTitle } from './interfaces/captured-window.interface';
 export { TrackedTime } from './entity/tracked-time.entity';
 export { ActiveWindow } from './entity/active-window.entity';
 export { IOEvent } from './entity/io-event.entity';
 export { Screenshot } from './entity/screenshot.entity';
 export { CapturedDataFilterDto } from './dto/captured-data-filter.dto';
-export { ScreenshotCreatedEvent } from './events/screenshot-created.event';
-export { IOEventCreatedEvent } from './events/io-event-created.event';
-export type { InputActivityRecord } from './interfaces/input-activity-record.interface';
-export type { ScreenshoterConfig } from './interfaces/screenshoter-config.interface';
+export { CapturerStartDto } from './dto/capturer-start.dto';
 export { WORKER_CHANNEL } from './consts/worker-channels';
-export { ActiveWindowChanged } from './events/active-window-changed.event';
-export { NoSocketFound } from './events/no-socket-found.event';
-export type { CapturedWindow, FocusedBrowserInfo, WindowNameAndTitle } from './interfaces/captured-window.interface';
+
+import { MakeScreenshotCommand } from './commands/make-screenshot.command';
+import { ActiveWindowChanged } from './events/active-window-changed.event';
+import { IOEventCreatedEvent } from './events/io-event-created.event';
+import { NoSocketFound } from './events/no-socket-found.event';
+import { ScreenshotCreatedEvent } from './events/screenshot-created.event';
+
+export { ActiveWindowChanged, IOEventCreatedEvent, MakeScreenshotCommand, NoSocketFound, ScreenshotCreatedEvent };
+
+/** Capture's command and the events it publishes. */
+export const Capturer = {
+  MakeScreenshotCommand,
+  ActiveWindowChanged,
+  ScreenshotCreated: ScreenshotCreatedEvent,
+  IOEventCreated: IOEventCreatedEvent,
+  NoSocketFound,
+};
+
+export { CapturerFacadeService } from './services/capturer-facade.service';
+export { CapturerModule } from './capturer.module';

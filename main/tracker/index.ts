@@ -37,3 +37,5 @@ export * from './tracker.messages';
 export const Tracker = { ...Commands, ...Queries, ...Events };
 
 export { TrackerModule } from './tracker.module';
+export { TrackerPacketsModule } from './tracker-packets.module';
+export type { PacketCreatorService } from './services/packet-creator.service';

@@ -109,6 +109,6 @@ export const Jobs = [SyncProjectsAndTasksJob, ReloadTrackerConfigJob];
     sagaRunnerFor(Sagas),
     ...Jobs,
   ],
-  exports: [TIME_STATISTICS_SERVICE_TOKEN],
+  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService],
 })
 export class TrackerModule {}

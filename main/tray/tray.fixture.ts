@@ -1,5 +1,5 @@
 import * as path from 'node:path';
-import { Global, Module } from '@nestjs/common';
+import { Global, Module, type Type } from '@nestjs/common';
 import { CommandBus, QueryBus } from '@nestjs/cqrs';
 import { appDirectory, type AppConfig } from '../config';
 import { bootFeature, type BootedFeature } from '../../test/support/boot';
@@ -38,12 +38,12 @@ export interface TrayFeature {
   system: ExitRecorder;
 }
 
-/** The tray module with the catalogue and the state, and a recorded exit in place of the system service. */
-export async function bootTray(config: Partial<AppConfig> = {}): Promise<TrayFeature> {
+/** The tray module with the catalogue and the state, and a recorded exit in place of the system service; `modules` join them. */
+export async function bootTray(config: Partial<AppConfig> = {}, modules: Type[] = []): Promise<TrayFeature> {
   const system = new ExitRecorder();
   @Global()
   @Module({ providers: [{ provide: SYSTEM_SERVICE_TOKEN, useValue: system }], exports: [SYSTEM_SERVICE_TOKEN] })
   class SystemStandIn {}
-  const booted = await bootFeature([SystemStandIn, StateModule, TranslationModule, TrayModule], { config: { PLATFORM: 'linux', ...config } });
+  const booted = await bootFeature([SystemStandIn, StateModule, TranslationModule, TrayModule, ...modules], { config: { PLATFORM: 'linux', ...config } });
   return { booted, commands: booted.app.get(CommandBus), queries: booted.app.get(QueryBus), events: recordEvents(booted.app), system };
 }

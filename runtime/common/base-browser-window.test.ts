@@ -31,6 +31,16 @@ describe('windows (on the fake runtime)', () => {
     expect([first.isVisible(), second.isFocused(), runtime.browserWindows.getFocusedWindow()]).toEqual([false, false, null]);
   });
 
+  it('moves the focus before the window that had it hears "blur", so its listeners see where the focus went', () => {
+    const { runtime, make } = open();
+    const [first, second] = [make('first'), make('second')];
+    first.show();
+    let focusedAtBlur: unknown = 'not blurred';
+    first.on('blur', () => (focusedAtBlur = runtime.browserWindows.getFocusedWindow()));
+    second.show();
+    expect(focusedAtBlur).toBe(second);
+  });
+
   it('minimises and restores at the same bounds; a hidden window is not minimised', () => {
     const { events, make } = open();
     const window = make('w', { x: 10, y: 20, width: 917, height: 682 });

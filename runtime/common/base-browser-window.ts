@@ -334,10 +334,11 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     if (wasMinimized) this.emit('restore');
   }
 
+  /** The focus moves before the window that had it hears "blur", so its listeners see where it went. */
   private takeFocus(): void {
     const previous = this.registry?.focused;
-    if (previous && previous !== this && previous instanceof BaseBrowserWindow) previous.loseFocus();
     if (this.registry) this.registry.focused = this;
+    if (previous && previous !== this && previous instanceof BaseBrowserWindow) previous.loseFocus();
     if (this.focused) return;
     this.focused = true;
     this.emit('focus');

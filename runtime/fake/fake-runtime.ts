@@ -17,6 +17,7 @@ import { FakeMenus } from './fake-menus';
 import { FakeOperatingSystem } from './fake-operating-system';
 import { FakeDoNotDisturb } from './fake-do-not-disturb';
 import { FakeAutoUpdater } from './fake-auto-updater';
+import { FakeGlobalShortcut } from './fake-global-shortcut';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -40,6 +41,7 @@ export interface FakeRuntime extends Runtime {
   readonly operatingSystem: FakeOperatingSystem;
   readonly doNotDisturb: FakeDoNotDisturb;
   readonly autoUpdater: FakeAutoUpdater;
+  readonly globalShortcut: FakeGlobalShortcut;
 }
 
 export interface FakeRuntimeOptions {
@@ -74,6 +76,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     operatingSystem: new FakeOperatingSystem(),
     doNotDisturb: new FakeDoNotDisturb(),
     autoUpdater: new FakeAutoUpdater(app),
+    globalShortcut: new FakeGlobalShortcut(),
   };
 }
 

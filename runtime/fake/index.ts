@@ -21,3 +21,4 @@ export { FakeMenus } from './fake-menus';
 export { FakeOperatingSystem } from './fake-operating-system';
 export { FakeDoNotDisturb } from './fake-do-not-disturb';
 export { FakeAutoUpdater } from './fake-auto-updater';
+export { FakeGlobalShortcut } from './fake-global-shortcut';

@@ -30,6 +30,7 @@ export { LinuxDesktopCapturer, type LinuxDesktopCapturerOptions } from './captur
 export { captureScreenArea, type RawImage } from './capture/screen-area';
 export { parseOsRelease } from './os-release';
 export { LinuxOperatingSystem, type LinuxOperatingSystemOptions } from './linux-operating-system';
+export { LinuxGlobalShortcut } from './linux-global-shortcut';
 export { createLinuxTrayClass, LinuxTray, type LinuxTrayOptions } from './tray/linux-tray';
 export { ITEM_INTERFACE, ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from './tray/status-notifier-item';
 export { DBUS_MENU_INTERFACE, DBUS_MENU_PATH } from './tray/dbus-menu';

@@ -19,6 +19,7 @@ import { ApplicationMenus } from '../common/application-menus';
 import { LinuxOperatingSystem } from './linux-operating-system';
 import { createLinuxTrayClass, type LinuxTrayOptions } from './tray/linux-tray';
 import { LinuxAutoUpdater, type LinuxAutoUpdaterOptions } from './updater/linux-auto-updater';
+import { LinuxGlobalShortcut } from './linux-global-shortcut';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -80,5 +81,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     operatingSystem: new LinuxOperatingSystem(),
     doNotDisturb: new LinuxDoNotDisturb(),
     autoUpdater: new LinuxAutoUpdater({ ...options.autoUpdater, app }),
+    globalShortcut: new LinuxGlobalShortcut(),
   };
 }

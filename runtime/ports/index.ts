@@ -22,3 +22,4 @@ export type * from './operating-system.port';
 export type * from './do-not-disturb.port';
 export type * from './input-hook.port';
 export type * from './auto-updater.port';
+export type * from './global-shortcut.port';

@@ -1,14 +1,18 @@
 import * as path from 'node:path';
 import { Controller, Logger, Module, type INestMicroservice } from '@nestjs/common';
-import { CommandBus } from '@nestjs/cqrs';
+import { CommandBus, CommandHandler } from '@nestjs/cqrs';
 import { Test } from '@nestjs/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CountdownWindowHolder, CountdownWindowModule } from '../../main/countdown-window';
 import { ExtensionWindowModule } from '../../main/extension-window';
+import { API_SERVICE_TOKEN } from '../../main/api';
+import { Domain } from '../../main/domain';
 import { Ipc, IpcModule, IpcTargetEnum, ipcBridge } from '../../main/ipc';
 import { MainWindow, MainWindowModule } from '../../main/main-window';
-import { INCOMING_CHANNEL, INCOMING_CHANNELS, IPCMessage, IpcTransportStrategy, Payload } from '../../main/modules/ipc-transport';
+import { INCOMING_CHANNEL, INCOMING_CHANNELS, IPCMessage, IpcTransportStrategy } from '../../main/modules/ipc-transport';
 import { SettingsWindowModule } from '../../main/settings-window';
+import { NetworkIpcController } from '../../main/system/controllers/network-ipc.controller';
+import { TimezoneIpcController } from '../../main/system/controllers/timezone-ipc.controller';
 import { ipcMain } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { LinuxBrowserWindows, type LinuxBrowserWindow } from '../../runtime/linux';
@@ -18,17 +22,15 @@ import { activeTestLogger, captureLogs } from '../support/logs';
 
 const handled: unknown[] = [];
 
-@Controller()
-class ProbeIpcController {
-  @IPCMessage(INCOMING_CHANNEL.NETWORK_STATUS)
-  onNetworkStatus(@Payload() online: unknown): void {
-    handled.push(['network-status', online]);
-  }
+// The window modules bring the whole graph's controllers with them, so the messages go to real
+// ones: the network status to the API client's stand-in, the time zone to its use-case's.
+const api = { setConnectionIsUp: (online: boolean) => handled.push(['network-status', online]) };
 
-  @IPCMessage(INCOMING_CHANNEL.APP_TIMEZONE)
-  onTimezone(@Payload() minutes: unknown): void {
-    if (minutes === 'boom') throw new Error('handler failed');
-    handled.push(['app:timezone', minutes]);
+@CommandHandler(Domain.AppTimezoneUpdateUseCase)
+class TimezoneUseCaseStandIn {
+  async execute({ tzMinutes }: InstanceType<typeof Domain.AppTimezoneUpdateUseCase>): Promise<void> {
+    if (tzMinutes === 720) throw new Error('handler failed');
+    handled.push(['app:timezone', tzMinutes]);
   }
 }
 
@@ -42,7 +44,10 @@ class UnregisteredIpcController {
 }
 void UnregisteredIpcController;
 
-@Module({ controllers: [ProbeIpcController] })
+@Module({
+  controllers: [NetworkIpcController, TimezoneIpcController],
+  providers: [{ provide: API_SERVICE_TOKEN, useValue: api }, TimezoneUseCaseStandIn],
+})
 class ProbeModule {}
 
 const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
@@ -149,10 +154,10 @@ describe('window messages through real Chromium pages', () => {
 
   it('hands page messages to their controller through the transport', async () => {
     const window = await open();
-    await run(window, 'ipc.checkNetworkStatus(false); ipc.timezoneChanged("boom"); ipc.timezoneChanged(60); ipc.runSync();');
+    await run(window, 'ipc.checkNetworkStatus(false); ipc.timezoneChanged(720); ipc.timezoneChanged(60); ipc.runSync();');
     await expect.poll(() => logs.entries.filter((e) => e.level === 'warn')).toEqual([{ level: 'warn', line: '[IpcTransportStrategy] No handlers for message tracker:run-sync' }]);
-    expect(handled).toEqual([['network-status', false], ['app:timezone', 60]]);
-    expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([expect.stringMatching(/Error: handler failed/)]);
+    await expect.poll(() => handled).toEqual([['network-status', false], ['app:timezone', 60]]);
+    expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([expect.stringMatching(/^\[TimezoneIpcController\] UPDATE TIMEZONE handler failed/)]);
 
     // Declared channels without a sender or a handler reach nobody and leave no line; others are refused.
     logs.clear();

@@ -122,6 +122,19 @@ export async function windowGeometry(display: string, id: string): Promise<{ wid
   return size ? { width: Number(size[1]), height: Number(size[2]) } : null;
 }
 
+/** Where the window is on the screen and its size, as `xdotool getwindowgeometry` measures them. */
+export async function windowPlacement(display: string, id: string): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  const { stdout } = await run('xdotool', ['getwindowgeometry', id], { env: { ...process.env, DISPLAY: display } });
+  const at = /Position: (-?\d+),(-?\d+)/.exec(stdout);
+  const size = /Geometry: (\d+)x(\d+)/.exec(stdout);
+  return at && size ? { x: Number(at[1]), y: Number(at[2]), width: Number(size[1]), height: Number(size[2]) } : null;
+}
+
+/** Moves the window as a user or the window manager would (`xdotool windowmove`). */
+export async function moveWindow(display: string, id: string, x: number, y: number): Promise<void> {
+  await run('xdotool', ['windowmove', id, String(x), String(y)], { env: { ...process.env, DISPLAY: display } });
+}
+
 async function ended(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const gone = new Promise((resolve) => child.once('exit', resolve));

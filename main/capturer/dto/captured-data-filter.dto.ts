@@ -11,4 +11,6 @@ export class CapturedDataFilterDto {
   tenantId?: string;
   projectId?: string;
   packetId?: string;
+  /** Only rows that no packet carries yet (`packetId` IS NULL); with a `packetId` too, none. */
+  withoutPacket?: boolean;
 }

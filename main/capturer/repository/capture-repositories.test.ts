@@ -84,6 +84,10 @@ describe('Capture repositories', () => {
       ['an absent user, as no user', { userId: undefined, timestamp: minute }, [minute.start, minute.end]],
       ['a tenant and a project', { tenantId: 'acme', projectId: 'p1' }, [minute.start, minute.end]],
       ['a packet', { packetId: 'packet-1' }, [minute.end + 1]],
+      ['no packet', { withoutPacket: true }, [minute.start - 1, minute.start, minute.end]],
+      ['no packet in the next minute', { withoutPacket: true, timestamp: minute.addMinutes(1) }, []],
+      ['no packet and a packet at once', { withoutPacket: true, packetId: 'packet-1' }, []],
+      ['no packet switched off', { withoutPacket: false, timestamp: minute.addMinutes(1) }, [minute.end + 1]],
       ['a range that holds no row', { timestamp: TimestampRange.of(NOON + 500, NOON + 999) }, []],
     ])('by %s', async (_, filter, expected) => {
       expect((await trackedTime.findByFilter(filter)).map((row) => row.timestamp)).toEqual(expected);
@@ -94,6 +98,8 @@ describe('Capture repositories', () => {
       const windows = booted.app.get(ActiveWindowRepository);
       await windows.insertBatch([{ name: 'Editor', title: 'a', url: null, timestamp: minute.start }]);
       expect(await windows.findByFilter({ userId: 'nobody', timestamp: minute })).toHaveLength(1);
+      await windows.stampWithPacket('packet-1', (await windows.findByFilter({})).map((row) => row.id));
+      expect(await windows.findByFilter({ withoutPacket: true, timestamp: minute })).toEqual([]);
     });
 
     it('binds every value, so a quote in a filter is only text', async () => {
@@ -136,6 +142,18 @@ describe('Capture repositories', () => {
       expect(await ids('screenshots')).toEqual([shotId]);
       await screenshots.deleteByPackets(['packet-1']);
       expect(await ids('screenshots')).toEqual([]);
+    });
+
+    it('takes one packet id off the rows that carry it, and off no other row', async () => {
+      const events = booted.app.get(IOEventRepository);
+      await events.insertBatch([io(NOON), io(NOON + 1000), io(NOON + 2000)]);
+      const [a, b, c] = await ids('io_events');
+      await events.stampWithPacket('packet-1', [a, c]);
+      await events.stampWithPacket('packet-2', [b]);
+
+      await events.unstampPacket('packet-1');
+
+      expect(await query('SELECT "packetId" FROM "io_events" ORDER BY "timestamp"')).toEqual([{ packetId: null }, { packetId: 'packet-2' }, { packetId: null }]);
     });
 
     it('runs no statement for an empty list', async () => {

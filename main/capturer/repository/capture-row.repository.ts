@@ -45,6 +45,11 @@ export class CaptureRowRepository<Row extends CaptureRow> {
     await this.rows.update({ id: In([...ids]) } as FindOptionsWhere<Row>, { packetId } as unknown as QueryDeepPartialEntity<Row>);
   }
 
+  /** Takes this packet id off every row that carries it, in one update. */
+  async unstampPacket(packetId: string): Promise<void> {
+    await this.rows.update({ packetId } as FindOptionsWhere<Row>, { packetId: null } as unknown as QueryDeepPartialEntity<Row>);
+  }
+
   /** Deletes the rows that carry one of these packet ids in one delete; an empty list runs nothing. */
   async deleteByPackets(packetIds: readonly string[]): Promise<void> {
     if (packetIds.length === 0) return;

@@ -52,6 +52,7 @@ export class ActiveWindowCapturerService {
   }
 
   async start(screenshotOnChangeEnabled: boolean): Promise<boolean> {
+    this.logger.verbose(`START - screenshots on a window change ${screenshotOnChangeEnabled ? 'on' : 'off'}`);
     this.removeInterval(true);
     this.scheduler.addInterval(ACTIVE_WINDOW_INTERVAL_NAME, setInterval(() => void this.capture(), ACTIVE_WINDOW_TICK_MS));
     await this.drainLogged(Date.now());
@@ -61,6 +62,7 @@ export class ActiveWindowCapturerService {
   }
 
   async stop(): Promise<boolean> {
+    this.logger.verbose('STOP');
     this.removeInterval(false);
     this.active = false;
     this.stops++;

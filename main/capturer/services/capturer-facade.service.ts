@@ -1,40 +1,238 @@
-import { Injectable } from '@nestjs/common';
-import type { TrackerState } from '../../tracker';
+import type { LoggerService } from '@nestjs/common';
+import { failureMessage, SerialQueue } from '../../common';
+import type { TrackedTask, TrackerState } from '../../tracker';
+import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
+import type { CapturerStartDto } from '../dto/capturer-start.dto';
+import type { ActiveWindow } from '../entity/active-window.entity';
+import type { IOEvent } from '../entity/io-event.entity';
+import type { Screenshot } from '../entity/screenshot.entity';
+import type { TrackedTime } from '../entity/tracked-time.entity';
 import type { CaptureDisplay } from '../interfaces/capture-display.interface';
-import { ScreenshotCapturer } from './screenshot-capturer.service';
-import { TrackerTimeService } from './tracker-time.service';
+import type { WindowNameAndTitle } from '../interfaces/captured-window.interface';
+import type { LastScreenshot } from '../interfaces/last-screenshot.interface';
+import type { ActiveWindowRepository } from '../repository/active-window.repository';
+import type { IOEventRepository } from '../repository/io-event.repository';
+import type { ScreenshotRepository } from '../repository/screenshot.repository';
+import type { TrackedTimeRepository } from '../repository/tracked-time.repository';
+import type { ActiveWindowCapturerService } from './active-window-capturer.service';
+import type { InputHookCapturerService } from './input-hook-capturer.service';
+import type { ScreenshotCapturer } from './screenshot-capturer.service';
+import type { SocketCapturerService } from './socket-capturer.service';
+import type { TrackerTimeService } from './tracker-time.service';
 
-/** The one face of activity capture to the rest of the application. */
-@Injectable()
+export interface CaptureRepositorySet {
+  trackedTime: TrackedTimeRepository;
+  activeWindows: ActiveWindowRepository;
+  ioEvents: IOEventRepository;
+  screenshots: ScreenshotRepository;
+}
+
+export interface CaptureSources {
+  time: TrackerTimeService;
+  window: ActiveWindowCapturerService;
+  socket: SocketCapturerService;
+  screenshots: ScreenshotCapturer;
+  input: InputHookCapturerService;
+}
+
+const toLastScreenshot = (row: Screenshot | null): LastScreenshot | null => (row ? { timestamp: row.timestamp, data: row.contentToBase64() } : null);
+
+/**
+ * The one face of activity capture to the rest of the application: it starts and stops the
+ * sources as one, drains their buffers, and answers for the capture tables. It keeps nothing of
+ * its own but the order of starts and stops.
+ */
 export class CapturerFacadeService {
+  /** Starts and stops, one at a time in call order: a stop called during a start ends with nothing running. */
+  private readonly lifecycle = new SerialQueue();
+
   constructor(
-    private readonly screenshots: ScreenshotCapturer,
-    private readonly trackerTime: TrackerTimeService,
+    private readonly repositories: CaptureRepositorySet,
+    private readonly sources: CaptureSources,
+    private readonly logger: LoggerService,
   ) {}
+
+  async clearDataByPacketIds(packetIds: readonly string[]): Promise<void> {
+    this.logger.log('Trying execute');
+    const { activeWindows, ioEvents, screenshots } = this.repositories;
+    await this.logged(
+      'Error on execute CapturerCleanRepositoryCommand - ',
+      () => Promise.all([
+        this.sources.time.removeDataByPacketIds(packetIds),
+        activeWindows.deleteByPackets(packetIds),
+        ioEvents.deleteByPackets(packetIds),
+        screenshots.deleteByPackets(packetIds),
+      ]),
+    );
+  }
+
+  async makeScreenshot(): Promise<void> {
+    this.logger.log('Trying makeScreenshot');
+    await this.logged('Error on makeScreenshot - ', () => this.sources.screenshots.makeScreenshot());
+  }
+
+  /** Stamps the rows of each list that has entries with the packet, one table after another; empty or absent lists run nothing. */
+  async markActivityWithPacketId(
+    packetId: string,
+    trackedTimeIds?: readonly string[] | null,
+    activeWindowIds?: readonly string[] | null,
+    ioEventIds?: readonly string[] | null,
+    screenshotIds?: readonly string[] | null,
+  ): Promise<void> {
+    this.logger.log('Trying execute');
+    const { activeWindows, ioEvents, screenshots } = this.repositories;
+    await this.logged('Error on MarkActivityCommand ', async () => {
+      if (trackedTimeIds?.length) await this.sources.time.markDataWithPacketId(packetId, trackedTimeIds);
+      if (activeWindowIds?.length) await activeWindows.stampWithPacket(packetId, activeWindowIds);
+      if (ioEventIds?.length) await ioEvents.stampWithPacket(packetId, ioEventIds);
+      if (screenshotIds?.length) await screenshots.stampWithPacket(packetId, screenshotIds);
+    });
+  }
+
+  /**
+   * Takes the packet's id off every row that carries it, in all four tables, so that the rows
+   * wait for another packet: packet creation undoes a packet it could not store whole.
+   */
+  async unmarkActivityWithPacketId(packetId: string): Promise<void> {
+    const { trackedTime, activeWindows, ioEvents, screenshots } = this.repositories;
+    await this.logged('Error on UnmarkActivity ', () => Promise.all([trackedTime, activeWindows, ioEvents, screenshots].map((rows) => rows.unstampPacket(packetId))));
+  }
+
+  /**
+   * Starts time capture and the sources the configuration names; a source it leaves out is not
+   * touched. Started again while running, time, window and screenshot capture take the new
+   * configuration and the socket server and input capture stay as they are.
+   */
+  capturerStart(config: CapturerStartDto): Promise<void> {
+    return this.lifecycle.run(() => this.logged('Error on capturerStart: ', async () => {
+      this.logger.log('CAPTURER_START - trying');
+      const { time, screenshots, socket, window, input } = this.sources;
+      await time.start(config.time);
+      if (config.screenshoter?.enabled) screenshots.start(config.screenshoter, config.isTimeslotsOn === true);
+      if (config.windowCapturer?.enabled) {
+        // The server comes up in the background; a stop waits for it before it closes it.
+        void socket.start();
+        await window.start(config.windowCapturer.screenshotOnChangeEnabled === true);
+      }
+      if (config.ioEventCapturer?.enabled) await input.start();
+      this.logger.log('CAPTURER_START - done');
+    }));
+  }
+
+  /** Stops every source, whatever the last start named; one that does not run does nothing. */
+  capturerStop(): Promise<void> {
+    return this.lifecycle.run(() => this.logged('Error on capturerStop: ', async () => {
+      this.logger.log('CAPTURER_STOP - trying');
+      const { time, screenshots, socket, window, input } = this.sources;
+      await time.stop();
+      await socket.stop();
+      await window.stop();
+      await input.stop();
+      screenshots.stop();
+      this.logger.log('CAPTURER_STOP - done');
+    }));
+  }
+
+  /** The task fields have changed when this returns. */
+  async capturerRestoreState(task: TrackedTask): Promise<void> {
+    this.sources.time.restoreState(task);
+  }
+
+  /** Empties the named task fields, all five without a list; they have changed when this returns. */
+  async capturerResetState(keys?: readonly string[]): Promise<void> {
+    this.sources.time.resetState(keys);
+  }
 
   /** A fresh copy of the task that time capture counts seconds under, with whether it counts. */
   getTrackerState(): TrackerState {
-    return this.trackerTime.getState();
+    return this.sources.time.getState();
   }
 
-  /** While set, no screenshot is started and a change of the blur setting is ignored. */
-  get isDisplayChanging(): boolean {
-    return this.screenshots.isDisplayChanging;
+  getTrackedTime(filter: CapturedDataFilterDto): Promise<TrackedTime[]> {
+    return this.sources.time.getTrackedTime(filter);
   }
 
-  /** The display layout screenshots are taken of. */
-  getDisplays(): Promise<CaptureDisplay[]> {
-    return this.screenshots.getDisplays();
+  countTrackedTime(filter: CapturedDataFilterDto): Promise<number> {
+    return this.sources.time.countTrackedTime(filter);
   }
 
-  /** A display change begins: hold screenshots until it has settled, for 30 s at most. */
+  countOfflineTime(filter: CapturedDataFilterDto): Promise<number> {
+    return this.sources.time.countOfflineTime(filter);
+  }
+
+  getActiveWindows(filter: CapturedDataFilterDto): Promise<ActiveWindow[]> {
+    return this.logged('Error on ActiveWindows: ', () => this.repositories.activeWindows.findByFilter(filter));
+  }
+
+  getIOEvents(filter: CapturedDataFilterDto): Promise<IOEvent[]> {
+    return this.logged('Error on GetIOEvents: ', () => this.repositories.ioEvents.findByFilter(filter));
+  }
+
+  getScreenshots(filter: CapturedDataFilterDto): Promise<Screenshot[]> {
+    return this.logged('Error on GetScreenshots: ', () => this.repositories.screenshots.findByFilter(filter));
+  }
+
+  getLastActiveWindow(): Promise<WindowNameAndTitle | null> {
+    return this.sources.window.getLastActiveWindow();
+  }
+
+  /** The main display's shot (at 0, 0) stored last among these packets; of two stored in one second, the later shot. */
+  async getLastScreenshot(packetIds: readonly string[]): Promise<LastScreenshot | null> {
+    return toLastScreenshot(await this.logged('Error on GetLastScreenshotQuery: ', () => this.repositories.screenshots.findNewestMainShot(packetIds)));
+  }
+
+  async getMainScreenshotFromPacket(packetId: string): Promise<LastScreenshot | null> {
+    return toLastScreenshot(await this.logged('', () => this.repositories.screenshots.findNewestMainShot(packetId)));
+  }
+
+  /** Stores what time, window and input capture buffered up to and including the limit, the three at once. */
+  async drainBuffer(limit: number): Promise<void> {
+    const { time, window, input } = this.sources;
+    await this.logged('', () => Promise.all([time.drainBuffer(limit), window.drainBuffer(limit), input.drainBuffer(limit)]));
+  }
+
+  /** A display change begins: no screenshot until it has settled, for 30 s at most. */
   async onDisplayWillChange(): Promise<void> {
-    this.screenshots.displayWillChange();
+    this.sources.screenshots.displayWillChange();
   }
 
   /** The display layout has settled: read it again, then take screenshots again. */
   async onDisplayChanged(): Promise<void> {
-    await this.screenshots.reinitDisplays();
-    this.screenshots.displayChanged();
+    await this.sources.screenshots.reinitDisplays();
+    this.sources.screenshots.displayChanged();
+  }
+
+  /** Ignored while screenshot capture is stopped or the displays change. */
+  updateBlurConfig(shouldBlur: boolean): void {
+    this.sources.screenshots.updateBlurConfig(shouldBlur);
+  }
+
+  getAppInFocus(): Promise<WindowNameAndTitle | null> {
+    return this.sources.window.getAppInFocus();
+  }
+
+  /** Whether the extension of this application's browser family is connected. */
+  isSocketConnected(appName: string): boolean {
+    return this.sources.socket.isSocketConnected(appName);
+  }
+
+  /** While set, no screenshot is started and a change of the blur setting is ignored. */
+  get isDisplayChanging(): boolean {
+    return this.sources.screenshots.isDisplayChanging;
+  }
+
+  /** The display layout screenshots are taken of. */
+  getDisplays(): Promise<CaptureDisplay[]> {
+    return this.sources.screenshots.getDisplays();
+  }
+
+  /** Runs the step; its failure is logged as the prefix and its message, then passed on. */
+  private async logged<R>(prefix: string, step: () => R | Promise<R>): Promise<R> {
+    try {
+      return await step();
+    } catch (error) {
+      this.logger.error(`${prefix}${failureMessage(error)}`, (error as Error)?.stack);
+      throw error;
+    }
   }
 }

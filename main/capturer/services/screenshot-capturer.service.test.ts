@@ -242,6 +242,7 @@ describe('ScreenshotCapturer', () => {
       window.webContents.kill();
 
       expect(capturerLines().filter((line) => !line.includes('Update displays'))).toEqual([
+        '[ScreenshotCapturer] START - every 60000 ms, on request at least 20000 ms after the last shot, blur off',
         '[ScreenshotCapturer] Window is unresponsive.',
         '[ScreenshotCapturer] Window is responsive.',
         '[ScreenshotCapturer] UI error: {\n  "message": "Timeout error",\n  "line": 24\n}',

@@ -98,6 +98,7 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
     else [this.minimalInterval, this.interval] = [20000, period];
     this.screenshotInProgress = false;
     this.shouldBlur = config.blur ?? false;
+    this.logger.verbose(`START - every ${this.interval} ms, on request at least ${this.minimalInterval} ms after the last shot, blur ${this.shouldBlur ? 'on' : 'off'}`);
     if (this.schedulerRegistry.doesExist('interval', this.intervalName)) {
       this.logger.warn(`${this.intervalName} already exists. Recreate.`);
       this.removeJob();
@@ -108,6 +109,7 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
   }
 
   stop(): boolean {
+    this.logger.verbose('STOP');
     this.removeJob();
     this.active = false;
     this.screenshotInProgress = false;

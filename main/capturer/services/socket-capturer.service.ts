@@ -47,6 +47,7 @@ export class SocketCapturerService implements OnModuleDestroy {
   /** Listens unless it already does. A port that cannot be bound is a warning; the next start tries again. */
   start(): Promise<void> {
     if (this.listening) return Promise.resolve();
+    if (!this.starting) this.logger.verbose('Starting socket server');
     // A stop still under way first frees the port.
     this.starting ??= (this.stopping ?? Promise.resolve()).then(() => this.listen()).finally(() => {
       this.starting = null;

@@ -3,12 +3,13 @@ import { EventBus } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
+import { captureJobs } from '../../../test/support/capture-sources';
 import { captureLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { IntervalTypeEnum, Timestamp } from '../../common';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { CreatedTimeAtomEvent, SYNC_PROJECTS_AND_TASKS_JOB, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule, type TimeStatisticsService, type TrackedTask } from '../../tracker';
+import { CreatedTimeAtomEvent, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule, type TimeStatisticsService, type TrackedTask } from '../../tracker';
 import { CapturerModule } from '../capturer.module';
 import { TRACKED_TIME_CYCLE_INTERVAL, TrackerTimeService } from './tracker-time.service';
 
@@ -27,7 +28,6 @@ describe('TrackerTimeService', () => {
   let state: StateService;
 
   /** The interval jobs but the tracker's own hourly one. */
-  const captureIntervals = () => booted.app.get(SchedulerRegistry).getIntervals().filter((name) => name !== SYNC_PROJECTS_AND_TASKS_JOB);
   const stored = (): Promise<Stored[]> => booted.db.query('SELECT "timestamp", "projectId", "taskId", "memo", "userId", "tenantId" FROM "tracked_time" ORDER BY "timestamp"');
   const storedTimes = async () => (await stored()).map((row) => row.timestamp);
   const trackedByDay = async (): Promise<Record<string, number>> =>
@@ -160,13 +160,13 @@ describe('TrackerTimeService', () => {
         [at(12, 0, 2, 200), 't1'],
         [at(12, 0, 3, 500), 't2'],
       ]);
-      expect(captureIntervals()).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
+      expect(captureJobs(booted.app)).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
     });
 
     it('is restored without starting anything, and reset by field or whole', () => {
       time.restoreState(TASK);
       expect(time.getState()).toEqual({ ...TASK, isActive: false });
-      expect(captureIntervals()).toEqual([]);
+      expect(captureJobs(booted.app)).toEqual([]);
 
       time.resetState(['projectId', 'taskId', 'memo']);
       expect(time.getState()).toEqual({ projectId: null, taskId: null, memo: null, userId: 'u1', tenantId: 'acme', isActive: false });
@@ -280,7 +280,7 @@ describe('TrackerTimeService', () => {
     await Promise.all([time.start(OTHER_TASK), time.start(TASK), time.stop(), time.start(OTHER_TASK), time.start(TASK)]);
     await tickFor(3);
 
-    expect(captureIntervals()).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
+    expect(captureJobs(booted.app)).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
     expect(seconds).toHaveLength(3);
     expect(time.getState()).toEqual({ ...TASK, isActive: true });
   });

@@ -73,12 +73,17 @@ export abstract class AppWindow extends WindowHolder {
       window.setAlwaysOnTop(true, afterCreation.level, afterCreation.relativeLevel);
       if (afterCreation.allWorkspaces) window.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
     }
-    window.loadFile(this.config.get('RENDERER_INDEX', { infer: true }), { hash, ...(this.spec.extraHeaders ? { extraHeaders: this.spec.extraHeaders } : {}) })
-      .catch((error: Error) => {
-        if (!window.isDestroyed()) this.logger.warn(`The page did not load: ${error.message}`);
-      });
+    this.loadPage(window, hash).catch((error: Error) => {
+      if (!window.isDestroyed()) this.logger.warn(`The page did not load: ${error.message}`);
+    });
     this.registerHandlers(window);
     return window;
+  }
+
+  /** Loads the renderer's page on this route, with the table's request headers; resolves once it has loaded. */
+  protected loadPage(window: BrowserWindow, hash: string): Promise<void> {
+    this.logger.debug(`Loading the page #${hash}`);
+    return window.loadFile(this.config.get('RENDERER_INDEX', { infer: true }), { hash, ...(this.spec.extraHeaders ? { extraHeaders: this.spec.extraHeaders } : {}) });
   }
 
   /**

@@ -1,19 +1,18 @@
 import { ConfigService } from '@nestjs/config';
-import { CommandBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as path from 'node:path';
 import { type FakeBrowserWindow, FakeWebContents, makeDisplay } from '../../../runtime/fake';
-import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { CreateMainWindowCommand, type InitWindowType, MainWindow, MainWindowModule } from '..';
+import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
+import type { InitWindowType } from '..';
 
 describe('CreateMainWindowCommand', () => {
-  let booted: BootedFeature;
+  let feature: WidgetFeature;
   let logs: ReturnType<typeof captureLogs>;
-  const create = (initWith?: InitWindowType) => booted.app.get(CommandBus).execute(new CreateMainWindowCommand(initWith));
-  const holder = () => booted.app.get(MainWindow);
-  const INDEX = () => booted.app.get(ConfigService).get('RENDERER_INDEX');
+  const create = (initWith?: InitWindowType) => feature.create(initWith);
+  const holder = () => feature.widget;
+  const INDEX = () => feature.booted.app.get(ConfigService).get('RENDERER_INDEX');
 
   beforeEach(async () => {
     logs = captureLogs();
@@ -25,10 +24,10 @@ describe('CreateMainWindowCommand', () => {
       ],
       1,
     );
-    booted = await bootFeature([MainWindowModule]);
+    feature = await bootWidget('linux');
   });
   afterEach(async () => {
-    await booted.close();
+    await feature.booted.close();
     logs.restore();
   });
 
@@ -37,14 +36,14 @@ describe('CreateMainWindowCommand', () => {
     ['auth', 'auth'],
     ['projects', 'projects?auth=true&tab=projects'],
     ['activity', 'activity?auth=true&tab=activity'],
-  ] as const)('with %s opens a hidden, transparent widget in the corner of the primary work area on "%s"', async (initWith, hash) => {
+  ] as const)('with %s opens a hidden, transparent widget at its place on the display under the cursor, on "%s"', async (initWith, hash) => {
     await create(initWith);
 
     const window = fakeRuntime().browserWindows.last();
     expect(holder().window).toBe(window);
     expect(window.webContents.loads).toEqual([{ file: INDEX(), options: { hash, extraHeaders: 'pragma: no-cache' } }]);
     expect(window.options.webPreferences?.bridge).toMatchObject({ kind: 'ipc', windowName: 'main-window' });
-    expect(window.getBounds()).toEqual({ x: 1550, y: 440, width: 370, height: 600 });
+    expect(window.getBounds()).toEqual({ x: 1510, y: 0, width: 370, height: 702 });
     expect(window.isVisible()).toBe(false);
     expect(window.getOpacity()).toBe(0);
     expect(window.isAlwaysOnTop()).toBe(true);
@@ -56,7 +55,7 @@ describe('CreateMainWindowCommand', () => {
     window.webContents.setZoomFactor(1.5);
 
     window.fire('ready-to-show');
-    expect(window.isVisible()).toBe(true);
+    await vi.waitFor(() => expect(window.isVisible()).toBe(true));
     expect(window.webContents.channels()).toEqual(['main-window:show']);
     expect(window.getOpacity()).toBe(0);
 
@@ -85,7 +84,7 @@ describe('CreateMainWindowCommand', () => {
   it('makes the window by the table: its flags, the icon, the menu bar hidden, a page without developer extras', async () => {
     await create('auth');
     const window = fakeRuntime().browserWindows.last();
-    const assets = booted.app.get(ConfigService).get<string>('ASSETS_DIR', '');
+    const assets = feature.booted.app.get(ConfigService).get<string>('ASSETS_DIR', '');
     expect(window.options).toMatchObject({
       show: false, opacity: 0, title: 'Quorvel', icon: path.join(assets, 'icons', 'icon256x256.png'), autoHideMenuBar: true,
       frame: false, resizable: false, maximizable: false, minimizable: false, movable: false, fullscreenable: false, skipTaskbar: true, alwaysOnTop: false,
@@ -127,7 +126,8 @@ describe('CreateMainWindowCommand', () => {
     expect([holder().window, second.getOpacity(), second.isVisible(), second.webContents.sent]).toEqual([second, 0, false, []]);
 
     second.finishLoad();
-    expect([second.getOpacity(), second.isVisible(), second.webContents.visualZoomLevelLimits]).toEqual([1, true, [1, 1]]);
+    await vi.waitFor(() => expect(second.isVisible()).toBe(true));
+    expect([second.getOpacity(), second.webContents.visualZoomLevelLimits]).toEqual([1, [1, 1]]);
     second.closeByUser();
     expect(holder().window).toBeNull();
   });

@@ -1,8 +1,8 @@
 import { Command } from '@nestjs/cqrs';
 import type { TimestampRange } from '../../common';
 
-/** Builds the screenshot packet of one minute. */
-export class CreateScreenshotPacketCommand extends Command<void> {
+/** Builds the screenshot packet of one minute: true once its screenshots stand packed (or there are none). */
+export class CreateScreenshotPacketCommand extends Command<boolean> {
   constructor(
     /** one minute */
     readonly packetRange: TimestampRange,

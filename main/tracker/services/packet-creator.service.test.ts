@@ -1,0 +1,330 @@
+import { randomUUID } from 'node:crypto';
+import * as path from 'node:path';
+import type { INestApplicationContext } from '@nestjs/common';
+import { SchedulerRegistry } from '@nestjs/schedule';
+import { DataSource } from 'typeorm';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { featureTestingModule } from '../../../test/support/boot';
+import { captureLogs } from '../../../test/support/logs';
+import { useTempDirs } from '../../../test/support/temp-dir';
+import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
+import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService, type CapturerStartDto } from '../../capturer';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { PacketType, TrackerModule, TrackerPacketsModule, type TrackedTask } from '..';
+import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
+import { PacketCreatorService } from './packet-creator.service';
+import { PacketMapperService } from './packet-mapper.service';
+import { PacketSignerService } from './packet-signer.service';
+
+const at = (time: string) => Date.parse(`2030-03-04T${time}Z`);
+const minuteAt = (time: string) => ({ from: at(time), to: at(time) + 59_999 });
+const U1: TrackedTask = { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' };
+const U2: TrackedTask = { ...U1, projectId: 'p2', userId: 'u2' };
+const timeOnly = (task: TrackedTask): CapturerStartDto => ({
+  time: task,
+  screenshoter: { enabled: false, interval: 60_000, blur: false },
+  windowCapturer: { enabled: false, screenshotOnChangeEnabled: false },
+  ioEventCapturer: { enabled: false },
+  isTimeslotsOn: false,
+});
+const refuse = (when: 'INSERT' | 'UPDATE', table: string) => `CREATE TRIGGER "refuse" BEFORE ${when} ON "${table}" BEGIN SELECT RAISE(ABORT, 'disk refused'); END`;
+
+interface StoredPacket {
+  id: string;
+  fromTimestamp: number;
+  toTimestamp: number;
+  userId: string;
+  packetType: PacketType;
+  status: number;
+  hash: string | null;
+}
+interface StoredRow {
+  id: string;
+  timestamp: number;
+  userId?: string;
+  packetId: string | null;
+}
+
+describe('Packet creation', () => {
+  const tempDir = useTempDirs();
+  let app: INestApplicationContext;
+  let db: DataSource;
+  let facade: CapturerFacadeService;
+  let creator: PacketCreatorService;
+  let state: StateService;
+  let logs: ReturnType<typeof captureLogs>;
+  /** Every packet id a capture row has carried, by row: once stamped, a row keeps it. */
+  const seenMarks = new Map<string, string>();
+
+  const query = <T>(sql: string, parameters: unknown[] = []): Promise<T[]> => db.query(sql, parameters);
+  const packets = () => query<StoredPacket>('SELECT "id", "fromTimestamp", "toTimestamp", "userId", "packetType", "status", "hash" FROM "packets" ORDER BY "fromTimestamp", "packetType"');
+  const dataPackets = async () => (await packets()).filter((packet) => packet.packetType === PacketType.DATA);
+  const seconds = () => query<StoredRow>('SELECT "id", "timestamp", "userId", "packetId" FROM "tracked_time" ORDER BY "timestamp"');
+  const carried = async (packetId: string) => (await seconds()).filter((row) => row.packetId === packetId);
+  const advanceTo = async (time: string) => {
+    await vi.advanceTimersByTimeAsync(at(time) - Date.now());
+    await settled();
+  };
+  /** The minute job's run, whatever it awaits, has ended. */
+  const settled = async () => {
+    for (let turn = 0; turn < 50 && (creator as unknown as { lastExecuteAt: number | null }).lastExecuteAt !== null; turn++) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const problems = () => logs.entries.filter((entry) => entry.level === 'error' || entry.level === 'warn').map((entry) => entry.line.split('\n')[0]);
+
+  /** Every row stamped so far still carries the packet it first got, and that packet exists. */
+  async function expectStableMarks(): Promise<void> {
+    const ids = new Set((await packets()).map((packet) => packet.id));
+    for (const table of ['tracked_time', 'active_windows', 'io_events', 'screenshots']) {
+      for (const row of await query<StoredRow>(`SELECT "id", "packetId" FROM "${table}" WHERE "packetId" IS NOT NULL`)) {
+        expect(ids.has(row.packetId!)).toBe(true);
+        expect(row.packetId).toBe(seenMarks.get(row.id) ?? row.packetId);
+        seenMarks.set(row.id, row.packetId!);
+      }
+    }
+  }
+
+  /** Each data packet holds exactly the seconds of its minute that it names, of its own user, and its hash is that of those rows. */
+  async function expectWholePackets(): Promise<void> {
+    const mapper = app.get(PacketMapperService);
+    const signer = app.get(PacketSignerService);
+    for (const packet of await packets()) {
+      expect(packet.toTimestamp - packet.fromTimestamp).toBe(59_999);
+      expect(packet.hash).toMatch(/^[0-9a-f]{32}$/);
+      const id = packet.id;
+      if (packet.packetType === PacketType.DATA) {
+        const trackedTime = await facade.getTrackedTime({ packetId: id });
+        expect(trackedTime.every((row) => row.userId === packet.userId && row.timestamp >= packet.fromTimestamp && row.timestamp <= packet.toTimestamp)).toBe(true);
+        const record = mapper.mapDataPacket({ id, trackedTime, windows: await facade.getActiveWindows({ packetId: id }), ioevents: await facade.getIOEvents({ packetId: id }) });
+        expect(signer.calculateDataPacketHash(record)).toBe(packet.hash);
+      } else {
+        expect(signer.calculateScreenshotPacketHash(mapper.mapScreenshotPacket({ id, screenshots: await facade.getScreenshots({ packetId: id }) }))).toBe(packet.hash);
+      }
+    }
+  }
+
+  beforeEach(async () => {
+    seenMarks.clear();
+    logs = captureLogs();
+    // The minute job and time capture's ticks run on the test's clock.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], now: at('10:19:30') });
+    const file = path.join(tempDir(), 'data.db');
+    const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
+      database: file,
+      config: { DATABASE_PATH: file },
+    }).compile();
+    app = await moduleRef.init();
+    db = app.get(DataSource);
+    facade = app.get(CAPTURER_SERVICE_TOKEN);
+    creator = app.get(PacketCreatorService);
+    state = app.get(STATE_SERVICE_TOKEN);
+    // Sending has tests of its own.
+    const registry = app.get(SchedulerRegistry);
+    registry.deleteInterval(DATA_SEND_JOB);
+    registry.deleteInterval(SCREENSHOT_SEND_JOB);
+    await state.setValue({ userId: 'u1', tenantId: 'acme', projectId: 'p1', tzOffset: 0, isTimeslotsOn: true, screenshoterInterval: 600_000 });
+  });
+  afterEach(async () => {
+    await facade.capturerStop();
+    vi.useRealTimers();
+    await app.close();
+    logs.restore();
+  });
+
+  it('packs each tracked minute at second 0 of the next into one data packet that carries every second of it, and a minute of screenshots only into one screenshot packet', async () => {
+    await advanceTo('10:19:59.500');
+    await facade.capturerStart(timeOnly(U1));
+    // Window capture's and input capture's rows of two minutes, as their drains store them.
+    for (const [name, timestamp] of [['Editor', at('10:20:05')], ['Browser', at('10:20:06')], ['Desktop', at('10:19:50')]] as const) {
+      await query('INSERT INTO "active_windows" ("id", "name", "title", "url", "timestamp") VALUES (?, ?, ?, NULL, ?)', [randomUUID(), name, 'a title', timestamp]);
+    }
+    await query('INSERT INTO "io_events" ("id", "timestamp", "mousemove", "mousewheel", "mouseclick", "keydown", "keyup") VALUES (?, ?, 3, 0, 1, 4, 4)', [randomUUID(), at('10:20:05.300')]);
+
+    await advanceTo('10:22:59.900');
+    await facade.capturerStop();
+    await advanceTo('10:23:00.200');
+
+    const data = await dataPackets();
+    expect(data.map(({ fromTimestamp, toTimestamp, userId, status }) => ({ fromTimestamp, toTimestamp, userId, status }))).toEqual(
+      ['10:20', '10:21', '10:22'].map((minute) => ({ fromTimestamp: at(minute), toTimestamp: at(minute) + 59_999, userId: 'u1', status: 0 })),
+    );
+    const rows = await seconds();
+    expect(rows).toHaveLength(180);
+    for (const row of rows) expect(row.packetId).toBe(data.find((packet) => packet.fromTimestamp <= row.timestamp && row.timestamp <= packet.toTimestamp)!.id);
+    expect(await query('SELECT "name", "packetId" FROM "active_windows" ORDER BY "timestamp"')).toEqual([
+      { name: 'Desktop', packetId: null },
+      { name: 'Editor', packetId: data[0].id },
+      { name: 'Browser', packetId: data[0].id },
+    ]);
+    expect(await query('SELECT "packetId" FROM "io_events"')).toEqual([{ packetId: data[0].id }]);
+
+    await query('INSERT INTO "screenshots" ("id", "x", "y", "width", "height", "timestamp", "content") VALUES (?, 0, 0, 4, 3, ?, ?)', [randomUUID(), at('10:25:30'), Buffer.from([0xff, 0xd8])]);
+    await advanceTo('10:26:00.200');
+
+    const shots = (await packets()).filter((packet) => packet.packetType === PacketType.SCREENSHOT);
+    expect(shots.map(({ fromTimestamp, toTimestamp }) => ({ fromTimestamp, toTimestamp }))).toEqual([minuteAt('10:25')].map(({ from, to }) => ({ fromTimestamp: from, toTimestamp: to })));
+    expect(await query('SELECT "packetId" FROM "screenshots"')).toEqual([{ packetId: shots[0].id }]);
+    expect(await dataPackets()).toHaveLength(3);
+    await expectWholePackets();
+    expect(problems().filter((line) => !/Has no (trackedTime|screenshots)$/.test(line))).toEqual([]);
+  });
+
+  it('with no user signed in writes exactly its two lines each minute and nothing else happens', async () => {
+    await state.setValue({ userId: null });
+    logs.clear();
+    await advanceTo('10:22:30');
+    expect(logs.lines).toEqual(Array(3).fill(['[PacketCreatorService] Execute CREATE PACKET', '[PacketCreatorService] CREATE PACKET - Some of (userId, tenantId) is empty']).flat());
+    expect(await packets()).toEqual([]);
+  });
+
+  it('in a run 40 s late packs the minute before and nothing of its own, which the next run packs whole', async () => {
+    app.get(SchedulerRegistry).deleteCronJob(PACKET_CREATOR_JOB);
+    await advanceTo('10:19:59.500');
+    await facade.capturerStart(timeOnly(U1));
+
+    await advanceTo('10:21:40');
+    await creator.createPacketCycle();
+    const [first] = await dataPackets();
+    expect(await dataPackets()).toEqual([expect.objectContaining({ fromTimestamp: at('10:20') })]);
+    expect((await carried(first.id)).map((row) => row.timestamp)).toEqual(Array.from({ length: 60 }, (_, n) => at('10:20:00.500') + n * 1000));
+    // Nothing of 10:21 is stored yet, predicted or counted.
+    expect((await seconds()).filter((row) => row.timestamp >= at('10:21'))).toEqual([]);
+    await expectStableMarks();
+
+    await advanceTo('10:22:00.100');
+    await creator.createPacketCycle();
+
+    const [, second] = await dataPackets();
+    expect(second).toMatchObject({ fromTimestamp: at('10:21') });
+    expect(await carried(second.id)).toHaveLength(60);
+    expect(await carried(first.id)).toHaveLength(60);
+    await expectStableMarks();
+    await expectWholePackets();
+  });
+
+  it('after a run kept out by the one in progress, and after a drain the database refused, packs the minutes left, each once', async () => {
+    await advanceTo('10:19:59.500');
+    await facade.capturerStart(timeOnly(U1));
+    await advanceTo('10:20:30');
+    let release!: () => void;
+    const drain = facade.drainBuffer.bind(facade);
+    vi.spyOn(facade, 'drainBuffer').mockImplementationOnce(async (limit) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return drain(limit);
+    });
+
+    await vi.advanceTimersByTimeAsync(at('10:21:00.100') - Date.now());
+    await advanceTo('10:22:00.100');
+    expect(problems().filter((line) => line.startsWith('[PacketCreatorService]'))).toEqual(['[PacketCreatorService] Already in progress']);
+    release();
+    await settled();
+    expect((await dataPackets()).map((packet) => packet.fromTimestamp)).toEqual([at('10:20')]);
+
+    await advanceTo('10:23:00.100');
+    expect((await dataPackets()).map((packet) => packet.fromTimestamp)).toEqual([at('10:20'), at('10:21'), at('10:22')]);
+    await expectStableMarks();
+
+    await query(refuse('INSERT', 'tracked_time'));
+    await advanceTo('10:24:00.100');
+    expect(problems().at(-1)).toMatch(/^\[PacketCreatorService\] disk refused/);
+    await query('DROP TRIGGER "refuse"');
+    await advanceTo('10:25:00.100');
+
+    const data = await dataPackets();
+    expect(data.map((packet) => packet.fromTimestamp)).toEqual(['10:20', '10:21', '10:22', '10:23', '10:24'].map(at));
+    for (const packet of data) expect(await carried(packet.id)).toHaveLength(60);
+    expect((await seconds()).filter((row) => row.timestamp < at('10:25') && row.packetId === null)).toEqual([]);
+    await expectStableMarks();
+    await expectWholePackets();
+  });
+
+  it('after a change of user inside a minute packs no second of one user under the other, and the first user’s seconds once that user is back', async () => {
+    const switchTo = async (task: TrackedTask) => {
+      await facade.capturerStop();
+      await state.setValue({ userId: task.userId, projectId: task.projectId });
+      await facade.capturerStart(timeOnly(task));
+    };
+    await advanceTo('10:19:59.500');
+    await facade.capturerStart(timeOnly(U1));
+    await advanceTo('10:21:29.900');
+    await switchTo(U2);
+    await advanceTo('10:22:29.900');
+    await switchTo(U1);
+    await advanceTo('10:23:00.100');
+    await expectStableMarks();
+    await facade.capturerStop();
+
+    const data = await dataPackets();
+    expect(data.map(({ fromTimestamp, userId }) => [fromTimestamp, userId])).toEqual([
+      [at('10:20'), 'u1'],
+      [at('10:21'), 'u2'],
+      [at('10:21'), 'u1'],
+      [at('10:22'), 'u1'],
+    ]);
+    await expectWholePackets();
+    // u2's half minute of 10:22 waits for u2's next run; every other second is packed under its own user.
+    const waiting = (await seconds()).filter((row) => row.packetId === null && row.timestamp < at('10:23'));
+    expect(waiting.map((row) => row.userId)).toEqual(Array(30).fill('u2'));
+    expect(waiting.every((row) => row.timestamp >= at('10:22') && row.timestamp < at('10:22:30'))).toBe(true);
+    await expectStableMarks();
+  });
+
+  describe('one packet, one unit', () => {
+    it.each([
+      ['the tracked seconds', 'tracked_time', PacketType.DATA],
+      ['the input rows', 'io_events', PacketType.DATA],
+      ['the window rows', 'active_windows', PacketType.DATA],
+      ['the screenshot rows', 'screenshots', PacketType.SCREENSHOT],
+    ])('when stamping %s fails, stores no packet of that kind and leaves its rows free, and the next run packs them', async (_, table, kind) => {
+      app.get(SchedulerRegistry).deleteCronJob(PACKET_CREATOR_JOB);
+      await query('INSERT INTO "active_windows" ("id", "name", "title", "url", "timestamp") VALUES (?, ?, ?, NULL, ?)', [randomUUID(), 'Editor', 'a title', at('10:21:05')]);
+      await query('INSERT INTO "io_events" ("id", "timestamp", "mousemove", "mousewheel", "mouseclick", "keydown", "keyup") VALUES (?, ?, 3, 0, 1, 4, 4)', [randomUUID(), at('10:21:05.300')]);
+      await query('INSERT INTO "screenshots" ("id", "x", "y", "width", "height", "timestamp", "content") VALUES (?, 0, 0, 4, 3, ?, ?)', [randomUUID(), at('10:21:30'), Buffer.from([0xff, 0xd8])]);
+      await advanceTo('10:19:59.500');
+      await facade.capturerStart(timeOnly(U1));
+      await advanceTo('10:21:00.100');
+      await creator.createPacketCycle();
+      await query(refuse('UPDATE', table));
+      await advanceTo('10:22:00.100');
+
+      await creator.createPacketCycle();
+
+      const command = kind === PacketType.DATA ? 'CreateDataPacketCommand' : 'CreateScreenshotPacketCommand';
+      expect(problems()).toContainEqual(expect.stringMatching(new RegExp(`^\\[${command}\\] Error on ${command}: .*disk refused`)));
+      const of1021 = async () => (await packets()).filter((packet) => packet.fromTimestamp === at('10:21'));
+      expect((await of1021()).filter((packet) => packet.packetType === kind)).toEqual([]);
+      const tables = kind === PacketType.DATA ? ['tracked_time', 'active_windows', 'io_events'] : ['screenshots'];
+      for (const name of tables) expect(await query(`SELECT "id" FROM "${name}" WHERE "packetId" IS NOT NULL AND "timestamp" >= ?`, [at('10:21')])).toEqual([]);
+      await expectStableMarks();
+
+      await query('DROP TRIGGER "refuse"');
+      await advanceTo('10:23:00.100');
+      await creator.createPacketCycle();
+
+      const [data, shot] = await of1021();
+      expect([data.packetType, shot.packetType, (await of1021()).length]).toEqual([PacketType.DATA, PacketType.SCREENSHOT, 2]);
+      expect(await carried(data.id)).toHaveLength(60);
+      expect(await query('SELECT "packetId" FROM "active_windows" UNION ALL SELECT "packetId" FROM "io_events"')).toEqual([{ packetId: data.id }, { packetId: data.id }]);
+      expect(await query('SELECT "packetId" FROM "screenshots"')).toEqual([{ packetId: shot.id }]);
+      await expectStableMarks();
+      await expectWholePackets();
+    });
+  });
+
+  describe('the minute job', () => {
+    it('is declared under its name and, made anew when missing, runs at second 0 of every minute', async () => {
+      const registry = app.get(SchedulerRegistry);
+      expect(registry.getCronJob(PACKET_CREATOR_JOB).isActive).toBe(true);
+      registry.deleteCronJob(PACKET_CREATOR_JOB);
+      await state.setValue({ userId: null });
+      logs.clear();
+
+      creator.registerPacketCycle();
+      await advanceTo('10:19:59.900');
+      expect(logs.lines).toEqual(['[PacketCreatorService] New PacketCreator cron job registered']);
+      await advanceTo('10:21:00.100');
+
+      expect(registry.getCronJob(PACKET_CREATOR_JOB).isActive).toBe(true);
+      expect(logs.lines.filter((line) => line === '[PacketCreatorService] Execute CREATE PACKET')).toHaveLength(2);
+    });
+  });
+});

@@ -1,0 +1,214 @@
+import { Inject, Injectable, Logger } from '@nestjs/common';
+import { Interval } from '@nestjs/schedule';
+import { InjectRepository } from '@nestjs/typeorm';
+import { In } from 'typeorm';
+import { API_SERVICE_TOKEN, PacketTypes, type ApiSentPackets, type ApiService } from '../../api';
+import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
+import { failureMessage, IntervalTypeEnum, LessThanDate, MoreThanOrEqualDate, textExcerpt, Timestamp } from '../../common';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { DATA_SEND_INTERVAL_MS, DATA_SEND_JOB, PACKET_ERROR_EMPTY, PACKET_ERROR_VALIDATION, SCREENSHOT_SEND_INTERVAL_MS, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
+import { PacketStatus } from '../consts/packet-status.enum';
+import { PacketType } from '../consts/packet-type.enum';
+import { Packet, type PacketRepository } from '../entity/packet.entity';
+import type { PacketData, PacketScreenshot } from '../interfaces/packet-wire.interface';
+import { ownedBy } from '../repository/packet-conditions';
+import { PacketMapperService } from './packet-mapper.service';
+import { PacketSignerService } from './packet-signer.service';
+
+type WireRecord = PacketData | PacketScreenshot;
+
+interface Owner {
+  userId: string;
+  tenantId: string;
+}
+
+/** What sets the two send jobs apart. */
+interface SendJob {
+  name: string;
+  /** The head of the job's log lines. */
+  label: string;
+  errorLine: string;
+  packetType: PacketType;
+  batchType: PacketTypes;
+  limit: number;
+  /** The packet's wire record built from its rows; null when it has nothing to send. */
+  build(packet: Packet, owner: Owner): Promise<WireRecord | null>;
+  hash(record: WireRecord): string;
+}
+
+const SENDABLE = [PacketStatus.CREATED, PacketStatus.REPEAT, PacketStatus.REPEAT_EMPTY];
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Sends the released packets, data every minute and screenshots every 30 s: today's oldest
+ * first, then older ones, each rebuilt from its rows and signed with the hash stored when it was
+ * made. The reply sets each packet's status. A tick while the job's previous run still waits for
+ * its reply is skipped, so no packet is in two requests at once.
+ */
+@Injectable()
+export class PacketSenderService {
+  private readonly logger = new Logger(PacketSenderService.name);
+  readonly limitDataPacketsForRequest = 10;
+  readonly limitScreenshotPacketsForRequest = 1;
+  private readonly running = new Set<string>();
+
+  private readonly dataJob: SendJob = {
+    name: DATA_SEND_JOB,
+    label: 'SEND DATA PACKET',
+    errorLine: 'SEND DATA PACKET - Error on TrackerDataSendCycle ',
+    packetType: PacketType.DATA,
+    batchType: PacketTypes.DATA,
+    limit: this.limitDataPacketsForRequest,
+    build: async ({ id }, { userId, tenantId }) => {
+      const [trackedTime, windows, ioevents] = await Promise.all([
+        this.capturer.getTrackedTime({ packetId: id, userId, tenantId }),
+        this.capturer.getActiveWindows({ packetId: id }),
+        this.capturer.getIOEvents({ packetId: id }),
+      ]);
+      const record = this.mapper.mapDataPacket({ id, trackedTime, windows, ioevents });
+      // Windows and input counts alone are no work to account for.
+      return record.time.length > 0 ? record : null;
+    },
+    hash: (record) => this.signer.calculateDataPacketHash(record as PacketData),
+  };
+
+  private readonly screenshotJob: SendJob = {
+    name: SCREENSHOT_SEND_JOB,
+    label: 'SEND SCREENSHOT PACKET',
+    errorLine: 'SEND SCREENSHOT PACKET Error on sentTrackerScreenshotCycle ',
+    packetType: PacketType.SCREENSHOT,
+    batchType: PacketTypes.SCREENSHOTS,
+    limit: this.limitScreenshotPacketsForRequest,
+    build: async ({ id }) => {
+      const screenshots = await this.capturer.getScreenshots({ packetId: id });
+      return screenshots.length > 0 ? this.mapper.mapScreenshotPacket({ id, screenshots }) : null;
+    },
+    hash: (record) => this.signer.calculateScreenshotPacketHash(record as PacketScreenshot),
+  };
+
+  constructor(
+    @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
+    @Inject(CAPTURER_SERVICE_TOKEN) private readonly capturer: CapturerFacadeService,
+    @Inject(API_SERVICE_TOKEN) private readonly api: ApiService,
+    @InjectRepository(Packet) private readonly packets: PacketRepository,
+    private readonly mapper: PacketMapperService,
+    private readonly signer: PacketSignerService,
+  ) {}
+
+  @Interval(DATA_SEND_JOB, DATA_SEND_INTERVAL_MS)
+  trackerDataSendCycle(): Promise<void> {
+    return this.cycle(this.dataJob);
+  }
+
+  @Interval(SCREENSHOT_SEND_JOB, SCREENSHOT_SEND_INTERVAL_MS)
+  sendTrackerScreenshotCycle(): Promise<void> {
+    return this.cycle(this.screenshotJob);
+  }
+
+  private async cycle(job: SendJob): Promise<void> {
+    if (this.running.has(job.name)) {
+      this.logger.warn(`${job.label} - previous run still waits for its reply - tick skipped`);
+      return;
+    }
+    this.running.add(job.name);
+    try {
+      await this.send(job);
+    } catch (error) {
+      this.logger.error(`${job.errorLine}${failureMessage(error)}`, (error as Error)?.stack);
+    } finally {
+      this.running.delete(job.name);
+    }
+  }
+
+  private async send(job: SendJob): Promise<void> {
+    this.logger.log(`Execute ${job.label}`);
+    const { userId, tenantId, tenantDomain } = await this.state.getState();
+    if (!userId || !tenantId || !tenantDomain) {
+      this.logger.warn(`${job.label} - Some of (userId, tenantId, tenantDomain) is empty`);
+      return;
+    }
+    const owner = { userId, tenantId };
+
+    const batch: WireRecord[] = [];
+    for (const packet of await this.select(job, owner)) {
+      const record = await job.build(packet, owner);
+      if (!record) {
+        await this.packets.update({ ...ownedBy(userId, tenantId), id: packet.id }, { status: PacketStatus.ERROR, errorText: PACKET_ERROR_EMPTY });
+        continue;
+      }
+      record.packetSign = this.signer.signPacket(tenantDomain, userId, this.storedHash(job, packet, record));
+      batch.push(record);
+    }
+    if (batch.length === 0) {
+      this.logger.warn(`${job.label} - empty data - nothing to send`);
+      return;
+    }
+
+    const sent = batch.map((record) => record.packetId);
+    const result = await this.api.sendTrackerPackets(batch, job.batchType);
+    if (!isRecord(result)) {
+      await this.setStatus(owner, sent, PacketStatus.REPEAT);
+      this.logger.warn(`${job.label} - no response from API`);
+      return;
+    }
+    const refused = this.refusedIds(job, result, new Set(sent));
+    if (refused.length > 0) {
+      await this.packets.update({ ...ownedBy(userId, tenantId), id: In(refused) }, { status: PacketStatus.ERROR, errorText: PACKET_ERROR_VALIDATION });
+    }
+    await this.setStatus(owner, sent.filter((id) => !refused.includes(id)), PacketStatus.SENT);
+    this.logger.log(`${job.label} - Done`);
+  }
+
+  /** Today's packets oldest first, then older ones to fill the batch. */
+  private async select(job: SendJob, { userId, tenantId }: Owner): Promise<Packet[]> {
+    const where = { ...ownedBy(userId, tenantId), packetType: job.packetType, status: In(SENDABLE) };
+    const order = { createdAt: 'ASC', fromTimestamp: 'ASC' } as const;
+    const today = Timestamp.createRange(IntervalTypeEnum.DAY, Date.now()).start;
+    const selected = await this.packets.find({ where: { ...where, createdAt: MoreThanOrEqualDate(today) }, order, take: job.limit });
+    if (selected.length < job.limit) {
+      selected.push(...(await this.packets.find({ where: { ...where, createdAt: LessThanDate(today) }, order, take: job.limit - selected.length })));
+    }
+    return selected;
+  }
+
+  /**
+   * The hash stored when the packet was made. A packet stored without one (by an earlier version
+   * that failed part-way) gets the hash of what it carries now, rather than a signature the
+   * server must refuse.
+   */
+  private storedHash(job: SendJob, packet: Packet, record: WireRecord): string {
+    if (packet.hash) return packet.hash;
+    this.logger.warn(`${job.label} - packet ${packet.id} has no hash - hashed from its rows`);
+    return job.hash(record);
+  }
+
+  /**
+   * The ids of this batch that the reply's `errors` names, as a list or as the keys of an object.
+   * Anything else it names is ignored with a warning: a reply marks only packets that it was sent.
+   */
+  private refusedIds(job: SendJob, result: ApiSentPackets, batch: ReadonlySet<string>): string[] {
+    const { errors } = result;
+    if (errors === undefined || errors === null) return [];
+    if (!Array.isArray(errors) && !isRecord(errors)) {
+      this.logger.warn(`${job.label} - unreadable errors in the reply: ${textExcerpt(JSON.stringify(errors))}`);
+      return [];
+    }
+    const named: [unknown, unknown][] = Array.isArray(errors) ? errors.map((id) => [id, undefined]) : Object.entries(errors);
+    const refused = new Set<string>();
+    for (const [id, detail] of named) {
+      if (typeof id !== 'string' || !batch.has(id)) {
+        this.logger.warn(`${job.label} - error on a packet not in this request ignored: ${textExcerpt(JSON.stringify(id) ?? String(id))}`);
+        continue;
+      }
+      if (refused.has(id)) continue;
+      refused.add(id);
+      this.logger.warn(`Backend validation error on packet: ${id}${Array.isArray(errors) ? '' : ` - ${JSON.stringify(detail, null, 1)}`}`);
+    }
+    return [...refused];
+  }
+
+  private async setStatus({ userId, tenantId }: Owner, ids: readonly string[], status: PacketStatus): Promise<void> {
+    if (ids.length > 0) await this.packets.update({ ...ownedBy(userId, tenantId), id: In([...ids]) }, { status });
+  }
+}
