@@ -7,7 +7,7 @@ import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { API_SERVICE_TOKEN, ApiModule } from '../../api';
 import type { AppConfig } from '../../config';
-import { MainWindowRequests } from '../../main-window';
+import { MainWindowRequests, type RecalcMainWindowSizeCommand } from '../../main-window';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
 import { TrackerModule, TrackingSettingsLoadCommand, TrackingSettingsStartCommand, TrackingSettingsStopCommand } from '..';
 import { RELOAD_TRACKER_CONFIG_INTERVAL_MS } from '../schedule/reload-tracker-config.job';
@@ -19,7 +19,7 @@ const OLD_TIME = '2020-01-01 00:00:00';
 /** The widget window's size command, counted; it fails when told to. */
 @Injectable()
 @CommandHandler(MainWindowRequests.RecalcMainWindowSizeCommand)
-class RecalcRecorder implements ICommandHandler {
+class RecalcRecorder implements ICommandHandler<RecalcMainWindowSizeCommand> {
   calls = 0;
   failure: Error | null = null;
   async execute(): Promise<void> {
