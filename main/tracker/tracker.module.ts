@@ -18,6 +18,7 @@ import { SyncTasksCommandHandler } from './commands/sync-tasks.handler';
 import { TrackingSettingsLoadCommandHandler } from './commands/tracking-settings-load.handler';
 import { TrackingSettingsStartCommandHandler } from './commands/tracking-settings-start.handler';
 import { TrackingSettingsStopCommandHandler } from './commands/tracking-settings-stop.handler';
+import { CountdownIpcController } from './controllers/countdown-ipc.controller';
 import { TrackerIpcController } from './controllers/tracker-ipc.controller';
 import { PacketSyncLog } from './entity/packet-sync-log.entity';
 import { Packet } from './entity/packet.entity';
@@ -30,6 +31,7 @@ import { TasksSynchronizedEventHandler } from './events/tasks-synchronized.handl
 import { TrackerActiveEventHandler } from './events/tracker-active.handler';
 import { TrackerIdleEventHandler } from './events/tracker-idle.handler';
 import { TrackerStartedEventHandler } from './events/tracker-started.handler';
+import { GetPacketsForApproveQueryHandler } from './queries/get-packets-for-approve.handler';
 import { GetProjectTaskQueryHandler } from './queries/get-project-task.handler';
 import { GetProjectTasksQueryHandler } from './queries/get-project-tasks.handler';
 import { GetProjectQueryHandler } from './queries/get-project.handler';
@@ -41,6 +43,7 @@ import { ReloadTrackerConfigJob } from './schedule/reload-tracker-config.job';
 import { SyncProjectsAndTasksJob } from './schedule/sync-projects-and-tasks.job';
 import { PacketMapperService } from './services/packet-mapper.service';
 import { PacketSignerService } from './services/packet-signer.service';
+import { CountdownService } from './services/countdown.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
 import { TrackerConfigService } from './services/tracker-config.service';
 import { TrackerNotificationsService } from './services/tracker-notifications.service';
@@ -66,6 +69,7 @@ export const QueryHandlers = [
   GetProjectTaskQueryHandler,
   GetProjectTasksQueryHandler,
   GetTrackerStateQueryHandler,
+  GetPacketsForApproveQueryHandler,
 ];
 export const EventHandlers = [
   TrackerStartedEventHandler,
@@ -76,7 +80,7 @@ export const EventHandlers = [
   TasksSynchronizedEventHandler,
 ];
 export const Sagas = [SettingsStoredSaga];
-export const Controllers = [TrackerIpcController];
+export const Controllers = [TrackerIpcController, CountdownIpcController];
 export const Jobs = [SyncProjectsAndTasksJob, ReloadTrackerConfigJob];
 
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
@@ -102,6 +106,7 @@ export const Jobs = [SyncProjectsAndTasksJob, ReloadTrackerConfigJob];
     PacketSignerService,
     TrackerNotificationsService,
     TrackerConfigService,
+    CountdownService,
     ...CommandHandlers,
     ...QueryHandlers,
     ...EventHandlers,
