@@ -15,6 +15,7 @@ import { RemoveProjectCommandHandler } from './commands/remove-project.handler';
 import { RemoveTaskCommandHandler } from './commands/remove-task.handler';
 import { SyncProjectsCommandHandler } from './commands/sync-projects.handler';
 import { SyncTasksCommandHandler } from './commands/sync-tasks.handler';
+import { TrackerIdleWatcherUpdateCommandHandler } from './commands/tracker-idle-watcher-update.handler';
 import { TrackerIpcController } from './controllers/tracker-ipc.controller';
 import { PacketSyncLog } from './entity/packet-sync-log.entity';
 import { Packet } from './entity/packet.entity';
@@ -38,6 +39,7 @@ import { SyncProjectsAndTasksJob } from './schedule/sync-projects-and-tasks.job'
 import { PacketMapperService } from './services/packet-mapper.service';
 import { PacketSignerService } from './services/packet-signer.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
+import { TrackerIdleService } from './services/tracker-idle.service';
 import { TrackerNotificationsService } from './services/tracker-notifications.service';
 import { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 
@@ -50,6 +52,7 @@ export const CommandHandlers = [
   RemoveTaskCommandHandler,
   SyncProjectsCommandHandler,
   SyncTasksCommandHandler,
+  TrackerIdleWatcherUpdateCommandHandler,
 ];
 export const QueryHandlers = [
   GetSynchronizedTimeQueryHandler,
@@ -93,6 +96,7 @@ export const Jobs = [SyncProjectsAndTasksJob];
     PacketMapperService,
     PacketSignerService,
     TrackerNotificationsService,
+    TrackerIdleService,
     ...CommandHandlers,
     ...QueryHandlers,
     ...EventHandlers,
@@ -100,6 +104,6 @@ export const Jobs = [SyncProjectsAndTasksJob];
     sagaRunnerFor(Sagas),
     ...Jobs,
   ],
-  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService],
+  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService, TrackerNotificationsService, TrackerIdleService],
 })
 export class TrackerModule {}
