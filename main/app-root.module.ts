@@ -30,7 +30,7 @@ import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 import { TasksHistoryModule } from './tasks-history';
-import { TrackerModule, TrackerPacketsModule } from './tracker';
+import { TrackerModule, TrackerPacketsModule, TrackerSessionModule } from './tracker';
 import { TrayModule } from './tray';
 import { UpdaterModule } from './updater';
 
@@ -62,6 +62,7 @@ loadEnvironmentFile();
     TrayModule,
     TrackerModule,
     TrackerPacketsModule,
+    TrackerSessionModule,
     SystemModule,
     SettingsModule,
     AuthModule,

@@ -19,6 +19,7 @@ import { TrackingSettingsLoadCommandHandler } from './commands/tracking-settings
 import { TrackingSettingsStartCommandHandler } from './commands/tracking-settings-start.handler';
 import { TrackingSettingsStopCommandHandler } from './commands/tracking-settings-stop.handler';
 import { CountdownIpcController } from './controllers/countdown-ipc.controller';
+import { TrackerIdleWatcherUpdateCommandHandler } from './commands/tracker-idle-watcher-update.handler';
 import { TrackerIpcController } from './controllers/tracker-ipc.controller';
 import { PacketSyncLog } from './entity/packet-sync-log.entity';
 import { Packet } from './entity/packet.entity';
@@ -46,6 +47,7 @@ import { PacketSignerService } from './services/packet-signer.service';
 import { CountdownService } from './services/countdown.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
 import { TrackerConfigService } from './services/tracker-config.service';
+import { TrackerIdleService } from './services/tracker-idle.service';
 import { TrackerNotificationsService } from './services/tracker-notifications.service';
 import { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 
@@ -61,6 +63,7 @@ export const CommandHandlers = [
   TrackingSettingsStartCommandHandler,
   TrackingSettingsStopCommandHandler,
   TrackingSettingsLoadCommandHandler,
+  TrackerIdleWatcherUpdateCommandHandler,
 ];
 export const QueryHandlers = [
   GetSynchronizedTimeQueryHandler,
@@ -107,6 +110,7 @@ export const Jobs = [SyncProjectsAndTasksJob, ReloadTrackerConfigJob];
     TrackerNotificationsService,
     TrackerConfigService,
     CountdownService,
+    TrackerIdleService,
     ...CommandHandlers,
     ...QueryHandlers,
     ...EventHandlers,
@@ -114,6 +118,6 @@ export const Jobs = [SyncProjectsAndTasksJob, ReloadTrackerConfigJob];
     sagaRunnerFor(Sagas),
     ...Jobs,
   ],
-  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService],
+  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService, TrackerNotificationsService, TrackerIdleService],
 })
 export class TrackerModule {}

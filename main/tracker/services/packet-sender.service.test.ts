@@ -9,7 +9,7 @@ import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { storePackedMinutes, type BacklogTask, type PackedMinute, type StoredPacket } from '../../../test/support/packet-backlog';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { localHosts, signInAlice } from '../../api/api.fixture';
+import { localHosts, signInAlice } from '../../../test/support/service-session';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
 import { CapturerModule } from '../../capturer';
 import { IntervalTypeEnum, Timestamp } from '../../common';

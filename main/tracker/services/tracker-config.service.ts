@@ -1,13 +1,13 @@
 import { Inject, Injectable, Logger } from '@nestjs/common';
 import { ConfigService } from '@nestjs/config';
+import { ModuleRef } from '@nestjs/core';
 import { CommandBus } from '@nestjs/cqrs';
 import { API_SERVICE_TOKEN, type ApiService } from '../../api';
 import { executeIfHandled, failureMessage, SerialQueue } from '../../common';
 import type { AppConfig } from '../../config';
 import { MainWindowRequests } from '../../main-window';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
-import { TrackerPauseCommand } from '../commands/tracker-pause.command';
-import { TrackerResumeCommand } from '../commands/tracker-resume.command';
+import { TrackerFacadeService } from './tracker-facade.service';
 import { asTrackingSettings, deriveTrackingSettings, holdsTrackingSettings } from './tracking-settings';
 
 /**
@@ -29,6 +29,8 @@ export class TrackerConfigService {
     @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
     private readonly commandBus: CommandBus,
     config: ConfigService<AppConfig, true>,
+    // The tracking session builds on this module: looked up on use.
+    private readonly moduleRef: ModuleRef,
   ) {
     this.tenantsWithBlur = config.get('TENANTS_WITH_BLUR', { infer: true }) ?? [];
   }
@@ -82,8 +84,10 @@ export class TrackerConfigService {
     }
   }
 
+  /** Capture, the reminders and the idle watch take the new settings; the tracked task stays. */
   private async restartTracker(): Promise<void> {
-    await executeIfHandled(this.commandBus, new TrackerPauseCommand(), this.logger);
-    await executeIfHandled(this.commandBus, new TrackerResumeCommand(), this.logger);
+    const session = this.moduleRef.get(TrackerFacadeService, { strict: false });
+    await session.pause();
+    await session.resume();
   }
 }
