@@ -1,15 +1,27 @@
-import { Injectable, Module } from '@nestjs/common';
+import { Global, Injectable, Module, type DynamicModule, type Type } from '@nestjs/common';
 import { CommandBus, CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
+import { recordEvents } from '../../../test/support/events';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { API_SERVICE_TOKEN, ApiModule } from '../../api';
+import { CapturerModule } from '../../capturer';
 import type { AppConfig } from '../../config';
 import { MainWindowRequests, type RecalcMainWindowSizeCommand } from '../../main-window';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { TrackerModule, TrackingSettingsLoadCommand, TrackingSettingsStartCommand, TrackingSettingsStopCommand } from '..';
+import { SYSTEM_SERVICE_TOKEN } from '../../system';
+import {
+  TrackerModule,
+  TrackerPacketsModule,
+  TrackerSessionModule,
+  TrackerStartedEvent,
+  TrackerStopedEvent,
+  TrackingSettingsLoadCommand,
+  TrackingSettingsStartCommand,
+  TrackingSettingsStopCommand,
+} from '..';
 import { RELOAD_TRACKER_CONFIG_INTERVAL_MS } from '../schedule/reload-tracker-config.job';
 import { TRACKING_SETTINGS_KEYS } from './tracking-settings';
 import { TrackerConfigService } from './tracker-config.service';
@@ -22,14 +34,39 @@ const OLD_TIME = '2020-01-01 00:00:00';
 class RecalcRecorder implements ICommandHandler<RecalcMainWindowSizeCommand> {
   calls = 0;
   failure: Error | null = null;
+  /** With more than one, each call waits until that many calls are under way together (or 100 ms have passed). */
+  together = 1;
+  private readonly waiting: (() => void)[] = [];
+
   async execute(): Promise<void> {
     this.calls += 1;
+    if (this.together > 1) await this.gathered();
     if (this.failure) throw this.failure;
+  }
+
+  private gathered(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      if (this.waiting.length >= this.together) this.waiting.splice(0).forEach((go) => go());
+      else setTimeout(resolve, 100);
+    });
   }
 }
 
 @Module({ providers: [RecalcRecorder] })
 class WidgetStandInModule {}
+
+/** The tracking session opens no address in these tests. */
+@Global()
+@Module({ providers: [{ provide: SYSTEM_SERVICE_TOKEN, useValue: {} }], exports: [SYSTEM_SERVICE_TOKEN] })
+class SystemStandInModule {}
+
+/** The tracking session with real capture (time and screenshots only), for the restarts. */
+const SESSION: (Type | DynamicModule)[] = [CapturerModule, TrackerPacketsModule, TrackerSessionModule, SystemStandInModule];
+/** A tracker running on a task: what the restart must keep. */
+const TRACKING: StateUpdate = {
+  trackerIsActive: true, projectId: 'p-1', taskId: 't-1', memo: 'Header', isBlurEnabled: false, windowCapturerEnabled: false, ioEventCapturerEnabled: false,
+};
 
 type Settings = Record<string, unknown>;
 
@@ -38,8 +75,8 @@ describe('Tracking settings against the stand-in', () => {
   let booted: BootedFeature | undefined;
   let state: StateService;
 
-  async function boot(values: StateUpdate = {}, config: Partial<AppConfig> = {}): Promise<BootedFeature> {
-    booted = await bootFeature([StateModule, ApiModule, TrackerModule, WidgetStandInModule], { config: { ...localHosts(service().domain, service().caPath), ...config } });
+  async function boot(values: StateUpdate = {}, config: Partial<AppConfig> = {}, more: (Type | DynamicModule)[] = []): Promise<BootedFeature> {
+    booted = await bootFeature([StateModule, ApiModule, TrackerModule, WidgetStandInModule, ...more], { config: { ...localHosts(service().domain, service().caPath), ...config } });
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: SEED.ACME_ID, userId: SEED.ALICE_ID, tenantDomain: 'acme', ...values });
     await signInAlice(booted.app.get(API_SERVICE_TOKEN));
@@ -227,5 +264,48 @@ describe('Tracking settings against the stand-in', () => {
     expect(booted!.app.get(TrackerConfigService).isActive).toBe(false);
     expect(await advance(RELOAD_TRACKER_CONFIG_INTERVAL_MS)).toBe(0);
     expect(refresh).toHaveBeenCalledTimes(4);
+  });
+
+  describe('with the tracker running', () => {
+    const sessionEvents = (events: object[]) =>
+      events.filter((event) => event instanceof TrackerStopedEvent || event instanceof TrackerStartedEvent).map((event) => event.constructor.name);
+
+    it('restarts it once for a change, on the same task, and not for the same settings again', async () => {
+      await boot(TRACKING, {}, SESSION);
+      const events = recordEvents(booted!.app);
+      await load();
+
+      expect(sessionEvents(events)).toEqual(['TrackerStopedEvent', 'TrackerStartedEvent']);
+      expect(events.find((event) => event instanceof TrackerStartedEvent)).toEqual(new TrackerStartedEvent({ projectId: 'p-1', taskId: 't-1', memo: 'Header', isBlurEnabled: false }));
+      expect(await state.getState()).toMatchObject({ ...TRACKING, screenshoterInterval: 600_000 });
+
+      await load();
+      expect(sessionEvents(events)).toHaveLength(2);
+    });
+
+    it('restarts it for each of three loads started together, one restart after the other', async () => {
+      await boot(TRACKING, {}, SESSION);
+      const events = recordEvents(booted!.app);
+      // The three answers come back together, and the widget's resizes go on together when they
+      // can, so that the three restarts overlap unless they are kept apart.
+      service().inject('tracking-settings', { hold: true, times: 3 });
+      booted!.app.get(RecalcRecorder).together = 3;
+      const loads = Promise.all([load(), load(), run(new TrackingSettingsLoadCommand())]);
+      await vi.waitFor(() => expect(settingsRequests()).toHaveLength(3));
+      service().release('tracking-settings');
+      await loads;
+
+      expect(sessionEvents(events)).toEqual(['TrackerStopedEvent', 'TrackerStartedEvent', 'TrackerStopedEvent', 'TrackerStartedEvent', 'TrackerStopedEvent', 'TrackerStartedEvent']);
+      expect(recalcs()).toBe(3);
+      expect((await state.getState()).trackerIsActive).toBe(true);
+    });
+
+    it('does not restart a stopped tracker', async () => {
+      await boot({ ...TRACKING, trackerIsActive: false }, {}, SESSION);
+      const events = recordEvents(booted!.app);
+      await load();
+      expect(sessionEvents(events)).toEqual([]);
+      expect(recalcs()).toBe(1);
+    });
   });
 });

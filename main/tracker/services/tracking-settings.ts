@@ -1,5 +1,6 @@
 import type { ApiTrackingSettings } from '../../api';
 import type { State } from '../../state';
+import { DEFAULT_SCREENSHOT_INTERVAL_MS } from './capture-configuration';
 
 /** The state keys that the tenant's tracking settings decide. */
 export type TrackingSettingsValues = Pick<
@@ -15,9 +16,6 @@ export const TRACKING_SETTINGS_KEYS: readonly (keyof TrackingSettingsValues)[] =
   'screenshoterShouldBlur',
   'isDailyReportOn',
 ];
-
-/** The screenshot period when the server names none that can be used. */
-export const DEFAULT_SCREENSHOT_INTERVAL_MS = 60_000;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
