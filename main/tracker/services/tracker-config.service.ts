@@ -59,7 +59,8 @@ export class TrackerConfigService {
 
   async load(): Promise<void> {
     try {
-      const state = await this.state.getState();
+      // A copy: the held record changes with every write, and this load compares with it as it is now.
+      const state = { ...(await this.state.getState()) };
       const { tenantDomain, trackerIsActive } = state;
       if (!tenantDomain) {
         this.logger.warn('Tenant domain is not set. Exit.');
