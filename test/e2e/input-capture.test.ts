@@ -127,7 +127,7 @@ describe('input capture on X', () => {
       expect(sent.datetime).toBe(new Date(sent.timestamp as number).toISOString());
     }
     expect(workers[0].console).toEqual([]);
-    expect(new Set(logs.lines.filter((line) => line.startsWith(CONTEXT)))).toEqual(new Set([`${CONTEXT} Received new event`]));
+    expect(new Set(logs.lines.filter((line) => line.startsWith(CONTEXT)))).toEqual(new Set([`${CONTEXT} START`, `${CONTEXT} Received new event`]));
     // The hook ran in the worker's process only.
     expect(Object.keys(createRequire(__filename).cache).filter((file) => file.includes('uiohook-napi'))).toEqual([]);
   });
