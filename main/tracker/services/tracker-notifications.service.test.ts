@@ -1,5 +1,6 @@
 import * as path from 'node:path';
 import { CommandBus, EventBus, QueryBus } from '@nestjs/cqrs';
+import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
@@ -12,6 +13,7 @@ import { STATE_SERVICE_TOKEN, StateModule, type State, type StateService, type S
 import { RefreshNotificationsCommand, TrackerModule } from '..';
 import { TrackerNotificationsEnum } from '../consts/tracker-notifications.enum';
 import type { TrackerNotificationSpec } from '../interfaces/tracker-notification-spec.interface';
+import { IDLE_WATCH_JOB } from './tracker-idle.service';
 import { TrackerNotificationsService } from './tracker-notifications.service';
 
 const SECOND = 1000;
@@ -49,6 +51,8 @@ describe('Reminders', () => {
       config: { DATABASE_PATH: file, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
     });
     reminders = booted.app.get(TrackerNotificationsService);
+    // The idle watch ticks every second, which the long waits here would run millions of times; it has tests of its own.
+    booted.app.get(SchedulerRegistry).deleteInterval(IDLE_WATCH_JOB);
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 0, trackerIsActive: true });
     logs = captureLogs();
