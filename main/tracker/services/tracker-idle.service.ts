@@ -7,6 +7,7 @@ import { TrackerIdleEvent } from '../events/tracker-idle.event';
 /** Time without input after which the user counts as idle, ms. */
 export const MAX_INACTIVE_TIME_MS = 600_000;
 export const IDLE_WATCH_INTERVAL_MS = 1000;
+export const IDLE_WATCH_JOB = 'TrackerIdleWatchInterval';
 
 /**
  * Tells when the user has made no input for a while during tracking, and when input comes back.
@@ -45,7 +46,7 @@ export class TrackerIdleService {
   }
 
   // Runs for the whole process: one subtraction a second, an event only on a change.
-  @Interval(IDLE_WATCH_INTERVAL_MS)
+  @Interval(IDLE_WATCH_JOB, IDLE_WATCH_INTERVAL_MS)
   watchActivity(): void {
     if (!this.isActive || this.lastActiveTime === null) return;
     const isIdle = Date.now() - this.lastActiveTime >= this.maxInactiveTime;

@@ -1,8 +1,8 @@
 import * as path from 'node:path';
 import { CommandBus, EventBus, QueryBus } from '@nestjs/cqrs';
-import { DataSource } from 'typeorm';
+import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { featureTestingModule, type BootedFeature } from '../../../test/support/boot';
+import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
@@ -12,9 +12,8 @@ import { SettingsStoredEvent } from '../../settings';
 import { STATE_SERVICE_TOKEN, StateModule, type State, type StateService, type StateUpdate } from '../../state';
 import { RefreshNotificationsCommand, TrackerModule } from '..';
 import { TrackerNotificationsEnum } from '../consts/tracker-notifications.enum';
-import { ReloadTrackerConfigJob } from '../schedule/reload-tracker-config.job';
 import type { TrackerNotificationSpec } from '../interfaces/tracker-notification-spec.interface';
-import { TrackerIdleService } from './tracker-idle.service';
+import { IDLE_WATCH_JOB } from './tracker-idle.service';
 import { TrackerNotificationsService } from './tracker-notifications.service';
 
 const SECOND = 1000;
@@ -46,21 +45,14 @@ describe('Reminders', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: NINE });
     const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, ApiModule, TrackerModule], {
+    booted = await bootFeature([StateModule, ApiModule, TrackerModule], {
       database: file,
       // Hosts that nothing here reaches: the reminders only ask the client whether it is online.
       config: { DATABASE_PATH: file, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
-    })
-      // Weeks of virtual time pass here: the idle watch's tick every second and the settings reload
-      // (idle without a sign-in) would only add millions of firings.
-      .overrideProvider(TrackerIdleService)
-      .useValue({})
-      .overrideProvider(ReloadTrackerConfigJob)
-      .useValue({})
-      .compile();
-    const app = await moduleRef.init();
-    booted = { app, db: app.get(DataSource), close: () => app.close() };
+    });
     reminders = booted.app.get(TrackerNotificationsService);
+    // The idle watch ticks every second, which the long waits here would run millions of times; it has tests of its own.
+    booted.app.get(SchedulerRegistry).deleteInterval(IDLE_WATCH_JOB);
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 0, trackerIsActive: true });
     logs = captureLogs();
