@@ -11,13 +11,15 @@ import { TrackerTimeService, TRACKED_TIME_CYCLE_INTERVAL } from '../main/capture
 import { IntervalTypeEnum, Timestamp } from '../main/common';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../main/state';
 import { TIME_STATISTICS_SERVICE_TOKEN, TrackerModule, type TimeStatisticsService } from '../main/tracker';
+import { TrackerIdleService } from '../main/tracker/services/tracker-idle.service';
 import { bootFeature } from '../test/support/boot';
 import { UnusedApiClientModule } from '../test/support/unused-api-client';
 import { cpuMsPer } from './cpu-share';
 
 // Capture and tracking together may spend 1 ms of main-process CPU per tracked second. Each line
-// prints what one of their recurring steps costs of it: a tick each second, a drain with its
-// statistics write each minute, and the statistics read twice a second by the time refresh.
+// prints what one of their recurring steps costs of it: a tick each second, the idle watch's tick
+// each second, a drain with its statistics write each minute, and the statistics read twice a
+// second by the time refresh.
 const BUDGET_MS_PER_SECOND = 1;
 const DAY_MS = 86_400_000;
 
@@ -28,6 +30,7 @@ interface Internals {
 
 interface Subject {
   tick(): void;
+  idleTick(): void;
   drainMinute(): Promise<void>;
   readStatistics(): Promise<unknown>;
   close(): Promise<void>;
@@ -42,6 +45,8 @@ async function prepare(): Promise<Subject> {
   const time = booted.app.get(TrackerTimeService);
   const internals = time as unknown as Internals;
   const statistics = booted.app.get<TimeStatisticsService>(TIME_STATISTICS_SERVICE_TOKEN);
+  const idle = booted.app.get(TrackerIdleService);
+  idle.start(Date.now());
   await time.start({ projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' });
   booted.app.get(SchedulerRegistry).deleteInterval(TRACKED_TIME_CYCLE_INTERVAL);
   await seedTwoYears(booted.db);
@@ -53,6 +58,7 @@ async function prepare(): Promise<Subject> {
   };
   const subject: Subject = {
     tick: () => internals.capture(),
+    idleTick: () => idle.watchActivity(),
     drainMinute: async () => {
       fillMinute();
       await time.drainBuffer(nextMinute - 1);
@@ -65,6 +71,7 @@ async function prepare(): Promise<Subject> {
   };
 
   const tick = await cpuMsPer(subject.tick, 20_000);
+  const idleTick = await cpuMsPer(subject.idleTick, 20_000);
   const drain = await cpuMsPer(() => time.drainBuffer(nextMinute - 1), 300, fillMinute);
   const read = await cpuMsPer(subject.readStatistics, 2000);
   const share = (msPerSecond: number) => `${((msPerSecond / BUDGET_MS_PER_SECOND) * 100).toFixed(2)}% of the ${BUDGET_MS_PER_SECOND} ms per tracked second`;
@@ -72,9 +79,10 @@ async function prepare(): Promise<Subject> {
     [
       'Main-process CPU of time capture and the time statistics:',
       `  one tick (60 buffer writes and the event), once a second: ${tick.toFixed(4)} ms = ${share(tick)}`,
+      `  the idle watch's tick, once a second: ${idleTick.toFixed(5)} ms = ${share(idleTick)}`,
       `  one minute's drain with its statistics write, once a minute: ${drain.toFixed(3)} ms = ${share(drain / 60)}`,
       `  getTimeStatistics over two years of daily rows, twice a second: ${read.toFixed(3)} ms = ${share(read * 2)}`,
-      `  together: ${share(tick + drain / 60 + read * 2)}`,
+      `  together: ${share(tick + idleTick + drain / 60 + read * 2)}`,
     ].join('\n'),
   );
   return subject;
@@ -88,6 +96,7 @@ const setup = async () => {
 
 describe('time capture', () => {
   bench('one tick', () => subject.tick(), { setup });
+  bench('the idle watch’s tick', () => subject.idleTick(), { setup });
   bench('one minute’s drain with its statistics write', () => subject.drainMinute(), { setup });
   bench('getTimeStatistics over two years of daily rows', async () => {
     await subject.readStatistics();

@@ -31,7 +31,7 @@ import { TranslationModule } from './translation';
 import { StateModule } from './state';
 import { ModulesLoadedEvent, SystemModule } from './system';
 import { TasksHistoryModule } from './tasks-history';
-import { TrackerModule, TrackerPacketsModule } from './tracker';
+import { TrackerModule, TrackerPacketsModule, TrackerSessionModule } from './tracker';
 import { TrayModule } from './tray';
 import { UpdaterModule } from './updater';
 
@@ -63,6 +63,7 @@ loadEnvironmentFile();
     TrayModule,
     TrackerModule,
     TrackerPacketsModule,
+    TrackerSessionModule,
     SystemModule,
     SettingsModule,
     AuthModule,

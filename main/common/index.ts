@@ -38,7 +38,7 @@ export { WINDOW_TABLE, WINDOW_ICON, type AppWindowKind, type AppWindowSpec, type
 export { roundBounds, roundHalfUp } from './windows/window-bounds';
 export type { WindowMessage } from './windows/window-message';
 export { executeIfHandled, askIfHandled, dispatchUnawaited } from './cqrs/handled-dispatch';
-export { runGuarded, failureMessage } from './cqrs/guarded-run';
+export { runGuarded, runPrefixed, failureMessage } from './cqrs/guarded-run';
 export { publishedLogHandler } from './cqrs/published-log-handler';
 export { SagaBranch, type SagaBranchFunction } from './cqrs/saga-branch.decorator';
 export { SagaRunner, sagaRunnerFor } from './cqrs/saga-runner';

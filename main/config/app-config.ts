@@ -24,6 +24,8 @@ export interface AppConfig {
   UPDATE_FEEDS: UpdateFeeds;
   /** The browser extension's store pages: the deployment's settings, empty when not set. */
   EXTENSION_STORE_URLS: ExtensionStoreUrls;
+  /** Domain words of the tenants whose screenshots are blurred: the deployment's setting, empty when not set. */
+  TENANTS_WITH_BLUR: string[];
 }
 
 export interface ExtensionStoreUrls {

@@ -43,6 +43,15 @@ describe('configuration map', () => {
     expect(buildConfiguration(sources(env)).EXTENSION_STORE_URLS).toEqual({ CHROME: 'https://chromewebstore.example/detail/quorvel', FIREFOX: 'https://addons.example/quorvel' });
     expect(buildConfiguration(sources({})).EXTENSION_STORE_URLS).toEqual({ CHROME: '', FIREFOX: '' });
   });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['acme', ['acme']],
+    [' Acme, initech  globex,,', ['acme', 'initech', 'globex']],
+  ])('takes the tenants with blurred screenshots from the deployment: %j gives %j', (value, words) => {
+    expect(buildConfiguration(sources({ QUORVEL_TENANTS_WITH_BLUR: value })).TENANTS_WITH_BLUR).toEqual(words);
+  });
 });
 
 describe('environment file', () => {

@@ -35,5 +35,11 @@ export function buildConfiguration({ env, appDir, userDataDir, locale, version, 
       FIREFOX: env.QUORVEL_EXTENSION_STORE_FIREFOX?.trim() ?? '',
     },
     UPDATE_FEEDS: updateFeedsFromEnv(env),
+    TENANTS_WITH_BLUR: wordList(env.QUORVEL_TENANTS_WITH_BLUR),
   };
+}
+
+/** A list written with commas or blanks between its words; lower case, as tenant domain words compare. */
+function wordList(value: string | undefined): string[] {
+  return (value ?? '').split(/[\s,]+/).filter((word) => word !== '').map((word) => word.toLowerCase());
 }

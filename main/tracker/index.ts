@@ -40,4 +40,7 @@ export const Tracker = { ...Commands, ...Queries, ...Events };
 
 export { TrackerModule } from './tracker.module';
 export { TrackerPacketsModule } from './tracker-packets.module';
+export { TrackerSessionModule } from './tracker-session.module';
+export { TrackerFacadeService } from './services/tracker-facade.service';
+export type { TrackerIdleService } from './services/tracker-idle.service';
 export type { PacketCreatorService } from './services/packet-creator.service';

@@ -16,6 +16,11 @@ import { RemoveTaskCommandHandler } from './commands/remove-task.handler';
 import { SyncProjectsCommandHandler } from './commands/sync-projects.handler';
 import { SyncTasksCommandHandler } from './commands/sync-tasks.handler';
 import { SynchronizeTimeCommandHandler } from './commands/synchronize-time.handler';
+import { TrackingSettingsLoadCommandHandler } from './commands/tracking-settings-load.handler';
+import { TrackingSettingsStartCommandHandler } from './commands/tracking-settings-start.handler';
+import { TrackingSettingsStopCommandHandler } from './commands/tracking-settings-stop.handler';
+import { CountdownIpcController } from './controllers/countdown-ipc.controller';
+import { TrackerIdleWatcherUpdateCommandHandler } from './commands/tracker-idle-watcher-update.handler';
 import { TrackerIpcController } from './controllers/tracker-ipc.controller';
 import { PacketSyncLog } from './entity/packet-sync-log.entity';
 import { Packet } from './entity/packet.entity';
@@ -32,6 +37,7 @@ import { TrackerActiveEventHandler } from './events/tracker-active.handler';
 import { TrackerIdleEventHandler } from './events/tracker-idle.handler';
 import { TrackerStartedEventHandler } from './events/tracker-started.handler';
 import { GetLastApprovedScreenshotPacketQueryHandler } from './queries/get-last-approved-screenshot-packet.handler';
+import { GetPacketsForApproveQueryHandler } from './queries/get-packets-for-approve.handler';
 import { GetProjectTaskQueryHandler } from './queries/get-project-task.handler';
 import { GetProjectTasksQueryHandler } from './queries/get-project-tasks.handler';
 import { GetProjectQueryHandler } from './queries/get-project.handler';
@@ -39,11 +45,15 @@ import { GetProjectsQueryHandler } from './queries/get-projects.handler';
 import { GetSynchronizedTimeQueryHandler } from './queries/get-synchronized-time.handler';
 import { SettingsStoredSaga } from './sagas/settings-stored.saga';
 import { GetTrackerStateQueryHandler } from './queries/get-tracker-state.handler';
+import { ReloadTrackerConfigJob } from './schedule/reload-tracker-config.job';
 import { SyncProjectsAndTasksJob } from './schedule/sync-projects-and-tasks.job';
 import { SyncTimeJob } from './schedule/sync-time.job';
 import { PacketMapperService } from './services/packet-mapper.service';
 import { PacketSignerService } from './services/packet-signer.service';
+import { CountdownService } from './services/countdown.service';
 import { TimeStatisticsService } from './services/time-statistics.service';
+import { TrackerConfigService } from './services/tracker-config.service';
+import { TrackerIdleService } from './services/tracker-idle.service';
 import { TrackerNotificationsService } from './services/tracker-notifications.service';
 import { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 
@@ -57,6 +67,10 @@ export const CommandHandlers = [
   SyncProjectsCommandHandler,
   SyncTasksCommandHandler,
   SynchronizeTimeCommandHandler,
+  TrackingSettingsStartCommandHandler,
+  TrackingSettingsStopCommandHandler,
+  TrackingSettingsLoadCommandHandler,
+  TrackerIdleWatcherUpdateCommandHandler,
 ];
 export const QueryHandlers = [
   GetSynchronizedTimeQueryHandler,
@@ -66,6 +80,7 @@ export const QueryHandlers = [
   GetProjectTasksQueryHandler,
   GetTrackerStateQueryHandler,
   GetLastApprovedScreenshotPacketQueryHandler,
+  GetPacketsForApproveQueryHandler,
 ];
 export const EventHandlers = [
   TrackerStartedEventHandler,
@@ -79,8 +94,8 @@ export const EventHandlers = [
   TimeSynchronizationEndedEventHandler,
 ];
 export const Sagas = [SettingsStoredSaga];
-export const Controllers = [TrackerIpcController];
-export const Jobs = [SyncProjectsAndTasksJob, SyncTimeJob];
+export const Controllers = [TrackerIpcController, CountdownIpcController];
+export const Jobs = [SyncProjectsAndTasksJob, SyncTimeJob, ReloadTrackerConfigJob];
 
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
 @Global()
@@ -104,6 +119,9 @@ export const Jobs = [SyncProjectsAndTasksJob, SyncTimeJob];
     PacketMapperService,
     PacketSignerService,
     TrackerNotificationsService,
+    TrackerConfigService,
+    CountdownService,
+    TrackerIdleService,
     ...CommandHandlers,
     ...QueryHandlers,
     ...EventHandlers,
@@ -111,6 +129,6 @@ export const Jobs = [SyncProjectsAndTasksJob, SyncTimeJob];
     sagaRunnerFor(Sagas),
     ...Jobs,
   ],
-  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService],
+  exports: [TIME_STATISTICS_SERVICE_TOKEN, PacketMapperService, PacketSignerService, TrackerNotificationsService, TrackerIdleService],
 })
 export class TrackerModule {}

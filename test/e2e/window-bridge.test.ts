@@ -1,5 +1,5 @@
 import * as path from 'node:path';
-import { Controller, Logger, Module, type INestMicroservice } from '@nestjs/common';
+import { Logger, Module, type INestMicroservice } from '@nestjs/common';
 import { CommandBus, CommandHandler } from '@nestjs/cqrs';
 import { Test } from '@nestjs/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -9,10 +9,11 @@ import { API_SERVICE_TOKEN } from '../../main/api';
 import { Domain } from '../../main/domain';
 import { Ipc, IpcModule, IpcTargetEnum, ipcBridge } from '../../main/ipc';
 import { MainWindow, MainWindowModule } from '../../main/main-window';
-import { INCOMING_CHANNEL, INCOMING_CHANNELS, IPCMessage, IpcTransportStrategy } from '../../main/modules/ipc-transport';
+import { INCOMING_CHANNELS, IpcTransportStrategy } from '../../main/modules/ipc-transport';
 import { SettingsWindowModule } from '../../main/settings-window';
 import { NetworkIpcController } from '../../main/system/controllers/network-ipc.controller';
 import { TimezoneIpcController } from '../../main/system/controllers/timezone-ipc.controller';
+import { TrackerIpcController } from '../../main/tracker/controllers/tracker-ipc.controller';
 import { ipcMain } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { LinuxBrowserWindows, type LinuxBrowserWindow } from '../../runtime/linux';
@@ -34,7 +35,8 @@ class TimezoneUseCaseStandIn {
   }
 }
 
-// "tracker:run-sync" is declared by the tracker's controller, whose module this graph leaves out.
+// Declares "tracker:run-sync" among others, but no module of this graph registers it.
+void TrackerIpcController;
 
 @Module({
   controllers: [NetworkIpcController, TimezoneIpcController],

@@ -156,7 +156,8 @@ export class CapturerFacadeService {
     this.sources.time.resetState(keys);
   }
 
-  async getTrackerState(): Promise<TrackerState> {
+  /** A fresh copy of the task that time capture counts seconds under, with whether it counts. */
+  getTrackerState(): TrackerState {
     return this.sources.time.getState();
   }
 

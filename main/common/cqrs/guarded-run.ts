@@ -16,11 +16,16 @@ function failureTrace(error: unknown): string | undefined {
  * Runs a handler's whole body. A failure writes the one line "Error on <name>: <message>" and is
  * passed on as the same object, so every caller up the chain sees what failed.
  */
-export async function runGuarded<R>(name: string, logger: LoggerService, body: () => R | Promise<R>): Promise<R> {
+export function runGuarded<R>(name: string, logger: LoggerService, body: () => R | Promise<R>): Promise<R> {
+  return runPrefixed(`Error on ${name}: `, logger, body);
+}
+
+/** The same guard for a line of its own: a failure writes the prefix and the message, and is passed on. */
+export async function runPrefixed<R>(prefix: string, logger: LoggerService, body: () => R | Promise<R>): Promise<R> {
   try {
     return await body();
   } catch (error) {
-    logger.error(`Error on ${name}: ${failureMessage(error)}`, failureTrace(error));
+    logger.error(`${prefix}${failureMessage(error)}`, failureTrace(error));
     throw error;
   }
 }

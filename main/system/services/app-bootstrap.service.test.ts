@@ -15,6 +15,7 @@ import { activeTestLogger, captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { CapturerFacadeService } from '../../capturer';
 import { AppRootModule } from '../../app-root.module';
 import { UseCases } from '../../auth';
 import { errorReports, type ErrorReporter, MemoryErrorReporter } from '../../common';
@@ -91,7 +92,7 @@ describe('AppBootstrapService', () => {
       const emitted: string[] = [];
       const events: object[] = [];
       app.get(EventBus).subscribe((event) => events.push(event));
-      // The bus publishes only commands that have a handler; the tracker's have none yet.
+      // The bus publishes only commands that have a handler, and some have none yet.
       const bus = app.get(CommandBus);
       const execute = bus.execute.bind(bus);
       vi.spyOn(bus, 'execute').mockImplementation((command) => {
@@ -247,6 +248,20 @@ describe('AppBootstrapService', () => {
     // Off until the resumed tracking turns it on again; the last state is never cleared here.
     expect({ trackerIsActive, trackerIsActiveLastState }).toEqual({ trackerIsActive: resumed, trackerIsActiveLastState: resumed || stored.trackerIsActiveLastState });
     if (hash !== 'auth') expect(reports.tags.get('USER_ID')).toBe(ALICE_ID);
+  });
+
+  it('goes on when the restart of tracking fails: "Start: " is logged and the tracker is not recorded as running', async () => {
+    const userData = tempDir();
+    await previousRun(userData, async (api) => ({ ...(await signedIn(api)), trackerIsActive: true, trackerIsActiveLastState: true }));
+    vi.spyOn(CapturerFacadeService.prototype, 'capturerStart').mockRejectedValueOnce(new Error('no display'));
+
+    const run = await start(userData);
+
+    expect(run.failure).toBeNull();
+    expect(errorLines().map((line) => line.trimEnd())).toEqual(['[TrackerFacadeService] Start: no display']);
+    const { trackerIsActive, trackerIsActiveLastState } = await run.state.getState();
+    // The last state stays: the next launch tries again.
+    expect({ trackerIsActive, trackerIsActiveLastState }).toEqual({ trackerIsActive: false, trackerIsActiveLastState: true });
   });
 
   it('logs a relaunch after a crash once, at error level', async () => {

@@ -89,8 +89,9 @@ export class AppBootstrapService implements OnModuleDestroy {
     if (!tenantId || !userId || !projectId || !taskId || !memo) return;
     await executeIfHandled(this.commandBus, new Tracker.TrackerRestoreState({ projectId, taskId, memo, userId, tenantId }), this.logger);
     if (!mustResume) return;
-    await executeIfHandled(this.commandBus, new Tracker.TrackerStartCommand({ projectId, taskId, memo, isBlurEnabled: isBlurEnabled === true }), this.logger);
-    await this.state.setValue({ trackerIsActive: true, trackerIsActiveLastState: true });
+    const started = await executeIfHandled(this.commandBus, new Tracker.TrackerStartCommand({ projectId, taskId, memo, isBlurEnabled: isBlurEnabled === true }), this.logger);
+    // A start that did not take place (nobody signed in, a failure) is not recorded as running.
+    if (started === true) await this.state.setValue({ trackerIsActive: true, trackerIsActiveLastState: true });
   }
 
   /** Armed after the active flags are stored, so the windows learn the state with them. */

@@ -10,11 +10,10 @@ import { PacketType } from '../consts/packet-type.enum';
 import { SCRENSHOTER_INTERVAL_WITHOUT_APPROVE } from '../consts/timeslots';
 import { Packet, type PacketRepository } from '../entity/packet.entity';
 import { inSlot, ownedBy } from '../repository/packet-conditions';
+import { previousTimeslot } from '../services/timeslots';
 import { getDND } from '../utilites/get-dnd';
 import { randomNumber } from '../utilites/random-number';
 import { ResolvePendingPacketsCommand } from './resolve-pending-packets.command';
-
-const MINUTE_MS = 60_000;
 
 /**
  * Releases, thins or holds the pending packets by ten-minute timeslot, after each minute's
@@ -52,7 +51,7 @@ export class ResolvePendingPacketsCommandHandler implements ICommandHandler<Reso
       return;
     }
 
-    const previousSlot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, currentSlot.start - MINUTE_MS);
+    const previousSlot = previousTimeslot(currentSlot.start);
     await this.resolveOldTimeslotPackets(userId, tenantId, previousSlot);
 
     const pending = await this.packets.count({ where: { ...owner, status: PacketStatus.PENDING, ...inSlot(previousSlot) } });
