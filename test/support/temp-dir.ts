@@ -7,7 +7,8 @@ import { afterEach } from 'vitest';
 export function useTempDirs(): () => string {
   const made: string[] = [];
   afterEach(() => {
-    for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+    // A file the code under test is still writing as the test ends may refill a directory once.
+    for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
   return () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
