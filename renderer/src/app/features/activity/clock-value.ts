@@ -7,6 +7,10 @@ export interface ClockValue {
 
 export const ZERO_CLOCK: ClockValue = { hours: '00', minutes: '00', seconds: '00' };
 
+export function sameClock(a: ClockValue, b: ClockValue): boolean {
+  return a.hours === b.hours && a.minutes === b.minutes && a.seconds === b.seconds;
+}
+
 export function addLeadZero(part: number): string {
   return part < 10 ? `0${part}` : String(part);
 }

@@ -16,8 +16,11 @@ import {
   selectTodayTime,
   selectWeekTime,
 } from '../activity.selectors';
-import { ZERO_CLOCK, convertTime, type ClockValue } from '../clock-value';
+import { ZERO_CLOCK, convertTime, sameClock, type ClockValue } from '../clock-value';
 import { NEVER_SYNCED, lastSyncTimestampToString } from '../last-sync-phrase';
+
+/** A clock redraws only when one of its texts changes: most seconds change only a few of them. */
+const clockSignal = () => signal<ClockValue>(ZERO_CLOCK, { equal: sameClock });
 
 /** How often the last-sync phrase is told again, so that it ages without new data. */
 export const LAST_SYNC_REFRESH_MS = 1000;
@@ -38,12 +41,12 @@ export class ActivityTimeComponent {
   private readonly store = inject<Store<StoreState>>(Store);
   private readonly ipc = inject(IpcService);
 
-  readonly approvedDayTime = signal<ClockValue>(ZERO_CLOCK);
-  readonly declinedDayTime = signal<ClockValue>(ZERO_CLOCK);
-  readonly totalDayTime = signal<ClockValue>(ZERO_CLOCK);
-  readonly offlineDayTime = signal<ClockValue>(ZERO_CLOCK);
-  readonly approvedProjectTime = signal<ClockValue>(ZERO_CLOCK);
-  readonly approvedWeekTime = signal<ClockValue>(ZERO_CLOCK);
+  readonly approvedDayTime = clockSignal();
+  readonly declinedDayTime = clockSignal();
+  readonly totalDayTime = clockSignal();
+  readonly offlineDayTime = clockSignal();
+  readonly approvedProjectTime = clockSignal();
+  readonly approvedWeekTime = clockSignal();
   readonly trackerIsActive = signal(false);
   readonly isOnline = signal(true);
   readonly shouldShowSync = signal(true);
