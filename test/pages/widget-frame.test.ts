@@ -5,9 +5,12 @@ import { DIALOG_DISMISSALS, WidgetFrame } from '../support/widget-frame';
 const SIGNED_OUT_ITEMS = [`Go to ${BUILT_SITE_DOMAIN}`, 'Create log file', 'Close app Quorvel'];
 const SIGNED_IN_ITEMS = [`Go to ${BUILT_SITE_DOMAIN}`, 'Create log file', 'Settings', 'Logout', 'Close app Quorvel'];
 
-/** What the page sent besides its start-up reports. */
+/** The activity screen's own loads, which it sends each time it is entered. */
+const ACTIVITY_LOADS = ['tracker:get-state', 'tracker:get-tracked-time', 'tracker:get-last-screenshot'];
+
+/** What the page sent besides its start-up reports and the screens' own loads. */
 async function requests(page: RendererPage): Promise<unknown[][]> {
-  const startUp = new Set(['settings:load', 'network:online', 'network:offline', 'app:info', 'app:timezone']);
+  const startUp = new Set(['settings:load', 'network:online', 'network:offline', 'app:info', 'app:timezone', ...ACTIVITY_LOADS]);
   return (await page.sentMessages()).filter(([channel]) => !startUp.has(String(channel)));
 }
 
