@@ -1,5 +1,6 @@
 // Tokens and plain records first: modules that this one imports reach back for them while it loads.
 export { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
+export { PACKET_CREATOR_JOB } from './consts/packet-jobs';
 export { TIME_STATISTICS_REPOSITORY_TOKEN } from '../modules/persistence/tracker';
 export { EmptySyncTime } from './consts/empty-sync-time';
 export { PacketStatus } from './consts/packet-status.enum';

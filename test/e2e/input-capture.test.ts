@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CapturerModule, WORKER_CHANNEL } from '../../main/capturer';
 import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
+import { StateModule } from '../../main/state';
 import { ipcMain, useRuntime, type WorkerWindowOptions, type WorkerWindowPort } from '../../runtime';
 import { createLinuxWorkerWindowClass } from '../../runtime/linux';
 import { bootFeature, type BootedFeature } from '../support/boot';
@@ -55,7 +56,7 @@ describe('input capture on X', () => {
     };
     useRuntime({ ...fakeRuntime(), WorkerWindow: RecordingWorkerWindow });
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule], { database: path.join(tempDir(), 'data.db') });
+    booted = await bootFeature([StateModule, CapturerModule], { database: path.join(tempDir(), 'data.db') });
     service = booted.app.get(InputHookCapturerService);
     for (const [channel, listener] of listeners) ipcMain.on(channel, listener);
   }

@@ -1,5 +1,63 @@
-import type { INestApplicationContext } from '@nestjs/common';
+import { Logger, type INestApplicationContext } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
+import { CapturerModule, type CapturerStartDto } from '../../main/capturer';
+import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
+import { SocketCapturerService } from '../../main/capturer/services/socket-capturer.service';
+import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../main/permission';
+import { StateModule } from '../../main/state';
+import { TrackerModule, type TrackedTask } from '../../main/tracker';
+import { featureTestingModule } from './boot';
+import { UnusedApiClientModule } from './unused-api-client';
+
+export const CAPTURED_TASK: TrackedTask = { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' };
+
+/** A capture start with the sources switched on here (time capture always runs), screenshots every 60 s. */
+export function captureConfig({ screenshots = false, window = false, input = false, screenshotOnChange = false } = {}, task: TrackedTask = CAPTURED_TASK): CapturerStartDto {
+  return {
+    time: task,
+    screenshoter: { enabled: screenshots, interval: 60000, blur: false },
+    windowCapturer: { enabled: window, screenshotOnChangeEnabled: screenshotOnChange },
+    ioEventCapturer: { enabled: input },
+    isTimeslotsOn: false,
+  };
+}
+
+export const EVERY_SOURCE = captureConfig({ screenshots: true, window: true, input: true, screenshotOnChange: true });
+
+/**
+ * Capture with the tracker's statistics on this database file, the socket server on this port,
+ * and the operating system's permissions granted.
+ */
+export async function bootCapture(file: string, socketPort: number): Promise<INestApplicationContext> {
+  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } })
+    .overrideProvider(SocketCapturerService)
+    .useValue(new SocketCapturerService(socketPort))
+    .compile();
+  const app = await moduleRef.init();
+  await app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
+  traceInputSteps(app.get(InputHookCapturerService));
+  return app;
+}
+
+/**
+ * Input capture writes no line when it starts or stops; this writes "START" and "STOP" under its
+ * name when a call of `start` or `stop` finds it stopped or started, as the other sources write
+ * theirs, so that `sourceSteps` sees its place among them.
+ */
+function traceInputSteps(input: InputHookCapturerService): void {
+  const logger = new Logger(InputHookCapturerService.name);
+  const isActive = () => (input as unknown as { active: boolean }).active;
+  const start = input.start.bind(input);
+  const stop = input.stop.bind(input);
+  input.start = () => {
+    if (!isActive()) logger.verbose('START');
+    return start();
+  };
+  input.stop = () => {
+    if (isActive()) logger.verbose('STOP');
+    return stop();
+  };
+}
 
 /**
  * The interval jobs that capture sources register at their start and remove at their stop (their
@@ -21,7 +79,7 @@ const SOURCE_STEPS: ReadonlyArray<[RegExp, string]> = [
 /**
  * The starts and stops of the five capture sources that these log lines tell, in their order, as
  * "time START", "socket server STOP" and so on. A source that finds itself already started or
- * stopped writes no such line.
+ * stopped writes no such line. Input capture's lines come from `bootCapture`.
  */
 export function sourceSteps(lines: readonly string[]): string[] {
   const steps: string[] = [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { IntervalTypeEnum, Timestamp, TimestampRange } from '../../common';
+import { runInOneTransaction } from '../../database';
 import { CapturerModule } from '../capturer.module';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import { ActiveWindowRepository } from './active-window.repository';
@@ -144,16 +145,22 @@ describe('Capture repositories', () => {
       expect(await ids('screenshots')).toEqual([]);
     });
 
-    it('takes one packet id off the rows that carry it, and off no other row', async () => {
+    it('gives statements that stamp only the listed rows that no packet carries yet, renewing their update time', async () => {
       const events = booted.app.get(IOEventRepository);
-      await events.insertBatch([io(NOON), io(NOON + 1000), io(NOON + 2000)]);
-      const [a, b, c] = await ids('io_events');
-      await events.stampWithPacket('packet-1', [a, c]);
-      await events.stampWithPacket('packet-2', [b]);
+      await events.insertBatch(Array.from({ length: 1201 }, (_, n) => io(NOON + n * 1000)));
+      const all = await ids('io_events');
+      await events.stampWithPacket('packet-1', [all[1]]);
+      await query('UPDATE "io_events" SET "updatedAt" = ?', [OLD_TIME]);
 
-      await events.unstampPacket('packet-1');
+      runInOneTransaction(booted.db, events.stampStatements('packet-2', all.slice(0, 1200)));
 
-      expect(await query('SELECT "packetId" FROM "io_events" ORDER BY "timestamp"')).toEqual([{ packetId: null }, { packetId: 'packet-2' }, { packetId: null }]);
+      const rows = await query<{ packetId: string | null; updatedAt: string }>('SELECT "packetId", "updatedAt" FROM "io_events" ORDER BY "timestamp"');
+      expect(rows.slice(0, 3).map((row) => row.packetId)).toEqual(['packet-2', 'packet-1', 'packet-2']);
+      expect(rows.filter((row) => row.packetId === 'packet-2')).toHaveLength(1199);
+      expect(rows.at(-1)).toEqual({ packetId: null, updatedAt: OLD_TIME });
+      expect(rows[0].updatedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      expect(rows[0].updatedAt).not.toBe(OLD_TIME);
+      expect(events.stampStatements('packet-3', [])).toEqual([]);
     });
 
     it('runs no statement for an empty list', async () => {

@@ -45,9 +45,18 @@ export class CaptureRowRepository<Row extends CaptureRow> {
     await this.rows.update({ id: In([...ids]) } as FindOptionsWhere<Row>, { packetId } as unknown as QueryDeepPartialEntity<Row>);
   }
 
-  /** Takes this packet id off every row that carries it, in one update. */
-  async unstampPacket(packetId: string): Promise<void> {
-    await this.rows.update({ packetId } as FindOptionsWhere<Row>, { packetId: null } as unknown as QueryDeepPartialEntity<Row>);
+  /**
+   * The statements that stamp the rows of these ids with the packet, for the caller to run in a
+   * transaction of its own; a row that a packet carries already keeps that packet.
+   */
+  stampStatements(packetId: string, ids: readonly string[]): Statement[] {
+    const statements: Statement[] = [];
+    for (let first = 0; first < ids.length; first += ROWS_PER_STATEMENT) {
+      const chunk = ids.slice(first, first + ROWS_PER_STATEMENT);
+      const sql = `UPDATE "${this.rows.metadata.tableName}" SET "packetId" = ?, "updatedAt" = datetime('now') WHERE "packetId" IS NULL AND "id" IN (${chunk.map(() => '?').join(', ')})`;
+      statements.push([sql, [packetId, ...chunk]]);
+    }
+    return statements;
   }
 
   /** Deletes the rows that carry one of these packet ids in one delete; an empty list runs nothing. */

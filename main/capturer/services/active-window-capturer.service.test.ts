@@ -1,5 +1,5 @@
 import { StateModule } from '../../state';
-import { captureJobs } from '../../../test/support/capture-sources';
+import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusedWindow } from '../../../runtime';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
@@ -110,7 +110,7 @@ describe('ActiveWindowCapturerService', () => {
       focus(xterm);
       await service.start(false);
       await service.start(false);
-      expect(captureJobs(booted.app)).toEqual(['ActiveWindowCycleInterval']);
+      expect(booted.app.get(SchedulerRegistry).getIntervals()).toEqual(['ActiveWindowCycleInterval']);
       expect(lines('warn')).toEqual(['[ActiveWindowCapturerService] ActiveWindowCycleInterval already exists. Recreate.']);
 
       await tick();
@@ -131,7 +131,7 @@ describe('ActiveWindowCapturerService', () => {
       release();
       await settle();
 
-      expect(captureJobs(booted.app)).toEqual([]);
+      expect(booted.app.get(SchedulerRegistry).getIntervals()).toEqual([]);
       const stored = await rows();
       expect([stored.length, stored[0].timestamp, stored.at(-1)?.timestamp]).toEqual([15, at('10:00:06'), at('10:00:20')]);
       await service.drainBuffer(at('10:05:00'));

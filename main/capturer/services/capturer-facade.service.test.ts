@@ -4,19 +4,13 @@ import { io, type Socket as ClientSocket } from 'socket.io-client';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusedWindow } from '../../../runtime';
-import { featureTestingModule } from '../../../test/support/boot';
-import { captureJobs, sourceSteps } from '../../../test/support/capture-sources';
+import { bootCapture, CAPTURED_TASK, captureConfig as config, captureJobs, EVERY_SOURCE, sourceSteps } from '../../../test/support/capture-sources';
 import { captureLogs } from '../../../test/support/logs';
 import { freeLoopbackPort } from '../../../test/support/ports';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { IntervalTypeEnum, Timestamp } from '../../common';
-import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../permission';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { TrackerModule, type TrackedTask } from '../../tracker';
-import { CapturerModule } from '../capturer.module';
-import type { CapturerStartDto } from '../dto/capturer-start.dto';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { CAPTURER_SERVICE_TOKEN } from '../tokens/capturer.tokens';
 import { ActiveWindowCapturerService } from './active-window-capturer.service';
 import type { CapturerFacadeService } from './capturer-facade.service';
@@ -24,21 +18,11 @@ import { InputHookCapturerService } from './input-hook-capturer.service';
 import { SocketCapturerService } from './socket-capturer.service';
 
 const at = (time: string) => Date.parse(`2030-03-04T${time}Z`);
-const TASK: TrackedTask = { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' };
+const TASK = CAPTURED_TASK;
 const XTERM: FocusedWindow = { id: 11, title: 'build log', owner: { name: 'XTerm', processId: 101, path: '/usr/bin/xterm' } };
 const OLD_TIME = '2001-01-01 00:00:00';
 const refuse = (when: 'INSERT' | 'UPDATE' | 'DELETE', table: string) =>
   `CREATE TRIGGER "refuse" BEFORE ${when} ON "${table}" BEGIN SELECT RAISE(ABORT, 'disk refused'); END`;
-
-type Switches = { screenshots?: boolean; window?: boolean; input?: boolean };
-const config = ({ screenshots = false, window = false, input = false }: Switches = {}, task = TASK): CapturerStartDto => ({
-  time: task,
-  screenshoter: { enabled: screenshots, interval: 60000, blur: false },
-  windowCapturer: { enabled: window, screenshotOnChangeEnabled: false },
-  ioEventCapturer: { enabled: input },
-  isTimeslotsOn: false,
-});
-const EVERY_SOURCE = config({ screenshots: true, window: true, input: true });
 
 describe('CapturerFacadeService', () => {
   const tempDir = useTempDirs();
@@ -75,15 +59,10 @@ describe('CapturerFacadeService', () => {
     logs = captureLogs();
     port = await freeLoopbackPort();
     const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } })
-      .overrideProvider(SocketCapturerService)
-      .useValue(new SocketCapturerService(port))
-      .compile();
-    app = await moduleRef.init();
+    app = await bootCapture(file, port);
     db = app.get(DataSource);
     facade = app.get(CAPTURER_SERVICE_TOKEN);
     await app.get<symbol, StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 0 });
-    await app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
     fakeRuntime().focusedWindow.focus(XTERM);
     // Ticks run on the test's clock; the socket server and the input worker's 200 ms close wait on real time.
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: at('12:00:59.500') });

@@ -1,5 +1,6 @@
 import type { LoggerService } from '@nestjs/common';
 import { failureMessage, SerialQueue } from '../../common';
+import type { Statement } from '../../database';
 import type { TrackedTask, TrackerState } from '../../tracker';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import type { CapturerStartDto } from '../dto/capturer-start.dto';
@@ -90,12 +91,24 @@ export class CapturerFacadeService {
   }
 
   /**
-   * Takes the packet's id off every row that carries it, in all four tables, so that the rows
-   * wait for another packet: packet creation undoes a packet it could not store whole.
+   * The statements that stamp these rows with the packet, table by table in the order of
+   * `markActivityWithPacketId`, for the caller to run in one transaction with its own: packet
+   * creation stores a packet and the stamps of its rows at once, or nothing of them.
    */
-  async unmarkActivityWithPacketId(packetId: string): Promise<void> {
+  markActivityStatements(
+    packetId: string,
+    trackedTimeIds: readonly string[] = [],
+    activeWindowIds: readonly string[] = [],
+    ioEventIds: readonly string[] = [],
+    screenshotIds: readonly string[] = [],
+  ): Statement[] {
     const { trackedTime, activeWindows, ioEvents, screenshots } = this.repositories;
-    await this.logged('Error on UnmarkActivity ', () => Promise.all([trackedTime, activeWindows, ioEvents, screenshots].map((rows) => rows.unstampPacket(packetId))));
+    return [
+      ...trackedTime.stampStatements(packetId, trackedTimeIds),
+      ...activeWindows.stampStatements(packetId, activeWindowIds),
+      ...ioEvents.stampStatements(packetId, ioEventIds),
+      ...screenshots.stampStatements(packetId, screenshotIds),
+    ];
   }
 
   /**
@@ -111,7 +124,7 @@ export class CapturerFacadeService {
       if (config.screenshoter?.enabled) screenshots.start(config.screenshoter, config.isTimeslotsOn === true);
       if (config.windowCapturer?.enabled) {
         // The server comes up in the background; a stop waits for it before it closes it.
-        void socket.start();
+        socket.start().catch((error) => this.logger.warn(`Socket server not started: ${failureMessage(error)}`));
         await window.start(config.windowCapturer.screenshotOnChangeEnabled === true);
       }
       if (config.ioEventCapturer?.enabled) await input.start();

@@ -75,7 +75,6 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
       this.logger.debug('STARTT - Already started.');
       return undefined;
     }
-    this.logger.verbose('START');
     const now = Date.now();
     // Active before the first wait, so that a second start finds it started and a stop can end it.
     this.active = true;
@@ -96,7 +95,6 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
       this.logger.debug('STOP - Already stopped.');
       return undefined;
     }
-    this.logger.verbose('STOP');
     if (this.window) this.sendTo(this.window, WORKER_CHANNEL.IOEVENT_STOP);
     this.active = false;
     await this.closeWindow();

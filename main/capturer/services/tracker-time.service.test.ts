@@ -3,7 +3,6 @@ import { EventBus } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
-import { captureJobs } from '../../../test/support/capture-sources';
 import { captureLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
@@ -160,13 +159,13 @@ describe('TrackerTimeService', () => {
         [at(12, 0, 2, 200), 't1'],
         [at(12, 0, 3, 500), 't2'],
       ]);
-      expect(captureJobs(booted.app)).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
+      expect(booted.app.get(SchedulerRegistry).getIntervals()).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
     });
 
     it('is restored without starting anything, and reset by field or whole', () => {
       time.restoreState(TASK);
       expect(time.getState()).toEqual({ ...TASK, isActive: false });
-      expect(captureJobs(booted.app)).toEqual([]);
+      expect(booted.app.get(SchedulerRegistry).getIntervals()).toEqual([]);
 
       time.resetState(['projectId', 'taskId', 'memo']);
       expect(time.getState()).toEqual({ projectId: null, taskId: null, memo: null, userId: 'u1', tenantId: 'acme', isActive: false });
@@ -280,7 +279,7 @@ describe('TrackerTimeService', () => {
     await Promise.all([time.start(OTHER_TASK), time.start(TASK), time.stop(), time.start(OTHER_TASK), time.start(TASK)]);
     await tickFor(3);
 
-    expect(captureJobs(booted.app)).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
+    expect(booted.app.get(SchedulerRegistry).getIntervals()).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
     expect(seconds).toHaveLength(3);
     expect(time.getState()).toEqual({ ...TASK, isActive: true });
   });

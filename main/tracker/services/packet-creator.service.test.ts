@@ -5,10 +5,11 @@ import { SchedulerRegistry } from '@nestjs/schedule';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { featureTestingModule } from '../../../test/support/boot';
+import { CAPTURED_TASK, captureConfig } from '../../../test/support/capture-sources';
 import { captureLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService, type CapturerStartDto } from '../../capturer';
+import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
 import { PacketType, TrackerModule, TrackerPacketsModule, type TrackedTask } from '..';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
@@ -18,15 +19,9 @@ import { PacketSignerService } from './packet-signer.service';
 
 const at = (time: string) => Date.parse(`2030-03-04T${time}Z`);
 const minuteAt = (time: string) => ({ from: at(time), to: at(time) + 59_999 });
-const U1: TrackedTask = { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' };
+const U1 = CAPTURED_TASK;
 const U2: TrackedTask = { ...U1, projectId: 'p2', userId: 'u2' };
-const timeOnly = (task: TrackedTask): CapturerStartDto => ({
-  time: task,
-  screenshoter: { enabled: false, interval: 60_000, blur: false },
-  windowCapturer: { enabled: false, screenshotOnChangeEnabled: false },
-  ioEventCapturer: { enabled: false },
-  isTimeslotsOn: false,
-});
+const timeOnly = (task: TrackedTask) => captureConfig({}, task);
 const refuse = (when: 'INSERT' | 'UPDATE', table: string) => `CREATE TRIGGER "refuse" BEFORE ${when} ON "${table}" BEGIN SELECT RAISE(ABORT, 'disk refused'); END`;
 
 interface StoredPacket {

@@ -107,8 +107,10 @@ export class PacketCreatorService {
    */
   private async backlog(userId: string, tenantId: string, range: TimestampRange): Promise<MinutesToPack> {
     const unpacked = { timestamp: range, withoutPacket: true };
-    const [seconds, screenshots] = await Promise.all([this.capturer.getTrackedTime({ ...unpacked, userId, tenantId }), this.capturer.getScreenshots(unpacked)]);
-    const starts = [...new Set([...seconds, ...screenshots].map((row) => minuteOf(row.timestamp).start))].sort((a, b) => a - b);
+    const [seconds, screenshots] = await Promise.all([this.capturer.getTrackedTime(unpacked), this.capturer.getScreenshots(unpacked)]);
+    // The owner is matched here: in the query it would make the database walk all of the user's seconds.
+    const own = seconds.filter((row) => row.userId === userId && row.tenantId === tenantId);
+    const starts = [...new Set([...own, ...screenshots].map((row) => minuteOf(row.timestamp).start))].sort((a, b) => a - b);
     return { minutes: starts.slice(0, MAX_MINUTES_PER_RUN).map(minuteOf), complete: starts.length <= MAX_MINUTES_PER_RUN };
   }
 }

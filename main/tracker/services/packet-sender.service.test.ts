@@ -4,12 +4,12 @@ import type { INestApplicationContext } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localHosts, signInAlice } from '../../../test/support/api-sign-in';
 import { featureTestingModule } from '../../../test/support/boot';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { storePackedMinutes, type BacklogTask, type PackedMinute, type StoredPacket } from '../../../test/support/packet-backlog';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { localHosts, signInAlice } from '../../../test/support/service-session';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
 import { CapturerModule } from '../../capturer';
 import { IntervalTypeEnum, Timestamp } from '../../common';
@@ -206,6 +206,17 @@ describe('Packet sending', () => {
       [ERROR, 'Skipped. Empty packet'],
     ]);
     expect(warnings()).toEqual(['[PacketSenderService] SEND SCREENSHOT PACKET - empty data - nothing to send']);
+  });
+
+  it('signs a packet stored without its hash with the hash of its rows, so that it is not refused', async () => {
+    const [packet] = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 1));
+    await db.query('UPDATE "packets" SET "hash" = NULL');
+
+    await sender.trackerDataSendCycle();
+
+    expect(await statusOf([packet])).toEqual([SENT]);
+    expect(accepted([packet])).toEqual([packet.id]);
+    expect(warnings()).toEqual([`[PacketSenderService] SEND DATA PACKET - packet ${packet.id} has no hash - hashed from its rows`]);
   });
 
   it.each<[string, StateUpdate]>([

@@ -1,11 +1,11 @@
-import { Inject, Injectable, Logger } from '@nestjs/common';
-import { InjectRepository } from '@nestjs/typeorm';
+import { Inject, Injectable } from '@nestjs/common';
+import { DataSource } from 'typeorm';
 import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
-import { failureMessage } from '../../common';
+import { runInOneTransaction, type Statement } from '../../database';
 import { PacketStatus } from '../consts/packet-status.enum';
-import { Packet, type PacketRepository } from '../entity/packet.entity';
+import type { Packet } from '../entity/packet.entity';
 
-/** A packet as creation makes it: its id is chosen first, so that its hash is known before the first save. */
+/** A packet as creation makes it: its id is chosen first, so that its hash is known before it is stored. */
 export type NewPacket = Pick<Packet, 'id' | 'fromTimestamp' | 'toTimestamp' | 'userId' | 'tenantId' | 'packetType'> & { hash: string };
 
 /** The ids of the capture rows that a packet carries, by table. */
@@ -16,45 +16,28 @@ export interface PacketRowIds {
   screenshots?: readonly string[];
 }
 
-const ids = (rows?: readonly string[]): string[] => (rows ? [...rows] : []);
+// The dates are the database's, UTC text to the second.
+const INSERT_PACKET = 'INSERT INTO "packets" ("id", "fromTimestamp", "toTimestamp", "userId", "tenantId", "status", "packetType", "hash") VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 
 /**
- * Stores a packet and stamps its rows as one unit: a packet is never without its hash, and when
- * the stamping fails the rows lose the id again and the packet goes, so they wait for the next
- * run. Only when even that fails does the packet stay, to carry the rows that still name it.
+ * Stores a packet, with its hash, and the stamps of its rows in one transaction that nothing else
+ * of the process comes between: a failure leaves neither the packet nor a stamp, and the rows wait
+ * for the next run. One commit for it all, where the file's durability makes each commit count.
  */
 @Injectable()
 export class PacketUnitService {
-  private readonly logger = new Logger(PacketUnitService.name);
-
   constructor(
-    @InjectRepository(Packet) private readonly packets: PacketRepository,
+    private readonly dataSource: DataSource,
     @Inject(CAPTURER_SERVICE_TOKEN) private readonly capturer: CapturerFacadeService,
   ) {}
 
-  /** Failures are passed on once the packet is undone. */
-  async store(packet: NewPacket, rows: PacketRowIds): Promise<void> {
-    await this.packets.insert({ ...packet, status: PacketStatus.PENDING });
-    try {
-      await this.capturer.markActivityWithPacketId(packet.id, ids(rows.trackedTime), ids(rows.windows), ids(rows.ioEvents), ids(rows.screenshots));
-    } catch (error) {
-      await this.undo(packet.id);
-      throw error;
-    }
-  }
-
-  private async undo(packetId: string): Promise<void> {
-    try {
-      await this.capturer.unmarkActivityWithPacketId(packetId);
-    } catch (error) {
-      this.logger.error(`Packet ${packetId} kept for the rows that still carry it: ${failureMessage(error)}`);
-      return;
-    }
-    try {
-      await this.packets.delete({ id: packetId });
-    } catch (error) {
-      // Without rows it goes out as an empty packet and ends there.
-      this.logger.error(`Packet ${packetId} without rows not deleted: ${failureMessage(error)}`);
-    }
+  /** Failures are passed on. */
+  store(packet: NewPacket, rows: PacketRowIds): void {
+    const { id, fromTimestamp, toTimestamp, userId, tenantId, packetType, hash } = packet;
+    const statements: Statement[] = [
+      [INSERT_PACKET, [id, fromTimestamp, toTimestamp, userId, tenantId, PacketStatus.PENDING, packetType, hash]],
+      ...this.capturer.markActivityStatements(id, rows.trackedTime, rows.windows, rows.ioEvents, rows.screenshots),
+    ];
+    runInOneTransaction(this.dataSource, statements);
   }
 }

@@ -1,0 +1,172 @@
+import * as childProcess from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { EventBus } from '@nestjs/cqrs';
+import { DataSource } from 'typeorm';
+import { bench, describe } from 'vitest';
+// The feature's index first: it loads the capture module ahead of its services.
+import { CAPTURER_SERVICE_TOKEN, ScreenshotCreatedEvent, type CapturerFacadeService } from '../main/capturer';
+import { ActiveWindowCapturerService } from '../main/capturer/services/active-window-capturer.service';
+import { InputHookCapturerService } from '../main/capturer/services/input-hook-capturer.service';
+import { ScreenshotCapturer } from '../main/capturer/services/screenshot-capturer.service';
+import { TrackerTimeService } from '../main/capturer/services/tracker-time.service';
+import { IntervalTypeEnum, Timestamp } from '../main/common';
+import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
+import { CreatedTimeAtomEvent } from '../main/tracker';
+import { useRuntime, type WorkerWindowOptions } from '../runtime';
+import { createFakeRuntime } from '../runtime/fake';
+import { createLinuxWorkerWindowClass, LinuxDesktopCapturer, XConnection, XFocusedWindow } from '../runtime/linux';
+import { bootCapture, EVERY_SOURCE } from '../test/support/capture-sources';
+import { freeLoopbackPort } from '../test/support/ports';
+import { xDisplay } from '../test/support/x-display';
+import { openXterm } from '../test/support/xterm';
+
+// Every capture source for real, as the tracker runs them, on a private X screen with a window
+// manager: time capture, window capture of a focused xterm, the socket server, input capture of a
+// mouse that moves twice a second, a screenshot each minute, and each minute's drain into a SQLite
+// file. For three minutes it measures what the main process spends per tracked second and which
+// processes it starts; then, capture still running, for three more minutes how long its event
+// loop waits. The delay monitor wakes the process every millisecond, which costs more CPU than
+// capture itself, so it does not run while the CPU is counted.
+const MINUTES = Number(process.env.QUORVEL_BENCH_CAPTURE_MINUTES ?? 3);
+/** Capture and tracking together may spend 1 ms of main-process CPU per tracked second. */
+const BUDGET_MS_PER_SECOND = 1;
+
+// spawn, exec, execFile and fork all start their process here.
+let counting = false;
+let started = 0;
+const processes = childProcess.ChildProcess.prototype as unknown as { spawn(...args: unknown[]): unknown };
+const spawn = processes.spawn;
+processes.spawn = function (this: unknown, ...args: unknown[]) {
+  if (counting) started++;
+  return spawn.apply(this, args);
+};
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const cpuMs = (since: NodeJS.CpuUsage) => {
+  const used = process.cpuUsage(since);
+  return (used.user + used.system) / 1000;
+};
+
+/** Adds the CPU of every call of the method (until its promise settles) to `spent[part]`. */
+function metered(spent: Record<string, number>, part: string, target: object, method: string): void {
+  const subject = target as Record<string, (...args: unknown[]) => unknown>;
+  const original = subject[method].bind(target);
+  subject[method] = (...args: unknown[]) => {
+    const since = process.cpuUsage();
+    const add = () => void (spent[part] = (spent[part] ?? 0) + cpuMs(since));
+    const result = original(...args);
+    if (result instanceof Promise) return result.finally(add);
+    add();
+    return result;
+  };
+}
+
+async function session(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-capture-'));
+  const x = await xDisplay({ shared: false });
+  const term = await openXterm(x.display, { title: 'build log' });
+  await term.activate();
+  const connection = new XConnection({ display: x.display });
+  const fake = createFakeRuntime();
+  const workerScripts: string[] = [];
+  const LinuxWorkerWindow = createLinuxWorkerWindowClass({ env: { ...process.env, DISPLAY: x.display } });
+  const RecordingWorkerWindow = class extends LinuxWorkerWindow {
+    constructor(options: WorkerWindowOptions) {
+      super(options);
+      workerScripts.push(path.basename(options.webPreferences.bridgeScript));
+    }
+  };
+  useRuntime({ ...fake, focusedWindow: new XFocusedWindow(connection), WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: fake.screen }) });
+
+  const app = await bootCapture(path.join(dir, 'data.db'), await freeLoopbackPort());
+  await app.get<symbol, StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 120 });
+  const facade = app.get<symbol, CapturerFacadeService>(CAPTURER_SERVICE_TOKEN);
+  let tracked = 0;
+  let shots = 0;
+  app.get(EventBus).subscribe((event) => {
+    if (event instanceof CreatedTimeAtomEvent) tracked++;
+    if (event instanceof ScreenshotCreatedEvent) shots++;
+  });
+  const spent: Record<string, number> = {};
+  metered(spent, 'time capture’s tick', app.get(TrackerTimeService), 'capture');
+  metered(spent, 'window capture’s tick', app.get(ActiveWindowCapturerService), 'capture');
+  metered(spent, 'input records', app.get(InputHookCapturerService), 'onRecord');
+  for (const method of ['tick', 'openWorker', 'receive']) metered(spent, 'screenshots (ticks, worker starts, storing)', app.get(ScreenshotCapturer), method);
+  metered(spent, 'the minute’s drain', facade, 'drainBuffer');
+
+  // The user's mouse, from a process of its own, started before the count.
+  const mouse = childProcess.spawn('bash', ['-c', 'while :; do xdotool mousemove_relative --sync 3 0 mousemove_relative --sync -- -3 0; sleep 0.5; done'], {
+    env: { ...process.env, DISPLAY: x.display },
+    stdio: 'ignore',
+  });
+
+  counting = true;
+  const cpuAtStart = process.cpuUsage();
+  await facade.capturerStart(EVERY_SOURCE);
+  // Packet creation drains at second 0 of each minute, up to the minute just ended.
+  const drains: Promise<void>[] = [];
+  const drainNextMinute = (): NodeJS.Timeout =>
+    setTimeout(() => {
+      drains.push(facade.drainBuffer(Timestamp.createRange(IntervalTypeEnum.MINUTE, Date.now() - 1000).end));
+      drainTimer = drainNextMinute();
+    }, 60_000 - (Date.now() % 60_000));
+  let drainTimer = drainNextMinute();
+
+  // The first minute starts the sources and runs their code for the first times.
+  await wait(60_000);
+  const [firstMinuteMs, firstMinuteSeconds] = [cpuMs(cpuAtStart), tracked];
+  for (const part of Object.keys(spent)) delete spent[part];
+  const cpuAfterFirstMinute = process.cpuUsage();
+  await wait((MINUTES - 1) * 60_000);
+  const laterMs = cpuMs(cpuAfterFirstMinute);
+  const laterSeconds = tracked - firstMinuteSeconds;
+  const laterParts = Object.entries(spent);
+  const shotsCounted = shots;
+
+  const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+  loopDelay.enable();
+  await wait(MINUTES * 60_000);
+  loopDelay.disable();
+
+  clearTimeout(drainTimer);
+  await facade.capturerStop();
+  await Promise.all(drains);
+  counting = false;
+
+  const db = app.get(DataSource);
+  const rows = async (table: string) => ((await db.query(`SELECT COUNT(*) AS "n" FROM "${table}"`)) as Array<{ n: number }>)[0].n;
+  const [seconds, windows, inputs, images] = await Promise.all(['tracked_time', 'active_windows', 'io_events', 'screenshots'].map(rows));
+  const share = (ms: number) => `${ms.toFixed(3)} ms = ${((ms / BUDGET_MS_PER_SECOND) * 100).toFixed(0)}% of the budget`;
+  const perLaterSecond = (ms: number) => ms / Math.max(1, laterSeconds);
+  const parts = laterParts.map(([part, ms]) => `      ${part}: ${perLaterSecond(ms).toFixed(3)} ms`);
+  const workersOf = (prefix: string) => workerScripts.filter((name) => name.startsWith(prefix)).length;
+  console.log([
+    '',
+    `Capture with every source on Xvfb (${tracked} tracked seconds, ${shots} screenshots; stored ${seconds} seconds, ${windows} windows, ${inputs} input records, ${images} images):`,
+    `  main-process CPU per tracked second (budget ${BUDGET_MS_PER_SECOND} ms for capture and tracking together; capture's share here), over ${MINUTES} minutes with ${shotsCounted} screenshots:`,
+    `    the first minute (the sources' start, their code run for the first times): ${share(firstMinuteMs / Math.max(1, firstMinuteSeconds))}`,
+    `    the ${MINUTES - 1} minutes after it: ${share(perLaterSecond(laterMs))}, of which`,
+    ...parts,
+    `      the rest (timers, worker and X messages, the kernel): ${perLaterSecond(laterMs - laterParts.reduce((sum, [, ms]) => sum + ms, 0)).toFixed(3)} ms`,
+    `    all ${MINUTES} minutes: ${share((firstMinuteMs + laterMs) / Math.max(1, firstMinuteSeconds + laterSeconds))}`,
+    `  event loop delay over the next ${MINUTES} minutes, screenshot minutes included: p99 ${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms (goal: under 20 ms), max ${(loopDelay.max / 1e6).toFixed(1)} ms`,
+    `  processes started: ${started} over ${shots} screenshots (goal: one worker per screenshot and one input worker, none per second): ` +
+      `${workersOf('screenshoter')} screenshot workers, ${workersOf('input-hook')} input workers, ${started - workerScripts.length} others`,
+    // A busy machine holds the process back: its delays and CPU figures grow with the load.
+    `  the machine's load average at the end: ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} processors`,
+  ].join('\n'));
+
+  await app.close();
+  mouse.kill();
+  connection.close();
+  await term.close();
+  await x.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+describe('capture with every source', () => {
+  bench(`${2 * MINUTES} minutes with a screenshot each minute`, session, { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 });
+});
