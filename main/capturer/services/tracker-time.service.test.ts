@@ -3,6 +3,7 @@ import { EventBus } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
+import { captureJobs } from '../../../test/support/capture-sources';
 import { captureLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
@@ -26,7 +27,6 @@ describe('TrackerTimeService', () => {
   let time: TrackerTimeService;
   let state: StateService;
 
-  /** The interval jobs but the tracker's own hourly one. */
   const stored = (): Promise<Stored[]> => booted.db.query('SELECT "timestamp", "projectId", "taskId", "memo", "userId", "tenantId" FROM "tracked_time" ORDER BY "timestamp"');
   const storedTimes = async () => (await stored()).map((row) => row.timestamp);
   const trackedByDay = async (): Promise<Record<string, number>> =>
@@ -159,13 +159,13 @@ describe('TrackerTimeService', () => {
         [at(12, 0, 2, 200), 't1'],
         [at(12, 0, 3, 500), 't2'],
       ]);
-      expect(booted.app.get(SchedulerRegistry).getIntervals()).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
+      expect(captureJobs(booted.app)).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
     });
 
     it('is restored without starting anything, and reset by field or whole', () => {
       time.restoreState(TASK);
       expect(time.getState()).toEqual({ ...TASK, isActive: false });
-      expect(booted.app.get(SchedulerRegistry).getIntervals()).toEqual([]);
+      expect(captureJobs(booted.app)).toEqual([]);
 
       time.resetState(['projectId', 'taskId', 'memo']);
       expect(time.getState()).toEqual({ projectId: null, taskId: null, memo: null, userId: 'u1', tenantId: 'acme', isActive: false });
@@ -279,7 +279,7 @@ describe('TrackerTimeService', () => {
     await Promise.all([time.start(OTHER_TASK), time.start(TASK), time.stop(), time.start(OTHER_TASK), time.start(TASK)]);
     await tickFor(3);
 
-    expect(booted.app.get(SchedulerRegistry).getIntervals()).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
+    expect(captureJobs(booted.app)).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
     expect(seconds).toHaveLength(3);
     expect(time.getState()).toEqual({ ...TASK, isActive: true });
   });
