@@ -128,8 +128,7 @@ describe('input capture on X', () => {
       expect(sent.datetime).toBe(new Date(sent.timestamp as number).toISOString());
     }
     expect(workers[0].console).toEqual([]);
-    // Besides its bare START line, which marks the source's step for the capture facade's tests.
-    expect(new Set(logs.lines.filter((line) => line.startsWith(CONTEXT) && line !== `${CONTEXT} START`))).toEqual(new Set([`${CONTEXT} Received new event`]));
+    expect(new Set(logs.lines.filter((line) => line.startsWith(CONTEXT)))).toEqual(new Set([`${CONTEXT} Received new event`]));
     // The hook ran in the worker's process only.
     expect(Object.keys(createRequire(__filename).cache).filter((file) => file.includes('uiohook-napi'))).toEqual([]);
   });

@@ -26,9 +26,11 @@ describe('page events of the widget window in Chromium', () => {
     booted = await bootFeature([MainWindowModule], { config: { RENDERER_INDEX: path.join(pages.dir, 'renderer', 'dist', 'index.html') } });
     await booted.app.get(CommandBus).execute(new CreateMainWindowCommand('auth'));
     window = booted.app.get(MainWindow).window as LinuxBrowserWindow;
-    // Made opaque once its page has loaded.
+    // Made opaque once its page has loaded, and shown at its place after its first paint: what that
+    // show logs (no tray in this graph to place it by) comes before the tests read the lines.
     await vi.waitFor(() => {
       if (window.getOpacity() !== 1) throw new Error('The widget page has not loaded');
+      if (!window.isVisible()) throw new Error('The widget is not shown yet');
     }, { timeout: 15_000 });
   });
   afterAll(async () => {

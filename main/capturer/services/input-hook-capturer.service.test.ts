@@ -47,8 +47,7 @@ describe('InputHookCapturerService', () => {
   const openWorkers = () => fakeRuntime().workerWindows.open;
   const current = () => openWorkers().at(-1)!;
   const at = (ms: number) => vi.advanceTimersByTimeAsync(T0 + ms - Date.now());
-  // The bare START and STOP lines mark the source's steps for the capture facade's tests.
-  const lines = () => logs.lines.filter((line) => line.startsWith(CONTEXT) && line !== `${CONTEXT} START` && line !== `${CONTEXT} STOP`);
+  const lines = () => logs.lines.filter((line) => line.startsWith(CONTEXT));
   const line = (text: string) => lines().filter((written) => written === `${CONTEXT} ${text}`).length;
   const entry = (level: string, text: string) => ({ level, line: `${CONTEXT} ${text}` });
   const created = () => events.filter((event) => event instanceof IOEventCreatedEvent);
