@@ -1,7 +1,7 @@
 import { Dialog, type DialogConfig, type DialogRef } from '@angular/cdk/dialog';
 import type { ComponentType } from '@angular/cdk/portal';
 import { Injectable, inject } from '@angular/core';
-import { map, take, type Observable } from 'rxjs';
+import { map, Observable, take } from 'rxjs';
 import { DIALOG_MAX_WIDTH, DIALOG_WIDTH } from '../../shared/dialog/app-dialog.service';
 import type { RecentTaskItem } from '../../shared/models';
 import { CreateTaskComponent, type CreatedTask, type CreateTaskData } from './create-task/create-task.component';
@@ -44,11 +44,15 @@ export class ProjectsDialogs {
     });
   }
 
+  /** The dialog opens at once; whoever stops listening to its result (a screen that goes) closes it. */
   private open<R, D = unknown>(component: ComponentType<unknown>, config: DialogConfig<D, DialogRef<R>>): Observable<R | null> {
     const ref = this.dialog.open<R, D>(component, { ariaLabelledBy: `projects-dialog-title-${++opened}`, ...config });
-    return ref.closed.pipe(
-      take(1),
-      map((result) => result ?? null),
-    );
+    return new Observable<R | null>((subscriber) => {
+      const subscription = ref.closed.pipe(take(1), map((result) => result ?? null)).subscribe(subscriber);
+      return () => {
+        subscription.unsubscribe();
+        ref.close();
+      };
+    });
   }
 }
