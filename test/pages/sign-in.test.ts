@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_SITE_DOMAIN, usePages, type RendererPage } from '../support/renderer-page';
+import { BUILT_SITE_DOMAIN, usePages, screenRequests } from '../support/renderer-page';
 import { SignInScreens } from '../support/sign-in-screens';
 
 const SPACES = 'Company domain can not contain spaces';
 const LENGTH = 'Max domain length is 63 chars';
 const ACME = { tenant: { id: 't-1', name: 'Acme', domain: 'acme' } };
-
-/** What the page sent besides its start-up reports. */
-async function requests(page: RendererPage): Promise<unknown[][]> {
-  const startUp = new Set(['settings:load', 'network:online', 'network:offline', 'app:info', 'app:timezone']);
-  return (await page.sentMessages()).filter(([channel]) => !startUp.has(String(channel)));
-}
 
 describe('sign-in screens (built renderer in Chromium)', () => {
   const open = usePages();
@@ -45,7 +39,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       await expect.poll(() => sign.domainMessages()).toEqual(messages);
       expect(await sign.joinButton.isEnabled()).toBe(enabled);
       if (enabled) await sign.joinButton.click();
-      await expect.poll(() => requests(page)).toEqual(sent);
+      await expect.poll(() => screenRequests(page)).toEqual(sent);
       if (sent.length === 0) expect(await sign.joinButton.isEnabled()).toBe(enabled);
     });
 
@@ -57,7 +51,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       await page.page.keyboard.type(' ACME ');
       await expect.poll(() => sign.domainField.inputValue()).toBe('acme');
       await page.page.keyboard.press('Enter');
-      await expect.poll(() => requests(page)).toEqual([['auth:get-tenant', { domain: 'acme' }]]);
+      await expect.poll(() => screenRequests(page)).toEqual([['auth:get-tenant', { domain: 'acme' }]]);
       await expect.poll(() => sign.domainField.isDisabled()).toBe(true);
       await expect.poll(() => sign.joinButton.isDisabled()).toBe(true);
 
@@ -70,7 +64,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       const { page, sign } = await screens('/auth;domain=ACME');
       expect(await sign.domainField.inputValue()).toBe('ACME');
       await sign.joinButton.click();
-      await expect.poll(() => requests(page)).toEqual([['auth:get-tenant', { domain: 'ACME' }]]);
+      await expect.poll(() => screenRequests(page)).toEqual([['auth:get-tenant', { domain: 'ACME' }]]);
 
       const other = await screens('auth?domain=acme');
       expect(await other.sign.domainField.inputValue()).toBe('');
@@ -83,7 +77,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       for (let attempt = 1; attempt <= 2; attempt++) {
         // The answer comes while Enter is still held: its release does not hide the failure.
         await page.page.keyboard.down('Enter');
-        await expect.poll(() => requests(page)).toHaveLength(attempt);
+        await expect.poll(() => screenRequests(page)).toHaveLength(attempt);
         await page.emit('auth:get-tenant:failed', failure);
         await expect.poll(() => sign.domainMessages()).toEqual(['The company is not found']);
         await page.page.keyboard.up('Enter');
@@ -113,7 +107,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       await expect.poll(() => sign.focused()).toBe('auth-password');
       await page.page.keyboard.type(' pw ');
       await page.page.keyboard.press('Enter');
-      await expect.poll(() => requests(page)).toEqual([['auth:login', { username: 'user@example.com', password: ' pw ' }]]);
+      await expect.poll(() => screenRequests(page)).toEqual([['auth:login', { username: 'user@example.com', password: ' pw ' }]]);
       await expect.poll(() => sign.emailField.isDisabled()).toBe(true);
       expect(page.consoleErrors.concat(await page.page.evaluate(() => document.body.innerText)).join('\n')).not.toContain(' pw ');
 
@@ -143,7 +137,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       await sign.passwordField.fill('wrong');
       for (let attempt = 1; attempt <= 2; attempt++) {
         await sign.signInButton.click();
-        await expect.poll(() => requests(page)).toHaveLength(attempt);
+        await expect.poll(() => screenRequests(page)).toHaveLength(attempt);
         await expect.poll(() => sign.signInButton.isDisabled()).toBe(true);
         await page.emit('auth:login:failed', { message: 'Incorrect email or password' });
         await expect.poll(() => sign.loginFailure()).toBe('Incorrect email or password');
@@ -189,7 +183,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
     it('Google: waits with the form disabled until the window is closed; a closing after a failure changes nothing, also under a sign-in with credentials', async () => {
       const { page, sign } = await toLogin();
       await sign.googleButton.click();
-      await expect.poll(() => requests(page)).toEqual([['auth:login-via-google']]);
+      await expect.poll(() => screenRequests(page)).toEqual([['auth:login-via-google']]);
       await expect.poll(() => sign.googleButton.isDisabled()).toBe(true);
       await expect.poll(() => sign.emailField.isDisabled()).toBe(true);
       await page.emit('auth:login-via-google:interrupted', {});
@@ -204,7 +198,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       await sign.passwordField.fill('secret');
       await sign.signInButton.click();
       await page.emit('auth:login-via-google:interrupted', {});
-      await expect.poll(() => requests(page)).toHaveLength(3);
+      await expect.poll(() => screenRequests(page)).toHaveLength(3);
       await expect.poll(() => sign.signInButton.isDisabled()).toBe(true);
     });
 
@@ -212,7 +206,7 @@ describe('sign-in screens (built renderer in Chromium)', () => {
       const { page, sign } = await toLogin();
       await sign.forgotPassword.click();
       await sign.backButton.click();
-      await expect.poll(() => requests(page)).toEqual([['auth:forgot-password'], ['auth:logout']]);
+      await expect.poll(() => screenRequests(page)).toEqual([['auth:forgot-password'], ['auth:logout']]);
       await expect.poll(() => page.fragment()).toBe('/auth');
       await expect.poll(() => sign.focused()).toBe('auth-domain');
     });

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_SITE_DOMAIN, usePages, type RendererPage } from '../support/renderer-page';
+import { BUILT_SITE_DOMAIN, usePages, screenRequests, type RendererPage } from '../support/renderer-page';
 import { DIALOG_DISMISSALS, WidgetFrame } from '../support/widget-frame';
 
 const SIGNED_OUT_ITEMS = [`Go to ${BUILT_SITE_DOMAIN}`, 'Create log file', 'Close app Quorvel'];
 const SIGNED_IN_ITEMS = [`Go to ${BUILT_SITE_DOMAIN}`, 'Create log file', 'Settings', 'Logout', 'Close app Quorvel'];
 
-/** The activity screen's own loads, which it sends each time it is entered. */
-const ACTIVITY_LOADS = ['tracker:get-state', 'tracker:get-tracked-time', 'tracker:get-last-screenshot'];
+/** What the screens under the frame ask for when they open, whenever their lazily loaded unit comes. */
+const SCREEN_ENTRY = new Set(['tracker:get-state', 'tracker:get-projects', 'tracker:get-tracked-time', 'tracker:get-last-screenshot']);
 
-/** What the page sent besides its start-up reports and the screens' own loads. */
+/** What the page sent besides its start-up reports and its screen's entry requests. */
 async function requests(page: RendererPage): Promise<unknown[][]> {
-  const startUp = new Set(['settings:load', 'network:online', 'network:offline', 'app:info', 'app:timezone', ...ACTIVITY_LOADS]);
-  return (await page.sentMessages()).filter(([channel]) => !startUp.has(String(channel)));
+  return (await screenRequests(page)).filter(([channel]) => !SCREEN_ENTRY.has(String(channel)));
 }
 
 describe('widget frame: menu, dialogs and version line (built renderer in Chromium)', () => {

@@ -205,3 +205,11 @@ function assertRendererBuilt(index: string): void {
     }
   }
 }
+
+/** The start-up reports every widget page sends, which a screen's test leaves aside. */
+const START_UP = new Set(['settings:load', 'network:online', 'network:offline', 'app:info', 'app:timezone']);
+
+/** What the page sent besides its start-up reports, as `[channel, ...data]`. */
+export async function screenRequests(page: RendererPage): Promise<unknown[][]> {
+  return (await page.sentMessages()).filter(([channel]) => !START_UP.has(String(channel)));
+}
