@@ -247,12 +247,13 @@ describe('activity screen (built renderer in Chromium)', () => {
     await untilShown(page, () => activity.root.count(), 0);
     // The screenshot request passes once a second at most.
     await page.page.clock.runFor(1000);
+    const before = (await requests(page)).length;
     await page.page.locator('app-menu .menu-tab', { hasText: 'Activity' }).click();
     await untilShown(page, () => activity.root.count(), 1);
     expect(await activity.clocks()).toEqual({ approved: '01:00:00', unapproved: '00:00:00', total: '01:01:01', offline: null });
     expect(await activity.text(activity.startStop)).toBe('Stop');
     expect(await activity.text(activity.projectLine)).toBe('Apollo | Review');
     expect(await activity.screenshotImage.count()).toBe(1);
-    expect(await requests(page)).toEqual([['tracker:get-state'], ['tracker:get-tracked-time'], ['tracker:get-last-screenshot']]);
+    expect((await requests(page)).slice(before)).toEqual([['tracker:get-state'], ['tracker:get-tracked-time'], ['tracker:get-last-screenshot']]);
   });
 });

@@ -10,6 +10,11 @@ const U = { id: 't2', name: 'Upgrade', projectId: 'p1' };
 const V = { id: 't3', name: 'Verify', projectId: 'p2' };
 const FRAGMENT = '/projects;auth=true;tab=projects';
 
+/** The last "tracker:start" the screen sent; the activity screen it leads to asks for more after it. */
+async function lastStart(page: RendererPage): Promise<unknown[] | undefined> {
+  return (await screenRequests(page)).filter(([channel]) => channel === 'tracker:start').at(-1);
+}
+
 /** The tracker state as the main process sends it, by default stopped on P, T and "work". */
 function trackerState(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -161,7 +166,7 @@ describe('projects screen (built renderer in Chromium)', () => {
     if (!enabled) return;
     await screen.start.click();
     await expect.poll(() => screen.rendererPage.fragment()).toBe('/activity;auth=true;tab=activity');
-    await expect.poll(async () => (await screenRequests(screen.rendererPage)).at(-1)).toEqual(['tracker:start', { projectId: P.id, taskId: T.id, memo: sent, isBlurEnabled: false }]);
+    await expect.poll(async () => lastStart(screen.rendererPage)).toEqual(['tracker:start', { projectId: P.id, taskId: T.id, memo: sent, isBlurEnabled: false }]);
   });
 
   it('enables Start for a pasted description too, and disables it once the description is cut away', async () => {
@@ -208,7 +213,7 @@ describe('projects screen (built renderer in Chromium)', () => {
     expect(await screen.blurSwitch.getAttribute('aria-checked')).toBe('true');
     expect(await screen.start.textContent()).toContain('Start');
     await screen.start.click();
-    await expect.poll(async () => (await screenRequests(screen.rendererPage)).at(-1)).toEqual(['tracker:start', { projectId: P.id, taskId: T.id, memo: 'work', isBlurEnabled: true }]);
+    await expect.poll(async () => lastStart(screen.rendererPage)).toEqual(['tracker:start', { projectId: P.id, taskId: T.id, memo: 'work', isBlurEnabled: true }]);
   });
 
   it('while tracking reads "Change", disabled until the choice differs from the running one, blanks around the description aside', async () => {
