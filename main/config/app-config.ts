@@ -22,6 +22,8 @@ export interface AppConfig {
   HOST_SETTINGS: HostSettings;
   /** The update feed's base address per environment: the deployment's settings. */
   UPDATE_FEEDS: UpdateFeeds;
+  /** The public key releases are signed with (PEM file): the deployment's setting, the build's own key by default. */
+  UPDATE_RELEASE_KEY_FILE: string;
   /** The browser extension's store pages: the deployment's settings, empty when not set. */
   EXTENSION_STORE_URLS: ExtensionStoreUrls;
   /** Domain words of the tenants whose screenshots are blurred: the deployment's setting, empty when not set. */

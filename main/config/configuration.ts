@@ -35,6 +35,7 @@ export function buildConfiguration({ env, appDir, userDataDir, locale, version, 
       FIREFOX: env.QUORVEL_EXTENSION_STORE_FIREFOX?.trim() ?? '',
     },
     UPDATE_FEEDS: updateFeedsFromEnv(env),
+    UPDATE_RELEASE_KEY_FILE: env.QUORVEL_UPDATE_PUBLIC_KEY?.trim() || path.join(appDir, 'assets', 'key', 'update-signing.pub'),
     TENANTS_WITH_BLUR: wordList(env.QUORVEL_TENANTS_WITH_BLUR),
   };
 }

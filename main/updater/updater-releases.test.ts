@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -195,8 +196,11 @@ describe('the updater against signed releases of the stand-in', { timeout: 30_00
     expect([current(), leftovers().beside, app.exited, relauncher.spawn.mock.calls.length]).toEqual(['0.1.0', ['0.1.0', 'current'], false, 0]);
   });
 
-  it('with APP_ENV "dev" asks the dev channel of the dev feed', async () => {
-    const { check } = await installed({ config: { APP_ENV: 'dev', UPDATE_FEEDS: { DEV: service().address }, TLS_REJECT_UNAUTHORIZED: false } });
+  it('with APP_ENV "dev" and a deployment key asks the dev channel of the dev feed', async () => {
+    // Outside local the stand-in's test key is refused, so the deployment names its own.
+    const UPDATE_RELEASE_KEY_FILE = path.join(tempDir(), 'release.pub');
+    fs.writeFileSync(UPDATE_RELEASE_KEY_FILE, generateKeyPairSync('ed25519').publicKey.export({ type: 'spki', format: 'pem' }));
+    const { check } = await installed({ config: { APP_ENV: 'dev', UPDATE_FEEDS: { DEV: service().address }, TLS_REJECT_UNAUTHORIZED: false, UPDATE_RELEASE_KEY_FILE } });
     await check();
     expect(service().requests.map((request) => request.path)).toEqual(['/dev/latest.json']);
   });

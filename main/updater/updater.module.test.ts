@@ -1,3 +1,7 @@
+import { generateKeyPairSync } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import { EventBus } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +10,7 @@ import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
+import { appDirectory, buildConfiguration } from '../config';
 import { DomainModule } from '../domain';
 import { IpcModule } from '../ipc';
 import { MainWindow, MainWindowModule } from '../main-window';
@@ -26,10 +31,10 @@ describe('UpdaterModule (fake updater)', () => {
     logs.restore();
   });
 
-  async function boot(APP_ENV = 'local') {
+  async function boot(APP_ENV = 'local', config: Record<string, unknown> = {}) {
     logs = captureLogs();
     updater = fakeRuntime().autoUpdater;
-    feature = await bootWindowFeature([UnusedApiClientModule, StateModule, IpcModule, DomainModule, MainWindowModule, UpdaterModule], { config: { APP_ENV } });
+    feature = await bootWindowFeature([UnusedApiClientModule, StateModule, IpcModule, DomainModule, MainWindowModule, UpdaterModule], { config: { APP_ENV, ...config } });
     const widget = feature.open(MainWindow);
     const published: object[] = [];
     feature.app.get(EventBus).subscribe((event) => published.push(event));
@@ -53,6 +58,28 @@ describe('UpdaterModule (fake updater)', () => {
   ])('with APP_ENV %s uses the channel %s', async (APP_ENV, channel) => {
     await boot(APP_ENV);
     expect(updater.channel).toBe(channel);
+  });
+
+  it.each([
+    ['local', null, null],
+    ['dev', null, "The release key {default} is the local stand-in's test key; set QUORVEL_UPDATE_PUBLIC_KEY to the deployment's key"],
+    ['prod', 'deployment', null],
+  ])('with APP_ENV %s and the %s release key, a feed is set unless the key is the test key', async (APP_ENV, key, failure) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-key-'));
+    const deploymentKey = path.join(dir, 'release.pub');
+    fs.writeFileSync(deploymentKey, generateKeyPairSync('ed25519').publicKey.export({ type: 'spki', format: 'pem' }));
+    const defaultKey = buildConfiguration({ env: {}, appDir: appDirectory(), userDataDir: dir, locale: 'en', version: '0', platform: 'linux' }).UPDATE_RELEASE_KEY_FILE;
+    const releaseKeyFile = key ? deploymentKey : defaultKey;
+    await boot(APP_ENV, { UPDATE_FEEDS: { [APP_ENV.toUpperCase()]: 'https://updates.example.test' }, UPDATE_RELEASE_KEY_FILE: releaseKeyFile });
+    await feature.app.get(UpdaterService).checkForUpdates();
+    if (failure) {
+      expect(updater.feed).toBeNull();
+      expect(lines('error')).toEqual([`[UpdaterService] Error on checkForUpdates: ${failure.replace('{default}', defaultKey)} `]);
+    } else {
+      expect(updater.feed).toMatchObject({ url: 'https://updates.example.test', releaseKeyFile });
+      expect(updater.checks).toBe(1);
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('checks one minute after start, then every hour from start, not at once', async () => {

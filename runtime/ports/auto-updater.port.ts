@@ -47,6 +47,8 @@ export interface UpdateFeed {
   /** Certificates trusted for the feed's server in place of the public roots. */
   ca?: string[];
   lookup?: LookupFunction;
+  /** The public key (Ed25519, PEM file) releases must be signed with; the build's own without one. */
+  releaseKeyFile?: string;
 }
 
 /** Where the updater writes what is worth knowing besides its events. */

@@ -220,8 +220,9 @@ describe('projects screen (built renderer in Chromium)', () => {
     const screen = await running();
     expect(await screen.start.textContent()).toContain('Change');
     expect(await screen.start.isDisabled()).toBe(true);
+    // Typed a key at a time, " wo" on the way differs from "work": the button settles once the page has drawn the last key.
     await screen.typeMemo(' work ');
-    expect(await screen.start.isDisabled()).toBe(true);
+    await expect.poll(() => screen.start.isDisabled()).toBe(true);
     await screen.blurSwitch.click();
     await expect.poll(() => screen.start.isEnabled()).toBe(true);
     await screen.blurSwitch.click();

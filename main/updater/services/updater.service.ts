@@ -1,3 +1,5 @@
+import { createHash, createPublicKey } from 'node:crypto';
+import * as fs from 'node:fs';
 import { Injectable, Logger, type OnModuleDestroy, type OnModuleInit } from '@nestjs/common';
 import { ConfigService } from '@nestjs/config';
 import { EventBus } from '@nestjs/cqrs';
@@ -6,7 +8,9 @@ import { app, autoUpdater, type AutoUpdaterEventMap, type AutoUpdaterLogger, typ
 import { failureMessage, serverTlsOptions, updateFeedFor } from '../../common';
 import type { AppConfig } from '../../config';
 import {
+  LOCAL_ENVIRONMENT,
   PROD_ENVIRONMENT,
+  TEST_RELEASE_KEY_SHA256,
   UPDATE_CHECK_EACH_HOUR_JOB,
   UPDATE_CHECK_INTERVAL_MS,
   UPDATE_CHECK_ON_STARTUP_JOB,
@@ -113,10 +117,24 @@ export class UpdaterService implements OnModuleInit, OnModuleDestroy {
         TLS_REJECT_UNAUTHORIZED: this.config.get('TLS_REJECT_UNAUTHORIZED', { infer: true }),
         LOCAL_CA_FILE: this.config.get('LOCAL_CA_FILE', { infer: true }),
       });
-      autoUpdater.setFeedURL({ url, ...tls });
+      const releaseKeyFile = this.config.get('UPDATE_RELEASE_KEY_FILE', { infer: true });
+      if (appEnv !== LOCAL_ENVIRONMENT && isTestReleaseKey(releaseKeyFile)) {
+        throw new Error(`The release key ${releaseKeyFile} is the local stand-in's test key; set QUORVEL_UPDATE_PUBLIC_KEY to the deployment's key`);
+      }
+      autoUpdater.setFeedURL({ url, ...tls, releaseKeyFile });
     } catch (error) {
       this.feedProblem = error as Error;
     }
+  }
+}
+
+/** Whether the file holds the stand-in's test key; one that cannot be read is the updater's own failure to name. */
+function isTestReleaseKey(file: string): boolean {
+  try {
+    const spki = createPublicKey(fs.readFileSync(file, 'utf8')).export({ type: 'spki', format: 'der' });
+    return createHash('sha256').update(spki).digest('base64') === TEST_RELEASE_KEY_SHA256;
+  } catch {
+    return false;
   }
 }
 

@@ -142,7 +142,7 @@ export class LinuxAutoUpdater extends EventEmitter implements AutoUpdaterPort {
         return this.downloaded(this.staged);
       }
       if (manifest.signature === null) throw refused(version, 'the feed gives no signature for it');
-      const key = readReleaseKey(this.releaseKeyFile);
+      const key = readReleaseKey(this.feed?.releaseKeyFile ?? this.releaseKeyFile);
       const downloads = path.join(this.app.getPath('userData'), UPDATES_DIRECTORY);
       fs.mkdirSync(downloads, { recursive: true, mode: 0o700 });
       const file = path.join(downloads, `${version}.tar.gz.download`);
