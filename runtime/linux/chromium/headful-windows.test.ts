@@ -1,7 +1,7 @@
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumEnv, pagesDirectory, pageValue, TEST_PAGE } from '../../../test/support/chromium';
-import { clientWindows, windowGeometry, windowNamed, xDisplay, xprop, type XDisplay } from '../../../test/support/x-display';
+import { clientWindows, windowGeometry, windowNamed, xDisplay, xdotool, xprop, type XDisplay } from '../../../test/support/x-display';
 import { IpcMain } from '../../common/ipc-main';
 import { FakeApp } from '../../fake';
 import type { BrowserWindowConstructorOptions } from '../../ports';
@@ -107,6 +107,22 @@ describe('Chromium windows on an X display with a window manager', () => {
     second.show();
     await expect.poll(() => hasFocus(second), { timeout: 10_000 }).toBe(true);
     expect(await hasFocus(first)).toBe(false);
+  });
+
+  it('keeps the browser\'s key commands out of a bridged window, and the editing keys in it', async () => {
+    const bridge = { kind: 'ipc' as const, requests: [] };
+    const window = await open('Keys here', { x: 100, y: 100, width: 400, height: 300, webPreferences: { bridge } });
+    window.show();
+    await expect.poll(() => hasFocus(window), { timeout: 10_000 }).toBe(true);
+    await window.webContents.executeJavaScript(`window.marker = 1; document.body.innerHTML = '<input id="field">'; document.getElementById('field').focus()`);
+    const before = (await clientWindows(x.display)).length;
+    // Close, quit, reload, new window, history, page source, back: each would lose the page or show the browser.
+    for (const keys of ['ctrl+w', 'ctrl+shift+q', 'ctrl+r', 'F5', 'ctrl+n', 'ctrl+h', 'ctrl+u', 'alt+Left']) await xdotool(x.display, 'key', keys);
+    await xdotool(x.display, 'type', 'abc');
+    await xdotool(x.display, 'key', 'ctrl+a');
+    await xdotool(x.display, 'type', 'kept');
+    await pageValue(window, `document.getElementById('field').value`).toBe('kept');
+    expect([window.isDestroyed(), await window.webContents.executeJavaScript('window.marker'), (await clientWindows(x.display)).length]).toEqual([false, 1, before]);
   });
 
   it('keeps a window at its minimum size, and brings a minimised one back at its bounds', async () => {

@@ -94,6 +94,7 @@ export class LinuxWebContents extends BaseWebContents {
       await session.send('Runtime.addBinding', { name: BRIDGE_BINDING, executionContextName: BRIDGE_WORLD });
       await session.send('Page.addScriptToEvaluateOnNewDocument', { source: sources.isolated, worldName: BRIDGE_WORLD });
       await session.send('Page.addScriptToEvaluateOnNewDocument', { source: sources.page });
+      await session.send('Page.addScriptToEvaluateOnNewDocument', { source: sources.keyGuard, worldName: BRIDGE_WORLD });
     }
     if (this.host.cacheDisabled) {
       await session.send('Network.enable');

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { WindowBridge } from '../../../ports';
 import { APP_ORIGIN } from '../app-pages';
+import { browserKeyGuard } from './browser-key-guard';
 import { isolatedBridge, type IsolatedBridgeConfig } from './isolated-bridge';
 import { pageShim, type PageShimConfig } from './page-shim';
 
@@ -20,6 +21,8 @@ export interface BridgeSources {
   isolated: string;
   /** For the page's own world. */
   page: string;
+  /** For the bridge's world too: keeps the browser's key commands out of the window. */
+  keyGuard: string;
   /** The DOM events between the two. */
   events: { toPage: string; fromPage: string };
 }
@@ -52,6 +55,7 @@ export function bridgeSources(bridge: WindowBridge, nonce: string = randomUUID()
   return {
     isolated: `(${isolatedBridge.toString()})(${JSON.stringify(isolated)});`,
     page: `(${pageShim.toString()})(${JSON.stringify(page)});`,
+    keyGuard: `(${browserKeyGuard.toString()})(${JSON.stringify(APP_ORIGIN)});`,
     events: { toPage, fromPage },
   };
 }
