@@ -76,6 +76,12 @@ describe('CountdownWindow', () => {
     expect(focus).not.toHaveBeenCalled();
   });
 
+  it('makes one window for shows that come while it is being made', async () => {
+    await Promise.all([show(), show()]);
+    expect(created()).toHaveLength(1);
+    expect(created()[0].webContents.channels()).toEqual([SHOW, SHOW]);
+  });
+
   it('goes to the top-right corner of the display under the cursor', async () => {
     fakeRuntime().screen.cursor = { x: -600, y: 300 };
     await show();

@@ -15,6 +15,8 @@ const stackOf = (error: unknown): string | undefined => (error instanceof Error 
  */
 @Injectable()
 export class CountdownWindow extends AppWindow {
+  private creating: Promise<void> | null = null;
+
   constructor(config: ConfigService<AppConfig, true>) {
     super(WINDOW_TABLE.countdown, config);
   }
@@ -38,7 +40,8 @@ export class CountdownWindow extends AppWindow {
   async show(): Promise<void> {
     if (!this.window) {
       try {
-        await this.createWindow();
+        // Shows that come while the window is being made wait for that one window.
+        await (this.creating ??= this.createWindow().finally(() => (this.creating = null)));
       } catch (error) {
         this.logger.error(`Could not create the window: ${failureMessage(error)}`, stackOf(error));
         throw error;
