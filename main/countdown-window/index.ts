@@ -3,7 +3,8 @@ import { SendToCountdownWindowCommand } from './commands/send-to-countdown-windo
 import { ShowCountdownCommand } from './commands/show-countdown.command';
 
 export { CountdownWindowModule } from './countdown-window.module';
-export { CountdownWindowHolder } from './services/countdown-window.holder';
+export { CountdownWindow } from './services/countdown-window';
+export { COUNTDOWN_ROUTE } from './consts/countdown-window.consts';
 export { HideCountdownCommand, SendToCountdownWindowCommand, ShowCountdownCommand };
 
 export const CountdownWindowRequests = {

@@ -10,7 +10,7 @@ import { bootWindowFeature, type WindowFeature } from '../../test/support/window
 import { ApiModule } from '../api';
 import { hostSettingsFromEnv, type MemoryLogWriter } from '../common';
 import type { AppConfig } from '../config';
-import { CountdownWindowHolder, CountdownWindowModule } from '../countdown-window';
+import { CountdownWindow, CountdownWindowModule } from '../countdown-window';
 import { DomainModule } from '../domain';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../extension-window';
 import { IpcModule } from '../ipc';
@@ -58,7 +58,7 @@ describe('Settings', () => {
     });
     const windows = {
       main: feature.open(MainWindow),
-      countdown: feature.open(CountdownWindowHolder),
+      countdown: feature.open(CountdownWindow),
       extension: feature.open(ExtensionWindowHolder),
       settings: feature.open(SettingsWindowHolder),
     };

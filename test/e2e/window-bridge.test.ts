@@ -3,7 +3,7 @@ import { Logger, Module, type INestMicroservice } from '@nestjs/common';
 import { CommandBus, CommandHandler } from '@nestjs/cqrs';
 import { Test } from '@nestjs/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CountdownWindowHolder, CountdownWindowModule } from '../../main/countdown-window';
+import { CountdownWindow, CountdownWindowModule } from '../../main/countdown-window';
 import { ExtensionWindowModule } from '../../main/extension-window';
 import { API_SERVICE_TOKEN } from '../../main/api';
 import { Domain } from '../../main/domain';
@@ -167,7 +167,7 @@ describe('window messages through real Chromium pages', () => {
   it('delivers IpcSendCommand to the pages of the target windows', async () => {
     const [main, countdown] = [await open(), await open('countdown-window')];
     graph.get(MainWindow).set(main);
-    graph.get(CountdownWindowHolder).set(countdown);
+    graph.get(CountdownWindow).set(countdown);
     const listen = 'window.got = []; ipc.on("tracker:state:loaded", (event, ...values) => got.push(values)); ipc.on("bugreporter:dump-logs-success", (event, ...values) => got.push(values));';
     await Promise.all([run(main, listen), run(countdown, listen)]);
     const commandBus = graph.get(CommandBus);

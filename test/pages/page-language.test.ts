@@ -28,7 +28,9 @@ describe('page language (built renderer in Chromium)', () => {
 
   it('starts in the browser\'s language', async () => {
     const page = await open('countdown', { locale: 'ru-RU' });
-    await expect.poll(() => title(page, 'app-countdown')).toBe('Скриншот будет отправлен через');
+    await page.untilSent('countdown:get-timeslots-for-approving');
+    await page.emit('countdown:timeslot:loaded', { begin: 1, end: 2, projectName: 'Apollo', taskName: 'Review', timer: 20 });
+    await expect.poll(() => page.page.locator('app-countdown .countdown-title').textContent()).toBe('Скриншот будет отправлен через');
   });
 
   it('answers "translates:loaded" with one request for the settings, ignoring the catalogue it carries', async () => {

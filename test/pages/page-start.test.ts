@@ -43,11 +43,15 @@ describe('page start (built renderer in Chromium)', () => {
     ]);
   });
 
-  it.each(['countdown', 'extension', 'settings?tab=notifications'])('the blank layout of "%s" only asks for the settings', async (fragment) => {
+  it.each([
+    ['countdown', [['settings:load'], ['countdown:get-timeslots-for-approving']]],
+    ['extension', [['settings:load']]],
+    ['settings?tab=notifications', [['settings:load']]],
+  ])('the blank layout of "%s" asks only for the settings, besides its screen\'s own request', async (fragment, expected) => {
     const page = await open(fragment, { clockAt: JUNE });
     await page.untilSent('settings:load');
     await page.page.clock.runFor(15_000);
-    expect(await page.sentMessages()).toEqual([['settings:load']]);
+    expect(await page.sentMessages()).toEqual(expected);
   });
 
   it('an empty fragment shows the widget layout without a screen', async () => {
@@ -64,7 +68,7 @@ describe('page start (built renderer in Chromium)', () => {
     await expect.poll(() => chunks().length).toBeGreaterThanOrEqual(8);
     const fetched = chunks().length;
     await page.page.evaluate(() => (location.hash = '#/countdown'));
-    await expect.poll(() => page.page.locator('app-countdown h1').textContent()).toBe('Screenshot will be sent');
+    await expect.poll(() => page.page.locator('app-countdown app-logo').count()).toBe(1);
     await page.page.evaluate(() => (location.hash = '#/settings?tab=main'));
     await expect.poll(() => page.page.locator('app-settings h1').textContent()).toBe('Settings');
     expect(chunks()).toHaveLength(fetched);

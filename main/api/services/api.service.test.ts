@@ -4,7 +4,7 @@ import { EventBus } from '@nestjs/cqrs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { captureLogs } from '../../../test/support/logs';
-import { CountdownWindowHolder, CountdownWindowModule } from '../../countdown-window';
+import { CountdownWindow, CountdownWindowModule } from '../../countdown-window';
 import { DomainModule } from '../../domain';
 import { IpcModule } from '../../ipc';
 import { MainWindow, MainWindowModule } from '../../main-window';
@@ -197,7 +197,7 @@ describe('ApiService hooks against the stand-in', () => {
     const { api, app } = await boot({ imports: [IpcModule, MainWindowModule, CountdownWindowModule] });
     const windows = [new FakeBrowserWindow(), new FakeBrowserWindow()];
     app.get(MainWindow).set(windows[0]);
-    app.get(CountdownWindowHolder).set(windows[1]);
+    app.get(CountdownWindow).set(windows[1]);
     const bus = app.get(EventBus);
 
     bus.publish(new SystemLockEvent(Date.now(), true, false));

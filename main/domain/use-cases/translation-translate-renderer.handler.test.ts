@@ -5,7 +5,7 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { CountdownWindowHolder, CountdownWindowModule } from '../../countdown-window';
+import { CountdownWindow, CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
 import { IpcModule } from '../../ipc';
 import { MainWindow, MainWindowModule } from '../../main-window';
@@ -26,7 +26,7 @@ describe('TranslationTranslateRendererUseCase', () => {
       [UnusedApiClientModule, StateModule, TranslationModule, IpcModule, DomainModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule],
       { config: { SYSTEM_LANGUAGE: 'ru' } },
     );
-    const holders = { widget: MainWindow, countdown: CountdownWindowHolder, extension: ExtensionWindowHolder, settings: SettingsWindowHolder };
+    const holders = { widget: MainWindow, countdown: CountdownWindow, extension: ExtensionWindowHolder, settings: SettingsWindowHolder };
     const received: [WindowName, unknown[]][] = [];
     const windows: Partial<Record<WindowName, FakeBrowserWindow>> = {};
     for (const name of open) {

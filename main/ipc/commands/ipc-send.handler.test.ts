@@ -5,7 +5,7 @@ import type { WindowHolder } from '../../common';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { CountdownWindowHolder, CountdownWindowModule } from '../../countdown-window';
+import { CountdownWindow, CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
 import { MainWindow, MainWindowModule } from '../../main-window';
 import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
@@ -28,7 +28,7 @@ describe('IpcSendCommand', () => {
   afterEach(() => booted.close());
 
   it('reaches only the widget without a target', async () => {
-    const [main, countdown] = [open(MainWindow), open(CountdownWindowHolder)];
+    const [main, countdown] = [open(MainWindow), open(CountdownWindow)];
     await send('tracker:time:loaded', { todayTime: 5 });
     await send('auth:logedout', {}, 'nonsense' as IpcTargetEnum);
     expect(main.webContents.sent).toEqual([['tracker:time:loaded', { todayTime: 5 }], ['auth:logedout', {}]]);
@@ -50,7 +50,7 @@ describe('IpcSendCommand', () => {
   it('stops at a failing window, logs it and passes the failure on', async () => {
     const logs = captureLogs();
     const [main, countdown, extension, settings] = [
-      open(MainWindow), open(CountdownWindowHolder), open(ExtensionWindowHolder), open(SettingsWindowHolder),
+      open(MainWindow), open(CountdownWindow), open(ExtensionWindowHolder), open(SettingsWindowHolder),
     ];
     countdown.webContents.failWith = new Error('page gone');
     await expect(send('settings:loaded', { settings: {} }, IpcTargetEnum.ALL)).rejects.toThrow('page gone');

@@ -19,7 +19,7 @@ import { CapturerFacadeService } from '../../capturer';
 import { AppRootModule } from '../../app-root.module';
 import { UseCases } from '../../auth';
 import { errorReports, type ErrorReporter, MemoryErrorReporter } from '../../common';
-import { CountdownWindowHolder } from '../../countdown-window';
+import { CountdownWindow } from '../../countdown-window';
 import { Domain } from '../../domain';
 import { ExtensionWindowHolder } from '../../extension-window';
 import { MainWindow, MainWindowRequests } from '../../main-window';
@@ -275,7 +275,7 @@ describe('AppBootstrapService', () => {
     const run = await start(tempDir());
     const window = () => fakeRuntime().browserWindows.create({ show: false });
     const others = { countdown: window(), extension: window(), settings: window() };
-    run.app.get(CountdownWindowHolder).set(others.countdown);
+    run.app.get(CountdownWindow).set(others.countdown);
     run.app.get(ExtensionWindowHolder).set(others.extension);
     run.app.get(SettingsWindowHolder).set(others.settings);
     const widget = run.widget()!;

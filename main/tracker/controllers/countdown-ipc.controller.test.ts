@@ -7,7 +7,7 @@ import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { bootWindowFeature, type WindowFeature } from '../../../test/support/window-channels';
 import { CapturerModule } from '../../capturer';
-import { CountdownWindowHolder, CountdownWindowModule, HideCountdownCommand } from '../../countdown-window';
+import { CountdownWindow, CountdownWindowModule, HideCountdownCommand } from '../../countdown-window';
 import { INCOMING_CHANNEL, IpcModule } from '../../ipc';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
 import { PacketStatus, PacketType, TrackerModule } from '..';
@@ -51,7 +51,7 @@ describe('Countdown approval through the window transport', () => {
     );
     state = feature.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ userId: 'u1', tenantId: 'acme', countdownApprovalTimeout: 45 });
-    countdown = feature.open(CountdownWindowHolder);
+    countdown = feature.open(CountdownWindow);
     await catalogue();
   });
   afterEach(async () => {

@@ -108,11 +108,21 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     this.closed(false);
   }
 
+  /**
+   * Without the focus, the window manager is told not to focus the window while it comes back;
+   * should it (or the browser) hand it the focus anyway, it goes back to the window that had it.
+   */
   protected applyShow(focus: boolean): void {
     this.apply('show the window', async (handle) => {
-      const focusBefore = focus ? null : await this.host.hints?.activeWindow();
-      await this.unminimize(handle);
-      await this.placeWindow(handle, this.getBounds());
+      const hints = this.host.browser.headless ? null : this.host.hints;
+      const focusBefore = focus ? null : await hints?.activeWindow();
+      const allowFocus = !focus && hints && this.xWindow !== null ? await hints.refuseFocus(this.xWindow).catch(() => null) : null;
+      try {
+        await this.unminimize(handle);
+        await this.placeWindow(handle, this.getBounds());
+      } finally {
+        await allowFocus?.().catch(() => undefined);
+      }
       if (focus) await handle.page.bringToFront();
       else await this.keepFocusOf(focusBefore ?? null, FOCUS_WATCH_MS);
     });

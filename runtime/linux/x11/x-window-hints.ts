@@ -17,6 +17,9 @@ const PROPERTY_CHANGE_MASK = 0x400000;
 /** A browser window as the browser makes it. */
 const PLAIN: WindowFlags = { frame: true, alwaysOnTop: false, level: 'normal', relativeLevel: 0, allWorkspaces: false, visibleOnFullScreen: false, skipTaskbar: false, opacity: 1 };
 const LOOKUP_INTERVAL_MS = 50;
+/** `WM_HINTS`: flags, input, initial state, icon pixmap, icon window, icon x and y, icon mask, window group. */
+const WM_HINTS_LENGTH = 9;
+const INPUT_HINT = 1;
 
 /**
  * What the window manager is asked about our windows over the shared X connection, as the EWMH
@@ -114,6 +117,31 @@ export class XWindowHints {
     } catch {
       this.sticky.delete(window); // the window is gone
     }
+  }
+
+  /**
+   * Until the returned function runs, the window manager may not give the window the focus: its
+   * ICCCM input hint is off and it does not take `WM_TAKE_FOCUS` (openbox then maps or restores it
+   * without focusing it). The function puts both back as they were; null without X.
+   */
+  async refuseFocus(window: number): Promise<(() => Promise<unknown>) | null> {
+    return this.connection.with(async (session) => {
+      const [hints, protocols, takeFocus] = await Promise.all([
+        session.numbers(window, 'WM_HINTS'),
+        session.numbers(window, 'WM_PROTOCOLS'),
+        session.atom('WM_TAKE_FOCUS'),
+      ]);
+      const refused = [...hints, ...Array<number>(WM_HINTS_LENGTH).fill(0)].slice(0, WM_HINTS_LENGTH);
+      refused[0] |= INPUT_HINT;
+      refused[1] = 0;
+      await session.setProperty(window, 'WM_HINTS', 'WM_HINTS', refused);
+      if (protocols.includes(takeFocus)) await session.setProperty(window, 'WM_PROTOCOLS', 'ATOM', protocols.filter((atom) => atom !== takeFocus));
+      await session.sync();
+      return () => this.connection.with(async (again) => {
+        await (hints.length > 0 ? again.setProperty(window, 'WM_HINTS', 'WM_HINTS', hints) : again.deleteProperty(window, 'WM_HINTS'));
+        if (protocols.includes(takeFocus)) await again.setProperty(window, 'WM_PROTOCOLS', 'ATOM', protocols);
+      });
+    });
   }
 
   /** The window that has the focus, as the window manager says; null without one. */

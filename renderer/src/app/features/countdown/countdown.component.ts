@@ -1,11 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { interval } from 'rxjs';
+import type { CountdownTimeslot, TimeslotRange } from '../../shared/models';
+import { LogoComponent } from '../../shared/logo/logo.component';
 import { SharedModule } from '../../shared/shared.module';
+import { CountdownApproveTimeslot, CountdownRejectTimeslot, CountdownTimeslotClear, CountdownTimeslotLoad } from '../../store/actions';
+import type { StoreState } from '../../store/reducers';
+import { selectCountdownTimeslot } from '../../store/selectors';
+import { countdownSeconds, projectLine, rangeOf, screenshotOf } from './countdown-record';
 
-/** Shows the screen's title until the screen itself is built. */
+/** After an approval, the next waiting slot is asked for this much later. */
+export const NEXT_SLOT_DELAY_MS = 2000;
+const SECOND_MS = 1000;
+const PROGRESS_TICK_MS = 100;
+
+/**
+ * The timeslot waiting for the user's approval: its screenshot, project and task, and a
+ * countdown that approves it when it runs out. Send approves at once, Discard rejects. The two
+ * ticks run from the start at a fixed cadence; a new record restarts the count, not the ticks.
+ */
 @Component({
   selector: 'app-countdown',
-  imports: [SharedModule],
+  imports: [SharedModule, LogoComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<h1 class="screen-title">{{ 'COUNTDOWN.SCREENSHOT_WILL_BE_SENT' | transloco }}</h1>`,
+  templateUrl: './countdown.component.html',
+  styleUrl: './countdown.component.css',
 })
-export class CountdownComponent {}
+export class CountdownComponent {
+  private readonly store = inject<Store<StoreState>>(Store);
+  private nextLoad: ReturnType<typeof setTimeout> | null = null;
+
+  readonly countdown = signal<CountdownTimeslot | null>(null);
+  readonly totalTime = signal(0);
+  readonly timer = signal(0);
+  readonly progressMiliseconds = signal(0);
+  readonly progressPercent = signal(0);
+
+  readonly remaining = computed(() => this.totalTime() - this.timer());
+  readonly screenshot = computed(() => screenshotOf(this.countdown()));
+  readonly projectLine = computed(() => projectLine(this.countdown()));
+
+  constructor() {
+    this.store.dispatch(new CountdownTimeslotLoad());
+    this.store
+      .select(selectCountdownTimeslot)
+      .pipe(takeUntilDestroyed())
+      .subscribe((record) => this.onRecord(record));
+    interval(SECOND_MS).pipe(takeUntilDestroyed()).subscribe(() => this.onSecond());
+    interval(PROGRESS_TICK_MS).pipe(takeUntilDestroyed()).subscribe(() => this.onProgressTick());
+    inject(DestroyRef).onDestroy(() => {
+      if (this.nextLoad !== null) clearTimeout(this.nextLoad);
+    });
+  }
+
+  onSendAction(): void {
+    const range = this.shownRange();
+    if (!range) return;
+    this.store.dispatch(new CountdownApproveTimeslot(range));
+    this.store.dispatch(new CountdownTimeslotClear());
+    if (this.nextLoad !== null) clearTimeout(this.nextLoad);
+    this.nextLoad = setTimeout(() => {
+      this.nextLoad = null;
+      this.store.dispatch(new CountdownTimeslotLoad());
+    }, NEXT_SLOT_DELAY_MS);
+  }
+
+  onDiscardAction(): void {
+    const range = this.shownRange();
+    if (!range) return;
+    this.store.dispatch(new CountdownRejectTimeslot(range));
+    this.store.dispatch(new CountdownTimeslotClear());
+  }
+
+  private onRecord(record: CountdownTimeslot | null): void {
+    if (!record) {
+      this.countdown.set(null);
+      return;
+    }
+    this.totalTime.set(countdownSeconds(record));
+    this.timer.set(0);
+    this.progressMiliseconds.set(0);
+    this.progressPercent.set(0);
+    this.countdown.set(record);
+  }
+
+  private onSecond(): void {
+    if (!this.countdown()) return;
+    if (this.timer() < this.totalTime()) this.timer.update((seconds) => seconds + 1);
+    else this.onSendAction();
+  }
+
+  private onProgressTick(): void {
+    if (!this.countdown()) return;
+    if (this.timer() >= this.totalTime()) {
+      this.progressPercent.set(100);
+    } else if (this.progressPercent() > 100) {
+      this.progressPercent.set(100);
+    } else {
+      this.progressMiliseconds.update((ticks) => ticks + 1);
+      this.progressPercent.set((100 * this.progressMiliseconds()) / (10 * this.totalTime()));
+    }
+  }
+
+  private shownRange(): TimeslotRange | null {
+    const record = this.countdown();
+    return record ? rangeOf(record) : null;
+  }
+}

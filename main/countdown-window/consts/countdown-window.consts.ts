@@ -1,0 +1,2 @@
+/** The countdown screen's hash route. */
+export const COUNTDOWN_ROUTE = 'countdown';
