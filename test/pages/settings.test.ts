@@ -26,7 +26,8 @@ describe('settings screens (built renderer in Chromium)', () => {
     await screens.sidebarItem('Main').waitFor();
     if (settings) {
       await page.emit('settings:loaded', { settings });
-      await expect.poll(async () => (await screens.content()).controls.join()).not.toContain('disabled 1-24');
+      // Loaded: no checkbox or select waits disabled any more.
+      await expect.poll(async () => (await screens.content()).controls.filter((control) => /^(checkbox|select) "[^"]*" disabled/.test(control))).toEqual([]);
     }
     return { page, screens };
   }
@@ -87,6 +88,7 @@ describe('settings screens (built renderer in Chromium)', () => {
     await expect.poll(async () => (await screens.content()).controls[0]).toBe('checkbox "Remind to change task description every 55 minutes" enabled on');
 
     await screens.sidebarItem('Main').click();
+    await expect.poll(async () => (await screens.content()).title).toBe('Main');
     expect([await page.fragment(), (await screens.sidebar()).current]).toEqual(['/settings?tab=notifications', ['Main']]);
     await screens.button('Save').click();
     await expect.poll(() => stored(page)).toEqual([

@@ -8,6 +8,7 @@ import { selectTrackerIsDailyReportOn } from '../../store/selectors';
 import { notificationSettingsPath, pagePlatform } from './platform-info';
 import { settingOf } from './settings-defaults';
 import { selectSettings } from './settings.selectors';
+import { stepsPassed } from './slider-steps';
 
 /** One reminder row: its checkbox with a two-part label and its slider below. */
 export interface ReminderRow {
@@ -113,9 +114,10 @@ export class SettingsContentNotificationsComponent {
   }
 
   onMemeDurationSlide(remindAboutMemeValue: number): void {
-    if (remindAboutMemeValue === this.remindAboutMemeValue()) return;
-    this.remindAboutMemeValue.set(remindAboutMemeValue);
-    this.store.dispatch(new SettingsChange({ remindAboutMemeValue }));
+    for (const value of stepsPassed(this.remindAboutMemeValue(), remindAboutMemeValue, 5)) {
+      this.remindAboutMemeValue.set(value);
+      this.store.dispatch(new SettingsChange({ remindAboutMemeValue: value }));
+    }
   }
 
   onChangeShouldRemindAboutEndOfDay(shouldRemindAboutEndOfDay: boolean): void {
@@ -124,9 +126,10 @@ export class SettingsContentNotificationsComponent {
   }
 
   onEndOfDayDurationSlide(remindAboutEndOfDayValue: number): void {
-    if (remindAboutEndOfDayValue === this.remindAboutEndOfDayValue()) return;
-    this.remindAboutEndOfDayValue.set(remindAboutEndOfDayValue);
-    this.store.dispatch(new SettingsChange({ remindAboutEndOfDayValue }));
+    for (const value of stepsPassed(this.remindAboutEndOfDayValue(), remindAboutEndOfDayValue, 1)) {
+      this.remindAboutEndOfDayValue.set(value);
+      this.store.dispatch(new SettingsChange({ remindAboutEndOfDayValue: value }));
+    }
   }
 
   onChangeShouldRemindAboutEndOfWeek(shouldRemindAboutEndOfWeek: boolean): void {
@@ -135,8 +138,9 @@ export class SettingsContentNotificationsComponent {
   }
 
   onEndOfWeekDurationSlide(remindAboutEndOfWeekValue: number): void {
-    if (remindAboutEndOfWeekValue === this.remindAboutEndOfWeekValue()) return;
-    this.remindAboutEndOfWeekValue.set(remindAboutEndOfWeekValue);
-    this.store.dispatch(new SettingsChange({ remindAboutEndOfWeekValue }));
+    for (const value of stepsPassed(this.remindAboutEndOfWeekValue(), remindAboutEndOfWeekValue, 1)) {
+      this.remindAboutEndOfWeekValue.set(value);
+      this.store.dispatch(new SettingsChange({ remindAboutEndOfWeekValue: value }));
+    }
   }
 }
