@@ -43,11 +43,17 @@ describe('page start (built renderer in Chromium)', () => {
     ]);
   });
 
-  it.each(['countdown', 'extension', 'settings?tab=notifications'])('the blank layout of "%s" only asks for the settings', async (fragment) => {
+  it.each([
+    ['countdown', []],
+    ['extension', []],
+    // The settings screen asks for the tracker state, whose daily-report flag one of its texts follows.
+    ['settings?tab=notifications', [['tracker:get-state']]],
+  ])('the blank layout of "%s" only asks for the settings, the screen for %j', async (fragment, screen) => {
     const page = await open(fragment, { clockAt: JUNE });
     await page.untilSent('settings:load');
     await page.page.clock.runFor(15_000);
-    expect(await page.sentMessages()).toEqual([['settings:load']]);
+    expect(await page.sentMessages()).toEqual(expect.arrayContaining([['settings:load'], ...screen]));
+    expect(await page.sentMessages()).toHaveLength(1 + screen.length);
   });
 
   it('an empty fragment shows the widget layout without a screen', async () => {
