@@ -8,7 +8,7 @@ import { selectTrackerIsDailyReportOn } from '../../store/selectors';
 import { notificationSettingsPath, pagePlatform } from './platform-info';
 import { settingOf } from './settings-defaults';
 import { selectSettings } from './settings.selectors';
-import { stepsPassed } from './slider-steps';
+import { slideSetting } from './slider-steps';
 
 /** One reminder row: its checkbox with a two-part label and its slider below. */
 export interface ReminderRow {
@@ -114,10 +114,7 @@ export class SettingsContentNotificationsComponent {
   }
 
   onMemeDurationSlide(remindAboutMemeValue: number): void {
-    for (const value of stepsPassed(this.remindAboutMemeValue(), remindAboutMemeValue, 5)) {
-      this.remindAboutMemeValue.set(value);
-      this.store.dispatch(new SettingsChange({ remindAboutMemeValue: value }));
-    }
+    slideSetting(this.store, this.remindAboutMemeValue, 'remindAboutMemeValue', remindAboutMemeValue, 5);
   }
 
   onChangeShouldRemindAboutEndOfDay(shouldRemindAboutEndOfDay: boolean): void {
@@ -126,10 +123,7 @@ export class SettingsContentNotificationsComponent {
   }
 
   onEndOfDayDurationSlide(remindAboutEndOfDayValue: number): void {
-    for (const value of stepsPassed(this.remindAboutEndOfDayValue(), remindAboutEndOfDayValue, 1)) {
-      this.remindAboutEndOfDayValue.set(value);
-      this.store.dispatch(new SettingsChange({ remindAboutEndOfDayValue: value }));
-    }
+    slideSetting(this.store, this.remindAboutEndOfDayValue, 'remindAboutEndOfDayValue', remindAboutEndOfDayValue, 1);
   }
 
   onChangeShouldRemindAboutEndOfWeek(shouldRemindAboutEndOfWeek: boolean): void {
@@ -138,9 +132,6 @@ export class SettingsContentNotificationsComponent {
   }
 
   onEndOfWeekDurationSlide(remindAboutEndOfWeekValue: number): void {
-    for (const value of stepsPassed(this.remindAboutEndOfWeekValue(), remindAboutEndOfWeekValue, 1)) {
-      this.remindAboutEndOfWeekValue.set(value);
-      this.store.dispatch(new SettingsChange({ remindAboutEndOfWeekValue: value }));
-    }
+    slideSetting(this.store, this.remindAboutEndOfWeekValue, 'remindAboutEndOfWeekValue', remindAboutEndOfWeekValue, 1);
   }
 }

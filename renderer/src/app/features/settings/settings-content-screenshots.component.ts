@@ -6,7 +6,7 @@ import { SettingsChange } from '../../store/actions';
 import type { StoreState } from '../../store/reducers';
 import { settingOf } from './settings-defaults';
 import { selectSettings } from './settings.selectors';
-import { stepsPassed } from './slider-steps';
+import { slideSetting } from './slider-steps';
 
 /** The screenshots tab: the countdown window and its duration, where the screenshot interval allows them. */
 @Component({
@@ -44,9 +44,6 @@ export class SettingsContentScreenshotsComponent {
   }
 
   onCountdownDurationSlide(durationCountdownValue: number): void {
-    for (const value of stepsPassed(this.durationCountdownValue(), durationCountdownValue, 1)) {
-      this.durationCountdownValue.set(value);
-      this.store.dispatch(new SettingsChange({ durationCountdownValue: value }));
-    }
+    slideSetting(this.store, this.durationCountdownValue, 'durationCountdownValue', durationCountdownValue, 1);
   }
 }
