@@ -25,10 +25,6 @@ export class SettingsWindow extends AppWindow {
     super(WINDOW_TABLE.settings, config);
   }
 
-  get currentTitle(): string {
-    return this.title;
-  }
-
   /** The page route of a tab; the main tab for anything else. */
   initScreenToPath(tab: SettingsTab): string {
     return Object.hasOwn(SETTINGS_TAB_ROUTES, tab) ? SETTINGS_TAB_ROUTES[tab] : SETTINGS_TAB_ROUTES.main;
