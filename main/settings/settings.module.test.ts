@@ -16,7 +16,7 @@ import { ExtensionWindowHolder, ExtensionWindowModule } from '../extension-windo
 import { IpcModule } from '../ipc';
 import { MainWindow, MainWindowModule } from '../main-window';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { SettingsWindowHolder, SettingsWindowModule } from '../settings-window';
+import { SettingsWindow, SettingsWindowModule } from '../settings-window';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
 import { TranslationModule } from '../translation';
 import { type AppSettings, SettingsModule, SettingsStoredEvent } from '.';
@@ -60,13 +60,13 @@ describe('Settings', () => {
       main: feature.open(MainWindow),
       countdown: feature.open(CountdownWindow),
       extension: feature.open(ExtensionWindowHolder),
-      settings: feature.open(SettingsWindowHolder),
+      settings: feature.open(SettingsWindow),
     };
     return { windows, state: feature.app.get<symbol, StateService>(STATE_SERVICE_TOKEN) };
   }
   /** The settings that a load sends, as the settings window receives them. */
   const loaded = async () => {
-    const { webContents } = feature.app.get(SettingsWindowHolder).window as FakeBrowserWindow;
+    const { webContents } = feature.app.get(SettingsWindow).window as FakeBrowserWindow;
     await feature.receive(INCOMING_CHANNEL.SETTINGS);
     return (webContents.sent.at(-1) as [string, { settings: AppSettings }])[1].settings;
   };
@@ -168,7 +168,7 @@ describe('Settings', () => {
   it('turns start at login off for a store without the switch, and goes through with no settings window open', async () => {
     const { windows } = await boot();
     fakeRuntime().app.loginItem = { openAtLogin: true };
-    feature.app.get(SettingsWindowHolder).set(null);
+    feature.app.get(SettingsWindow).set(null);
     const events = recordEvents(feature.app);
     const { startWithSystem: _, ...withoutSwitch } = STORED;
     await feature.receive(INCOMING_CHANNEL.SETTINGS_STORE, withoutSwitch);

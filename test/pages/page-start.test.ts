@@ -44,14 +44,16 @@ describe('page start (built renderer in Chromium)', () => {
   });
 
   it.each([
-    ['countdown', [['settings:load'], ['countdown:get-timeslots-for-approving']]],
-    ['extension', [['settings:load']]],
-    ['settings?tab=notifications', [['settings:load']]],
-  ])('the blank layout of "%s" asks only for the settings, besides its screen\'s own request', async (fragment, expected) => {
+    ['countdown', [['countdown:get-timeslots-for-approving']]],
+    ['extension', []],
+    // The settings screen asks for the tracker state, whose daily-report flag one of its texts follows.
+    ['settings?tab=notifications', [['tracker:get-state']]],
+  ])('the blank layout of "%s" only asks for the settings, the screen for %j', async (fragment, screen) => {
     const page = await open(fragment, { clockAt: JUNE });
     await page.untilSent('settings:load');
     await page.page.clock.runFor(15_000);
-    expect(await page.sentMessages()).toEqual(expected);
+    expect(await page.sentMessages()).toEqual(expect.arrayContaining([['settings:load'], ...screen]));
+    expect(await page.sentMessages()).toHaveLength(1 + screen.length);
   });
 
   it('an empty fragment shows the widget layout without a screen', async () => {

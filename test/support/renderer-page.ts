@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import * as dotenv from 'dotenv';
 import { DEFAULT_LOCAL_DOMAIN } from '../../main/common';
 import { ipcBridge } from '../../main/ipc';
+import type { IpcBridgeOptions } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { APP_ORIGIN, AppPages, findChromium, serveAppPages } from '../../runtime/linux';
 import { BRIDGE_BINDING, RECEIVE_FUNCTION, bridgeSources } from '../../runtime/linux/chromium/bridge/bridge-sources';
@@ -50,11 +51,13 @@ export interface PageOptions extends Pick<BrowserContextOptions, 'timezoneId' | 
   build?: PageBuild;
   /** The page's size; 370×600, the widget window's, by default. */
   viewport?: { width: number; height: number };
+  /** The window's bridge; the widget window's by default. */
+  bridge?: IpcBridgeOptions;
 }
 
 /**
  * The built renderer in Debian's headless Chromium, served under the application's origin by the
- * runtime's own route, with the widget window's real bridge scripts in the page's world. The
+ * runtime's own route, with a window's real bridge scripts (the widget's by default) in the page's world. The
  * bridge's binding to the main process records each message instead: the channel and data the
  * real bridge sends, from the request table. One browser per test file; a context per page.
  */
@@ -71,13 +74,13 @@ export class RendererPages {
 
   /** Opens the page on `fragment` (for example "auth" or "projects?auth=true&tab=projects"). */
   async open(fragment: string, options: PageOptions = {}): Promise<RendererPage> {
-    const { offline, clockAt, withoutBridge, build = 'app', viewport = WIDGET_SIZE, ...contextOptions } = options;
+    const { offline, clockAt, withoutBridge, build = 'app', viewport = WIDGET_SIZE, bridge = ipcBridge('main-window'), ...contextOptions } = options;
     const { index, roots } = BUILDS[build];
     if (build !== 'app') assertRendererBuilt(index);
     const pages = new AppPages(ROOT, roots);
     const context = await this.browser.newContext({ serviceWorkers: 'block', viewport, ...contextOptions });
     await serveAppPages(context, pages);
-    if (!withoutBridge) await context.addInitScript({ content: recordingBridge() });
+    if (!withoutBridge) await context.addInitScript({ content: recordingBridge(bridge) });
     if (clockAt) {
       await context.clock.install({ time: clockAt });
       await context.clock.pauseAt(clockAt);
@@ -176,9 +179,9 @@ export class RendererPage {
   }
 }
 
-/** The widget window's bridge scripts in the page's own world, with a binding that records. */
-function recordingBridge(): string {
-  const sources = bridgeSources(ipcBridge('main-window'));
+/** The window's bridge scripts in the page's own world, with a binding that records. */
+function recordingBridge(bridge: IpcBridgeOptions): string {
+  const sources = bridgeSources(bridge);
   const recorder = `(() => {
     const sent = [];
     Object.defineProperty(window, ${JSON.stringify(RECORDED)}, { value: sent });

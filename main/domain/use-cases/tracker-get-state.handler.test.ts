@@ -7,7 +7,7 @@ import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { Api } from '../../api';
 import { IpcModule } from '../../ipc';
 import { MainWindow, MainWindowModule } from '../../main-window';
-import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
+import { SettingsWindow, SettingsWindowModule } from '../../settings-window';
 import { CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowModule } from '../../extension-window';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
@@ -67,7 +67,7 @@ describe('TrackerGetStateUseCase', () => {
     const widget = fakeRuntime().browserWindows.create({ show: false });
     const settings = fakeRuntime().browserWindows.create({ show: false });
     booted.app.get(MainWindow).set(widget);
-    booted.app.get(SettingsWindowHolder).set(settings);
+    booted.app.get(SettingsWindow).set(settings);
     const store = booted.app.get<StateService>(STATE_SERVICE_TOKEN);
     await store.setValue(state);
     await booted.app.get(CommandBus).execute(new TrackerGetStateUseCase());

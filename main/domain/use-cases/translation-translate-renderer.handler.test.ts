@@ -9,7 +9,7 @@ import { CountdownWindow, CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
 import { IpcModule } from '../../ipc';
 import { MainWindow, MainWindowModule } from '../../main-window';
-import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
+import { SettingsWindow, SettingsWindowModule } from '../../settings-window';
 import { StateModule } from '../../state';
 import { TranslationModule } from '../../translation';
 import { DomainModule, TranslationTranslateRendererUseCase } from '..';
@@ -26,7 +26,7 @@ describe('TranslationTranslateRendererUseCase', () => {
       [UnusedApiClientModule, StateModule, TranslationModule, IpcModule, DomainModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule],
       { config: { SYSTEM_LANGUAGE: 'ru' } },
     );
-    const holders = { widget: MainWindow, countdown: CountdownWindow, extension: ExtensionWindowHolder, settings: SettingsWindowHolder };
+    const holders = { widget: MainWindow, countdown: CountdownWindow, extension: ExtensionWindowHolder, settings: SettingsWindow };
     const received: [WindowName, unknown[]][] = [];
     const windows: Partial<Record<WindowName, FakeBrowserWindow>> = {};
     for (const name of open) {

@@ -8,7 +8,7 @@ import { fakeRuntime } from '../../../test/support/runtime';
 import { CountdownWindow, CountdownWindowModule } from '../../countdown-window';
 import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
 import { MainWindow, MainWindowModule } from '../../main-window';
-import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
+import { SettingsWindow, SettingsWindowModule } from '../../settings-window';
 import { IpcTargetEnum } from '../consts/ipc-target.enum';
 import { IpcModule } from '../ipc.module';
 import { IpcSendCommand } from './ipc-send.command';
@@ -50,7 +50,7 @@ describe('IpcSendCommand', () => {
   it('stops at a failing window, logs it and passes the failure on', async () => {
     const logs = captureLogs();
     const [main, countdown, extension, settings] = [
-      open(MainWindow), open(CountdownWindow), open(ExtensionWindowHolder), open(SettingsWindowHolder),
+      open(MainWindow), open(CountdownWindow), open(ExtensionWindowHolder), open(SettingsWindow),
     ];
     countdown.webContents.failWith = new Error('page gone');
     await expect(send('settings:loaded', { settings: {} }, IpcTargetEnum.ALL)).rejects.toThrow('page gone');
@@ -64,7 +64,7 @@ describe('IpcSendCommand', () => {
   });
 
   it('skips a window whose page is destroyed', async () => {
-    const settings = open(SettingsWindowHolder);
+    const settings = open(SettingsWindow);
     settings.webContents.markDestroyed();
     await send('settings:loaded', { settings: {} }, IpcTargetEnum.SETTINGS);
     expect(settings.webContents.sent).toEqual([]);

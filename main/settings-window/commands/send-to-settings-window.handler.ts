@@ -1,20 +1,16 @@
 import { Logger } from '@nestjs/common';
 import { CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
-import { SettingsWindowHolder } from '../services/settings-window.holder';
+import { runPrefixed } from '../../common';
+import { SettingsWindow } from '../services/settings-window';
 import { SendToSettingsWindowCommand } from './send-to-settings-window.command';
 
 @CommandHandler(SendToSettingsWindowCommand)
 export class SendToSettingsWindowCommandHandler implements ICommandHandler<SendToSettingsWindowCommand> {
   private readonly logger = new Logger(SendToSettingsWindowCommand.name);
 
-  constructor(private readonly holder: SettingsWindowHolder) {}
+  constructor(private readonly settingsWindow: SettingsWindow) {}
 
-  async execute({ payload }: SendToSettingsWindowCommand): Promise<void> {
-    try {
-      this.holder.send(payload);
-    } catch (error) {
-      this.logger.error(`Error on ${SendToSettingsWindowCommand.name}: ${error.message}`, error.stack);
-      throw error;
-    }
+  execute({ payload }: SendToSettingsWindowCommand): Promise<void> {
+    return runPrefixed('', this.logger, () => this.settingsWindow.send(payload));
   }
 }

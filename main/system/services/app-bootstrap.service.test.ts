@@ -23,7 +23,7 @@ import { CountdownWindow } from '../../countdown-window';
 import { Domain } from '../../domain';
 import { ExtensionWindowHolder } from '../../extension-window';
 import { MainWindow, MainWindowRequests } from '../../main-window';
-import { SettingsWindowHolder } from '../../settings-window';
+import { SettingsWindow } from '../../settings-window';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { Tracker } from '../../tracker';
 import { TranslationLocaleChangedEvent } from '../../translation';
@@ -277,7 +277,7 @@ describe('AppBootstrapService', () => {
     const others = { countdown: window(), extension: window(), settings: window() };
     run.app.get(CountdownWindow).set(others.countdown);
     run.app.get(ExtensionWindowHolder).set(others.extension);
-    run.app.get(SettingsWindowHolder).set(others.settings);
+    run.app.get(SettingsWindow).set(others.settings);
     const widget = run.widget()!;
 
     await vi.advanceTimersByTimeAsync(999);
