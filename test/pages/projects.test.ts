@@ -124,8 +124,10 @@ describe('projects screen (built renderer in Chromium)', () => {
     expect(await screen.shown(screen.projectBox)).toBe('Quality');
     expect(await screen.focused()).toBe('projects-project');
 
-    await keyboard.type('pla');
-    await keyboard.press('Enter');
+    // Typed at once, before the search field can take the focus: the Enter still picks.
+    await screen.projectBox.evaluate((box) => {
+      for (const key of ['p', 'l', 'a', 'Enter']) box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    });
     await expect.poll(() => screen.shown(screen.projectBox)).toBe('Platform');
     await expect.poll(async () => (await screenRequests(screen.rendererPage)).filter(([channel]) => channel === 'tracker:get-project-tasks')).toEqual([
       ['tracker:get-project-tasks', { projectId: Q.id }],

@@ -80,6 +80,9 @@ export class SelectBoxComponent<T extends NamedItem> {
       if (isPrintable(event)) {
         event.preventDefault();
         this.term.update((term) => term + event.key);
+      } else if (event.key === 'Enter' || event.key === 'ArrowDown') {
+        // A quick typist's Enter can come before the search field has the focus: it still picks.
+        this.onSearchKey(event);
       }
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
