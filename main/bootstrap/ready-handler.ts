@@ -1,7 +1,8 @@
 import type { INestApplicationContext, LoggerService, Type } from '@nestjs/common';
-import { app } from '../../runtime';
+import { app, dialog } from '../../runtime';
 import { errorReports } from '../common';
 import type { ConsoleLines } from './console-lines';
+import { DATA_DIRECTORY_BOX_TITLE, DataDirectoryError, prepareDataDirectories } from './data-directory';
 import { readDeviceId } from './device-id';
 import { errorReportOptions, startErrorReports } from './error-report-setup';
 import { createMainLogger } from './main-logger';
@@ -39,6 +40,7 @@ export class ReadyHandler {
     const { env, console } = this.options;
     const logger = (this.options.createLogger ?? createMainLogger)(app.getPath('logs'));
     try {
+      prepareDataDirectories(app.getPath('userData'), app.getPath('logs'));
       const deviceId = await (this.options.readDeviceId ?? readDeviceId)(app.getPath('userData'));
       env.DEVICE_ID = deviceId;
       const appEnv = env.APP_ENV || 'dev';
@@ -51,6 +53,7 @@ export class ReadyHandler {
       console.out('app started');
     } catch (error) {
       logger.error(`Error on start: ${error.message}`, error.stack, ReadyHandler.name);
+      if (error instanceof DataDirectoryError) dialog.showErrorBox(DATA_DIRECTORY_BOX_TITLE, error.message);
       app.exit(1);
     }
   }
