@@ -291,6 +291,33 @@ describe('Chromium windows', () => {
       expect(received).toEqual([]);
     });
 
+    it("serves the application's files to its own pages and to navigations, never to a page of another origin", async () => {
+      const APP_FILE = 'https://app.quorvel.invalid/renderer/dist/page.js';
+      const reads = `Promise.all([
+        fetch('${APP_FILE}').then((r) => r.text()).catch(() => 'refused'),
+        fetch('${APP_FILE}', { mode: 'no-cors' }).then((r) => r.type === 'opaque' ? 'opaque' : r.status).catch(() => 'refused'),
+        new Promise((resolve) => {
+          const script = document.createElement('script');
+          script.onload = () => resolve('ran');
+          script.onerror = () => resolve('refused');
+          script.src = '${APP_FILE}';
+          document.head.append(script);
+        }),
+      ])`;
+      const foreign = create();
+      await foreign.loadURL(`${base}/start`);
+      runtimeWarnings.length = 0;
+      expect(await run(foreign, reads)).toEqual(['refused', 'refused', 'refused']);
+      expect(runtimeWarnings).toEqual(Array(3).fill(`Refused a request for ${APP_FILE} from ${base}`));
+
+      const own = await open();
+      expect(await run(own, `fetch('${APP_FILE}').then((r) => r.text())`)).toBe('ipc.early(document.readyState);');
+      // A navigation from another origin opens the page (without a bridge: the window has none).
+      await run(foreign, 'location.href = "https://app.quorvel.invalid/renderer/dist/index.html#auth"');
+      await expect.poll(() => foreign.webContents.getURL()).toBe('https://app.quorvel.invalid/renderer/dist/index.html#auth');
+      await pageValue(foreign, 'document.body.textContent').toBe('test');
+    });
+
     it("reports the page's console lines and uncaught errors with their levels and lines", async () => {
       const window = await open();
       const lines: unknown[] = [];
