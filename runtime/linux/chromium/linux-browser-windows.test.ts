@@ -130,6 +130,15 @@ describe('Chromium windows', () => {
       expect(() => window.webContents.send('news', { when: new Date() })).toThrow('could not be cloned');
     });
 
+    it('refuses a message larger than a page takes, with a line, and the page goes on receiving', async () => {
+      const window = await open();
+      await run(window, `window.got = []; ipc.on('news', (event, value) => got.push(value.length));`);
+      window.webContents.send('news', 'x'.repeat(9 * 1024 * 1024));
+      window.webContents.send('news', 'small');
+      await pageValue(window, 'got').toEqual([5]);
+      expect(runtimeWarnings).toEqual([`Window ${window.id}: refused a message of 9437188 characters on "news", more than the page takes (8388608)`]);
+    });
+
     it('drops the recorded subscriptions on "listeners:remove" and answers once with the window name; `once` ones stay', async () => {
       const window = await open({ webPreferences: { bridge: bridge({ windowName: 'main-window' }) } });
       await run(window, `window.got = []; ipc.on('a', () => got.push('on')); ipc.once('a', () => got.push('once'));`);
