@@ -153,6 +153,18 @@ describe('MainProcess', () => {
     });
 
     it.each([
+      ['a database that cannot be written', Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+        [{ title: 'Quorvel cannot start', content: 'The database cannot be written: database or disk is full. Free some disk space or make it writable, then start Quorvel again.' }]],
+      ['any other failure', new Error('database is locked'), []],
+    ])('shows the error box for %s as given', async (_, failure, boxes) => {
+      const { main, runtime } = setUp({ startGraph: async () => { throw failure; } });
+      await main.start();
+      runtime.app.emitReady();
+      await vi.waitFor(() => expect(runtime.app.exitCode).toBe(1));
+      expect(runtime.dialog.errorBoxes).toEqual(boxes);
+    });
+
+    it.each([
       ['full', (disk: SmallFileSystem) => disk.fill(), /ENOSPC: no space left on device/],
       ['read-only', (disk: SmallFileSystem) => disk.readOnly(true), /EROFS: read-only file system/],
     ])('on a %s data directory: logs why, shows the error box and exits with code 1 before the graph', async (_, spoil, reason) => {

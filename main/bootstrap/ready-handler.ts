@@ -1,6 +1,7 @@
 import type { INestApplicationContext, LoggerService, Type } from '@nestjs/common';
 import { app, dialog } from '../../runtime';
 import { errorReports } from '../common';
+import { isStorageFailure } from '../database';
 import type { ConsoleLines } from './console-lines';
 import { DATA_DIRECTORY_BOX_TITLE, DataDirectoryError, prepareDataDirectories } from './data-directory';
 import { readDeviceId } from './device-id';
@@ -53,8 +54,16 @@ export class ReadyHandler {
       console.out('app started');
     } catch (error) {
       logger.error(`Error on start: ${error.message}`, error.stack, ReadyHandler.name);
-      if (error instanceof DataDirectoryError) dialog.showErrorBox(DATA_DIRECTORY_BOX_TITLE, error.message);
+      const box = storageBoxText(error);
+      if (box) dialog.showErrorBox(DATA_DIRECTORY_BOX_TITLE, box);
       app.exit(1);
     }
   }
+}
+
+/** The error box's text for a start that failed on where the data lies; null for any other failure. */
+function storageBoxText(error: Error): string | null {
+  if (error instanceof DataDirectoryError) return error.message;
+  if (isStorageFailure(error)) return `The database cannot be written: ${error.message}. Free some disk space or make it writable, then start Quorvel again.`;
+  return null;
 }
