@@ -6,7 +6,8 @@ import type * as AppRoot from './app-root.module';
 import type * as Bootstrap from './bootstrap';
 
 // Only light modules above: the environment file, the single instance and the crash relaunch come
-// first, so a crash while the rest loads (a second or more) still starts a new instance.
+// first, so a crash while the rest loads (a second or more) still starts a new instance. A signal
+// meanwhile waits for the loading to end, and the quit path exists by then.
 loadEnvironmentFile();
 
 async function main(): Promise<void> {

@@ -31,6 +31,16 @@ describe('start-up faults (built entry)', { timeout: 90_000 }, () => {
     expect(next.args.slice(-2)).toEqual(['--relaunched', '--relaunchedCount=0']);
   });
 
+  it('quits in order on SIGTERM 300 ms after its start: no relauncher is left and no new instance starts', async () => {
+    sandbox = new AppSandbox();
+    const app = sandbox.start();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    app.child.kill('SIGTERM');
+    expect(await exitWithin(app)).toBe(0);
+    expect(app.stdout()).toContain('before quit\n');
+    await waitFor('every process of the home to end', () => processesWithHome(sandbox.home).length === 0);
+  });
+
   it('exits non-zero with a clear line on a full data directory, and starts once space returns, the log file going on', async () => {
     disk = new SmallFileSystem(2048);
     sandbox = new AppSandbox({ XDG_CONFIG_HOME: disk.dir });
