@@ -18,6 +18,7 @@ describe('prepareDataDirectories', () => {
       fs.chmodSync(path.join(userData, file), fileMode);
     }
     for (const file of ['main.log', 'main.1.log']) fs.writeFileSync(path.join(logs, file), 'line\n', { mode: 0o644 });
+    fs.symlinkSync(path.join(userData, 'gone'), path.join(logs, 'dangling.log'));
     fs.chmodSync(userData, 0o755);
     fs.chmodSync(logs, 0o775);
 

@@ -28,9 +28,9 @@ export function prepareDataDirectories(userData: string, logs: string): void {
     }
   }
   for (const name of DATABASE_FILES) tighten(path.join(userData, name), 0o600);
-  for (const name of fs.readdirSync(logs)) {
-    const file = path.join(logs, name);
-    if (fs.statSync(file).isFile()) tighten(file, 0o600);
+  // Links are not followed: what they point to is not ours to change.
+  for (const entry of fs.readdirSync(logs, { withFileTypes: true })) {
+    if (entry.isFile()) tighten(path.join(logs, entry.name), 0o600);
   }
   probe(userData);
 }
