@@ -1,10 +1,24 @@
 import 'reflect-metadata';
-// First: loading the root module's definition reads the environment file, which the steps below rely on.
-import { AppRootModule } from './app-root.module';
-import { app } from '../runtime';
-import { MainProcess } from './bootstrap';
+import { earlyApp } from '../runtime/early';
+import { startEarly } from './bootstrap/early-start';
+import { loadEnvironmentFile } from './config/environment-file';
+import type * as AppRoot from './app-root.module';
+import type * as Bootstrap from './bootstrap';
 
-new MainProcess(AppRootModule).start().catch((error: Error) => {
+// Only light modules above: the environment file, the single instance and the crash relaunch come
+// first, so a crash while the rest loads (a second or more) still starts a new instance. A signal
+// meanwhile waits for the loading to end, and the quit path exists by then.
+loadEnvironmentFile();
+
+async function main(): Promise<void> {
+  const early = await startEarly(earlyApp(), process.argv, process.env);
+  if (early === 'second-instance') return earlyApp().exit(0);
+  const { AppRootModule } = require('./app-root.module') as typeof AppRoot;
+  const { MainProcess } = require('./bootstrap') as typeof Bootstrap;
+  await new MainProcess(AppRootModule, { early }).start();
+}
+
+main().catch((error: Error) => {
   process.stderr.write(`Could not start: ${error.stack ?? error.message}\n`);
-  app.exit(1);
+  earlyApp().exit(1);
 });

@@ -1,4 +1,4 @@
-import { packageIdentifier } from '../../utilities';
+import { packageIdentifier } from '../../utilities/package-identifier';
 
 export const APP_NAME = 'Quorvel';
 /** The Windows application user-model id; on Linux it marks our relauncher processes. */

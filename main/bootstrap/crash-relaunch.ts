@@ -35,10 +35,10 @@ export class CrashRelaunch {
     return relaunchOptionsFor(this.argv, this.relaunchCount, this.env);
   }
 
-  /** Arms the one-shot daily reset, then the relaunch. */
-  start(): void {
+  /** Arms the one-shot daily reset, then the relaunch unless the process's first steps armed it already. */
+  start({ relaunchArmed = false } = {}): void {
     setTimeout(() => void this.resetCount(), DAILY_RESET_MS).unref();
-    app.relaunch(this.options);
+    if (!relaunchArmed) app.relaunch(this.options);
   }
 
   /** A failed lookup or termination stops the reset there; the count and the armed relaunch stay. */

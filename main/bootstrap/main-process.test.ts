@@ -1,6 +1,9 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { Module } from '@nestjs/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
+import { SmallFileSystem } from '../../test/support/small-file-system';
 import { fakeRuntime } from '../../test/support/runtime';
 import { AppLogger, errorReports, MemoryErrorReporter, MemoryLogWriter, type ErrorReporter } from '../common';
 import { MainProcess, type MainProcessOptions } from './main-process';
@@ -147,6 +150,43 @@ describe('MainProcess', () => {
       expect(out).toEqual([]);
       expect(log.lines[0]).toMatch(/^\[ReadyHandler\] Error on start: database is locked Error: database is locked/);
       expect(runtime.app.relaunches).toHaveLength(1);
+    });
+
+    it.each([
+      ['a database that cannot be written', Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+        [{ title: 'Quorvel cannot start', content: 'The database cannot be written: database or disk is full. Free some disk space or make it writable, then start Quorvel again.' }]],
+      ['any other failure', new Error('database is locked'), []],
+    ])('shows the error box for %s as given', async (_, failure, boxes) => {
+      const { main, runtime } = setUp({ startGraph: async () => { throw failure; } });
+      await main.start();
+      runtime.app.emitReady();
+      await vi.waitFor(() => expect(runtime.app.exitCode).toBe(1));
+      expect(runtime.dialog.errorBoxes).toEqual(boxes);
+    });
+
+    it.each([
+      ['full', (disk: SmallFileSystem) => disk.fill(), /ENOSPC: no space left on device/],
+      ['read-only', (disk: SmallFileSystem) => disk.readOnly(true), /EROFS: read-only file system/],
+    ])('on a %s data directory: logs why, shows the error box and exits with code 1 before the graph', async (_, spoil, reason) => {
+      const disk = new SmallFileSystem(512);
+      try {
+        const startGraph = vi.fn();
+        const { main, runtime, out, log } = setUp({ startGraph });
+        runtime.app.setPath('userData', path.join(disk.dir, 'Quorvel'));
+        runtime.app.setPath('logs', path.join(disk.dir, 'Quorvel', 'logs'));
+        fs.mkdirSync(runtime.app.getPath('logs'), { recursive: true, mode: 0o700 });
+        spoil(disk);
+        await main.start();
+        runtime.app.emitReady();
+        await vi.waitFor(() => expect(runtime.app.exitCode).toBe(1));
+
+        expect([out, startGraph.mock.calls]).toEqual([[], []]);
+        expect(log.lines[0]).toMatch(new RegExp(`^\\[ReadyHandler\\] Error on start: The data directory cannot be written \\(${disk.dir}/Quorvel\\): ${reason.source}`));
+        expect(runtime.dialog.errorBoxes).toEqual([{ title: 'Quorvel cannot start', content: expect.stringMatching(reason) }]);
+      } finally {
+        disk.readOnly(false);
+        disk.remove();
+      }
     });
   });
 

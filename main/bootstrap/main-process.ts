@@ -1,8 +1,9 @@
 import { Logger, type Type } from '@nestjs/common';
 import { app, dialog, type AppQuitEvent } from '../../runtime';
-import { APP_NAME, CRASH_BOX_TEXT, CRASH_BOX_TITLE, PACKAGE_ID } from './app-identity';
+import { CRASH_BOX_TEXT, CRASH_BOX_TITLE } from './app-identity';
 import { processConsole, type ConsoleLines } from './console-lines';
 import { CrashRelaunch } from './crash-relaunch';
+import { startEarly, type EarlyStart } from './early-start';
 import { createMainLogger } from './main-logger';
 import { ReadyHandler, type ReadyHandlerOptions } from './ready-handler';
 import { Relaunchers } from './relaunchers';
@@ -14,6 +15,8 @@ export interface MainProcessOptions extends Partial<Omit<ReadyHandlerOptions, 'e
   platform?: NodeJS.Platform;
   console?: ConsoleLines;
   relaunchers?: Relaunchers;
+  /** What the entry point's first steps did already (name, lock, relaunch); run here without it. */
+  early?: EarlyStart;
 }
 
 /** The main process from its first line to the quit: single instance, crash relaunch, the module graph. */
@@ -42,13 +45,12 @@ export class MainProcess {
 
   /** Everything before the runtime is ready, in this order. */
   async start(): Promise<void> {
-    app.setName(APP_NAME);
-    app.setAppUserModelId(PACKAGE_ID);
-    if (!(await app.requestSingleInstanceLock())) return app.exit(0);
+    const early = this.options.early ?? (await startEarly(app, this.argv, this.env));
+    if (early === 'second-instance') return app.exit(0);
+    if (early === 'given-up') return this.giveUp();
 
     const relaunch = new CrashRelaunch(this.argv, this.env, this.relaunchers);
-    if (relaunch.givenUp) return this.giveUp();
-    relaunch.start();
+    relaunch.start({ relaunchArmed: true });
     this.crashRelaunch = relaunch;
 
     usePlatformPaths(this.platform, this.env);

@@ -1,7 +1,9 @@
 import type { INestApplicationContext, LoggerService, Type } from '@nestjs/common';
-import { app } from '../../runtime';
+import { app, dialog } from '../../runtime';
 import { errorReports } from '../common';
+import { isStorageFailure } from '../database';
 import type { ConsoleLines } from './console-lines';
+import { DATA_DIRECTORY_BOX_TITLE, DataDirectoryError, prepareDataDirectories } from './data-directory';
 import { readDeviceId } from './device-id';
 import { errorReportOptions, startErrorReports } from './error-report-setup';
 import { createMainLogger } from './main-logger';
@@ -39,6 +41,7 @@ export class ReadyHandler {
     const { env, console } = this.options;
     const logger = (this.options.createLogger ?? createMainLogger)(app.getPath('logs'));
     try {
+      prepareDataDirectories(app.getPath('userData'), app.getPath('logs'));
       const deviceId = await (this.options.readDeviceId ?? readDeviceId)(app.getPath('userData'));
       env.DEVICE_ID = deviceId;
       const appEnv = env.APP_ENV || 'dev';
@@ -51,7 +54,16 @@ export class ReadyHandler {
       console.out('app started');
     } catch (error) {
       logger.error(`Error on start: ${error.message}`, error.stack, ReadyHandler.name);
+      const box = storageBoxText(error);
+      if (box) dialog.showErrorBox(DATA_DIRECTORY_BOX_TITLE, box);
       app.exit(1);
     }
   }
+}
+
+/** The error box's text for a start that failed on where the data lies; null for any other failure. */
+function storageBoxText(error: Error): string | null {
+  if (error instanceof DataDirectoryError) return error.message;
+  if (isStorageFailure(error)) return `The database cannot be written: ${error.message}. Free some disk space or make it writable, then start Quorvel again.`;
+  return null;
 }

@@ -4,8 +4,11 @@ import Database from 'better-sqlite3';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
+import { SmallFileSystem } from '../../test/support/small-file-system';
 import { useTempDirs } from '../../test/support/temp-dir';
+import { MIGRATIONS } from '../migrations';
 import { databaseConnectionFactory } from './database-connection.factory';
+import { databaseOptions } from './database-options';
 
 const tempDir = useTempDirs();
 
@@ -81,5 +84,27 @@ describe('databaseConnectionFactory', () => {
     }
     expect(fs.readFileSync(path.join(dir, 'data.db.corrupt-20270101T062200Z'), 'utf8')).toMatch(/^first/);
     expect(fs.readFileSync(path.join(dir, 'data.db.corrupt-20270101T062200Z-1'), 'utf8')).toMatch(/^second/);
+  });
+
+  it('leaves an older, sound file in place on a full disk and fails, rather than moving it aside', async () => {
+    const disk = new SmallFileSystem(1024);
+    const logs = captureLogs();
+    try {
+      const { file, config, notifications } = setup(disk.dir);
+      await openAndClose({ ...databaseOptions(file), migrations: MIGRATIONS.slice(0, 2) });
+      disk.fill();
+
+      await expect(databaseConnectionFactory(config, notifications)).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+
+      expect(fs.readdirSync(disk.dir).filter((name) => name.startsWith('data.db'))).toEqual(['data.db']);
+      expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toContainEqual(expect.stringMatching(/^\[DatabaseConnectionFactory\] Database .*data\.db cannot be written: .*full/));
+      disk.free();
+      expect(migrationNames(file)).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(notifications.notify).not.toHaveBeenCalled();
+    } finally {
+      logs.restore();
+      disk.remove();
+    }
   });
 });

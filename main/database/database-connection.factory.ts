@@ -7,6 +7,7 @@ import type { NotificationService } from '../notification';
 import { DATABASE_CORRUPTED_NOTICE } from './database-corrupted.notice';
 import { databaseOptions } from './database-options';
 import { moveDatabaseAside } from './move-aside';
+import { isStorageFailure } from './storage-failure';
 
 export const TRIAL_CONNECTION_NAME = 'testConnection';
 export const CORRUPTED_NOTICE_DELAY_MS = 1000;
@@ -16,7 +17,8 @@ const logger = new Logger('DatabaseConnectionFactory');
 /**
  * Opens a trial connection first, which brings the file up to date. A file that cannot be opened
  * or migrated is moved aside (never deleted: it may hold unsent work) and the process starts on a
- * fresh file; the user is told to sign in again.
+ * fresh file; the user is told to sign in again. A file that cannot be written where it lies (a
+ * full disk, say) stays where it is and the start fails: a fresh file would fail the same way.
  */
 export async function databaseConnectionFactory(
   config: ConfigService<AppConfig, true>,
@@ -29,6 +31,10 @@ export async function databaseConnectionFactory(
     await trial.initialize();
     void trial.destroy().catch(() => undefined);
   } catch (error) {
+    if (isStorageFailure(error)) {
+      logger.error(`Database ${file} cannot be written: ${error.message}`, error.stack);
+      throw error;
+    }
     const movedTo = moveDatabaseAside(file);
     logger.error(`Database could not be opened, starting a new one (old file kept at ${movedTo}): ${error.message}`, error.stack);
     setTimeout(() => {

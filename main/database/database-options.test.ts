@@ -27,6 +27,7 @@ describe('databaseOptions', () => {
         await source.query(`DELETE FROM "state" WHERE "key" = 'userRefreshToken'`);
 
         expect(fs.readdirSync(dir)).toEqual(['data.db']);
+        expect(fs.statSync(file).mode & 0o777).toBe(0o600);
         const bytes = fs.readFileSync(file);
         expect([bytes.includes('first-secret-value'), bytes.includes('second-secret-value')]).toEqual([false, false]);
       } finally {

@@ -1,8 +1,11 @@
+import * as fs from 'node:fs';
 import type { DataSourceOptions } from 'typeorm';
 import { MIGRATIONS, MIGRATIONS_TABLE } from '../migrations';
 
 /** The engine's handle, as far as the connection's set-up needs it. */
 interface SqliteHandle {
+  readonly name: string;
+  readonly memory: boolean;
   pragma(source: string): unknown;
 }
 
@@ -10,9 +13,10 @@ interface SqliteHandle {
  * The file holds secrets (tokens, e-mail addresses, screenshots): what is deleted or overwritten
  * is zeroed rather than left in free pages, and the rollback journal is deleted after each
  * transaction (an older file in WAL mode is brought back to it), so no old page outlives its
- * transaction.
+ * transaction. Only the user may read it; the engine gives its journal the file's own mode.
  */
 function prepareDatabase(db: SqliteHandle): void {
+  if (!db.memory) fs.chmodSync(db.name, 0o600);
   db.pragma('secure_delete = ON');
   db.pragma('journal_mode = DELETE');
 }

@@ -101,7 +101,7 @@ export class LinuxApp extends BaseApp {
   }
 
   protected override makeDirectory(directory: string): void {
-    fs.mkdirSync(directory, { recursive: true });
+    fs.mkdirSync(directory, { recursive: true, mode: 0o700 });
   }
 
   /** Ready once awaited and what comes before is known (windows start with the first of them). */

@@ -2,6 +2,7 @@ import * as path from 'node:path';
 import type { Runtime } from '../runtime';
 import { LinuxBrowserWindows, type LinuxBrowserWindowsOptions } from './chromium/linux-browser-windows';
 import { LinuxApp, type LinuxAppOptions } from './linux-app';
+import { adoptEarlyLinuxApp } from './early-app';
 import { LinuxDialog, type LinuxDialogOptions } from './linux-dialog';
 import { LinuxSafeStorage } from './safe-storage';
 import { LinuxNativeTheme } from './linux-native-theme';
@@ -59,7 +60,7 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
   const xConnection = options.xConnection !== undefined ? options.xConnection : env.DISPLAY ? new XConnection({ display: env.DISPLAY }) : null;
   const screen = new LinuxScreen({ connection: xConnection, ...options.screen });
   // Windows are placed on the displays: the layout is known before the application is ready.
-  const app = new LinuxApp({ beforeReady: () => screen.ready(), ...options.app });
+  const app = (options.app ? null : adoptEarlyLinuxApp(() => screen.ready())) ?? new LinuxApp({ beforeReady: () => screen.ready(), ...options.app });
   return {
     app,
     xConnection,

@@ -67,11 +67,20 @@ describe('page events of the widget window in Chromium', () => {
       .toEqual([['warn', '[MainWindow] Window is unresponsive.'], ['warn', '[MainWindow] Window is responsive.']]);
   });
 
-  it('logs a crashed page once, with the details, and leaves the window as it is', async () => {
+  it('logs a crashed page once, with the details, and shows it again in a window that replaces the crashed one', async () => {
     logs.clear();
-    window.webContents.forcefullyCrashRenderer();
-    await expect.poll(() => lines().length, { timeout: 10_000 }).toBe(1);
+    // Each test starts on a fresh fake runtime: the window that replaces the crashed one is a Chromium window too.
+    useRuntime({ ...currentRuntime(), browserWindows: host });
+    const crashed = window;
+    crashed.webContents.forcefullyCrashRenderer();
+    await expect.poll(() => lines().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     expect(lines()[0]).toMatchObject({ level: 'error', line: expect.stringMatching(/^\[MainWindow\] Window is gone\. Details: \{\n {2}"reason": "crashed",\n {2}"exitCode": -?\d+\n\}/) });
-    expect(booted.app.get(MainWindow).window).toBe(window);
+    expect(lines()[1]).toMatchObject({ level: 'warn', line: '[MainWindow] Opening the page #auth again after its crash' });
+    await vi.waitFor(() => {
+      window = booted.app.get(MainWindow).window as LinuxBrowserWindow;
+      if (window === crashed || window.getOpacity() !== 1 || !window.isVisible()) throw new Error('The page is not shown again yet');
+    }, { timeout: 15_000 });
+    expect(await window.webContents.executeJavaScript('location.hash')).toBe('#auth');
+    expect(crashed.isDestroyed()).toBe(true);
   });
 });

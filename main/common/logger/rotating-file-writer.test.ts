@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SmallFileSystem } from '../../../test/support/small-file-system';
 import { RotatingFileWriter } from './rotating-file-writer';
 
 function readAll(dir: string): string[] {
@@ -48,5 +49,49 @@ describe('RotatingFileWriter', () => {
     new RotatingFileWriter({ directory: dir, console: false }).write('info', 'first run');
     new RotatingFileWriter({ directory: dir, console: false }).write('warn', 'second run');
     expect(readAll(dir).map((l) => l.replace(/^\[[^\]]+\] /, ''))).toEqual(['[info] first run', '[warn] second run']);
+  });
+
+  it('creates a private file in a private directory, and tightens a file left readable by others', () => {
+    const dir = tmp();
+    fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(dir, 'main.log'), 'older line\n', { mode: 0o644 });
+    fs.chmodSync(path.join(dir, 'main.log'), 0o644);
+    new RotatingFileWriter({ directory: dir, console: false }).write('info', 'line');
+    const fresh = path.join(tmp(), 'deeper');
+    new RotatingFileWriter({ directory: fresh, console: false }).write('info', 'line');
+    const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
+    expect([mode(path.join(dir, 'main.log')), mode(fresh), mode(path.join(fresh, 'main.log'))]).toEqual(['600', '700', '600']);
+  });
+
+  it('ends a line torn by an earlier run before it writes its own', () => {
+    const dir = tmp();
+    fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(dir, 'main.log'), '[t] [info] whole\n[t] [info] tor');
+    new RotatingFileWriter({ directory: dir, console: false }).write('info', 'next');
+    expect(readAll(dir).map((l) => l.replace(/^\[[^\]]+\] /, ''))).toEqual(['[info] whole', '[info] tor', '[info] next']);
+  });
+
+  it('on a full disk leaves no torn line, tells the console once, and lands the next line once space returns', () => {
+    const disk = new SmallFileSystem(256);
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const dir = path.join(disk.dir, 'logs');
+      const writer = new RotatingFileWriter({ directory: dir, console: false });
+      writer.write('info', 'before');
+      disk.fill();
+      // Long lines: each fails part way through, after what little space was left is taken.
+      for (let i = 0; i < 3; i++) writer.write('info', `lost ${i} ${'y'.repeat(8000)}`);
+      const text = fs.readFileSync(path.join(dir, 'main.log'), 'utf8');
+      expect(text).toMatch(/\] \[info\] before\n$/);
+      expect(stderr.mock.calls.map(([chunk]) => String(chunk))).toEqual([`Log file ${path.join(dir, 'main.log')} is not writable: ENOSPC: no space left on device, write\n`]);
+
+      disk.free();
+      writer.write('info', 'after');
+      writer.close();
+      expect(readAll(dir).map((l) => l.replace(/^\[[^\]]+\] /, ''))).toEqual(['[info] before', '[warn] 3 log lines could not be written to this file', '[info] after']);
+    } finally {
+      stderr.mockRestore();
+      disk.remove();
+    }
   });
 });

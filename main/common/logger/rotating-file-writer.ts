@@ -17,7 +17,8 @@ export interface RotatingFileWriterOptions {
 
 /**
  * Appends each line synchronously, so nothing is buffered or lost when the process ends
- * abruptly, and a burst written right at start lands in the file in order.
+ * abruptly, and a burst written right at start lands in the file in order. A failed write (a full
+ * disk) cuts the file back to its last whole line and closes it; the next line opens it again.
  */
 export class RotatingFileWriter implements LogWriter {
   readonly filePath: string;
@@ -27,7 +28,8 @@ export class RotatingFileWriter implements LogWriter {
   private readonly now: () => Date;
   private fd: number | null = null;
   private size = 0;
-  private failed = false;
+  /** Lines that did not reach the file since its last failure; the first line that does tells how many. */
+  private lost = 0;
 
   constructor(private readonly options: RotatingFileWriterOptions) {
     this.filePath = path.join(options.directory, options.fileName ?? 'main.log');
@@ -51,25 +53,55 @@ export class RotatingFileWriter implements LogWriter {
   }
 
   private append(text: string): void {
-    if (this.failed) return;
     try {
       if (this.fd === null) this.open();
-      const bytes = Buffer.from(text, 'utf8');
-      fs.writeSync(this.fd!, bytes);
-      this.size += bytes.length;
+      // The count of lost lines lands with the line, or neither does.
+      const note = this.lost > 0 ? `[${this.now().toISOString()}] [warn] ${this.lost} log lines could not be written to this file\n` : '';
+      this.writeWhole(note + text);
+      this.lost = 0;
       if (this.size > this.maxSize) this.rotate();
     } catch (error) {
-      // The file is lost to us (disk full, directory removed): keep the process going on the console.
-      this.failed = true;
-      this.close();
-      process.stderr.write(`Log file ${this.filePath} is not writable: ${(error as Error).message}\n`);
+      this.failed(error as Error);
     }
   }
 
+  /** Writes all of `text` or, failing part way, leaves the file as it was before it. */
+  private writeWhole(text: string): void {
+    const bytes = Buffer.from(text, 'utf8');
+    try {
+      for (let done = 0; done < bytes.length; ) done += fs.writeSync(this.fd!, bytes, done);
+    } catch (error) {
+      try { fs.ftruncateSync(this.fd!, this.size); } catch { /* the close below is all that is left */ }
+      throw error;
+    }
+    this.size += bytes.length;
+  }
+
+  /** The console keeps the process's lines; the failure is told there once until a line lands again. */
+  private failed(error: Error): void {
+    this.close();
+    if (this.lost++ === 0) process.stderr.write(`Log file ${this.filePath} is not writable: ${error.message}\n`);
+  }
+
   private open(): void {
-    fs.mkdirSync(this.options.directory, { recursive: true });
-    this.fd = fs.openSync(this.filePath, 'a');
-    this.size = fs.fstatSync(this.fd).size;
+    fs.mkdirSync(this.options.directory, { recursive: true, mode: 0o700 });
+    const fd = fs.openSync(this.filePath, 'a+', 0o600);
+    try {
+      fs.fchmodSync(fd, 0o600);
+      this.size = fs.fstatSync(fd).size;
+      this.fd = fd;
+      // A line torn by an earlier run (killed mid-write) is ended, so the next one starts on its own.
+      if (this.size > 0 && !this.endsWithNewline(fd)) this.writeWhole('\n');
+    } catch (error) {
+      this.close();
+      throw error;
+    }
+  }
+
+  private endsWithNewline(fd: number): boolean {
+    const last = Buffer.alloc(1);
+    fs.readSync(fd, last, 0, 1, this.size - 1);
+    return last[0] === 0x0a;
   }
 
   private rotate(): void {

@@ -9,6 +9,9 @@ import { WINDOW_ICON, type AppWindowSpec } from './window-table';
 
 /** The error level of a page's console message. */
 const CONSOLE_ERROR = 3;
+/** A crashed page is opened again at most this often within the time below; past that it is left. */
+export const PAGE_RELOADS_AFTER_CRASH = 3;
+export const PAGE_RELOAD_WINDOW_MS = 60_000;
 
 export interface OpenWindowOptions {
   /** The page's route, the fragment of the renderer's address. */
@@ -28,6 +31,9 @@ export interface OpenWindowOptions {
 export abstract class AppWindow extends WindowHolder {
   protected readonly logger: Logger;
   private readonly detach = new WeakMap<BrowserWindow, () => void>();
+  private readonly opened = new WeakMap<BrowserWindow, string>();
+  /** When this class's pages crashed lately, whichever window they were in. */
+  private crashes: number[] = [];
 
   protected constructor(
     readonly spec: AppWindowSpec,
@@ -66,6 +72,7 @@ export abstract class AppWindow extends WindowHolder {
     if (previous) this.detachHandlers(previous);
     const bounds = await this.calcWindowBounds();
     const window = new BrowserWindow(this.creationOptions(bounds, title));
+    this.opened.set(window, hash);
     this.set(window);
     previous?.close();
     const { afterCreation } = this.spec.alwaysOnTop;
@@ -100,7 +107,10 @@ export abstract class AppWindow extends WindowHolder {
       webContents.setVisualZoomLevelLimits(1, 1).catch(() => undefined);
       this.loaded(window);
     };
-    const onGone = (_event: unknown, details: RenderProcessGoneDetails) => this.logger.error(`Window is gone. Details: ${JSON.stringify(details, null, 2)}`);
+    const onGone = (_event: unknown, details: RenderProcessGoneDetails) => {
+      this.logger.error(`Window is gone. Details: ${JSON.stringify(details, null, 2)}`);
+      this.reopenAfterCrash(window);
+    };
     const onUnresponsive = () => this.logger.warn('Window is unresponsive.');
     const onResponsive = () => this.logger.warn('Window is responsive.');
     const onConsole = (_event: unknown, level: number, message: string, line: number) => {
@@ -121,6 +131,25 @@ export abstract class AppWindow extends WindowHolder {
       webContents.off('responsive', onResponsive);
       webContents.off('console-message', onConsole);
     });
+  }
+
+  /**
+   * A crashed page is shown again on the route it showed, in a new window that replaces the
+   * crashed one (the old page cannot be driven any more), a few times within a minute at most,
+   * so a page that keeps crashing is left with one line rather than opened in a loop.
+   */
+  private reopenAfterCrash(window: BrowserWindow): void {
+    if (window.isDestroyed() || this.held !== window) return;
+    const now = Date.now();
+    this.crashes = [...this.crashes.filter((at) => now - at < PAGE_RELOAD_WINDOW_MS), now];
+    if (this.crashes.length > PAGE_RELOADS_AFTER_CRASH) {
+      if (this.crashes.length === PAGE_RELOADS_AFTER_CRASH + 1) this.logger.error(`The page crashed ${this.crashes.length} times within ${PAGE_RELOAD_WINDOW_MS / 1000} s; it is not opened again`);
+      return;
+    }
+    const url = window.webContents.getURL();
+    const hash = url.includes('#') ? url.slice(url.indexOf('#') + 1) : (this.opened.get(window) ?? '');
+    this.logger.warn(`Opening the page #${hash} again after its crash`);
+    this.openWindow({ hash, title: window.getTitle(), replace: true }).catch((error: Error) => this.logger.error(`Error on reopen after crash: ${error.message}`, error.stack));
   }
 
   /** Detaches the handlers of the window's page, closes it and forgets it. */

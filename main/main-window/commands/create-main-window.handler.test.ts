@@ -97,8 +97,6 @@ describe('CreateMainWindowCommand', () => {
     ['an error in the console', (w: FakeBrowserWindow) => w.webContents.fire('console-message', w.webContents.pageEvent() as never, 3, 'boom', 12, 'app.js'),
       ['error', '[MainWindow] UI error: {\n  "message": "boom",\n  "line": 12\n} ']],
     ['a warning in the console', (w: FakeBrowserWindow) => w.webContents.fire('console-message', w.webContents.pageEvent() as never, 2, 'careful', 3, 'app.js'), null],
-    ['a crashed page', (w: FakeBrowserWindow) => w.webContents.forcefullyCrashRenderer(),
-      ['error', '[MainWindow] Window is gone. Details: {\n  "reason": "crashed",\n  "exitCode": -1\n} ']],
     ['a page that stops answering', (w: FakeBrowserWindow) => w.webContents.fire('unresponsive'), ['warn', '[MainWindow] Window is unresponsive.']],
     ['a page that answers again', (w: FakeBrowserWindow) => w.webContents.fire('responsive'), ['warn', '[MainWindow] Window is responsive.']],
   ] as const)('logs %s under the window class, and only for the window it holds', async (_, raise, expected) => {
@@ -112,6 +110,29 @@ describe('CreateMainWindowCommand', () => {
     logs.clear();
     raise(first); // a replaced window's page no longer reports
     expect(logs.entries).toEqual([]);
+  });
+
+  it('shows a crashed page again on its route in a window that replaces it, a few times a minute at most', async () => {
+    await create('projects');
+    const pageLines = () => logs.entries.filter((e) => e.level !== 'debug' && !e.line.includes('tray bounds')).map((e) => [e.level, e.line]);
+    const gone = ['error', '[MainWindow] Window is gone. Details: {\n  "reason": "crashed",\n  "exitCode": -1\n} '];
+    for (let crash = 1; crash <= 3; crash++) {
+      const crashed = fakeRuntime().browserWindows.last();
+      logs.clear();
+      crashed.webContents.forcefullyCrashRenderer();
+      await vi.waitFor(() => expect(fakeRuntime().browserWindows.last()).not.toBe(crashed));
+      const next = fakeRuntime().browserWindows.last();
+      expect([holder().window, crashed.isDestroyed(), next.webContents.loads.map((load) => (load.options as { hash?: string } | undefined)?.hash)]).toEqual([next, true, ['projects?auth=true&tab=projects']]);
+      expect(pageLines()).toEqual([gone, ['warn', '[MainWindow] Opening the page #projects?auth=true&tab=projects again after its crash']]);
+    }
+
+    const last = fakeRuntime().browserWindows.last();
+    logs.clear();
+    last.webContents.forcefullyCrashRenderer();
+    last.webContents.forcefullyCrashRenderer();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([fakeRuntime().browserWindows.last(), holder().window]).toEqual([last, last]);
+    expect(pageLines()).toEqual([gone, ['error', '[MainWindow] The page crashed 4 times within 60 s; it is not opened again '], gone]);
   });
 
   it('leaves the newer window alone when the one it replaced closes, finishes loading or paints late', async () => {

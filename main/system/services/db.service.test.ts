@@ -69,8 +69,8 @@ describe('DBService.prepareDatabase', () => {
     expect(source.isInitialized).toBe(true);
     expect(await source.query('SELECT "name" FROM "schema_migrations"')).toHaveLength(10);
     expect(await source.query(`SELECT "value" FROM "state"`)).toEqual([]);
-    // Shown before the check fails, only for a damaged file.
-    expect(notify.mock.calls).toEqual(damage ? [[CORRUPTED_NOTICE]] : []);
+    // Shown once the file is set aside, whether the check found damage or threw.
+    expect(notify.mock.calls).toEqual([[CORRUPTED_NOTICE]]);
     const lines = dbServiceLines();
     expect(lines[0]).toBe('verbose Check for corruption');
     expect(lines[1]).toMatch(new RegExp(`^error ${failure.source.slice(1)}`, 's'));

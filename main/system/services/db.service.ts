@@ -35,7 +35,7 @@ export class DBService {
     }
   }
 
-  /** A corrupt result tells the user before it fails; a failing query fails as it is. */
+  /** A result other than "ok" fails the check, as a query that throws does. */
   private async checkForCorruption(): Promise<void> {
     this.logger.verbose('Check for corruption');
     const rows: { quick_check?: unknown }[] = await this.dataSource.query('PRAGMA quick_check');
@@ -43,14 +43,14 @@ export class DBService {
       this.logger.verbose('Corruption check - done');
       return;
     }
-    await this.notifications.notify({ ...DATABASE_CORRUPTED_NOTICE });
     throw new Error(JSON.stringify(rows, null, 2));
   }
 
   /**
    * Closes the connection, moves the file aside (never deleted: it may hold hours not sent yet)
    * and connects again, which creates a new file and runs every migration. The state already
-   * held in memory stays and is written into the new file at its next change.
+   * held in memory stays and is written into the new file at its next change. The user is told
+   * whenever a file was set aside, whether the check found damage or could not run at all.
    */
   private async replaceDatabase(): Promise<void> {
     const file = this.dataSource.options.database as string;
@@ -58,5 +58,9 @@ export class DBService {
     const movedTo = moveDatabaseAside(file);
     if (movedTo) this.logger.warn(`The damaged database is kept at ${movedTo}; a new one is in use`);
     await this.dataSource.initialize();
+    if (!movedTo) return;
+    await this.notifications
+      .notify({ ...DATABASE_CORRUPTED_NOTICE })
+      .catch((error: Error) => this.logger.error(`Error on notify: ${error.message}`, error.stack));
   }
 }

@@ -130,6 +130,15 @@ describe('Chromium windows', () => {
       expect(() => window.webContents.send('news', { when: new Date() })).toThrow('could not be cloned');
     });
 
+    it('refuses a message larger than a page takes, with a line, and the page goes on receiving', async () => {
+      const window = await open();
+      await run(window, `window.got = []; ipc.on('news', (event, value) => got.push(value.length));`);
+      window.webContents.send('news', 'x'.repeat(9 * 1024 * 1024));
+      window.webContents.send('news', 'small');
+      await pageValue(window, 'got').toEqual([5]);
+      expect(runtimeWarnings).toEqual([`Window ${window.id}: refused a message of 9437188 characters on "news", more than the page takes (8388608)`]);
+    });
+
     it('drops the recorded subscriptions on "listeners:remove" and answers once with the window name; `once` ones stay', async () => {
       const window = await open({ webPreferences: { bridge: bridge({ windowName: 'main-window' }) } });
       await run(window, `window.got = []; ipc.on('a', () => got.push('on')); ipc.once('a', () => got.push('once'));`);
@@ -289,6 +298,33 @@ describe('Chromium windows', () => {
       await window.webContents.executeJavaScriptInBridgeWorld(`__quorvelBridgeSend(JSON.stringify({ kind: 'message', channel: 'test:hello', args: [] }))`);
       await expect.poll(() => runtimeWarnings).toEqual([`Window ${window.id}: refused a message from outside its bridge`]);
       expect(received).toEqual([]);
+    });
+
+    it("serves the application's files to its own pages and to navigations, never to a page of another origin", async () => {
+      const APP_FILE = 'https://app.quorvel.invalid/renderer/dist/page.js';
+      const reads = `Promise.all([
+        fetch('${APP_FILE}').then((r) => r.text()).catch(() => 'refused'),
+        fetch('${APP_FILE}', { mode: 'no-cors' }).then((r) => r.type === 'opaque' ? 'opaque' : r.status).catch(() => 'refused'),
+        new Promise((resolve) => {
+          const script = document.createElement('script');
+          script.onload = () => resolve('ran');
+          script.onerror = () => resolve('refused');
+          script.src = '${APP_FILE}';
+          document.head.append(script);
+        }),
+      ])`;
+      const foreign = create();
+      await foreign.loadURL(`${base}/start`);
+      runtimeWarnings.length = 0;
+      expect(await run(foreign, reads)).toEqual(['refused', 'refused', 'refused']);
+      expect(runtimeWarnings).toEqual(Array(3).fill(`Refused a request for ${APP_FILE} from ${base}`));
+
+      const own = await open();
+      expect(await run(own, `fetch('${APP_FILE}').then((r) => r.text())`)).toBe('ipc.early(document.readyState);');
+      // A navigation from another origin opens the page (without a bridge: the window has none).
+      await run(foreign, 'location.href = "https://app.quorvel.invalid/renderer/dist/index.html#auth"');
+      await expect.poll(() => foreign.webContents.getURL()).toBe('https://app.quorvel.invalid/renderer/dist/index.html#auth');
+      await pageValue(foreign, 'document.body.textContent').toBe('test');
     });
 
     it("reports the page's console lines and uncaught errors with their levels and lines", async () => {

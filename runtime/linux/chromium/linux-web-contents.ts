@@ -5,7 +5,7 @@ import type { IpcMain } from '../../common/ipc-main';
 import { runtimeLog } from '../../common/runtime-log';
 import { isStructuredData } from '../../common/structured-data';
 import { APP_ORIGIN, type AppPages } from './app-pages';
-import { parseBridgeMessage } from './bridge/bridge-message';
+import { MAX_PAGE_MESSAGE_LENGTH, parseBridgeMessage } from './bridge/bridge-message';
 import { BRIDGE_BINDING, BRIDGE_WORLD, RECEIVE_FUNCTION, bridgeSources } from './bridge/bridge-sources';
 import type { WindowHandle } from './chromium-browser';
 import { HangWatch } from './hang-watch';
@@ -125,6 +125,11 @@ export class LinuxWebContents extends BaseWebContents {
     this.throwIfDestroyed();
     if (typeof channel !== 'string') throw new TypeError('The channel must be a text');
     if (!args.every((arg) => isStructuredData(arg))) throw new Error('An object could not be cloned.');
+    const length = JSON.stringify(args).length;
+    if (length > MAX_PAGE_MESSAGE_LENGTH) {
+      runtimeLog.warn(`Window ${this.owner.id}: refused a message of ${length} characters on "${channel}", more than the page takes (${MAX_PAGE_MESSAGE_LENGTH})`);
+      return;
+    }
     const session = this.target.handle?.session;
     const contextId = this.bridgeContextId;
     // A page whose bridge is not there yet is not listening: the message is lost, as it would be.

@@ -6,6 +6,9 @@ export type BridgeMessage =
 /** Far above any real message; a larger one is refused before it is parsed. */
 export const MAX_BRIDGE_MESSAGE_LENGTH = 32 * 1024 * 1024;
 
+/** Messages to a page stay far below what ends its renderer (a 32 MiB one did). */
+export const MAX_PAGE_MESSAGE_LENGTH = 8 * 1024 * 1024;
+
 /** Reads a bridge's binding payload; null for anything that is not a well-formed bridge message. */
 export function parseBridgeMessage(payload: unknown): BridgeMessage | null {
   if (typeof payload !== 'string' || payload.length > MAX_BRIDGE_MESSAGE_LENGTH) return null;
