@@ -13,8 +13,13 @@ import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
+import { NetworkStatusUpdatedUseCaseHandler } from './use-cases/network-status-updated.handler';
 import { TrackerGetStateUseCaseHandler } from './use-cases/tracker-get-state.handler';
+import { TrackerGetSynchronizationUseCaseHandler } from './use-cases/tracker-get-synchronization.handler';
+import { TrackerGetTimeUseCaseHandler } from './use-cases/tracker-get-time.handler';
+import { TrackerRunSynchronizationUseCaseHandler } from './use-cases/tracker-run-synchronization.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
+import { TrayResolveStateUseCaseHandler } from './use-cases/tray-resolve-state.handler';
 import { UpdaterApplyUpdateUseCaseHandler } from './use-cases/updater-apply-update.handler';
 import { UpdaterUpdateDownloadedUseCaseHandler } from './use-cases/updater-update-downloaded.handler';
 
@@ -25,15 +30,20 @@ import { UpdaterUpdateDownloadedUseCaseHandler } from './use-cases/updater-updat
 export const DomainUseCaseHandlers = [
   AppTimezoneUpdateUseCaseHandler,
   NetworkStatusUpdateUseCaseHandler,
+  NetworkStatusUpdatedUseCaseHandler,
   AuthTokenRefreshedUseCaseHandler,
   TrackerGetStateUseCaseHandler,
+  TrackerGetTimeUseCaseHandler,
   TranslationTranslateRendererUseCaseHandler,
   UpdaterUpdateDownloadedUseCaseHandler,
   UpdaterApplyUpdateUseCaseHandler,
+  TrayResolveStateUseCaseHandler,
   AnalyticsRegisterAppExitUseCaseHandler,
   AnalyticsRegisterTrackerStartUseCaseHandler,
   AnalyticsRegisterTrackerStopUseCaseHandler,
   AnalyticsRegisterUserUnauthUseCaseHandler,
+  TrackerGetSynchronizationUseCaseHandler,
+  TrackerRunSynchronizationUseCaseHandler,
 ];
 
 /** In their order; the capture saga comes with its use-cases, after the API's. */
