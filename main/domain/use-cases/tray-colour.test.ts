@@ -1,50 +1,35 @@
-import { Global, Module, type INestApplicationContext } from '@nestjs/common';
-import { CommandBus, type ICommand, QueryBus } from '@nestjs/cqrs';
+import type { INestApplicationContext } from '@nestjs/common';
+import { CommandBus, type ICommand } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootFeature, type BootedFeature } from '../../../test/support/boot';
-import { captureConfig } from '../../../test/support/capture-sources';
 import type { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
-import { fakeRuntime } from '../../../test/support/runtime';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
-import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
-import { hostSettingsFromEnv } from '../../common';
-import { CountdownWindowModule } from '../../countdown-window';
-import { ExtensionWindowModule } from '../../extension-window';
-import { IpcModule } from '../../ipc';
-import { MainWindow, MainWindowModule } from '../../main-window';
-import { SettingsWindowHolder, SettingsWindowModule } from '../../settings-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { SYSTEM_SERVICE_TOKEN } from '../../system';
-import { TrackerModule } from '../../tracker';
-import { TranslationModule } from '../../translation';
-import { TrayColorEnum, TrayModule } from '../../tray';
-import { DomainModule, NetworkStatusUpdateUseCase, NetworkStatusUpdatedUseCase, TrackerGetStateUseCase, TrayResolveStateUseCase } from '..';
+import type { BootedFeature } from '../../../test/support/boot';
+import { captureConfig } from '../../../test/support/capture-sources';
+import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import type { CapturerFacadeService } from '../../capturer';
+import type { StateService, StateUpdate } from '../../state';
+import { TrayColorEnum } from '../../tray';
+import { bootReplies, type RepliesFeature } from '../domain-replies.fixture';
+import { NetworkStatusUpdateUseCase, NetworkStatusUpdatedUseCase, TrackerGetStateUseCase, TrayResolveStateUseCase } from '..';
 
 const TASK = { projectId: 'p-1', taskId: 't-1', memo: 'copy', userId: 'u-1', tenantId: 'acme' };
 const TODAY_NOON = Date.UTC(2031, 4, 13, 12);
 const ALLOWS_BLUR = 'ALL';
 const FORBIDS_BLUR = 'MANAGE_TASK';
 
-/** The tray's menu reaches the system service, which nothing here uses. */
-@Global()
-@Module({ providers: [{ provide: SYSTEM_SERVICE_TOKEN, useValue: {} }], exports: [SYSTEM_SERVICE_TOKEN] })
-class UnusedSystemModule {}
-
 describe('the tray colour and time', () => {
+  let replies: RepliesFeature;
   let booted: BootedFeature;
   let app: INestApplicationContext;
   let state: StateService;
   let capturer: CapturerFacadeService;
-  let dispatched: ICommand[];
-  let queried: string[];
   let widget: FakeBrowserWindow;
   let settings: FakeBrowserWindow;
+  let dispatched: ICommand[];
+  let queried: string[];
 
   const named = (name: string) => dispatched.filter((command) => command.constructor.name === name);
-  const trayChanges = () => named('SetTrayStateCommand').map((command) => (command as { payload: unknown }).payload);
-  const settle = async () => {
-    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
-  };
+  const trayChanges = () => replies.trayChanges();
+  const settle = () => replies.settle();
   const addProject = (permissions: string) =>
     booted.db.query(`INSERT INTO projects (id, name, tenantId, userId, projectId, isDefault, hash, permissions) VALUES ('row-p', 'Website', ?, ?, ?, 0, 'h', ?)`, [TASK.tenantId, TASK.userId, TASK.projectId, permissions]);
   const setOnline = async (online: boolean) => {
@@ -61,34 +46,12 @@ describe('the tray colour and time', () => {
   beforeEach(async () => {
     // Fake timers hold the saga's delayed state run until a test moves them.
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], now: TODAY_NOON });
-    booted = await bootFeature(
-      [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule],
-      // Hosts that nothing here reaches.
-      { config: { PLATFORM: 'linux', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) } },
-    );
-    app = booted.app;
-    state = app.get(STATE_SERVICE_TOKEN);
-    capturer = app.get(CAPTURER_SERVICE_TOKEN);
-    widget = fakeRuntime().browserWindows.create({ show: false });
-    settings = fakeRuntime().browserWindows.create({ show: false });
-    app.get(MainWindow).set(widget);
-    app.get(SettingsWindowHolder).set(settings);
+    replies = await bootReplies();
+    ({ booted, app, state, capturer, widget, settings, dispatched, queried } = replies);
     await state.setValue({ ...TASK, screenshoterEnabled: true });
     await capturer.capturerRestoreState(TASK);
-    dispatched = [];
-    queried = [];
-    const commands = app.get(CommandBus);
-    const execute = commands.execute.bind(commands);
-    vi.spyOn(commands, 'execute').mockImplementation((command: ICommand) => {
-      dispatched.push(command);
-      return execute(command);
-    });
-    const queries = app.get(QueryBus);
-    const ask = queries.execute.bind(queries);
-    vi.spyOn(queries, 'execute').mockImplementation((query: object) => {
-      queried.push(query.constructor.name);
-      return ask(query);
-    });
+    dispatched.length = 0;
+    queried.length = 0;
   });
   afterEach(async () => {
     await capturer.capturerStop();
