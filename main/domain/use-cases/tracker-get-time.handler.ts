@@ -40,8 +40,9 @@ export class TrackerGetTimeUseCaseHandler extends UseCaseHandler(TrackerGetTimeU
 
     const todayTime = await capturer.countTrackedTime({ timestamp: localDayRange(now, this.offsets.read(tzOffset)), ...owner });
     const synchronized = await this.queryBus.execute(new Tracker.GetSynchronizedTimeQuery(projectId, userId, tenantId, tzOffset));
-    // Local to the run: an overlapping run must not send another run's figure.
-    const offlineTime = !isOnline && typeof goneOfflineAt === 'number'
+    // Local to the run: an overlapping run must not send another run's figure. Without an owner
+    // the count would take every user's seconds.
+    const offlineTime = !isOnline && typeof goneOfflineAt === 'number' && owner.tenantId && owner.userId
       ? await capturer.countOfflineTime({ timestamp: TimestampRange.of(goneOfflineAt, now), ...owner })
       : 0;
 
