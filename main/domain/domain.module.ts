@@ -17,6 +17,11 @@ import { NetworkStatusUpdatedUseCaseHandler } from './use-cases/network-status-u
 import { TrackerGetStateUseCaseHandler } from './use-cases/tracker-get-state.handler';
 import { TrackerGetSynchronizationUseCaseHandler } from './use-cases/tracker-get-synchronization.handler';
 import { TrackerGetTimeUseCaseHandler } from './use-cases/tracker-get-time.handler';
+import { TrackerProjectIsUnavailableUseCaseHandler } from './use-cases/tracker-project-is-unavailable.handler';
+import { TrackerProjectMemberWasDeleteUseCaseHandler } from './use-cases/tracker-project-member-was-delete.handler';
+import { TrackerProjectTaskIsUnavailableUseCaseHandler } from './use-cases/tracker-project-task-is-unavailable.handler';
+import { TrackerProjectTaskWasDeleteUseCaseHandler } from './use-cases/tracker-project-task-was-delete.handler';
+import { TrackerProjectWasDeleteUseCaseHandler } from './use-cases/tracker-project-was-delete.handler';
 import { TrackerRunSynchronizationUseCaseHandler } from './use-cases/tracker-run-synchronization.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 import { TrayResolveStateUseCaseHandler } from './use-cases/tray-resolve-state.handler';
@@ -34,6 +39,10 @@ export const DomainUseCaseHandlers = [
   AuthTokenRefreshedUseCaseHandler,
   TrackerGetStateUseCaseHandler,
   TrackerGetTimeUseCaseHandler,
+  TrackerProjectWasDeleteUseCaseHandler,
+  TrackerProjectTaskWasDeleteUseCaseHandler,
+  TrackerProjectMemberWasDeleteUseCaseHandler,
+  TrackerProjectTaskIsUnavailableUseCaseHandler,
   TranslationTranslateRendererUseCaseHandler,
   UpdaterUpdateDownloadedUseCaseHandler,
   UpdaterApplyUpdateUseCaseHandler,
@@ -44,6 +53,7 @@ export const DomainUseCaseHandlers = [
   AnalyticsRegisterUserUnauthUseCaseHandler,
   TrackerGetSynchronizationUseCaseHandler,
   TrackerRunSynchronizationUseCaseHandler,
+  TrackerProjectIsUnavailableUseCaseHandler,
 ];
 
 /** In their order; the capture saga comes with its use-cases, after the API's. */
