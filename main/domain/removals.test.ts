@@ -3,7 +3,11 @@ import { CommandBus, type ICommand } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HubMessage } from '../../local-service';
+import { useRuntime } from '../../runtime';
 import type { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
+import { createLinuxNotificationClass, NotificationsClient } from '../../runtime/linux';
+import { FakeNotificationServer } from '../../test/support/notification-server';
+import { startPrivateBus } from '../../test/support/private-bus';
 import { useLocalService } from '../../test/support/local-service';
 import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
@@ -121,6 +125,24 @@ describe('removed and unavailable projects and tasks', () => {
     expect(trayColours.at(-1)).toBe('gray');
     expect(await rows('tasks', WEBSITE)).toBeGreaterThan(0);
     expect((await feature.db.query('SELECT COUNT(*) AS "n" FROM "tasks" WHERE "taskId" = ?', [HOMEPAGE_TASK]))[0].n).toBe(0);
+  });
+
+  it('tells a notification server on the session bus once of a refused start', async () => {
+    const bus = await startPrivateBus();
+    const server = await FakeNotificationServer.start(bus.address);
+    const client = new NotificationsClient({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
+    useRuntime({ ...fakeRuntime(), Notification: createLinuxNotificationClass({ client, appName: () => 'Quorvel' }) });
+    try {
+      service().inject('check-task', { status: 403 });
+      await feature.receive(INCOMING_CHANNEL.TRACKER_START, START);
+      await vi.waitFor(() => expect(server.notified).toHaveLength(1));
+      await settle();
+      expect(server.notified.map(({ summary, body }) => [summary, body])).toEqual([[STOPPED, "You don't have access to the selected task"]]);
+    } finally {
+      client.disconnect();
+      server.stop();
+      await bus.stop();
+    }
   });
 
   it.each<[string, HubMessage, string, boolean, string[][]]>([
