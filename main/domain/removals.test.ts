@@ -1,6 +1,5 @@
 import * as path from 'node:path';
 import { CommandBus, type ICommand } from '@nestjs/cqrs';
-import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HubMessage } from '../../local-service';
 import { useRuntime } from '../../runtime';
@@ -11,27 +10,17 @@ import { startPrivateBus } from '../../test/support/private-bus';
 import { useLocalService } from '../../test/support/local-service';
 import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
-import { localHosts, SEED, signInAlice } from '../../test/support/service-session';
+import { SEED } from '../../test/support/service-session';
 import { useTempDirs } from '../../test/support/temp-dir';
-import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
-import { CapturerModule } from '../capturer';
-import { CountdownWindowModule } from '../countdown-window';
-import { ExtensionWindowModule } from '../extension-window';
-import { IpcModule } from '../ipc';
-import { MainWindow, MainWindowModule } from '../main-window';
-import { MemoHistoryModule } from '../memo-history';
+import type { WindowFeature } from '../../test/support/window-channels';
+import { MainWindow } from '../main-window';
 import { Mercure, MercureModule } from '../mercure';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { NotificationModule } from '../notification';
-import { SettingsWindowHolder, SettingsWindowModule } from '../settings-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { SystemModule } from '../system';
-import { TasksHistoryModule } from '../tasks-history';
-import { Tracker, TrackerModule, TrackerPacketsModule, TrackerSessionModule } from '../tracker';
-import { TranslationModule } from '../translation';
-import { Tray, TrayModule } from '../tray';
-import { DomainModule } from '.';
+import { SettingsWindowHolder } from '../settings-window';
+import type { StateService } from '../state';
+import { Tray } from '../tray';
+import { bootTrackingSession } from './tracking-session.fixture';
 
 const { ALICE_ID, ACME_ID, WEBSITE, MOBILE, HOMEPAGE_TASK } = SEED;
 const START = { projectId: WEBSITE, taskId: HOMEPAGE_TASK, memo: 'Layout', isBlurEnabled: false };
@@ -57,28 +46,8 @@ describe('removed and unavailable projects and tasks', () => {
 
   beforeEach(async () => {
     logs = captureLogs();
-    const file = path.join(tempDir(), 'data.db');
-    feature = await bootWindowFeature(
-      [
-        StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule, MemoHistoryModule, TasksHistoryModule,
-        IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, TranslationModule, TrayModule, NotificationModule,
-        MercureModule, DomainModule,
-      ],
-      { database: file, config: { ...localHosts(service().domain, service().caPath), DATABASE_PATH: file, PLATFORM: 'linux' } },
-    );
-    const scheduler = feature.app.get(SchedulerRegistry);
-    for (const name of scheduler.getIntervals()) scheduler.deleteInterval(name);
-    for (const name of scheduler.getCronJobs().keys()) scheduler.deleteCronJob(name);
-    await signInAlice(feature.app.get<ApiService>(API_SERVICE_TOKEN));
-    state = feature.app.get(STATE_SERVICE_TOKEN);
-    await state.setValue({
-      tenantId: ACME_ID, tenantDomain: 'acme', userId: ALICE_ID, tzOffset: 0,
-      screenshoterEnabled: false, windowCapturerEnabled: false, ioEventCapturerEnabled: false,
-      shouldRemindAboutEndOfDay: false, shouldRemindAboutEndOfWeek: false, shouldRemindAboutMeme: false,
-    });
+    ({ feature, state } = await bootTrackingSession(service(), path.join(tempDir(), 'data.db'), { modules: [NotificationModule, MercureModule], catalogue: true }));
     const commands = feature.app.get(CommandBus);
-    await commands.execute(new Tracker.SyncProjectsCommand());
-    await commands.execute(new Tracker.SyncTasksCommand());
     widget = feature.open(MainWindow);
     settings = feature.open(SettingsWindowHolder);
     trayColours = [];

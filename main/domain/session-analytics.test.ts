@@ -1,30 +1,19 @@
 import * as path from 'node:path';
 import { CommandBus } from '@nestjs/cqrs';
-import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../test/support/local-service';
-import { localHosts, SEED, signInAlice } from '../../test/support/service-session';
+import { SEED } from '../../test/support/service-session';
 import { useTempDirs } from '../../test/support/temp-dir';
-import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
+import type { WindowFeature } from '../../test/support/window-channels';
 import { AnalyticsModule } from '../analytics';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
+import type { ApiService } from '../api';
 import { AuthModule } from '../auth';
-import { CapturerModule } from '../capturer';
-import { CountdownWindowModule } from '../countdown-window';
-import { ExtensionWindowModule } from '../extension-window';
-import { IpcModule } from '../ipc';
-import { MainWindow, MainWindowModule } from '../main-window';
-import { MemoHistoryModule } from '../memo-history';
+import { MainWindow } from '../main-window';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { NotificationModule } from '../notification';
-import { SettingsWindowModule } from '../settings-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { SystemModule } from '../system';
-import { TasksHistoryModule } from '../tasks-history';
-import { Tracker, TrackerModule, TrackerPacketsModule, TrackerSessionModule } from '../tracker';
-import { TranslationModule } from '../translation';
-import { TrayModule } from '../tray';
-import { AnalyticsRegisterTrackerStartUseCase, DomainModule } from '.';
+import type { StateService } from '../state';
+import { AnalyticsRegisterTrackerStartUseCase } from '.';
+import { bootTrackingSession } from './tracking-session.fixture';
 
 const { ALICE_ID, ACME_ID, WEBSITE, HOMEPAGE_TASK } = SEED;
 const IDENTITY = { tenantId: ACME_ID, tenantName: 'acme', userId: ALICE_ID, userEmail: 'alice@acme.test', userRole: 'Admin' };
@@ -45,28 +34,11 @@ describe('usage events of tracking runs and sign-outs', () => {
   };
 
   beforeEach(async () => {
-    const file = path.join(tempDir(), 'data.db');
-    feature = await bootWindowFeature(
-      [
-        StateModule, ApiModule, AuthModule, AnalyticsModule, CapturerModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule,
-        MemoHistoryModule, TasksHistoryModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule,
-        TranslationModule, TrayModule, NotificationModule, DomainModule,
-      ],
-      { database: file, config: { ...localHosts(service().domain, service().caPath), DATABASE_PATH: file, PLATFORM: 'linux' } },
-    );
-    const scheduler = feature.app.get(SchedulerRegistry);
-    for (const name of scheduler.getIntervals()) scheduler.deleteInterval(name);
-    for (const name of scheduler.getCronJobs().keys()) scheduler.deleteCronJob(name);
-    api = feature.app.get(API_SERVICE_TOKEN);
-    await signInAlice(api);
-    state = feature.app.get(STATE_SERVICE_TOKEN);
-    await state.setValue({
-      tenantId: ACME_ID, tenantDomain: 'acme', userId: ALICE_ID, userEmail: 'alice@acme.test', userRole: 'ROLE_ADMIN', tzOffset: 0,
-      screenshoterEnabled: false, windowCapturerEnabled: false, ioEventCapturerEnabled: false,
-      shouldRemindAboutEndOfDay: false, shouldRemindAboutEndOfWeek: false, shouldRemindAboutMeme: false,
-    });
-    await feature.app.get(CommandBus).execute(new Tracker.SyncProjectsCommand());
-    await feature.app.get(CommandBus).execute(new Tracker.SyncTasksCommand());
+    ({ feature, state, api } = await bootTrackingSession(service(), path.join(tempDir(), 'data.db'), {
+      modules: [AuthModule, AnalyticsModule, NotificationModule],
+      state: { userEmail: 'alice@acme.test', userRole: 'ROLE_ADMIN' },
+      catalogue: true,
+    }));
     feature.open(MainWindow);
   });
   afterEach(async () => {
