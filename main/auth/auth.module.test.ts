@@ -35,7 +35,7 @@ describe('AuthModule without the tracker, the tray and the settings window', () 
       '[UnauthorizeUseCase] No handler for IsSettingsWindowOpenedQuery; skipped',
       '[UnauthorizeUseCase] No handler for TrackerResetStateCommand; skipped',
       '[UnauthorizeUseCase] No handler for TrackerStopCommand; skipped',
-      '[UnauthorizeUseCase] No handler for TrayResolveStateUseCase; skipped',
+      '[TrayResolveStateUseCase] No handler for SetTrayStateCommand; skipped',
       '[UnauthorizeUseCase] No handler for TrackingSettingsStopCommand; skipped',
     ]);
     logs.restore();

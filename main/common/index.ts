@@ -19,6 +19,7 @@ export { EXCERPT_CHARS, textExcerpt } from './utils/text-excerpt';
 export { Encryption, type Md5Input } from './utils/encryption';
 export { SerialQueue } from './utils/serial-queue';
 export { TZ_MINUTES_RANGE, isTimeZoneOffset } from './utils/time-zone-offset';
+export { OffsetOrZero } from './utils/offset-or-zero';
 export { LessThanDate, LessThanOrEqualDate, MoreThanDate, MoreThanOrEqualDate, fromStoredDateTime, toStoredDateTime } from './utils/date-comparisons';
 export { HostTypeEnum } from './hosts/host-type.enum';
 export { ENVIRONMENTS, type AppEnvironment, type EnvironmentKey } from './hosts/environments';

@@ -39,10 +39,10 @@ describe('DomainModule', () => {
     }
   });
 
-  it('dispatches a use-case whose handler is not there yet, and skips it with a warning', async () => {
+  it('dispatches a command whose module is not loaded, and skips it with a warning', async () => {
     const { events } = await boot();
-    events.publish(new Mercure.ProjectDeletedMercureEvent({ projectId: 'p-1' }));
+    events.publish(new Mercure.TrackingSettingsUpdatedMercureEvent({ screenshots: { commonPeriod: 300 } }));
     await new Promise((resolve) => setImmediate(resolve));
-    expect(logs.entries).toEqual([{ level: 'warn', line: '[MercureDomainSaga] No handler for TrackerProjectWasDeleteUseCase; skipped' }]);
+    expect(logs.entries).toEqual([{ level: 'warn', line: '[MercureDomainSaga] No handler for TrackingSettingsLoadCommand; skipped' }]);
   });
 });

@@ -13,8 +13,18 @@ import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
+import { NetworkStatusUpdatedUseCaseHandler } from './use-cases/network-status-updated.handler';
 import { TrackerGetStateUseCaseHandler } from './use-cases/tracker-get-state.handler';
+import { TrackerGetSynchronizationUseCaseHandler } from './use-cases/tracker-get-synchronization.handler';
+import { TrackerGetTimeUseCaseHandler } from './use-cases/tracker-get-time.handler';
+import { TrackerProjectIsUnavailableUseCaseHandler } from './use-cases/tracker-project-is-unavailable.handler';
+import { TrackerProjectMemberWasDeleteUseCaseHandler } from './use-cases/tracker-project-member-was-delete.handler';
+import { TrackerProjectTaskIsUnavailableUseCaseHandler } from './use-cases/tracker-project-task-is-unavailable.handler';
+import { TrackerProjectTaskWasDeleteUseCaseHandler } from './use-cases/tracker-project-task-was-delete.handler';
+import { TrackerProjectWasDeleteUseCaseHandler } from './use-cases/tracker-project-was-delete.handler';
+import { TrackerRunSynchronizationUseCaseHandler } from './use-cases/tracker-run-synchronization.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
+import { TrayResolveStateUseCaseHandler } from './use-cases/tray-resolve-state.handler';
 import { UpdaterApplyUpdateUseCaseHandler } from './use-cases/updater-apply-update.handler';
 import { UpdaterUpdateDownloadedUseCaseHandler } from './use-cases/updater-update-downloaded.handler';
 
@@ -25,15 +35,25 @@ import { UpdaterUpdateDownloadedUseCaseHandler } from './use-cases/updater-updat
 export const DomainUseCaseHandlers = [
   AppTimezoneUpdateUseCaseHandler,
   NetworkStatusUpdateUseCaseHandler,
+  NetworkStatusUpdatedUseCaseHandler,
   AuthTokenRefreshedUseCaseHandler,
   TrackerGetStateUseCaseHandler,
+  TrackerGetTimeUseCaseHandler,
+  TrackerProjectWasDeleteUseCaseHandler,
+  TrackerProjectTaskWasDeleteUseCaseHandler,
+  TrackerProjectMemberWasDeleteUseCaseHandler,
+  TrackerProjectTaskIsUnavailableUseCaseHandler,
   TranslationTranslateRendererUseCaseHandler,
   UpdaterUpdateDownloadedUseCaseHandler,
   UpdaterApplyUpdateUseCaseHandler,
+  TrayResolveStateUseCaseHandler,
   AnalyticsRegisterAppExitUseCaseHandler,
   AnalyticsRegisterTrackerStartUseCaseHandler,
   AnalyticsRegisterTrackerStopUseCaseHandler,
   AnalyticsRegisterUserUnauthUseCaseHandler,
+  TrackerGetSynchronizationUseCaseHandler,
+  TrackerRunSynchronizationUseCaseHandler,
+  TrackerProjectIsUnavailableUseCaseHandler,
 ];
 
 /** In their order; the capture saga comes with its use-cases, after the API's. */

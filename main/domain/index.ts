@@ -59,6 +59,7 @@ export {
 };
 export type { TrayStateChange } from './interfaces/tray-state-change.interface';
 export type { TrackerState } from './interfaces/tracker-state.interface';
+export type { TrackerTime } from './interfaces/tracker-time.interface';
 export type { InputEventRecord } from './interfaces/input-event-record.interface';
 export type { CreateTaskRequest } from './interfaces/create-task-request.interface';
 export type { FocusedBrowserInfo } from './interfaces/focused-browser-info.interface';

@@ -9,6 +9,7 @@ import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
 import { SettingsWindowRequests } from '../../settings-window';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { Tracker } from '../../tracker';
+import { TrayColorEnum } from '../../tray';
 import { AUTH_ETOKEN } from '../consts/auth-etoken';
 import { SIGNED_OUT_KEYS } from '../consts/signed-out-keys';
 import { UserUnauthorizedEvent } from '../events/user-unauthorized.event';
@@ -33,7 +34,7 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
       }
       await executeIfHandled(this.commandBus, new Tracker.TrackerResetStateCommand(), this.logger);
       await executeIfHandled(this.commandBus, new Tracker.TrackerStopCommand(), this.logger);
-      await executeIfHandled(this.commandBus, new Domain.TrayResolveStateUseCase({ time: 0, color: 'gray' }), this.logger);
+      await executeIfHandled(this.commandBus, new Domain.TrayResolveStateUseCase({ time: 0, color: TrayColorEnum.GRAY }), this.logger);
 
       const { tenantId, tenantDomain, userId, userEmail, userRole } = await this.state.getState();
       const event = new UserUnauthorizedEvent({ tenantId, tenantDomain, userId, userEmail, userRole });

@@ -7,10 +7,11 @@ import { captureJobs } from '../../../test/support/capture-sources';
 import { captureLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { IntervalTypeEnum, Timestamp } from '../../common';
+import { IntervalTypeEnum, Timestamp, TimestampRange } from '../../common';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
 import { CreatedTimeAtomEvent, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule, type TimeStatisticsService, type TrackedTask } from '../../tracker';
 import { CapturerModule } from '../capturer.module';
+import { TrackedTimeRepository } from '../repository/tracked-time.repository';
 import { TRACKED_TIME_CYCLE_INTERVAL, TrackerTimeService } from './tracker-time.service';
 
 const at = (hh: number, mm: number, ss: number, ms = 0) => Date.UTC(2024, 4, 14, hh, mm, ss, ms);
@@ -210,6 +211,27 @@ describe('TrackerTimeService', () => {
       expect(await time.countTrackedTime(owner)).toBe(5);
       expect(await time.countOfflineTime({ ...owner, timestamp: Timestamp.createRange(IntervalTypeEnum.MINUTE, at(12, 0, 0)) })).toBe(5);
       expect(await time.countOfflineTime({ ...owner, projectId: 'p2' })).toBe(2);
+    });
+
+    it('keep the offline count up to now in step with drains and removals, counting the table once per start', async () => {
+      const owner = { userId: 'u1', tenantId: 'acme' };
+      const offline = () => time.countOfflineTime({ ...owner, timestamp: TimestampRange.of(at(12, 0, 1), Date.now()) });
+      await startFirstTickingAt(at(12, 0, 0, 200));
+      await tickFor(3);
+      await time.drainBuffer(at(12, 0, 2, 999));
+      const counted = vi.spyOn(booted.app.get(TrackedTimeRepository), 'countByFilter');
+
+      expect(await offline()).toBe(2);
+      await tickFor(3);
+      expect(await offline()).toBe(5);
+      await time.drainBuffer(at(12, 0, 4, 999));
+      expect(await offline()).toBe(5);
+      expect(counted).toHaveBeenCalledTimes(1);
+
+      await booted.db.query(`UPDATE "tracked_time" SET "packetId" = 'k1' WHERE "timestamp" < ?`, [at(12, 0, 2)]);
+      await time.removeDataByPacketIds(['k1']);
+      expect(await offline()).toBe(4);
+      expect(counted).toHaveBeenCalledTimes(2);
     });
   });
 

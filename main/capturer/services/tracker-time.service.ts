@@ -7,6 +7,7 @@ import { CreatedTimeAtomEvent, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatistic
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import type { TrackedTime } from '../entity/tracked-time.entity';
 import { TrackedTimeRepository } from '../repository/tracked-time.repository';
+import { StoredSecondsSince } from './stored-seconds-since';
 
 /** A tick writes its own second and the 59 after it. */
 export const OPTIMISTIC_BUFFER_LENGTH = 60;
@@ -43,6 +44,7 @@ export class TrackerTimeService {
   /** Starts and stops, one at a time, so that at most one tick job exists. */
   private readonly lifecycle = new SerialQueue();
   private statistics: TimeStatisticsService | null = null;
+  private readonly storedSince: StoredSecondsSince;
 
   constructor(
     @Inject(forwardRef(() => EventBus)) private readonly eventBus: EventBus,
@@ -50,7 +52,9 @@ export class TrackerTimeService {
     private readonly scheduler: SchedulerRegistry,
     // The statistics belong to the tracker module, which builds on capture: looked up on first use.
     private readonly moduleRef: ModuleRef,
-  ) {}
+  ) {
+    this.storedSince = new StoredSecondsSince((filter) => this.trackedTime.countByFilter(filter));
+  }
 
   /** Stores the seconds up to now under the task tracked so far, then counts seconds for this one. */
   start(task: TrackedTask): Promise<void> {
@@ -114,6 +118,7 @@ export class TrackerTimeService {
     if (stored.length > 0) {
       try {
         await this.trackedTime.insertBatch(stored);
+        this.storedSince.stored(stored);
       } catch (error) {
         this.putBack(stored);
         throw error;
@@ -135,7 +140,11 @@ export class TrackerTimeService {
   }
 
   async removeDataByPacketIds(packetIds: readonly string[]): Promise<true> {
-    await this.trackedTime.deleteByPackets(packetIds);
+    try {
+      await this.trackedTime.deleteByPackets(packetIds);
+    } finally {
+      this.storedSince.removed();
+    }
     return true;
   }
 
@@ -161,10 +170,17 @@ export class TrackerTimeService {
     }
   }
 
-  /** The stored and the buffered seconds of the filter. */
+  /**
+   * The stored and the buffered seconds of the filter. An owner's range up to now is counted in
+   * the table once per start; stored seconds never lie after now (unless the clock went back).
+   */
   async countOfflineTime(filter: CapturedDataFilterDto): Promise<number> {
     try {
-      return (await this.trackedTime.countByFilter(filter)) + this.countBufferedTime(filter);
+      const { timestamp, tenantId, userId } = filter;
+      const ownersUpToNow = timestamp && tenantId && userId && filter.projectId === undefined && filter.packetId === undefined
+        && filter.withoutPacket === undefined && timestamp.end >= Date.now() - 1000;
+      const stored = ownersUpToNow ? await this.storedSince.of(tenantId, userId, timestamp.start) : await this.trackedTime.countByFilter(filter);
+      return stored + this.countBufferedTime(filter);
     } catch (error) {
       this.logger.error(`Error on countOfflineTime: ${error.message}`, error.stack);
       throw error;

@@ -1,16 +1,8 @@
-/** The payload of "tracker:state:loaded". */
-export interface TrackerState {
-  projectId: string | null;
-  taskId: string | null;
-  userId: string | null;
-  tenantId: string | null;
-  memo: string | null;
-  isActive: boolean;
+import type { TrackerState as TrackerRecord } from '../../tracker';
+
+/** The payload of "tracker:state:loaded": the tracker's state with the network and the daily report. */
+export interface TrackerState extends TrackerRecord {
   isBlurEnabled: boolean;
-  projectName: string | null;
-  taskName: string | null;
-  canCreateTask: boolean;
-  canSwitchBlur: boolean;
   isOnline: boolean;
   isDailyReportOn: boolean;
 }

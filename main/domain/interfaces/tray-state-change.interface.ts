@@ -1,6 +1,2 @@
-/** A change of the tray's state; `time` in seconds. */
-export interface TrayStateChange {
-  idle?: boolean;
-  time?: number;
-  color?: string;
-}
+/** A change of the tray's state: the tray's own record; `time` in seconds. */
+export type { TrayStateChange } from '../../tray';

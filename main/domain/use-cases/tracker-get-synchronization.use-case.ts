@@ -1,6 +1,6 @@
 import { Command } from '@nestjs/cqrs';
 
-/** Tells the windows whether the time synchronisation runs. */
+/** Tells the widget whether the time synchronisation runs. */
 export class TrackerGetSynchronizationUseCase extends Command<void> {
   constructor(readonly synchronizationRunning: boolean) {
     super();

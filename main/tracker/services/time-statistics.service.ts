@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { LoggerService } from '@nestjs/common';
 import type { CommandBus, EventBus } from '@nestjs/cqrs';
 import type { ApiService } from '../../api';
-import { dispatchUnawaited, failureMessage, fromStoredDateTime, isTimeZoneOffset, toStoredDateTime } from '../../common';
+import { dispatchUnawaited, failureMessage, fromStoredDateTime, OffsetOrZero, toStoredDateTime } from '../../common';
 import { SynchronizedTimeType, type TimeStatistics, type TimeStatisticsKey, type TimeStatisticsRepository } from '../../modules/persistence/tracker';
 import type { StateService } from '../../state';
 import { RefreshNotificationsCommand } from '../commands/refresh-notifications.command';
@@ -23,7 +23,7 @@ const countsOf = (row: TimeStatistics | undefined): TrackedServerTime =>
  * project and local day and per local week, and the seconds tracked here per project and day.
  */
 export class TimeStatisticsService {
-  private lastRefusedOffset: unknown;
+  private readonly offsets: OffsetOrZero;
 
   constructor(
     private readonly repository: TimeStatisticsRepository,
@@ -34,7 +34,9 @@ export class TimeStatisticsService {
     private readonly eventBus: EventBus,
     private readonly commandBus: CommandBus,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    this.offsets = new OffsetOrZero(logger);
+  }
 
   /**
    * Today's, the week's and the project's counts by the user's local day and week (the state's
@@ -43,7 +45,7 @@ export class TimeStatisticsService {
   async getTimeStatistics(userId: string | null | undefined, tenantId: string | null | undefined, tzOffset?: number | null, projectId?: string | null): Promise<SynchronizedTime> {
     if (!userId || !tenantId) return EmptySyncTime;
     try {
-      const offset = this.offsetOrZero(tzOffset || (await this.state.getState()).tzOffset);
+      const offset = this.offsets.read(tzOffset || (await this.state.getState()).tzOffset);
       const keys = periodKeys(Date.now(), offset);
       const week = await this.repository.getWeeklyTimeStatistics(userId, tenantId, keys.week);
       const days = await this.repository.getPerProjectsDailyTimeStatistics(userId, tenantId, keys.day);
@@ -73,7 +75,7 @@ export class TimeStatisticsService {
   async addTimeToProject(_projectId: string | null | undefined, timestamps: readonly number[]): Promise<boolean> {
     const { tenantId, userId, projectId, tzOffset } = await this.state.getState();
     if (!tenantId || !userId || !projectId) return false;
-    const offset = this.offsetOrZero(tzOffset);
+    const offset = this.offsets.read(tzOffset);
     const secondsByDay = new Map<number, number>();
     for (const instant of timestamps) {
       const day = dayKey(instant, offset);
@@ -106,7 +108,7 @@ export class TimeStatisticsService {
       await this.pruneSyncLog(userId, tenantId);
 
       // One instant and one offset for the whole run: a run across midnight stays on its day.
-      const offset = this.offsetOrZero(tzOffset);
+      const offset = this.offsets.read(tzOffset);
       const keys = periodKeys(Date.now(), offset);
       const warn = (message: string) => this.logger.warn(message);
       const owner = { userId, tenantId };
@@ -169,17 +171,6 @@ export class TimeStatisticsService {
       [userId, tenantId],
     );
     return newest ? fromStoredDateTime(newest.createdAt).getTime() : null;
-  }
-
-  /** An offset no time zone has would make the day keys fail; it counts as UTC, and is told once. */
-  private offsetOrZero(offset: unknown): number {
-    if (offset === null || offset === undefined) return 0;
-    if (isTimeZoneOffset(offset)) return offset;
-    if (!Object.is(offset, this.lastRefusedOffset)) {
-      this.lastRefusedOffset = offset;
-      this.logger.warn(`Time-zone offset ${typeof offset === 'string' ? JSON.stringify(offset) : String(offset)} is not a whole number of minutes from -720 to 840; counted as 0`);
-    }
-    return 0;
   }
 }
 

@@ -4,7 +4,7 @@ import { AnalyticsEventName, AnalyticsRegisterCommand } from '../../../analytics
 import { STATE_SERVICE_TOKEN, type StateService } from '../../../state';
 import { UseCaseHandler } from '../use-case-handler';
 import { AnalyticsRegisterTrackerStopUseCase } from './analytics-register-tracker-stop.use-case';
-import { sessionProperties } from './session-properties';
+import { catalogueEntries, sessionProperties } from './session-properties';
 
 @CommandHandler(AnalyticsRegisterTrackerStopUseCase)
 export class AnalyticsRegisterTrackerStopUseCaseHandler extends UseCaseHandler(AnalyticsRegisterTrackerStopUseCase) {
@@ -20,7 +20,8 @@ export class AnalyticsRegisterTrackerStopUseCaseHandler extends UseCaseHandler(A
     const current = await this.state.getState();
     const { projectId, taskId, memo, userId } = current;
     if (!projectId || !taskId || !userId) return;
-    const properties = await sessionProperties(current, { projectId, taskId, memo }, this.queryBus);
+    const tracked = { projectId, taskId, memo };
+    const properties = sessionProperties(current, tracked, await catalogueEntries(tracked, this.queryBus));
     await this.commandBus.execute(new AnalyticsRegisterCommand({ name: AnalyticsEventName.APP_TRACKER_STOP, time: new Date(), properties }));
   }
 }

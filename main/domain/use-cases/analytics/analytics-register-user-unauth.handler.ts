@@ -1,21 +1,15 @@
-import { Inject } from '@nestjs/common';
-import { CommandBus, CommandHandler } from '@nestjs/cqrs';
-import { AnalyticsEventName } from '../../../analytics';
-import { STATE_SERVICE_TOKEN, type StateService } from '../../../state';
+import { CommandHandler } from '@nestjs/cqrs';
 import { UseCaseHandler } from '../use-case-handler';
 import { AnalyticsRegisterUserUnauthUseCase } from './analytics-register-user-unauth.use-case';
-import { registerIdentityEvent } from './analytics-identity';
 
+/**
+ * Records nothing: both of its callers come with a sign-out, which announces the log-off with the
+ * identity it took before clearing the state, and the analytics module stores "Logged Off App"
+ * from that announcement. Recording here too counted a forced sign-out twice.
+ */
 @CommandHandler(AnalyticsRegisterUserUnauthUseCase)
 export class AnalyticsRegisterUserUnauthUseCaseHandler extends UseCaseHandler(AnalyticsRegisterUserUnauthUseCase) {
-  constructor(
-    @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
-    private readonly commandBus: CommandBus,
-  ) {
-    super();
-  }
-
-  protected run(): Promise<void> {
-    return registerIdentityEvent(AnalyticsEventName.APP_USER_LOGOUT, this.state, this.commandBus);
+  protected async run(): Promise<void> {
+    this.logger.verbose('"Logged Off App" comes from the sign-out\'s announcement');
   }
 }

@@ -1,4 +1,4 @@
 import { Command } from '@nestjs/cqrs';
 
-/** Stores "Logged Off App" for the user the state still holds. */
+/** The user was signed out; "Logged Off App" comes from the sign-out's own announcement. */
 export class AnalyticsRegisterUserUnauthUseCase extends Command<void> {}

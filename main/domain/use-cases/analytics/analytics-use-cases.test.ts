@@ -55,13 +55,14 @@ describe('analytics use-cases', () => {
     return rows.map((r) => ({ eventName: r.eventName, properties: JSON.parse(r.value) }));
   }
 
-  it.each([
-    ['the exit', new AnalyticsRegisterAppExitUseCase(), 'Closed App'],
-    ['the forced sign-out', new AnalyticsRegisterUserUnauthUseCase(), 'Logged Off App'],
-  ])('record %s with the state\'s identity, and nothing while no user is signed in', async (_, useCase, name) => {
-    expect(await run(useCase, SIGNED_IN)).toEqual([{ eventName: name, properties: IDENTITY }]);
+  it('records the exit with the state\'s identity, and nothing while no user is signed in', async () => {
+    expect(await run(new AnalyticsRegisterAppExitUseCase(), SIGNED_IN)).toEqual([{ eventName: 'Closed App', properties: IDENTITY }]);
     await booted!.close();
-    expect(await run(useCase, {})).toEqual([]);
+    expect(await run(new AnalyticsRegisterAppExitUseCase(), {})).toEqual([]);
+  });
+
+  it('leaves "Logged Off App" to the sign-out\'s announcement', async () => {
+    expect(await run(new AnalyticsRegisterUserUnauthUseCase(), SIGNED_IN)).toEqual([]);
   });
 
   it('records a started session with the names of what is stored, in order', async () => {
@@ -84,6 +85,11 @@ describe('analytics use-cases', () => {
     ['a stop without a project', new AnalyticsRegisterTrackerStopUseCase(), { ...SIGNED_IN, taskId: 'k-1' }],
   ])('record nothing for %s', async (_, useCase, state) => {
     expect(await run(useCase, state)).toEqual([]);
+  });
+
+  it('records a start with a null memo as a null description, and the role without its prefix', async () => {
+    const [event] = await run(new AnalyticsRegisterTrackerStartUseCase('p-1', 'k-1', null as never), { ...SIGNED_IN, userRole: 'ROLE_ADMIN' });
+    expect(event.properties).toMatchObject({ userRole: 'Admin', taskDescription: null });
   });
 
   it('logs and passes on a failed look-up of the started task', async () => {

@@ -1,0 +1,91 @@
+import { Global, Module, type INestApplicationContext } from '@nestjs/common';
+import { CommandBus, type ICommand, QueryBus } from '@nestjs/cqrs';
+import { vi } from 'vitest';
+import type { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
+import { bootFeature, type BootedFeature } from '../../test/support/boot';
+import { fakeRuntime } from '../../test/support/runtime';
+import { ApiModule } from '../api';
+import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../capturer';
+import { hostSettingsFromEnv } from '../common';
+import { CountdownWindowModule } from '../countdown-window';
+import { ExtensionWindowModule } from '../extension-window';
+import { IpcModule } from '../ipc';
+import { MainWindow, MainWindowModule } from '../main-window';
+import { SettingsWindow, SettingsWindowModule } from '../settings-window';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
+import { SYSTEM_SERVICE_TOKEN } from '../system';
+import { TrackerModule } from '../tracker';
+import { TranslationModule } from '../translation';
+import { TrayModule } from '../tray';
+import { DomainModule } from '.';
+
+/** The tray's menu reaches the system service, which nothing here uses. */
+@Global()
+@Module({ providers: [{ provide: SYSTEM_SERVICE_TOKEN, useValue: {} }], exports: [SYSTEM_SERVICE_TOKEN] })
+class UnusedSystemModule {}
+
+export interface RepliesFeature {
+  booted: BootedFeature;
+  app: INestApplicationContext;
+  state: StateService;
+  capturer: CapturerFacadeService;
+  widget: FakeBrowserWindow;
+  settings: FakeBrowserWindow;
+  /** Every command executed on the bus from boot on, awaited or not. */
+  dispatched: ICommand[];
+  /** The names of the queries asked, in order. */
+  queried: string[];
+  /** The tray changes handed to the tray, in order. */
+  trayChanges(): unknown[];
+  /** Lets the work nobody awaits run to its end. */
+  settle(): Promise<void>;
+}
+
+/**
+ * The domain's use-cases with the real tray, capture, tracker catalogue and statistics, the API
+ * client on hosts nothing reaches, and the widget and settings windows open.
+ */
+export async function bootReplies(database?: string): Promise<RepliesFeature> {
+  const booted = await bootFeature(
+    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule],
+    {
+      database,
+      config: { PLATFORM: 'linux', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }), ...(database ? { DATABASE_PATH: database } : {}) },
+    },
+  );
+  const { app } = booted;
+  const widget = fakeRuntime().browserWindows.create({ show: false });
+  const settings = fakeRuntime().browserWindows.create({ show: false });
+  app.get(MainWindow).set(widget);
+  app.get(SettingsWindow).set(settings);
+
+  const dispatched: ICommand[] = [];
+  const queried: string[] = [];
+  const commands = app.get(CommandBus);
+  const execute = commands.execute.bind(commands);
+  vi.spyOn(commands, 'execute').mockImplementation((command: ICommand) => {
+    dispatched.push(command);
+    return execute(command);
+  });
+  const queries = app.get(QueryBus);
+  const ask = queries.execute.bind(queries);
+  vi.spyOn(queries, 'execute').mockImplementation((query: object) => {
+    queried.push(query.constructor.name);
+    return ask(query);
+  });
+
+  return {
+    booted,
+    app,
+    state: app.get(STATE_SERVICE_TOKEN),
+    capturer: app.get(CAPTURER_SERVICE_TOKEN),
+    widget,
+    settings,
+    dispatched,
+    queried,
+    trayChanges: () => dispatched.filter((command) => command.constructor.name === 'SetTrayStateCommand').map((command) => (command as { payload: unknown }).payload),
+    settle: async () => {
+      for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import type { DynamicModule, Type } from '@nestjs/common';
+import { CommandBus } from '@nestjs/cqrs';
+import { SchedulerRegistry } from '@nestjs/schedule';
+import { localHosts, SEED, signInAlice } from '../../test/support/service-session';
+import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
+import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
+import { CapturerModule } from '../capturer';
+import { CountdownWindowModule } from '../countdown-window';
+import { ExtensionWindowModule } from '../extension-window';
+import { IpcModule } from '../ipc';
+import { MainWindowModule } from '../main-window';
+import { MemoHistoryModule } from '../memo-history';
+import { SettingsWindowModule } from '../settings-window';
+import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
+import { SystemModule } from '../system';
+import { TasksHistoryModule } from '../tasks-history';
+import { Tracker, TrackerModule, TrackerPacketsModule, TrackerSessionModule } from '../tracker';
+import { TranslationModule } from '../translation';
+import { TrayModule } from '../tray';
+import { DomainModule } from '.';
+
+export interface TrackingSession {
+  feature: WindowFeature;
+  state: StateService;
+  api: ApiService;
+}
+
+/**
+ * The tracking session with the domain, the tray and the four windows' modules on a database
+ * file, Alice signed in on the stand-in with time capture alone and no reminders, and the
+ * catalogue pulled from the stand-in when asked. The jobs are removed: the tests drive what runs.
+ */
+export async function bootTrackingSession(service: { domain: string; caPath: string }, file: string, options: { modules?: (Type | DynamicModule)[]; state?: StateUpdate; catalogue?: boolean } = {}): Promise<TrackingSession> {
+  const feature = await bootWindowFeature(
+    [
+      StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule, MemoHistoryModule, TasksHistoryModule,
+      IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, TranslationModule, TrayModule,
+      ...(options.modules ?? []), DomainModule,
+    ],
+    { database: file, config: { ...localHosts(service.domain, service.caPath), DATABASE_PATH: file, PLATFORM: 'linux' } },
+  );
+  const scheduler = feature.app.get(SchedulerRegistry);
+  for (const name of scheduler.getIntervals()) scheduler.deleteInterval(name);
+  for (const name of scheduler.getCronJobs().keys()) scheduler.deleteCronJob(name);
+  const api = feature.app.get<ApiService>(API_SERVICE_TOKEN);
+  await signInAlice(api);
+  const state = feature.app.get<StateService>(STATE_SERVICE_TOKEN);
+  await state.setValue({
+    tenantId: SEED.ACME_ID, tenantDomain: 'acme', userId: SEED.ALICE_ID, tzOffset: 0,
+    screenshoterEnabled: false, windowCapturerEnabled: false, ioEventCapturerEnabled: false,
+    shouldRemindAboutEndOfDay: false, shouldRemindAboutEndOfWeek: false, shouldRemindAboutMeme: false,
+    ...options.state,
+  });
+  if (options.catalogue) {
+    const commands = feature.app.get(CommandBus);
+    await commands.execute(new Tracker.SyncProjectsCommand());
+    await commands.execute(new Tracker.SyncTasksCommand());
+  }
+  return { feature, state, api };
+}
