@@ -4,7 +4,7 @@ import { AppRootModule } from './app-root.module';
 import { app } from '../runtime';
 import { MainProcess } from './bootstrap';
 
-new MainProcess(AppRootModule).start().catch((error: Error) => {
+new MainProcess(AppRootModule, { recordCrashes: true }).start().catch((error: Error) => {
   process.stderr.write(`Could not start: ${error.stack ?? error.message}\n`);
   app.exit(1);
 });

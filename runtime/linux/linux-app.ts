@@ -22,6 +22,9 @@ export interface LinuxAppOptions {
   beforeReady?: () => Promise<unknown>;
 }
 
+/** The console output of an instance that a relauncher started, in the log directory. */
+export const RELAUNCHED_OUTPUT_FILE = 'relaunched-output.log';
+
 /** The application on Linux: XDG paths, a socket lock in the runtime directory, a relauncher process. */
 export class LinuxApp extends BaseApp {
   readonly isPackaged: boolean;
@@ -68,7 +71,12 @@ export class LinuxApp extends BaseApp {
       appId: this.appUserModelId ?? this.getName(),
       execPath: options.execPath ?? process.execPath,
       args,
+      output: path.join(this.getPath('logs'), RELAUNCHED_OUTPUT_FILE),
     });
+  }
+
+  disarmRelaunch(): number[] {
+    return this.relauncher.terminateAll();
   }
 
   setLoginItemSettings({ openAtLogin = false, path: program, args = [] }: LoginItemSettingsOptions): void {

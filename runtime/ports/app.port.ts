@@ -100,6 +100,11 @@ export interface AppPort {
    * cancels it.
    */
   relaunch(options?: RelaunchOptions): void;
+  /**
+   * Cancels the relaunches this process armed: ends their relauncher processes through the
+   * handles it holds, and gives their process ids.
+   */
+  disarmRelaunch(): number[];
 
   /** Sets or clears the application's start when the user logs in. */
   setLoginItemSettings(settings: LoginItemSettingsOptions): void;
