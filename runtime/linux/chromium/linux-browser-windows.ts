@@ -49,6 +49,7 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
   private readonly app: WindowHostApp;
   private readonly ownConnection: XConnection | null;
   private readonly recovery: BrowserRecovery;
+  private shuttingDown = false;
 
   constructor(options: LinuxBrowserWindowsOptions) {
     super(options.app);
@@ -74,9 +75,12 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
     this.recovery = new BrowserRecovery({ app: options.app, relaunch: () => this.browser.session(), delaysMs: options.relaunchDelaysMs });
   }
 
-  /** While a lost browser is launched again its windows are gone, but the application is not done with them. */
+  /**
+   * While a lost browser is launched again its windows are gone, but the application is not done
+   * with them; windows closed by `shutdown` (at exit) are no reason to quit either.
+   */
   protected override allWindowsClosed(): void {
-    if (!this.recovery.recovering) super.allWindowsClosed();
+    if (!this.recovery.recovering && !this.shuttingDown) super.allWindowsClosed();
   }
 
   get realFocus(): boolean {
@@ -94,9 +98,14 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
 
   /** Closes every window and the browser. */
   async shutdown(): Promise<void> {
-    for (const window of this.registry.all()) window.destroy();
-    await this.browser.close();
-    this.ownConnection?.close();
+    this.shuttingDown = true;
+    try {
+      for (const window of this.registry.all()) window.destroy();
+      await this.browser.close();
+      this.ownConnection?.close();
+    } finally {
+      this.shuttingDown = false;
+    }
   }
 
   /** The opener is an application window of its own: minimised and, with a window manager, off the task bar. */
