@@ -91,6 +91,8 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     this.target.ready.then(
       (handle) => this.opening(handle),
       (error: Error) => {
+        // Closed (the host shutting down, say) while it was being opened: nothing failed.
+        if (this.isDestroyed()) return;
         runtimeLog.error(`Could not open a window: ${error.message}`);
         this.closed(false);
       },
