@@ -5,6 +5,7 @@ import { chromiumEnv, pagesDirectory, pageValue, TEST_PAGE } from '../../../test
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { setRuntimeLogger, setRuntimeLoggerFactory } from '../../common/runtime-log';
 import { FakeApp } from '../../fake';
+import { BrowserRecovery } from './browser-recovery';
 import { LinuxBrowserWindows } from './linux-browser-windows';
 
 const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
@@ -83,5 +84,24 @@ describe('a lost browser of the windows', { timeout: 60000 }, () => {
     expect(events[0]).toMatch(/^window-host-lost: it could not be launched: /);
     expect(lines.filter((line) => line.includes('could not be launched again'))).toHaveLength(3);
     expect(lines.at(-1)).toMatch(/^error .*could not be launched after 3 tries; the process ends/);
+  });
+});
+
+describe('BrowserRecovery', () => {
+  it('ends the process once the browser is lost for the fifth time within ten minutes, not before', async () => {
+    const app = new FakeApp();
+    let now = 0;
+    const recovery = new BrowserRecovery({ app, relaunch: async () => undefined, delaysMs: [0], now: () => now });
+    const restored = () => new Promise((resolve) => app.once('window-host-restored', resolve));
+    for (const at of [0, 60_000, 11 * 60_000, 12 * 60_000, 13 * 60_000, 14 * 60_000]) {
+      now = at;
+      const back = restored();
+      recovery.lost('the browser process ended');
+      await back;
+    }
+    expect(app.exitCode).toBeNull();
+    now = 15 * 60_000;
+    recovery.lost('the browser process ended');
+    expect(app.exitCode).toBe(1);
   });
 });

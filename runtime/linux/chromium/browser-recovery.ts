@@ -15,7 +15,12 @@ export interface BrowserRecoveryOptions {
   relaunch(): Promise<unknown>;
   /** The wait before each launch; as many launches as waits. */
   delaysMs?: readonly number[];
+  now?: () => number;
 }
+
+/** A browser lost this often is not launched again: the process ends, and the crash limit decides. */
+export const MAX_LOSSES = 5;
+export const LOSS_WINDOW_MS = 10 * 60_000;
 
 export const RELAUNCH_DELAYS_MS = [1000, 2000, 4000] as const;
 /** Exit code when the windows' browser cannot be had: not an orderly quit, so the crash relaunch takes over. */
@@ -26,10 +31,12 @@ export const BROWSER_LOST_EXIT_CODE = 1;
  * not a quit. It is logged as an error and told to the application ("window-host-lost", before
  * the windows close); the browser is launched again after a growing wait, a few times, and the
  * application is told once it is back ("window-host-restored") so it can reopen its windows.
- * When every launch fails the process ends with a non-zero code.
+ * When every launch fails, or the browser is lost again and again, the process ends with a
+ * non-zero code.
  */
 export class BrowserRecovery {
   private running = false;
+  private readonly losses: number[] = [];
 
   constructor(private readonly options: BrowserRecoveryOptions) {}
 
@@ -43,6 +50,14 @@ export class BrowserRecovery {
     this.running = true;
     log.error(`The browser of the windows was lost: ${reason}`);
     this.options.app.emit('window-host-lost', reason);
+    const now = (this.options.now ?? Date.now)();
+    this.losses.push(now);
+    while (now - this.losses[0] > LOSS_WINDOW_MS) this.losses.shift();
+    if (this.losses.length >= MAX_LOSSES) {
+      log.error(`The browser of the windows was lost ${this.losses.length} times in ${LOSS_WINDOW_MS / 60_000} minutes; the process ends`);
+      this.options.app.exit(BROWSER_LOST_EXIT_CODE);
+      return;
+    }
     void this.recover();
   }
 
