@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   if (early === 'second-instance') return earlyApp().exit(0);
   const { AppRootModule } = require('./app-root.module') as typeof AppRoot;
   const { MainProcess } = require('./bootstrap') as typeof Bootstrap;
-  await new MainProcess(AppRootModule, { early }).start();
+  await new MainProcess(AppRootModule, { early, recordCrashes: true }).start();
 }
 
 main().catch((error: Error) => {

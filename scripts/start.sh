@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Installs everything and starts Quorvel. With APP_ENV unset (or "local") it first starts the local
 # stand-in of the service and points the application at it; any other APP_ENV takes its hosts from
-# the deployment's settings (.env).
+# the deployment's settings (.env). QUORVEL_SKIP_SETUP=1 skips the installation and the build, for a
+# checkout that is already set up. A TERM or INT to this script quits the application in order; the
+# stand-in stops after it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export APP_ENV="${APP_ENV:-local}"
@@ -9,7 +11,7 @@ if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
   # Before the build: the pages show the stand-in's domain.
   export QUORVEL_DOMAIN_LOCAL="quorvel.localhost:${QUORVEL_SERVICE_PORT:-8443}"
 fi
-bash scripts/setup.sh
+[ "${QUORVEL_SKIP_SETUP:-}" = 1 ] || bash scripts/setup.sh
 
 if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
   export QUORVEL_SERVICE_DIR="${QUORVEL_SERVICE_DIR:-${TMPDIR:-/tmp}/quorvel-local-service}"
@@ -28,4 +30,14 @@ if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
   export QUORVEL_LOCAL_SERVER_CERT="$QUORVEL_SERVICE_DIR/server.pem"
 fi
 
-node dist/main/main.js "$@"
+node dist/main/main.js "$@" &
+app_pid=$!
+# A background job of a script starts with INT ignored, so both signals reach it as TERM, its quit.
+trap 'kill -TERM "$app_pid" 2>/dev/null || true' TERM INT
+status=0
+# `wait` also returns when a trapped signal arrives: wait again until the application has ended.
+while :; do
+  wait "$app_pid" && status=0 || status=$?
+  kill -0 "$app_pid" 2>/dev/null || break
+done
+exit "$status"

@@ -191,15 +191,21 @@ describe('MainProcess', () => {
   });
 
   describe('quitting', () => {
-    it('on the first quit, terminates the relaunchers and exits; a later quit goes straight through', async () => {
-      const { main, runtime, out, killed } = setUp();
+    it('on the first quit, ends its own relaunchers by handle and the others by lookup, then exits; a quit meanwhile waits, a later one goes through', async () => {
+      const { main, runtime, out, killed, lookup } = setUp();
       await main.start();
+      const own = [...runtime.app.armedRelaunchers];
+      lookup.mockResolvedValueOnce([...own, 501, 502]);
       const willQuit = vi.fn();
       runtime.app.on('will-quit', willQuit);
 
       runtime.app.quit();
+      runtime.app.quit();
       expect(out).toEqual(['before quit']);
+      expect(willQuit).not.toHaveBeenCalled();
+      expect(runtime.app.exitCode).toBeNull();
       await vi.waitFor(() => expect(runtime.app.exitCode).toBe(0));
+      expect(runtime.app.disarmedRelaunchers).toEqual(own);
       expect(killed).toEqual([501, 502]);
       expect(willQuit).not.toHaveBeenCalled();
 
@@ -218,7 +224,7 @@ describe('MainProcess', () => {
 
       expect(quit.defaultPrevented).toBe(true);
       await vi.waitFor(() => expect(runtime.app.exitCode).toBe(0));
-      expect(logs.lines[0]).toMatch(/^\[MainProcess\] Error on before-quit: Relauncher lookup failed: ps exited with code 2 Error:/);
+      expect(logs.lines.find((line) => line.includes('before-quit'))).toMatch(/^\[MainProcess\] Error on before-quit: Relauncher lookup failed: ps exited with code 2 Error:/);
       logs.restore();
     });
 

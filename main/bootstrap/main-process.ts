@@ -29,6 +29,8 @@ export class MainProcess {
   private readonly relaunchers: Relaunchers;
   readonly ready: ReadyHandler;
   private crashRelaunch: CrashRelaunch | null = null;
+  /** The first orderly quit while it ends the relaunchers; then true. */
+  private quitting: Promise<void> | true | null = null;
 
   constructor(rootModule: Type, private readonly options: MainProcessOptions = {}) {
     this.argv = options.argv ?? process.argv;
@@ -58,7 +60,7 @@ export class MainProcess {
 
     void app.whenReady().then(() => this.ready.run());
     app.on('window-all-closed', () => this.onWindowAllClosed());
-    app.once('before-quit', (event) => this.onBeforeQuit(event));
+    app.on('before-quit', (event) => this.onBeforeQuit(event));
   }
 
   /** The crash limit: tell the user, then exit without arming a relaunch, which ends the chain. */
@@ -76,14 +78,22 @@ export class MainProcess {
 
   /**
    * The first orderly quit: disarm the relaunch, then exit. When the relaunchers cannot be
-   * terminated the failure is logged and the quit goes on, so the application still ends.
+   * terminated the failure is logged and the quit goes on, so the application still ends. A
+   * quit asked while that runs waits for it (an exit now would leave a relauncher armed); one
+   * asked after it goes straight through.
    */
   private onBeforeQuit(event: AppQuitEvent): void {
+    if (this.quitting === true) return;
     event.preventDefault();
+    if (this.quitting) return;
     this.console.out('before quit');
-    void this.relaunchers
+    this.logger.log('before quit');
+    this.quitting = this.relaunchers
       .terminateAll()
       .catch((error: Error) => this.logger.error(`Error on before-quit: ${error.message}`, error.stack))
-      .finally(() => app.exit(0));
+      .finally(() => {
+        this.quitting = true;
+        app.exit(0);
+      });
   }
 }

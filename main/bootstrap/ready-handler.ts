@@ -6,6 +6,7 @@ import type { ConsoleLines } from './console-lines';
 import { DATA_DIRECTORY_BOX_TITLE, DataDirectoryError, prepareDataDirectories } from './data-directory';
 import { readDeviceId } from './device-id';
 import { errorReportOptions, startErrorReports } from './error-report-setup';
+import { recordCrashes } from './crash-recorder';
 import { createMainLogger } from './main-logger';
 import { startModuleGraph } from './module-graph';
 import { readOsDescription, UNKNOWN_OS, type OsDescription } from './os-description';
@@ -17,6 +18,8 @@ export interface ReadyHandlerOptions {
   readOsDescription?: () => Promise<OsDescription>;
   createLogger?: (logs: string) => LoggerService;
   startGraph?: (rootModule: Type, logger: LoggerService) => Promise<INestApplicationContext>;
+  /** Uncaught exceptions and unhandled rejections end the process with a log line; on by default. */
+  recordCrashes?: boolean;
 }
 
 /** Once the runtime is ready: device id, error reports, then the module graph. */
@@ -40,6 +43,7 @@ export class ReadyHandler {
   async run(): Promise<void> {
     const { env, console } = this.options;
     const logger = (this.options.createLogger ?? createMainLogger)(app.getPath('logs'));
+    if (this.options.recordCrashes) recordCrashes(logger);
     try {
       prepareDataDirectories(app.getPath('userData'), app.getPath('logs'));
       const deviceId = await (this.options.readDeviceId ?? readDeviceId)(app.getPath('userData'));
@@ -52,6 +56,7 @@ export class ReadyHandler {
       startErrorReports(errorReports.current, errorReportOptions(appEnv, env, app.getVersion()), { appEnv, deviceId, os });
       this.graph = await (this.options.startGraph ?? startModuleGraph)(this.rootModule, logger);
       console.out('app started');
+      logger.log('app started', 'MainProcess');
     } catch (error) {
       logger.error(`Error on start: ${error.message}`, error.stack, ReadyHandler.name);
       const box = storageBoxText(error);

@@ -14,10 +14,16 @@ export class Relaunchers {
     private readonly killProcess: ProcessKill = kill,
   ) {}
 
-  /** Terminates every one, which cancels the relaunch. A lookup or termination failure is passed on. */
+  /**
+   * Terminates every one, which cancels the relaunch: those this process armed through the
+   * handles it holds, then the others that the process lookup finds. A lookup or termination
+   * failure is passed on; the ones ended through their handles stay ended.
+   */
   async terminateAll(): Promise<void> {
+    const own = new Set(app.disarmRelaunch());
     const pids = await this.lookup(app.getName());
     for (const pid of pids ?? []) {
+      if (own.has(pid)) continue;
       try {
         this.killProcess(pid, 'SIGTERM');
       } catch (error) {

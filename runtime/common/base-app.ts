@@ -35,6 +35,7 @@ export abstract class BaseApp extends EventEmitter implements AppPort {
   abstract getLocale(): string;
   abstract requestSingleInstanceLock(): Promise<boolean>;
   abstract relaunch(options?: RelaunchOptions): void;
+  abstract disarmRelaunch(): number[];
   abstract setLoginItemSettings(settings: LoginItemSettingsOptions): void;
   abstract getLoginItemSettings(): LoginItemSettings;
   abstract getAppMetrics(): ProcessMetric[];

@@ -5,8 +5,13 @@ import { WindowRegistry } from './window-registry';
 export abstract class BaseBrowserWindows<W extends BrowserWindowPort> implements BrowserWindowsPort {
   readonly registry: WindowRegistry<W>;
 
-  protected constructor(app: { emit(event: 'window-all-closed'): unknown }) {
-    this.registry = new WindowRegistry(() => app.emit('window-all-closed'));
+  protected constructor(private readonly allClosedTo: { emit(event: 'window-all-closed'): unknown }) {
+    this.registry = new WindowRegistry(() => this.allWindowsClosed());
+  }
+
+  /** The last open window closed. */
+  protected allWindowsClosed(): void {
+    this.allClosedTo.emit('window-all-closed');
   }
 
   abstract create(options?: BrowserWindowConstructorOptions): W;

@@ -20,6 +20,10 @@ export class FakeApp extends BaseApp {
   otherInstanceRunning = false;
   hasSingleInstanceLock = false;
   readonly relaunches: RelaunchOptions[] = [];
+  /** The process ids of the relaunchers armed and not disarmed, one per `relaunch`, from 9001 on. */
+  readonly armedRelaunchers: number[] = [];
+  readonly disarmedRelaunchers: number[] = [];
+  private nextRelauncherPid = 9001;
   /** The code given to `exit` (directly or by a completed quit); null while "running". */
   exitCode: number | null = null;
   dockHidden = false;
@@ -55,6 +59,12 @@ export class FakeApp extends BaseApp {
 
   relaunch(options: RelaunchOptions = {}): void {
     this.relaunches.push(options);
+    this.armedRelaunchers.push(this.nextRelauncherPid++);
+  }
+
+  disarmRelaunch(): number[] {
+    this.disarmedRelaunchers.push(...this.armedRelaunchers);
+    return this.armedRelaunchers.splice(0);
   }
 
   setLoginItemSettings(settings: LoginItemSettingsOptions): void {

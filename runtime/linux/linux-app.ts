@@ -20,7 +20,15 @@ export interface LinuxAppOptions {
   processMetrics?: ProcessMetrics;
   /** What must be known before the application is ready (the display layout); its failure does not hold it back. */
   beforeReady?: () => Promise<unknown>;
+  /** Runs at exit, for a while at most: the browser closes in order and takes its files with it. */
+  beforeExit?: () => Promise<unknown>;
 }
+
+/** How long an exit waits for `beforeExit`. */
+const EXIT_CLEAN_UP_MS = 3000;
+
+/** The console output of an instance that a relauncher started, in the log directory. */
+export const RELAUNCHED_OUTPUT_FILE = 'relaunched-output.log';
 
 /** The application on Linux: XDG paths, a socket lock in the runtime directory, a relauncher process. */
 export class LinuxApp extends BaseApp {
@@ -32,6 +40,8 @@ export class LinuxApp extends BaseApp {
   private keepAlive: NodeJS.Timeout | null = null;
   private readyScheduled = false;
   private readonly beforeReady: () => Promise<unknown>;
+  private readonly beforeExit: (() => Promise<unknown>) | null;
+  private exiting = false;
 
   constructor(options: LinuxAppOptions = {}) {
     const appPackage = options.appPackage ?? findAppPackage();
@@ -41,6 +51,7 @@ export class LinuxApp extends BaseApp {
     this.relauncher = options.relauncher ?? new RelauncherSpawner();
     this.processMetrics = options.processMetrics ?? new ProcessMetrics();
     this.beforeReady = options.beforeReady ?? (() => Promise.resolve());
+    this.beforeExit = options.beforeExit ?? null;
     if (options.quitOnSignals ?? true) {
       for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => this.quit());
     }
@@ -68,7 +79,12 @@ export class LinuxApp extends BaseApp {
       appId: this.appUserModelId ?? this.getName(),
       execPath: options.execPath ?? process.execPath,
       args,
+      output: path.join(this.getPath('logs'), RELAUNCHED_OUTPUT_FILE),
     });
+  }
+
+  disarmRelaunch(): number[] {
+    return this.relauncher.terminateAll();
   }
 
   setLoginItemSettings({ openAtLogin = false, path: program, args = [] }: LoginItemSettingsOptions): void {
@@ -115,9 +131,17 @@ export class LinuxApp extends BaseApp {
       .then(() => setImmediate(() => this.markReady()));
   }
 
+  /** The lock goes at once; the process ends once `beforeExit` is done, or after a while. */
   protected terminate(exitCode: number): void {
+    if (this.exiting) return;
+    this.exiting = true;
     this.lock?.release();
-    if (this.keepAlive) clearInterval(this.keepAlive);
-    process.exit(exitCode);
+    const end = () => {
+      if (this.keepAlive) clearInterval(this.keepAlive);
+      process.exit(exitCode);
+    };
+    if (!this.beforeExit) return end();
+    const cleanUp = Promise.resolve().then(this.beforeExit).catch(() => undefined);
+    void Promise.race([cleanUp, new Promise((resolve) => setTimeout(resolve, EXIT_CLEAN_UP_MS))]).then(end);
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PowerMonitorEventName } from '../ports';
 import { connectPeer, startPrivateBus, type PrivateBus } from '../../test/support/private-bus';
 import { waitFor } from '../../test/support/processes';
+import { setRuntimeLoggerFactory } from '../common/runtime-log';
 import { LinuxPowerMonitor } from './linux-power-monitor';
 
 const EVENTS: PowerMonitorEventName[] = ['shutdown', 'suspend', 'resume', 'lock-screen', 'unlock-screen'];
@@ -26,7 +27,12 @@ function record(monitor: LinuxPowerMonitor) {
 async function desktopServices(address: string, sessionPid: number) {
   const logind = await connectPeer(address);
   await logind.requestName('org.freedesktop.login1', dbus.NameFlag.DO_NOT_QUEUE);
+  const state = { lockedHint: true };
   logind.addMethodHandler((message: dbus.Message) => {
+    if (message.interface === 'org.freedesktop.DBus.Properties' && message.member === 'Get' && message.path === OUR_SESSION && message.body[1] === 'LockedHint') {
+      logind.send(dbus.Message.newMethodReturn(message, 'v', [new dbus.Variant('b', state.lockedHint)]));
+      return true;
+    }
     if (message.interface !== MANAGER) return false;
     if (message.member === 'GetSessionByPID' && message.body[0] === sessionPid) logind.send(dbus.Message.newMethodReturn(message, 'o', [OUR_SESSION]));
     else if (message.member === 'GetSession' && message.body[0] === 'c2') logind.send(dbus.Message.newMethodReturn(message, 'o', [OUR_SESSION]));
@@ -38,6 +44,7 @@ async function desktopServices(address: string, sessionPid: number) {
   const signal = (bus: dbus.MessageBus, path: string, iface: string, member: string, ...flag: boolean[]) =>
     bus.send(dbus.Message.newSignal(path, iface, member, flag.length ? 'b' : '', flag));
   return {
+    state,
     sleep: (flag: boolean) => signal(logind, LOGIN1, MANAGER, 'PrepareForSleep', flag),
     shutdown: (flag: boolean) => signal(logind, LOGIN1, MANAGER, 'PrepareForShutdown', flag),
     session: (member: 'Lock' | 'Unlock', path = OUR_SESSION) => signal(logind, path, SESSION, member),
@@ -53,14 +60,14 @@ describe('LinuxPowerMonitor', () => {
     for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
   });
 
-  async function setUp(options: { pid?: number; env?: NodeJS.ProcessEnv } = {}) {
+  async function setUp(options: { pid?: number; env?: NodeJS.ProcessEnv; reconnectDelaysMs?: number[] } = {}) {
     const bus: PrivateBus = await startPrivateBus();
     cleanUps.push(() => bus.stop());
     const services = await desktopServices(bus.address, process.pid);
     cleanUps.push(() => services.close());
     // One daemon stands in for both the system and the session bus.
     const env = { DBUS_SYSTEM_BUS_ADDRESS: bus.address, DBUS_SESSION_BUS_ADDRESS: bus.address, ...options.env };
-    const monitor = new LinuxPowerMonitor({ env, pid: options.pid });
+    const monitor = new LinuxPowerMonitor({ env, pid: options.pid, reconnectDelaysMs: options.reconnectDelaysMs });
     const recorder = record(monitor);
     cleanUps.push(() => recorder.detach());
     expect(await monitor.watching()).toBe(2);
@@ -78,14 +85,46 @@ describe('LinuxPowerMonitor', () => {
     services.shutdown(true);
     services.session('Lock');
     await next(4);
-    services.screensaver(true); // the same lock, from the screensaver
+    services.screensaver(true); // the same lock, from the screensaver (once it has read the locked hint)
+    await new Promise((resolve) => setTimeout(resolve, 600));
     services.screensaver(false);
     await next(5);
     services.session('Unlock'); // the same unlock, from logind
     services.session('Lock');
     await next(6);
+    services.session('Lock'); // a second lock without an unlock between
+    await next(7);
 
-    expect(seen).toEqual(['suspend', 'resume', 'shutdown', 'lock-screen', 'unlock-screen', 'lock-screen']);
+    expect(seen).toEqual(['suspend', 'resume', 'shutdown', 'lock-screen', 'unlock-screen', 'lock-screen', 'lock-screen']);
+  });
+
+  it('takes a screensaver that starts without locking (the session not locked) for no lock, and its end for no unlock', async () => {
+    const { services, seen } = await setUp();
+    services.state.lockedHint = false;
+    services.screensaver(true);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    services.screensaver(false);
+    services.sleep(true); // the marker
+    await waitFor('the sleep', () => seen.length > 0);
+    expect(seen).toEqual(['suspend']);
+  });
+
+  it('warns of a lost bus and watches it again once it is back', async () => {
+    const lines: string[] = [];
+    setRuntimeLoggerFactory((context) => ({ log: (line) => lines.push(`log [${context}] ${line}`), debug: () => undefined, warn: (line) => lines.push(`warn [${context}] ${line}`), error: (line) => lines.push(`error [${context}] ${line}`) }));
+    cleanUps.push(() => setRuntimeLoggerFactory(null));
+    const { bus, services, seen } = await setUp({ reconnectDelaysMs: [50, 100] });
+    services.close();
+
+    await bus.restart();
+    await waitFor('the warnings', () => lines.filter((line) => line.includes('bus was lost')).length === 2);
+    expect(lines).toContain('warn [PowerMonitor] The system bus was lost; power and lock notifications from it stop until it is back');
+    const again = await desktopServices(bus.address, process.pid);
+    cleanUps.push(() => again.close());
+    await waitFor('both buses back', () => lines.filter((line) => line.endsWith('bus is back')).length === 2, 15000);
+    again.session('Lock');
+    await waitFor('the lock', () => seen.length > 0);
+    expect(seen).toEqual(['lock-screen']);
   });
 
   it('ignores look-alike signals of peers that do not own the names, and other sessions\' locks', async () => {

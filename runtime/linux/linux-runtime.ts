@@ -21,6 +21,7 @@ import { LinuxOperatingSystem } from './linux-operating-system';
 import { createLinuxTrayClass, type LinuxTrayOptions } from './tray/linux-tray';
 import { LinuxAutoUpdater, type LinuxAutoUpdaterOptions } from './updater/linux-auto-updater';
 import { LinuxGlobalShortcut } from './linux-global-shortcut';
+import { removeRuntimeFiles } from './runtime-files';
 
 export interface LinuxRuntime extends Runtime {
   readonly app: LinuxApp;
@@ -60,13 +61,21 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
   const xConnection = options.xConnection !== undefined ? options.xConnection : env.DISPLAY ? new XConnection({ display: env.DISPLAY }) : null;
   const screen = new LinuxScreen({ connection: xConnection, ...options.screen });
   // Windows are placed on the displays: the layout is known before the application is ready.
-  const app = (options.app ? null : adoptEarlyLinuxApp(() => screen.ready())) ?? new LinuxApp({ beforeReady: () => screen.ready(), ...options.app });
+  let browserWindows: LinuxBrowserWindows | null = null;
+  // At exit the browser closes in order (its own files in the temporary directory go with it), and ours go too.
+  const beforeExit = async () => {
+    await browserWindows?.shutdown();
+    removeRuntimeFiles(env, app.getName());
+  };
+  const hooks = { beforeReady: () => screen.ready(), beforeExit };
+  const app = (options.app ? null : adoptEarlyLinuxApp(hooks)) ?? new LinuxApp({ ...hooks, ...options.app });
+  // The browser's profile lives with the application's data, not in the temporary directory.
+  browserWindows = new LinuxBrowserWindows({ env, xConnection, profileDirectory: () => path.join(app.getPath('userData'), 'Browser'), ...options.windows, app });
   return {
     app,
     xConnection,
     dialog: new LinuxDialog(options.dialog),
-    // The browser's profile lives with the application's data, not in the temporary directory.
-    browserWindows: new LinuxBrowserWindows({ env, xConnection, profileDirectory: () => path.join(app.getPath('userData'), 'Browser'), ...options.windows, app }),
+    browserWindows,
     powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
     screen,
     nativeTheme: new LinuxNativeTheme(),

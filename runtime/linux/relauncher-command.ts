@@ -9,16 +9,21 @@ export const RELAUNCHER_TYPE = '--type=relauncher';
 export const UPDATE_RELAUNCHER_TYPE = '--type=update-relauncher';
 export type RelauncherType = typeof RELAUNCHER_TYPE | typeof UPDATE_RELAUNCHER_TYPE;
 export const RELAUNCHER_OWNER_FLAG = '--app-pid';
+/** The file that the new instance's standard output and error are appended to. */
+export const RELAUNCHER_OUTPUT_FLAG = '--output';
 
 export interface RelauncherTarget {
   appId: string;
   ownerPid: number;
   execPath: string;
   args: string[];
+  /** Where the new instance's console output goes; nowhere when absent. */
+  output?: string;
 }
 
 export function relauncherArguments(script: string, target: RelauncherTarget, type: RelauncherType = RELAUNCHER_TYPE): string[] {
-  return [script, `--app-id=${target.appId}`, type, `${RELAUNCHER_OWNER_FLAG}=${target.ownerPid}`, '--', target.execPath, ...target.args];
+  const output = target.output === undefined ? [] : [`${RELAUNCHER_OUTPUT_FLAG}=${target.output}`];
+  return [script, `--app-id=${target.appId}`, type, `${RELAUNCHER_OWNER_FLAG}=${target.ownerPid}`, ...output, '--', target.execPath, ...target.args];
 }
 
 /** Reads the arguments after the script; null when they are not a relauncher's. */
@@ -31,5 +36,6 @@ export function parseRelauncherArguments(argv: readonly string[]): RelauncherTar
   const ownerPid = Number(value(RELAUNCHER_OWNER_FLAG));
   const appId = value('--app-id');
   if (!appId || !Number.isInteger(ownerPid) || ownerPid <= 0) return null;
-  return { appId, ownerPid, execPath: argv[end + 1], args: argv.slice(end + 2) };
+  const output = value(RELAUNCHER_OUTPUT_FLAG);
+  return { appId, ownerPid, execPath: argv[end + 1], args: argv.slice(end + 2), ...(output ? { output } : {}) };
 }

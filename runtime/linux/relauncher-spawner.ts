@@ -34,4 +34,16 @@ export class RelauncherSpawner {
     });
     return child;
   }
+
+  /** Ends every relauncher still running (which cancels its relaunch); their process ids. */
+  terminateAll(): number[] {
+    const pids: number[] = [];
+    for (const child of this.running) {
+      if (child.pid !== undefined) pids.push(child.pid);
+      child.kill('SIGTERM');
+      this.running.delete(child);
+      child.stdin?.destroy();
+    }
+    return pids;
+  }
 }

@@ -83,4 +83,27 @@ describe('lockSocketPath', () => {
     const socket = lockSocketPath('Quorvel', '/home/a/.config/Quorvel', { XDG_RUNTIME_DIR: 'relative' });
     expect(path.dirname(socket)).toBe(path.join(os.tmpdir(), `quorvel-${os.userInfo().uid}`));
   });
+
+  it('makes its directory 0700, and names one that others could reach rather than using it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lock-'));
+    try {
+      const fresh = new SingleInstanceLock(path.join(dir, 'run', 'app.sock'));
+      await expect(fresh.acquire()).resolves.toBe(true);
+      fresh.release();
+      expect(fs.statSync(path.join(dir, 'run')).mode & 0o777).toBe(0o700);
+
+      const cases: Array<[string, (run: string) => void, string]> = [
+        ['writable-by-others', (run) => { fs.mkdirSync(run); fs.chmodSync(run, 0o777); }, 'others can write to it \\(mode 777\\)'],
+        ['a-link', (run) => fs.symlinkSync(dir, run), 'it is not a directory'],
+        ['owned-by-another-user', (run) => { fs.mkdirSync(run, { mode: 0o700 }); fs.chownSync(run, 65534, 65534); }, 'it belongs to user 65534'],
+      ];
+      for (const [name, make, problem] of cases) {
+        const run = path.join(dir, name);
+        make(run);
+        await expect(new SingleInstanceLock(path.join(run, 'app.sock')).acquire(), name).rejects.toThrow(new RegExp(`^The private directory ${run} cannot be used: ${problem}`));
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

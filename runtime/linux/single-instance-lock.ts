@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { ensurePrivateDirectory } from './private-directory';
 import { runtimeDir } from './xdg-paths';
 
 /**
@@ -38,7 +39,7 @@ export class SingleInstanceLock {
 
   async acquire(): Promise<boolean> {
     if (this.server) return true;
-    fs.mkdirSync(path.dirname(this.socketPath), { recursive: true, mode: 0o700 });
+    ensurePrivateDirectory(path.dirname(this.socketPath));
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       if (await this.listen()) return true;
       if (await this.answers()) return false;

@@ -17,6 +17,10 @@ export interface AppEventMap {
   'before-quit': [event: AppQuitEvent];
   'will-quit': [event: AppQuitEvent];
   quit: [event: AppQuitEvent, exitCode: number];
+  /** The browser of the windows ended unasked or could not be launched; its windows close right after. */
+  'window-host-lost': [reason: string];
+  /** The browser of the windows runs again after a loss: windows may be opened again. */
+  'window-host-restored': [];
 }
 
 export type AppEventName = keyof AppEventMap;
@@ -100,6 +104,11 @@ export interface AppPort {
    * cancels it.
    */
   relaunch(options?: RelaunchOptions): void;
+  /**
+   * Cancels the relaunches this process armed: ends their relauncher processes through the
+   * handles it holds, and gives their process ids.
+   */
+  disarmRelaunch(): number[];
 
   /** Sets or clears the application's start when the user logs in. */
   setLoginItemSettings(settings: LoginItemSettingsOptions): void;

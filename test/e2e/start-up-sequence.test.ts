@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSandbox, exitWithin } from '../support/app-process';
+import { AppSandbox, ENTRY, exitWithin } from '../support/app-process';
 import { processesWithHome, waitFor } from '../support/processes';
 
 const DB_CHECK_LINES = [
@@ -51,5 +51,46 @@ describe('start-up sequence (built entry)', { timeout: 60000 }, () => {
 
     app.child.kill('SIGTERM');
     expect(await exitWithin(app)).toBe(0);
+  });
+
+  const logText = () => {
+    const file = path.join(sandbox.userData, 'logs', 'main.log');
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  };
+
+  it('with the database held busy by another reader during the compaction, warns and finishes the sequence with the widget open', async () => {
+    const first = await sandbox.startUntilReady();
+    first.child.kill('SIGTERM');
+    expect(await exitWithin(first)).toBe(0);
+
+    const reader = new Database(path.join(sandbox.userData, 'data.db'), { readonly: true });
+    reader.exec('BEGIN');
+    reader.prepare('SELECT count(*) FROM "state"').get();
+    const app = sandbox.start();
+    try {
+      await waitFor('the compaction to give way', () => logText().includes('[DBService] Vaccum database - skipped, the file is busy'), 30000);
+    } finally {
+      reader.exec('COMMIT');
+      reader.close();
+    }
+    const afterWarning = () => logText().slice(logText().indexOf('Vaccum database - skipped'));
+    await waitFor('the end of the start-up sequence', () => afterWarning().includes('[ModulesLoadedEvent] Published ModulesLoadedEvent'), 30000);
+    await waitFor('the widget shown', () => afterWarning().includes('[MainWindow] Sent main-window:show'), 30000);
+    expect(app.child.exitCode).toBeNull();
+    app.child.kill('SIGTERM');
+    expect(await exitWithin(app)).toBe(0);
+  });
+
+  it('a start that fails ends with code 1, the relaunches end at the crash limit, and the next start is not refused by a stale lock', async () => {
+    const failing = sandbox.startEntry({ entry: ENTRY, nodeArgs: ['-r', path.resolve(__dirname, '..', 'support', 'full-disk-vacuum.cjs')] });
+    expect(await exitWithin(failing)).toBe(1);
+    expect(logText()).toMatch(/\[error\].*\[DBService\] Error on prepareDatabase: database or disk is full/);
+    await waitFor('the relaunches to give up', () => logText().includes('Quorvel crashed after 5 relaunches.'), 60000);
+    await waitFor('every process of the home to end', () => processesWithHome(sandbox.home).length === 0, 30000);
+    expect(sandbox.lockSockets()).toEqual([]);
+
+    const next = await sandbox.startUntilReady();
+    next.child.kill('SIGTERM');
+    expect(await exitWithin(next)).toBe(0);
   });
 });

@@ -8,6 +8,8 @@ export interface PrivateBus {
   /** The address the daemon printed, e.g. "unix:path=/tmp/…/bus,guid=…", as a session would find it in DBUS_SESSION_BUS_ADDRESS. */
   address: string;
   stop(): Promise<void>;
+  /** Ends the daemon, as a lost bus, and starts a new one on the same socket (path buses only). */
+  restart(): Promise<void>;
 }
 
 /**
@@ -32,17 +34,26 @@ export async function startPrivateBus(listen: 'path' | 'abstract' = 'path'): Pro
   </policy>
 </busconfig>
 `);
-  const daemon = spawn('dbus-daemon', [`--config-file=${config}`, '--print-address', '--nofork'], { stdio: ['ignore', 'pipe', 'pipe'] });
-  const stop = async () => {
+  const launch = () => spawn('dbus-daemon', [`--config-file=${config}`, '--print-address', '--nofork'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let daemon = launch();
+  const end = async () => {
     if (daemon.exitCode === null && daemon.signalCode === null) {
       const exited = new Promise((resolve) => daemon.once('exit', resolve));
       daemon.kill('SIGTERM');
       await exited;
     }
+  };
+  const stop = async () => {
+    await end();
     fs.rmSync(dir, { recursive: true, force: true });
   };
+  const restart = async () => {
+    await end();
+    daemon = launch();
+    await firstLine(daemon);
+  };
   try {
-    return { address: await firstLine(daemon), stop };
+    return { address: await firstLine(daemon), stop, restart };
   } catch (error) {
     await stop();
     throw error;

@@ -17,4 +17,6 @@ export interface ErrorReporter {
   setTag(key: string, value: string): void;
   setUser(user: ErrorReportUser | null): void;
   captureMessage(message: string): void;
+  /** Resolves once what was captured has been sent, or after `timeoutMs`. */
+  flush?(timeoutMs: number): Promise<unknown>;
 }

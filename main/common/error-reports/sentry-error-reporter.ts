@@ -32,4 +32,8 @@ export class SentryErrorReporter implements ErrorReporter {
   captureMessage(message: string): void {
     this.sentry?.captureMessage(message);
   }
+
+  async flush(timeoutMs: number): Promise<unknown> {
+    return this.sentry?.flush(timeoutMs);
+  }
 }

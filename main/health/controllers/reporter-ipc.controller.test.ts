@@ -78,6 +78,8 @@ describe('ReporterIpcController: the log archive', () => {
     expect(desktopFiles()).toEqual([]);
     await vi.waitFor(() => expect(widget.webContents.sent).toEqual([['bugreporter:dump-logs-success']]));
     expect(desktopFiles()).toEqual([ARCHIVE]);
+    // Compressed through a file beside the log directory, which is gone again.
+    await vi.waitFor(() => expect(fs.readdirSync(path.dirname(logDir))).toEqual(['logs']));
 
     const entries = readZip(fs.readFileSync(path.join(desktop, ARCHIVE)));
     expect(entries.map((e) => e.name).sort()).toEqual(Object.keys(LOG_FILES).sort());

@@ -8,12 +8,13 @@ import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
 import { LOG_ARCHIVE_NAME_ATTEMPTS, LOG_ARCHIVE_PREFIX } from '../consts/log-archive';
 import type { DiskSpace } from '../interfaces/disk-space.interface';
 import { DISK_SPACE_TOKEN } from '../tokens/health.tokens';
-import { compressFiles, zipFileName } from './log-archive';
+import { compressFilesTo, zipFileName } from './log-archive';
 
 /** Packs every log file into one ZIP archive on the user's desktop, for support. */
 @Injectable()
 export class LogDumperService {
   private readonly logger = new Logger(LogDumperService.name);
+  private requests = 0;
 
   constructor(
     private readonly commandBus: CommandBus,
@@ -21,13 +22,15 @@ export class LogDumperService {
   ) {}
 
   /**
-   * Reads the log files into a new archive and returns once they are collected; compressing,
-   * the room check, the write and the reply to the window follow on their own.
+   * Lists the log files and starts their archive, then returns; compressing (into a file beside
+   * the log directory, not into memory), the room check, the write and the reply to the window
+   * follow on their own.
    */
   async dumpLogs(): Promise<void> {
-    let archived: Promise<Buffer>;
+    let archived: Promise<number>;
     let desktop: string;
     let baseName: string;
+    let staging: string;
     try {
       const writer = logFiles.writer;
       if (writer === null) throw new Error('No log file is being written');
@@ -36,13 +39,16 @@ export class LogDumperService {
       desktop = app.getPath('desktop');
       const files = this.getFilePathsRecursively(logDirectory);
       baseName = `${LOG_ARCHIVE_PREFIX} ${new Date().toISOString().slice(0, 10)}`;
-      archived = compressFiles(logDirectory, files);
+      staging = path.join(path.dirname(logDirectory), `.${LOG_ARCHIVE_PREFIX}-${process.pid}-${++this.requests}.zip.part`);
+      archived = compressFilesTo(logDirectory, files, staging);
     } catch (error) {
       this.logger.error(error.message, error.stack);
       throw error;
     }
     archived
-      .then((bytes) => this.store(bytes, desktop, baseName))
+      .then((size) => this.store(staging, size, desktop, baseName))
+      .catch((error: NodeJS.ErrnoException) => (error.code === 'ENOSPC' ? this.noRoom() : this.logger.error(error.message, error.stack)))
+      .finally(() => fs.promises.rm(staging, { force: true }))
       .catch((error: Error) => this.logger.error(error.message, error.stack));
   }
 
@@ -60,39 +66,32 @@ export class LogDumperService {
     });
   }
 
-  private async store(bytes: Buffer, desktop: string, baseName: string): Promise<void> {
+  private async store(archive: string, size: number, desktop: string, baseName: string): Promise<void> {
     const room = await this.diskSpace.availableBytes(desktop);
-    if (room < bytes.length) {
-      this.logger.warn('no space left on device');
-      await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.BUGREPORTER_DUMP_LOGS_ERROR));
-      return;
-    }
-    await this.writeNewFile(desktop, baseName, bytes);
+    if (room < size) return this.noRoom();
+    await this.writeNewFile(desktop, baseName, archive);
     await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.BUGREPORTER_DUMP_LOGS_SUCCESS));
   }
 
+  private async noRoom(): Promise<void> {
+    this.logger.warn('no space left on device');
+    await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.BUGREPORTER_DUMP_LOGS_ERROR));
+  }
+
   /**
-   * Writes under the counted name, or the next free count when that name is taken (an earlier
-   * archive of the day was removed, or another request wrote first): an existing file is never
-   * replaced. A write that fails half-way leaves no broken archive behind.
+   * Copies the archive under the counted name, or the next free count when that name is taken
+   * (an earlier archive of the day was removed, or another request wrote first): an existing file
+   * is never replaced. A copy that fails half-way leaves no broken archive behind.
    */
-  private async writeNewFile(desktop: string, baseName: string, bytes: Buffer): Promise<void> {
+  private async writeNewFile(desktop: string, baseName: string, archive: string): Promise<void> {
     const count = this.countNamesHolding(desktop, baseName);
     for (let attempt = 0; attempt < LOG_ARCHIVE_NAME_ATTEMPTS; attempt++) {
       const file = path.join(desktop, zipFileName(baseName, count + attempt));
-      let handle: fs.promises.FileHandle;
       try {
-        handle = await fs.promises.open(file, 'wx');
+        await fs.promises.copyFile(archive, file, fs.constants.COPYFILE_EXCL);
       } catch (error) {
         if (error.code === 'EEXIST') continue;
-        throw error;
-      }
-      try {
-        await handle.writeFile(bytes);
-        await handle.close();
-      } catch (error) {
-        await handle.close().catch(() => undefined);
-        await fs.promises.rm(file, { force: true });
+        if (error.code !== 'ENOENT') await fs.promises.rm(file, { force: true });
         throw error;
       }
       return;

@@ -275,4 +275,29 @@ describe('MainWindow', () => {
       expect(['display-added', 'display-removed', 'display-metrics-changed'].map((event) => fakeRuntime().screen.listenerCount(event))).toEqual([0, 0, 0]);
     });
   });
+
+  describe('after the loss of the windows\' browser', () => {
+    it('opens a new widget on the route the page had once the browser is back; a widget the user closed is not reopened', async () => {
+      await widget({ initWith: 'projects' });
+      const lost = window;
+      const page = lost.webContents.getURL().split('#')[0];
+      await lost.webContents.loadURL(`${page}#activity?auth=true&tab=activity`);
+
+      fakeRuntime().app.fire('window-host-lost', 'the browser process ended');
+      lost.destroy();
+      expect(feature.widget.isMainWindowCreated()).toBe(false);
+      fakeRuntime().app.fire('window-host-restored');
+      await vi.waitFor(() => expect(feature.widget.isMainWindowCreated()).toBe(true));
+
+      window = feature.window();
+      expect(window).not.toBe(lost);
+      expect(hashes()).toEqual(['activity?auth=true&tab=activity']);
+      expect(lines('warn')).toContain('[MainWindow] Opening the widget again on #activity?auth=true&tab=activity after the loss of its browser');
+
+      window.closeByUser();
+      fakeRuntime().app.fire('window-host-restored');
+      await settle();
+      expect(feature.widget.isMainWindowCreated()).toBe(false);
+    });
+  });
 });

@@ -39,6 +39,12 @@ export class MainWindow extends AppWindow implements OnModuleInit, OnModuleDestr
   /** Each open window's timers, and its end, which clears them and detaches its display listeners. */
   private readonly open = new Map<BrowserWindow, { timers: WindowTimers; end(): void }>();
   private readonly onQuit = () => this.releaseShortcuts();
+  /** The route the widget had when the windows' browser was lost; null when there is none to reopen. */
+  private lostRoute: string | null = null;
+  /** The route last asked for, until the page reports one of its own. */
+  private askedRoute = '';
+  private readonly onHostLost = () => this.rememberLostRoute();
+  private readonly onHostRestored = () => void this.reopenLost();
 
   constructor(
     config: ConfigService<AppConfig, true>,
@@ -50,10 +56,14 @@ export class MainWindow extends AppWindow implements OnModuleInit, OnModuleDestr
 
   onModuleInit(): void {
     app.on('before-quit', this.onQuit);
+    app.on('window-host-lost', this.onHostLost);
+    app.on('window-host-restored', this.onHostRestored);
   }
 
   onModuleDestroy(): void {
     app.off('before-quit', this.onQuit);
+    app.off('window-host-lost', this.onHostLost);
+    app.off('window-host-restored', this.onHostRestored);
     for (const { end } of [...this.open.values()]) end();
     this.releaseShortcuts();
   }
@@ -68,7 +78,29 @@ export class MainWindow extends AppWindow implements OnModuleInit, OnModuleDestr
   }
 
   async createWindow(initWith: InitWindowType): Promise<void> {
-    await this.openWindow({ hash: this.initWindowTypeToPath(initWith), replace: true });
+    this.askedRoute = this.initWindowTypeToPath(initWith);
+    await this.openWindow({ hash: this.askedRoute, replace: true });
+  }
+
+  /** The browser went with the widget: its route is kept, for a new widget once the browser is back. */
+  private rememberLostRoute(): void {
+    const window = this.window;
+    if (!window) return;
+    const address = window.webContents.getURL();
+    const at = address.indexOf('#');
+    this.lostRoute = at < 0 ? this.askedRoute : address.slice(at + 1);
+  }
+
+  private async reopenLost(): Promise<void> {
+    const route = this.lostRoute;
+    this.lostRoute = null;
+    if (route === null || this.window) return;
+    this.logger.warn(`Opening the widget again on #${route} after the loss of its browser`);
+    try {
+      await this.openWindow({ hash: route, replace: true });
+    } catch (error) {
+      this.logger.error(`Error on reopening the widget: ${failureMessage(error)}`, stackOf(error));
+    }
   }
 
   /** At the tray icon on the display nearest to the cursor; 48 px lower while the daily report is off. */

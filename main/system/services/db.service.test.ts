@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { damageForQuickCheck } from '../../../test/support/corrupt-database';
@@ -93,5 +94,23 @@ describe('DBService.prepareDatabase', () => {
     const lines = dbServiceLines();
     expect(lines.at(-2)).toBe(`verbose ${lastStep}`);
     expect(lines.at(-1)).toMatch(/^error Error on prepareDatabase: no space left Error: no space left/);
+  });
+
+  it('leaves a file that another connection holds busy uncompacted, with a warning, and succeeds', async () => {
+    const { file, service } = await setup();
+    await source.query('PRAGMA busy_timeout = 0');
+    const reader = new Database(file);
+    reader.exec('BEGIN');
+    reader.prepare('SELECT count(*) FROM "state"').get();
+    try {
+      await service.prepareDatabase();
+    } finally {
+      reader.exec('COMMIT');
+      reader.close();
+    }
+
+    const lines = dbServiceLines();
+    expect(lines.at(-2)).toBe('verbose Vaccum database - executing');
+    expect(lines.at(-1)).toMatch(/^warn Vaccum database - skipped, the file is busy: .*database is locked/);
   });
 });

@@ -26,13 +26,27 @@ export class DBService {
       this.logger.verbose('Trying to migrate database - executing');
       await this.dataSource.runMigrations({ transaction: 'all' });
       this.logger.verbose('Migration done');
-      this.logger.verbose('Vaccum database - executing');
-      await this.dataSource.query('VACUUM');
-      this.logger.verbose('Vaccum database - done');
+      await this.compact();
     } catch (error) {
       this.logger.error(`Error on prepareDatabase: ${error.message}`, error.stack);
       throw error;
     }
+  }
+
+  /**
+   * Compaction only saves room: a file that another process holds busy or locked at the moment
+   * is left as it is for this start, with a warning, and the start goes on.
+   */
+  private async compact(): Promise<void> {
+    this.logger.verbose('Vaccum database - executing');
+    try {
+      await this.dataSource.query('VACUUM');
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      this.logger.warn(`Vaccum database - skipped, the file is busy: ${error.message}`);
+      return;
+    }
+    this.logger.verbose('Vaccum database - done');
   }
 
   /** A result other than "ok" fails the check, as a query that throws does. */
@@ -63,4 +77,12 @@ export class DBService {
       .notify({ ...DATABASE_CORRUPTED_NOTICE })
       .catch((error: Error) => this.logger.error(`Error on notify: ${error.message}`, error.stack));
   }
+}
+
+const BUSY_CODES = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED']);
+
+/** SQLite's "busy" or "locked", as the driver gives it or wrapped by the query layer. */
+function isBusy(error: unknown): boolean {
+  const codes = [error, (error as { driverError?: unknown })?.driverError].map((e) => (e as { code?: unknown } | undefined)?.code);
+  return codes.some((code) => typeof code === 'string' && [...BUSY_CODES].some((busy) => code.startsWith(busy)));
 }

@@ -49,6 +49,8 @@ export interface ChromiumBrowserOptions {
   hideOpener?: (opener: Page, cdp: CDPSession) => Promise<void>;
   /** The browser ended: every window is gone. */
   onDisconnected(): void;
+  /** The browser ended without `close`, or could not be launched; called before `onDisconnected`. */
+  onLost?(reason: string): void;
 }
 
 interface ClaimedPage {
@@ -73,6 +75,8 @@ const WINDOW_ADDRESS = 'about:blank#quorvel-window=';
 export class ChromiumBrowser {
   private launching: Promise<ChromiumSession> | null = null;
   private readonly claims = new Map<string, (claimed: ClaimedPage) => void>();
+  /** Set while `close` ends the browser: its end is then no loss. */
+  private closing = false;
 
   constructor(private readonly options: ChromiumBrowserOptions) {}
 
@@ -83,6 +87,7 @@ export class ChromiumBrowser {
   session(): Promise<ChromiumSession> {
     this.launching ??= this.launch().catch((error) => {
       this.launching = null;
+      if (!this.closing) this.options.onLost?.(`it could not be launched: ${(error as Error).message}`);
       throw error;
     });
     return this.launching;
@@ -115,9 +120,14 @@ export class ChromiumBrowser {
     const launching = this.launching;
     this.launching = null;
     if (!launching) return;
-    const chromium = await launching.catch(() => null);
-    await chromium?.context.close().catch(() => undefined);
-    await chromium?.browser.close();
+    this.closing = true;
+    try {
+      const chromium = await launching.catch(() => null);
+      await chromium?.context.close().catch(() => undefined);
+      await chromium?.browser.close();
+    } finally {
+      this.closing = false;
+    }
   }
 
   /**
@@ -161,6 +171,7 @@ export class ChromiumBrowser {
       browser.on('disconnected', () => {
         this.launching = null;
         profile.remove();
+        if (!this.closing) this.options.onLost?.('the browser process ended');
         this.options.onDisconnected();
       });
       return { browser, context, cdp, opener, userAgent };

@@ -21,6 +21,8 @@ const MOVE_WATCH_MS = 1000;
 /** How long a closing page may stay before it is asked again, and how often. */
 const CLOSE_RETRY_MS = 500;
 const CLOSE_ATTEMPTS = 5;
+/** How long a closed page whose browser does not answer waits for the browser's end. */
+const BROWSER_END_WAIT_MS = 2000;
 /** How long the X window of a new browser window is looked for. */
 const LOOKUP_MS = 3000;
 /** How long a window shown without the focus watches whether the window manager gave it the focus anyway. */
@@ -89,6 +91,8 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     this.target.ready.then(
       (handle) => this.opening(handle),
       (error: Error) => {
+        // Closed (the host shutting down, say) while it was being opened: nothing failed.
+        if (this.isDestroyed()) return;
         runtimeLog.error(`Could not open a window: ${error.message}`);
         this.closed(false);
       },
@@ -104,7 +108,22 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     return this.target.handle?.windowId ?? null;
   }
 
+  /**
+   * The page closed. When the whole browser went with it, its end comes next and closes every
+   * window as a loss (`browserGone`); a window whose browser still answers is just closed.
+   */
   platformClosed(): void {
+    const handle = this.target.handle;
+    if (!handle || this.isDestroyed()) return this.closed(false);
+    handle.chromium.cdp.send('Browser.getVersion').then(
+      () => this.closed(false),
+      // Closed by the browser's end, unless that somehow never arrives.
+      () => setTimeout(() => this.closed(false), BROWSER_END_WAIT_MS).unref(),
+    );
+  }
+
+  /** The browser ended: the window is gone with it. */
+  browserGone(): void {
     this.closed(false);
   }
 

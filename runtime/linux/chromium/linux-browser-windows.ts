@@ -1,8 +1,9 @@
-import type { BrowserWindowConstructorOptions } from '../../ports';
+import type { AppEventMap, BrowserWindowConstructorOptions } from '../../ports';
 import { BaseBrowserWindows } from '../../common/base-browser-windows';
 import { ipcMain, type IpcMain } from '../../common/ipc-main';
 import { findAppPackage } from '../app-package';
 import { AppPages, DEFAULT_PAGE_ROOTS } from './app-pages';
+import { BrowserRecovery, type RecoveryApp } from './browser-recovery';
 import { ChromiumBrowser } from './chromium-browser';
 import { pageCacheDisabled, type SwitchSource } from './chromium-switches';
 import type { CDPSession, Page } from 'playwright-core';
@@ -12,8 +13,8 @@ import { XWindowHints } from '../x11/x-window-hints';
 import { findXWindow, LinuxBrowserWindow, type WindowHost } from './linux-browser-window';
 
 /** What the windows need of the application. */
-export interface WindowHostApp extends SwitchSource {
-  emit(event: 'window-all-closed'): unknown;
+export interface WindowHostApp extends SwitchSource, RecoveryApp {
+  emit<K extends 'window-all-closed' | 'window-host-lost' | 'window-host-restored'>(event: K, ...args: AppEventMap[K]): unknown;
 }
 
 export interface LinuxBrowserWindowsOptions {
@@ -32,6 +33,8 @@ export interface LinuxBrowserWindowsOptions {
   xConnection?: XConnection | null;
   /** The browser's profile directory; a temporary one by default. */
   profileDirectory?: () => string;
+  /** The waits before each launch of a browser that was lost. */
+  relaunchDelaysMs?: readonly number[];
 }
 
 const UNRESPONSIVE_AFTER_MS = 15_000;
@@ -45,6 +48,8 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
   readonly hints: XWindowHints | null;
   private readonly app: WindowHostApp;
   private readonly ownConnection: XConnection | null;
+  private readonly recovery: BrowserRecovery;
+  private shuttingDown = false;
 
   constructor(options: LinuxBrowserWindowsOptions) {
     super(options.app);
@@ -62,10 +67,20 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
       env,
       profileDirectory: options.profileDirectory,
       hideOpener: (opener, cdp) => this.hideOpener(opener, cdp),
+      onLost: (reason) => this.recovery.lost(reason),
       onDisconnected: () => {
-        for (const window of this.registry.all()) window.platformClosed();
+        for (const window of this.registry.all()) window.browserGone();
       },
     });
+    this.recovery = new BrowserRecovery({ app: options.app, relaunch: () => this.browser.session(), delaysMs: options.relaunchDelaysMs });
+  }
+
+  /**
+   * While a lost browser is launched again its windows are gone, but the application is not done
+   * with them; windows closed by `shutdown` (at exit) are no reason to quit either.
+   */
+  protected override allWindowsClosed(): void {
+    if (!this.recovery.recovering && !this.shuttingDown) super.allWindowsClosed();
   }
 
   get realFocus(): boolean {
@@ -83,9 +98,14 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
 
   /** Closes every window and the browser. */
   async shutdown(): Promise<void> {
-    for (const window of this.registry.all()) window.destroy();
-    await this.browser.close();
-    this.ownConnection?.close();
+    this.shuttingDown = true;
+    try {
+      for (const window of this.registry.all()) window.destroy();
+      await this.browser.close();
+      this.ownConnection?.close();
+    } finally {
+      this.shuttingDown = false;
+    }
   }
 
   /** The opener is an application window of its own: minimised and, with a window manager, off the task bar. */

@@ -175,6 +175,12 @@ export class BusConnection {
     this.bus.on('error', listener);
   }
 
+  /** The connection ended (the bus went away, or `close`). */
+  onClose(listener: () => void): void {
+    const stream = (this.bus as unknown as { _connection?: { stream?: NodeJS.EventEmitter } })._connection?.stream;
+    stream?.once('close', listener);
+  }
+
   close(): void {
     this.bus.removeAllListeners('message');
     try {
