@@ -3,6 +3,7 @@ import { sagaRunnerFor } from '../common';
 import { CoreModule } from '../core.module';
 import { ApiDomainSaga } from './sagas/api-domain.saga';
 import { AuthDomainSaga } from './sagas/auth-domain.saga';
+import { CapturerDomainSaga } from './sagas/capturer-domain.saga';
 import { MercureDomainSaga } from './sagas/mercure-domain.saga';
 import { TrackerDomainSaga } from './sagas/tracker-domain.saga';
 import { UpdaterDomainSaga } from './sagas/updater-domain.saga';
@@ -13,6 +14,12 @@ import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
+import { TrackerCreateTaskUseCaseHandler } from './use-cases/tracker-create-task.handler';
+import { TrackerGetLastActiveWindowUseCaseHandler } from './use-cases/tracker-get-last-active-window.handler';
+import { TrackerGetLastIOEventUseCaseHandler } from './use-cases/tracker-get-last-io-event.handler';
+import { TrackerGetLastScreenshotUseCaseHandler } from './use-cases/tracker-get-last-screenshot.handler';
+import { TrackerGetProjectTasksUseCaseHandler } from './use-cases/tracker-get-project-tasks.handler';
+import { TrackerGetProjectsUseCaseHandler } from './use-cases/tracker-get-projects.handler';
 import { TrackerGetStateUseCaseHandler } from './use-cases/tracker-get-state.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 import { UpdaterApplyUpdateUseCaseHandler } from './use-cases/updater-apply-update.handler';
@@ -27,6 +34,12 @@ export const DomainUseCaseHandlers = [
   NetworkStatusUpdateUseCaseHandler,
   AuthTokenRefreshedUseCaseHandler,
   TrackerGetStateUseCaseHandler,
+  TrackerGetProjectsUseCaseHandler,
+  TrackerGetProjectTasksUseCaseHandler,
+  TrackerGetLastIOEventUseCaseHandler,
+  TrackerGetLastScreenshotUseCaseHandler,
+  TrackerCreateTaskUseCaseHandler,
+  TrackerGetLastActiveWindowUseCaseHandler,
   TranslationTranslateRendererUseCaseHandler,
   UpdaterUpdateDownloadedUseCaseHandler,
   UpdaterApplyUpdateUseCaseHandler,
@@ -36,8 +49,7 @@ export const DomainUseCaseHandlers = [
   AnalyticsRegisterUserUnauthUseCaseHandler,
 ];
 
-/** In their order; the capture saga comes with its use-cases, after the API's. */
-export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, MercureDomainSaga, TrackerDomainSaga, UpdaterDomainSaga];
+export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, CapturerDomainSaga, MercureDomainSaga, TrackerDomainSaga, UpdaterDomainSaga];
 
 /** The use-cases and sagas that turn one module's events and the windows' requests into other modules' work; it keeps no data. */
 @Module({

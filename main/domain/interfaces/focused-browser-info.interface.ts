@@ -1,6 +1,7 @@
 /** A focused browser window whose tab address nobody could tell, as window capture saw it. */
 export interface FocusedBrowserInfo {
-  processId: number;
+  /** Absent where the focused-window query gives none. */
+  processId?: number;
   name: string;
   title: string;
   /** Milliseconds since the epoch. */
