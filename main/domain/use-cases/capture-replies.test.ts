@@ -131,15 +131,10 @@ describe('the capture replies', () => {
   });
 
   it('pass every input record to the idle watch, one dispatch each', async () => {
-    const dispatched: unknown[] = [];
-    const bus = app.get(CommandBus);
-    const execute = bus.execute.bind(bus);
-    vi.spyOn(bus, 'execute').mockImplementation((command) => {
-      if (command instanceof TrackerIdleWatcherUpdateCommand) dispatched.push(command.payload);
-      return execute(command);
-    });
+    const dispatch = vi.spyOn(app.get(CommandBus), 'execute');
+    const updates = () => dispatch.mock.calls.flatMap(([command]) => (command instanceof TrackerIdleWatcherUpdateCommand ? [command.payload] : []));
     app.get(EventBus).publish(new Capturer.IOEventCreated(MINUTE + 1_000));
     app.get(EventBus).publish(new Capturer.IOEventCreated(MINUTE + 2_000));
-    await vi.waitFor(() => expect(dispatched).toEqual([{ id: '', timestamp: MINUTE + 1_000 }, { id: '', timestamp: MINUTE + 2_000 }]));
+    await vi.waitFor(() => expect(updates()).toEqual([{ id: '', timestamp: MINUTE + 1_000 }, { id: '', timestamp: MINUTE + 2_000 }]));
   });
 });
