@@ -13,6 +13,7 @@ import { AnalyticsRegisterTrackerStopUseCaseHandler } from './use-cases/analytic
 import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics/analytics-register-user-unauth.handler';
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
+import { CapturerNoSocketFoundUseCaseHandler } from './use-cases/capturer-no-socket-found.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
 import { TrackerCreateTaskUseCaseHandler } from './use-cases/tracker-create-task.handler';
 import { TrackerGetLastActiveWindowUseCaseHandler } from './use-cases/tracker-get-last-active-window.handler';
@@ -47,6 +48,7 @@ export const DomainUseCaseHandlers = [
   AnalyticsRegisterTrackerStartUseCaseHandler,
   AnalyticsRegisterTrackerStopUseCaseHandler,
   AnalyticsRegisterUserUnauthUseCaseHandler,
+  CapturerNoSocketFoundUseCaseHandler,
 ];
 
 export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, CapturerDomainSaga, MercureDomainSaga, TrackerDomainSaga, UpdaterDomainSaga];
