@@ -1,10 +1,10 @@
 import { Inject, type OnModuleDestroy } from '@nestjs/common';
 import { ModuleRef } from '@nestjs/core';
 import { CommandBus, CommandHandler } from '@nestjs/cqrs';
-import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
 import { ExtensionWindowRequests } from '../../extension-window';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { CapturerNoSocketFoundUseCase } from './capturer-no-socket-found.use-case';
+import { capturerOf } from './capturer-of';
 import { UseCaseHandler } from './use-case-handler';
 
 /** The user must stay this long in the browser without the extension before it is offered. */
@@ -44,7 +44,7 @@ export class CapturerNoSocketFoundUseCaseHandler extends UseCaseHandler(Capturer
     if (await this.commandBus.execute(new ExtensionWindowRequests.GetWindowOpenedCommand())) return;
     if (!(await this.wait())) return;
 
-    const capturer = this.moduleRef.get<CapturerFacadeService>(CAPTURER_SERVICE_TOKEN, { strict: false });
+    const capturer = capturerOf(this.moduleRef);
     const connected = capturer.isSocketConnected(payload.name);
     const focused = await capturer.getAppInFocus();
     if (connected || !focused || focused.name !== payload.name || namesProduct(focused.title)) return;

@@ -1,10 +1,10 @@
 import { CommandBus, CommandHandler, QueryBus } from '@nestjs/cqrs';
 import { ModuleRef } from '@nestjs/core';
-import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
 import { dispatchUnawaited } from '../../common';
 import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
 import { Tracker } from '../../tracker';
 import { TrackerGetLastActiveWindowUseCase } from './tracker-get-last-active-window.use-case';
+import { capturerOf } from './capturer-of';
 import { UseCaseHandler } from './use-case-handler';
 
 /** The window the user worked in last, for the task-creation dialog; the replies are not waited for. */
@@ -25,8 +25,7 @@ export class TrackerGetLastActiveWindowUseCaseHandler extends UseCaseHandler(Tra
       this.reply({ name: '', title: '' });
       return;
     }
-    // Looked up when asked: the domain module is built without capture in some graphs.
-    const capturer = this.moduleRef.get<CapturerFacadeService>(CAPTURER_SERVICE_TOKEN, { strict: false });
+    const capturer = capturerOf(this.moduleRef);
     const window = await capturer.getLastActiveWindow();
     if (!window) {
       this.logger.log('No active window');

@@ -1,10 +1,10 @@
 import { CommandBus, CommandHandler, QueryBus } from '@nestjs/cqrs';
 import { ModuleRef } from '@nestjs/core';
-import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
 import { dispatchUnawaited } from '../../common';
 import { IpcSendCommand, OUTGOING_CHANNEL } from '../../ipc';
 import { Tracker } from '../../tracker';
 import { TrackerGetLastScreenshotUseCase } from './tracker-get-last-screenshot.use-case';
+import { capturerOf } from './capturer-of';
 import { UseCaseHandler } from './use-case-handler';
 
 /**
@@ -25,7 +25,7 @@ export class TrackerGetLastScreenshotUseCaseHandler extends UseCaseHandler(Track
   protected async run(): Promise<void> {
     const packetIds = await this.queryBus.execute(new Tracker.GetLastApprovedScreenshotPacketQuery());
     if (!packetIds || packetIds.length === 0) return;
-    const capturer = this.moduleRef.get<CapturerFacadeService>(CAPTURER_SERVICE_TOKEN, { strict: false });
+    const capturer = capturerOf(this.moduleRef);
     const shot = await capturer.getLastScreenshot(packetIds);
     const reply = shot ? { timestamp: shot.timestamp, data: shot.data } : {};
     dispatchUnawaited(this.commandBus, new IpcSendCommand(OUTGOING_CHANNEL.TRACKER_LAST_SCREENSHOT, reply), this.logger);
