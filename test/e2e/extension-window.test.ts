@@ -1,7 +1,6 @@
 import * as path from 'node:path';
-import type { Page } from 'playwright-core';
 import { CommandBus } from '@nestjs/cqrs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ExtensionWindow, ExtensionWindowModule, ExtensionWindowRequests } from '../../main/extension-window';
 import { type INCOMING_CHANNEL, IPC_MESSAGE_EVENT, ipcMessageDispatcher } from '../../main/modules/ipc-transport';
 import type { IpcMessageListener } from '../../main/modules/ipc-transport/ipc-message.dispatcher';
@@ -9,7 +8,7 @@ import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../main/
 import { useRuntime } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { LinuxBrowserWindows } from '../../runtime/linux';
-import { chromiumEnv } from '../support/chromium';
+import { chromiumEnv, rendererPageOf } from '../support/chromium';
 import { fakeRuntime } from '../support/runtime';
 import { bootWindowFeature, type WindowFeature } from '../support/window-channels';
 
@@ -33,24 +32,13 @@ describe('the extension-offer window on Chromium windows', () => {
     await host?.shutdown();
   });
 
-  async function offerPage(): Promise<Page> {
-    const { context } = await host.browser.session();
-    return vi.waitFor(
-      () => {
-        const page = context.pages().find((candidate) => candidate.url().includes('/renderer/dist/index.html'));
-        expect(page).toBeDefined();
-        return page!;
-      },
-      { timeout: 20_000 },
-    );
-  }
 
   it('shows the offer for the browser at its first paint, and Yes opens the store page in that browser and hides the window', { timeout: 60_000 }, async () => {
     const fake = fakeRuntime();
     useRuntime({ ...fake, browserWindows: host });
     feature = await bootWindowFeature([StateModule, ExtensionWindowModule], { config: { PLATFORM: 'linux', EXTENSION_STORE_URLS: { CHROME: STORE, FIREFOX: '' } } });
     await feature.app.get(CommandBus).execute(new ExtensionWindowRequests.CreateExtensionWindowCommand({ browserWindow: CHROME, doNotAskAboutExtension: false, doNotAskAboutExtensionId: '1H' }));
-    const page = await offerPage();
+    const page = await rendererPageOf(host);
     const title = page.locator('app-extension .extension-title');
     await expect.poll(() => title.innerText(), { timeout: 20_000 }).toBe('Please install the Quorvel browser extension for Google Chrome');
     const window = feature.app.get(ExtensionWindow).window!;

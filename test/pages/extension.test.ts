@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { usePages, screenRequests, type RendererPage } from '../support/renderer-page';
+import { screenRequests, untilShown, usePages, type RendererPage } from '../support/renderer-page';
 
 const EXTENSION = '/extension';
 const CHROME = { processId: 7, name: 'Google-chrome', title: 'Docs', timestamp: 1, isActive: true, url: null, extensionUrl: 'https://store.example.test/quorvel', readableName: 'Google Chrome' };
 const OFFER = { browserWindowInfo: CHROME, askLaterData: { askLaterAboutExtension: true, askLaterAboutExtensionId: '1D' } };
-
-/** The page's own clock moves a frame at a time until `read` gives `expected`. */
-async function untilShown<T>(page: RendererPage, read: () => Promise<T>, expected: T): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.page.clock.runFor(16);
-      return read();
-    })
-    .toEqual(expected);
-}
 
 describe('extension-offer screen (built renderer in Chromium)', () => {
   const open = usePages();

@@ -1,6 +1,7 @@
 import { Inject, type OnModuleDestroy } from '@nestjs/common';
 import { ModuleRef } from '@nestjs/core';
 import { CommandBus, CommandHandler } from '@nestjs/cqrs';
+import { EndingDelays } from '../../common';
 import { ExtensionWindowRequests } from '../../extension-window';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { CapturerNoSocketFoundUseCase } from './capturer-no-socket-found.use-case';
@@ -19,7 +20,7 @@ const namesProduct = (title: unknown) => typeof title === 'string' && title.toLo
  */
 @CommandHandler(CapturerNoSocketFoundUseCase)
 export class CapturerNoSocketFoundUseCaseHandler extends UseCaseHandler(CapturerNoSocketFoundUseCase) implements OnModuleDestroy {
-  private readonly waits = new Set<() => void>();
+  private readonly waits = new EndingDelays();
 
   constructor(
     private readonly commandBus: CommandBus,
@@ -30,8 +31,7 @@ export class CapturerNoSocketFoundUseCaseHandler extends UseCaseHandler(Capturer
   }
 
   onModuleDestroy(): void {
-    for (const cancel of this.waits) cancel();
-    this.waits.clear();
+    this.waits.endAll();
   }
 
   protected async run({ payload }: CapturerNoSocketFoundUseCase): Promise<void> {
@@ -42,7 +42,7 @@ export class CapturerNoSocketFoundUseCaseHandler extends UseCaseHandler(Capturer
     }
     if (!payload?.extensionUrl || namesProduct(payload.title)) return;
     if (await this.commandBus.execute(new ExtensionWindowRequests.GetWindowOpenedCommand())) return;
-    if (!(await this.wait())) return;
+    if (!(await this.waits.wait(OFFER_AFTER_MS))) return;
 
     const capturer = capturerOf(this.moduleRef);
     const connected = capturer.isSocketConnected(payload.name);
@@ -62,20 +62,5 @@ export class CapturerNoSocketFoundUseCaseHandler extends UseCaseHandler(Capturer
       }),
     );
     this.logger.log(`${CapturerNoSocketFoundUseCase.name} executed`);
-  }
-
-  /** True once the wait is over; false when the module ends first. */
-  private wait(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const cancel = () => {
-        clearTimeout(timer);
-        resolve(false);
-      };
-      const timer = setTimeout(() => {
-        this.waits.delete(cancel);
-        resolve(true);
-      }, OFFER_AFTER_MS);
-      this.waits.add(cancel);
-    });
   }
 }

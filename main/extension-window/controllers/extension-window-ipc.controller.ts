@@ -1,6 +1,6 @@
 import { Controller, Inject, Logger, type OnModuleDestroy } from '@nestjs/common';
 import { CommandBus } from '@nestjs/cqrs';
-import { failureMessage } from '../../common';
+import { EndingDelays, failureMessage } from '../../common';
 import { INCOMING_CHANNEL, IPCMessage, Payload } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { CloseExtensionWindowCommand } from '../commands/close-extension-window.command';
@@ -31,7 +31,7 @@ const storedChoice = ({ askLaterAboutExtension, askLaterAboutExtensionId }: AskL
 @Controller()
 export class ExtensionWindowIpcController implements OnModuleDestroy {
   private readonly logger = new Logger(ExtensionWindowIpcController.name);
-  private readonly closings = new Set<() => void>();
+  private readonly closings = new EndingDelays();
 
   constructor(
     private readonly commandBus: CommandBus,
@@ -41,8 +41,7 @@ export class ExtensionWindowIpcController implements OnModuleDestroy {
   ) {}
 
   onModuleDestroy(): void {
-    for (const cancel of this.closings) cancel();
-    this.closings.clear();
+    this.closings.endAll();
   }
 
   @IPCMessage(INCOMING_CHANNEL.EXTENSION_WINDOW_SUBMIT)
@@ -59,7 +58,7 @@ export class ExtensionWindowIpcController implements OnModuleDestroy {
       else this.logger.warn('OPEN EXTERNAL URL: no offer is open; nothing opened');
       await this.commandBus.execute(new HideExtensionWindowCommand());
       await this.state.setValue(storedChoice(askLater));
-      if (await this.waitBeforeClosing()) await this.commandBus.execute(new CloseExtensionWindowCommand());
+      if (await this.closings.wait(CLOSE_AFTER_SUBMIT_MS)) await this.commandBus.execute(new CloseExtensionWindowCommand());
       this.logger.verbose('OPEN EXTERNAL URL: executed');
     } catch (error) {
       this.logger.error(`OPEN EXTERNAL URL: ${failureMessage(error)}`);
@@ -81,20 +80,5 @@ export class ExtensionWindowIpcController implements OnModuleDestroy {
     } catch (error) {
       this.logger.error(`CLOSE EXTENSION WINDOW: ${failureMessage(error)}`);
     }
-  }
-
-  /** True after the delay; false when the module ends first. */
-  private waitBeforeClosing(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const cancel = () => {
-        clearTimeout(timer);
-        resolve(false);
-      };
-      const timer = setTimeout(() => {
-        this.closings.delete(cancel);
-        resolve(true);
-      }, CLOSE_AFTER_SUBMIT_MS);
-      this.closings.add(cancel);
-    });
   }
 }
