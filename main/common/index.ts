@@ -18,6 +18,7 @@ export { fibonacciUtil, type FibonacciStep } from './utils/fibonacci.util';
 export { EXCERPT_CHARS, textExcerpt } from './utils/text-excerpt';
 export { Encryption, type Md5Input } from './utils/encryption';
 export { SerialQueue } from './utils/serial-queue';
+export { EndingDelays } from './utils/ending-delays';
 export { TZ_MINUTES_RANGE, isTimeZoneOffset } from './utils/time-zone-offset';
 export { OffsetOrZero } from './utils/offset-or-zero';
 export { LessThanDate, LessThanOrEqualDate, MoreThanDate, MoreThanOrEqualDate, fromStoredDateTime, toStoredDateTime } from './utils/date-comparisons';

@@ -3,6 +3,7 @@ import { sagaRunnerFor } from '../common';
 import { CoreModule } from '../core.module';
 import { ApiDomainSaga } from './sagas/api-domain.saga';
 import { AuthDomainSaga } from './sagas/auth-domain.saga';
+import { CapturerDomainSaga } from './sagas/capturer-domain.saga';
 import { MercureDomainSaga } from './sagas/mercure-domain.saga';
 import { TrackerDomainSaga } from './sagas/tracker-domain.saga';
 import { UpdaterDomainSaga } from './sagas/updater-domain.saga';
@@ -12,8 +13,15 @@ import { AnalyticsRegisterTrackerStopUseCaseHandler } from './use-cases/analytic
 import { AnalyticsRegisterUserUnauthUseCaseHandler } from './use-cases/analytics/analytics-register-user-unauth.handler';
 import { AppTimezoneUpdateUseCaseHandler } from './use-cases/app-timezone-update.handler';
 import { AuthTokenRefreshedUseCaseHandler } from './use-cases/auth-token-refreshed.handler';
+import { CapturerNoSocketFoundUseCaseHandler } from './use-cases/capturer-no-socket-found.handler';
 import { NetworkStatusUpdateUseCaseHandler } from './use-cases/network-status-update.handler';
 import { NetworkStatusUpdatedUseCaseHandler } from './use-cases/network-status-updated.handler';
+import { TrackerCreateTaskUseCaseHandler } from './use-cases/tracker-create-task.handler';
+import { TrackerGetLastActiveWindowUseCaseHandler } from './use-cases/tracker-get-last-active-window.handler';
+import { TrackerGetLastIOEventUseCaseHandler } from './use-cases/tracker-get-last-io-event.handler';
+import { TrackerGetLastScreenshotUseCaseHandler } from './use-cases/tracker-get-last-screenshot.handler';
+import { TrackerGetProjectTasksUseCaseHandler } from './use-cases/tracker-get-project-tasks.handler';
+import { TrackerGetProjectsUseCaseHandler } from './use-cases/tracker-get-projects.handler';
 import { TrackerGetStateUseCaseHandler } from './use-cases/tracker-get-state.handler';
 import { TrackerGetSynchronizationUseCaseHandler } from './use-cases/tracker-get-synchronization.handler';
 import { TrackerGetTimeUseCaseHandler } from './use-cases/tracker-get-time.handler';
@@ -43,6 +51,12 @@ export const DomainUseCaseHandlers = [
   TrackerProjectTaskWasDeleteUseCaseHandler,
   TrackerProjectMemberWasDeleteUseCaseHandler,
   TrackerProjectTaskIsUnavailableUseCaseHandler,
+  TrackerGetProjectsUseCaseHandler,
+  TrackerGetProjectTasksUseCaseHandler,
+  TrackerGetLastIOEventUseCaseHandler,
+  TrackerGetLastScreenshotUseCaseHandler,
+  TrackerCreateTaskUseCaseHandler,
+  TrackerGetLastActiveWindowUseCaseHandler,
   TranslationTranslateRendererUseCaseHandler,
   UpdaterUpdateDownloadedUseCaseHandler,
   UpdaterApplyUpdateUseCaseHandler,
@@ -54,10 +68,10 @@ export const DomainUseCaseHandlers = [
   TrackerGetSynchronizationUseCaseHandler,
   TrackerRunSynchronizationUseCaseHandler,
   TrackerProjectIsUnavailableUseCaseHandler,
+  CapturerNoSocketFoundUseCaseHandler,
 ];
 
-/** In their order; the capture saga comes with its use-cases, after the API's. */
-export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, MercureDomainSaga, TrackerDomainSaga, UpdaterDomainSaga];
+export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, CapturerDomainSaga, MercureDomainSaga, TrackerDomainSaga, UpdaterDomainSaga];
 
 /** The use-cases and sagas that turn one module's events and the windows' requests into other modules' work; it keeps no data. */
 @Module({

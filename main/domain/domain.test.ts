@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Domain } from '.';
 import { DomainUseCaseHandlers } from './domain.module';
 
-const BROWSER = { processId: 7, name: 'chrome', title: 'Docs', timestamp: 1, isActive: true, url: null, readableName: 'Google Chrome' };
+const BROWSER = { processId: 7, name: 'chrome', title: 'Docs', timestamp: 1, isActive: true as const, url: null, readableName: 'Google Chrome' };
 
 describe('the Domain map', () => {
   it('holds the 28 use-cases by their own names, in order', () => {

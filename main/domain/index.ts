@@ -62,6 +62,7 @@ export type { TrackerState } from './interfaces/tracker-state.interface';
 export type { TrackerTime } from './interfaces/tracker-time.interface';
 export type { InputEventRecord } from './interfaces/input-event-record.interface';
 export type { CreateTaskRequest } from './interfaces/create-task-request.interface';
+export type { CreateTaskResult } from './interfaces/create-task-result.interface';
 export type { FocusedBrowserInfo } from './interfaces/focused-browser-info.interface';
 
 /** Every use-case by its name; other modules reach a use-case only by dispatching its record from here. */

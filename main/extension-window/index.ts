@@ -1,9 +1,22 @@
+import { CloseExtensionWindowCommand } from './commands/close-extension-window.command';
+import { CreateExtensionWindowCommand } from './commands/create-extension-window.command';
+import { GetWindowOpenedCommand } from './commands/get-window-opened.command';
+import { HideExtensionWindowCommand } from './commands/hide-extension-window.command';
 import { SendToExtensionWindowCommand } from './commands/send-to-extension-window.command';
+import { ExtensionWindow } from './services/extension-window';
 
 export { ExtensionWindowModule } from './extension-window.module';
-export { ExtensionWindowHolder } from './services/extension-window.holder';
-export { SendToExtensionWindowCommand };
+export { ExtensionWindow };
+/** The window's holder, as the send paths and their tests name it. */
+export { ExtensionWindow as ExtensionWindowHolder };
+export { askLaterLimit } from './services/ask-later-limit';
+export type { AskLaterDataDto, ExtensionOffer, ExtensionOfferRequest, OpenUrlDto } from './interfaces/extension-offer.interface';
+export { CloseExtensionWindowCommand, CreateExtensionWindowCommand, GetWindowOpenedCommand, HideExtensionWindowCommand, SendToExtensionWindowCommand };
 
 export const ExtensionWindowRequests = {
+  CreateExtensionWindowCommand,
+  GetWindowOpenedCommand,
+  HideExtensionWindowCommand,
+  CloseExtensionWindowCommand,
   SendToExtensionWindowCommand,
 };

@@ -27,3 +27,16 @@ describe('LinuxShell.openExternal', () => {
     await expect(new LinuxShell({ opener: '/nonexistent/opener' }).openExternal('https://example.test/')).rejects.toThrow(/ENOENT/);
   });
 });
+
+describe('LinuxShell.openProgram', () => {
+  it('starts the program by name with each argument as it is, detached and without a shell', async () => {
+    const spawn = vi.fn<Spawner>(() => fakeChild('spawn'));
+    await new LinuxShell({ spawn }).openProgram('firefox', ['https://store.test/x?a="b" c;d']);
+    expect(spawn.mock.calls[0]).toEqual(['firefox', ['https://store.test/x?a="b" c;d'], expect.objectContaining({ detached: true, shell: false })]);
+  });
+
+  it('rejects for a program that is not there, and the process goes on', async () => {
+    await expect(new LinuxShell().openProgram('quorvel-no-such-browser', ['https://store.test/'])).rejects.toThrow(/ENOENT/);
+  });
+});
+

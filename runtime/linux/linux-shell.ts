@@ -25,8 +25,13 @@ export class LinuxShell implements ShellPort {
   }
 
   openExternal(url: string): Promise<void> {
+    return this.openProgram(this.opener, [url]);
+  }
+
+  /** The same way for any program: detached, an argument vector, and an error listener, so a missing program only rejects. */
+  openProgram(program: string, args: readonly string[]): Promise<void> {
     return new Promise((resolve, reject) => {
-      const child = this.spawn(this.opener, [url], { detached: true, stdio: 'ignore', shell: false });
+      const child = this.spawn(program, args, { detached: true, stdio: 'ignore', shell: false });
       child.once('spawn', () => resolve());
       child.once('error', (error) => reject(error));
       child.unref();

@@ -6,4 +6,11 @@ export interface ShellPort {
    * has started, not when the address has opened; rejects when the opener cannot be started.
    */
   openExternal(url: string): Promise<void>;
+
+  /**
+   * Starts the program, found on the search path by its name, with these arguments, each passed
+   * as it is; no shell is involved and the program is not waited for. Resolves once it has
+   * started; rejects when it cannot be started (a missing program).
+   */
+  openProgram(program: string, args: readonly string[]): Promise<void>;
 }

@@ -1,5 +1,4 @@
 import * as path from 'node:path';
-import type { Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { acceptLocalServiceKey } from '../../main/bootstrap/runtime-settings';
@@ -7,7 +6,7 @@ import { PROTECTED_PREFIX } from '../../main/modules/persistence/state';
 import { useRuntime } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { LinuxBrowserWindows } from '../../runtime/linux';
-import { chromiumEnv } from '../support/chromium';
+import { chromiumEnv, rendererPageOf } from '../support/chromium';
 import { useLocalService } from '../support/local-service';
 import { fakeRuntime } from '../support/runtime';
 import { SignInScreens } from '../support/sign-in-screens';
@@ -45,18 +44,6 @@ describe('signing in through the real widget page (the whole application against
     await host?.shutdown();
   });
 
-  /** The widget window's page, once the start-up sequence has opened it. */
-  async function widgetPage(): Promise<Page> {
-    const { context } = await host.browser.session();
-    return vi.waitFor(
-      () => {
-        const page = context.pages().find((candidate) => candidate.url().includes('/renderer/dist/index.html'));
-        expect(page).toBeDefined();
-        return page!;
-      },
-      { timeout: 20_000 },
-    );
-  }
 
   it('types the company and the seed user into the company form and the login screen, and Enter signs in', { timeout: 60_000 }, async () => {
     const userData = tempDir();
@@ -65,7 +52,7 @@ describe('signing in through the real widget page (the whole application against
     useRuntime({ ...fake, browserWindows: host });
     await app.start();
 
-    const page = await widgetPage();
+    const page = await rendererPageOf(host);
     const sign = new SignInScreens(page);
     await sign.domainField.waitFor({ timeout: 20_000 });
     await expect.poll(() => sign.focused()).toBe('auth-domain');

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ActivityScreen } from '../support/activity-screen';
-import { usePages, type PageOptions, type RendererPage } from '../support/renderer-page';
+import { untilShown, usePages, type PageOptions, type RendererPage } from '../support/renderer-page';
 
 const ACTIVITY = '/activity;auth=true;tab=activity';
 const NOW = new Date('2027-03-03T06:00:00Z');
@@ -17,16 +17,6 @@ const APOLLO = {
   isDailyReportOn: false,
 };
 const ZERO_TIME = { todayTime: 0, approvedTodayTime: 0, declinedTodayTime: 0, projectTime: 0, weekTime: 0, offlineTime: 0, lastSyncTimestamp: null };
-
-/** Polls `read` until it gives `expected`, moving a paused page clock a frame at a time meanwhile. */
-async function untilShown<T>(page: RendererPage, read: () => Promise<T>, expected: T): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.page.clock.runFor(16);
-      return read();
-    })
-    .toEqual(expected);
-}
 
 /** What the page sent besides its start-up reports. */
 async function requests(page: RendererPage): Promise<unknown[][]> {

@@ -1,4 +1,4 @@
-import { Logger, type INestApplicationContext } from '@nestjs/common';
+import { Logger, type DynamicModule, type INestApplicationContext, type Type } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { CapturerModule, type CapturerStartDto } from '../../main/capturer';
 import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
@@ -26,10 +26,10 @@ export const EVERY_SOURCE = captureConfig({ screenshots: true, window: true, inp
 
 /**
  * Capture with the tracker's statistics on this database file, the socket server on this port,
- * and the operating system's permissions granted.
+ * and the operating system's permissions granted; `more` modules join the graph.
  */
-export async function bootCapture(file: string, socketPort: number): Promise<INestApplicationContext> {
-  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } })
+export async function bootCapture(file: string, socketPort: number, more: (DynamicModule | Type)[] = []): Promise<INestApplicationContext> {
+  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, ...more], { database: file, config: { DATABASE_PATH: file } })
     .overrideProvider(SocketCapturerService)
     .useValue(new SocketCapturerService(socketPort))
     .compile();

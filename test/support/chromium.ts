@@ -2,9 +2,10 @@ import type { EventEmitter } from 'node:events';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, vi } from 'vitest';
 import type { BrowserWindowPort } from '../../runtime';
-import { findChromium } from '../../runtime/linux';
+import { findChromium, type LinuxBrowserWindows } from '../../runtime/linux';
 
 /**
  * The environment of a window host in a test: Chromium from PATH (or `QUORVEL_CHROMIUM`), and the
@@ -44,3 +45,17 @@ export function pageValue(window: BrowserWindowPort, code: string) {
 export function next(emitter: EventEmitter, event: string): Promise<unknown[]> {
   return new Promise((resolve) => emitter.once(event, (...args: unknown[]) => resolve(args)));
 }
+
+/** The first page of the host's browser that shows the application's renderer, once there is one. */
+export async function rendererPageOf(host: LinuxBrowserWindows): Promise<Page> {
+  const { context } = await host.browser.session();
+  return vi.waitFor(
+    () => {
+      const page = context.pages().find((candidate) => candidate.url().includes('/renderer/dist/index.html'));
+      expect(page).toBeDefined();
+      return page!;
+    },
+    { timeout: 20_000 },
+  );
+}
+

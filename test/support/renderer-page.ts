@@ -216,3 +216,13 @@ const START_UP = new Set(['settings:load', 'network:online', 'network:offline', 
 export async function screenRequests(page: RendererPage): Promise<unknown[][]> {
   return (await page.sentMessages()).filter(([channel]) => !START_UP.has(String(channel)));
 }
+
+/** Polls `read` until it gives `expected`, moving a paused page clock a frame at a time meanwhile. */
+export async function untilShown<T>(page: RendererPage, read: () => Promise<T>, expected: T): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.page.clock.runFor(16);
+      return read();
+    })
+    .toEqual(expected);
+}

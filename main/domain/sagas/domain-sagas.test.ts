@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { Api } from '../../api';
+import { Capturer } from '../../capturer';
 import { sagaRunnerFor } from '../../common';
 import { Mercure } from '../../mercure';
 import { Tracker } from '../../tracker';
@@ -36,9 +37,13 @@ const SERVED = [
   Domain.TrackerGetTimeUseCase,
   Domain.TrackerGetSynchronizationUseCase,
   Domain.TrayResolveStateUseCase,
+  Domain.TrackerGetLastScreenshotUseCase,
+  Domain.TrackerGetLastIOEventUseCase,
+  Domain.CapturerNoSocketFoundUseCase,
   Tracker.TrackingSettingsLoadCommand,
 ];
 
+const BROWSER = { processId: 7, name: 'chromium', title: 'Docs', timestamp: 1_767_268_800_000, isActive: true as const, url: null, readableName: 'Google Chrome' };
 const SECOND = { projectId: 'p-1', taskId: 't-1', userId: 'u-1', tenantId: 'acme', memo: 'Header', timestamp: 1_767_268_800_000 };
 
 /** The domain sagas on the real buses, with stand-ins for the commands they make. */
@@ -81,6 +86,9 @@ describe('the domain sagas', () => {
     ['a complete time synchronisation', new Tracker.TimeSynchronizedEvent(), new Domain.TrackerGetTimeUseCase()],
     ['the user going idle, with the idle flag alone', new Tracker.TrackerIdleEvent(), new Domain.TrayResolveStateUseCase({ idle: true })],
     ['the user coming back', new Tracker.TrackerActiveEvent(), new Domain.TrayResolveStateUseCase({ idle: false })],
+    ['a stored screenshot', new Capturer.ScreenshotCreated(1_767_268_800_000, ['s-1', 's-2']), new Domain.TrackerGetLastScreenshotUseCase()],
+    ['an input record, with its whole payload', new Capturer.IOEventCreated(1_767_268_800_000), new Domain.TrackerGetLastIOEventUseCase({ id: '', timestamp: 1_767_268_800_000 })],
+    ['a browser without its tab address', new Capturer.NoSocketFound(BROWSER), new Domain.CapturerNoSocketFoundUseCase(BROWSER)],
   ])('turn %s into exactly its command, at once', (_, event, command) => {
     publish(event);
     expect(dispatched).toEqual([command]);

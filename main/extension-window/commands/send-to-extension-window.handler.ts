@@ -1,13 +1,13 @@
 import { Logger } from '@nestjs/common';
 import { CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
-import { ExtensionWindowHolder } from '../services/extension-window.holder';
+import { ExtensionWindow } from '../services/extension-window';
 import { SendToExtensionWindowCommand } from './send-to-extension-window.command';
 
 @CommandHandler(SendToExtensionWindowCommand)
 export class SendToExtensionWindowCommandHandler implements ICommandHandler<SendToExtensionWindowCommand> {
   private readonly logger = new Logger(SendToExtensionWindowCommand.name);
 
-  constructor(private readonly holder: ExtensionWindowHolder) {}
+  constructor(private readonly holder: ExtensionWindow) {}
 
   async execute({ payload }: SendToExtensionWindowCommand): Promise<void> {
     try {

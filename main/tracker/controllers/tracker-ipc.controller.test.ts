@@ -223,13 +223,16 @@ describe('TrackerIpcController', () => {
   });
 
   it.each<[INCOMING_CHANNEL, unknown, string]>([
-    [INCOMING_CHANNEL.TRACKER_CREATE_TASK, { projectId: WEBSITE }, 'warn CREATE TASK: refused, name must be a text'],
-    [INCOMING_CHANNEL.TRACKER_CREATE_TASK, undefined, 'warn CREATE TASK: refused, projectId must be a non-empty text'],
     [INCOMING_CHANNEL.TRACKER_GET_PROJECT_TASKS, { projectId: 7 }, 'warn GET PROJECT TASKS: refused, projectId must be a non-empty text'],
   ])('refuses %s with %j', async (channel, payload, warning) => {
     const lines = await receive(channel, payload);
     expect(lines.slice(1)).toEqual([warning]);
     expect(dispatched).toEqual([]);
+  });
+
+  it('hands a task creation request on unread: the use-case answers a malformed one', async () => {
+    await receive(INCOMING_CHANNEL.TRACKER_CREATE_TASK, { projectId: 7 });
+    expect(dispatched).toEqual([['TrackerCreateTaskUseCase', { payload: { projectId: 7 } }]]);
   });
 
   it('logs a failed use-case with the request’s prefix and no success line', async () => {

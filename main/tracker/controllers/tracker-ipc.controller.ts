@@ -2,7 +2,7 @@ import { Controller, Inject, Logger } from '@nestjs/common';
 import { type Command, CommandBus, QueryBus } from '@nestjs/cqrs';
 import { API_SERVICE_TOKEN, type ApiService } from '../../api';
 import { executeIfHandled, failureMessage } from '../../common';
-import { Domain } from '../../domain';
+import { type CreateTaskRequest, Domain } from '../../domain';
 import { INCOMING_CHANNEL, IPCMessage, Payload } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { TrackerStartCommand } from '../commands/tracker-start.command';
@@ -98,8 +98,8 @@ export class TrackerIpcController {
 
   @IPCMessage(INCOMING_CHANNEL.TRACKER_CREATE_TASK)
   createTaskAction(@Payload() payload: unknown): Promise<void> {
-    const request = readPayload<{ projectId: string; name: string }>(payload, { projectId: 'id', name: 'text' });
-    return this.passThrough('CREATE TASK', `CREATE TASK: ${renderPayload(payload, 2)}`, isRefusal(request) ? request : new Domain.TrackerCreateTaskUseCase(request));
+    // Read by the use-case: the dialog waits for an answer, a refused request included.
+    return this.passThrough('CREATE TASK', `CREATE TASK: ${renderPayload(payload, 2)}`, new Domain.TrackerCreateTaskUseCase(payload as CreateTaskRequest));
   }
 
   @IPCMessage(INCOMING_CHANNEL.TRACKER_GET_PROJECTS)

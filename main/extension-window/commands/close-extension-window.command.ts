@@ -1,0 +1,3 @@
+import { Command } from '@nestjs/cqrs';
+
+export class CloseExtensionWindowCommand extends Command<void> {}
