@@ -42,12 +42,15 @@ describe('start-up faults (built entry)', { timeout: 90_000 }, () => {
   });
 
   it('exits non-zero with a clear line on a full data directory, and starts once space returns, the log file going on', async () => {
-    disk = new SmallFileSystem(2048);
+    // Room for the first start, whose browser profile (a few MiB) lives in the data directory too.
+    disk = new SmallFileSystem(32 * 1024);
     sandbox = new AppSandbox({ XDG_CONFIG_HOME: disk.dir });
     const logFile = path.join(disk.dir, 'Quorvel', 'logs', 'main.log');
     const ready = await sandbox.startUntilReady();
     ready.child.kill('SIGTERM');
     expect(await exitWithin(ready)).toBe(0);
+    // The browser, whose profile is on this disk too, ends after the process.
+    await waitFor('every process of the home to end', () => processesWithHome(sandbox.home).length === 0);
     const before = fs.readFileSync(logFile, 'utf8');
 
     disk.fill();
