@@ -3,6 +3,7 @@ import { SchedulerRegistry } from '@nestjs/schedule';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PACKET_CREATOR_JOB } from '../../main/tracker/consts/packet-jobs';
+import { refusedPacketRequests } from '../support/accepted-seconds';
 import { useLocalService } from '../support/local-service';
 import { captureLogs } from '../support/logs';
 import { storePacketBacklog, type StoredPacket } from '../support/packet-backlog';
@@ -66,7 +67,7 @@ describe('a week offline, then the service again', () => {
     const acceptedIds = accepted.map((packet) => packet.packetId);
     expect(new Set(acceptedIds).size).toBe(acceptedIds.length);
     expect([...acceptedIds].sort()).toEqual(backlog.map((packet) => packet.id).sort());
-    expect(service().requests.filter((request) => JSON.stringify(request.body ?? '').includes('Duplicate packet'))).toEqual([]);
+    expect(refusedPacketRequests(service())).toEqual([]);
 
     // Each kind's stream takes today's packets before any of an older day.
     const byId = new Map<string, StoredPacket>(backlog.map((packet) => [packet.id, packet]));
