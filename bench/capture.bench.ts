@@ -26,11 +26,11 @@ import { openXterm } from '../test/support/xterm';
 // Every capture source for real, as the tracker runs them, on a private X screen with a window
 // manager: time capture, window capture of a focused xterm, the socket server, input capture of a
 // mouse that moves twice a second, a screenshot each minute, and each minute's drain into a SQLite
-// file. For three minutes it measures what the main process spends per tracked second and which
-// processes it starts; then, capture still running, for three more minutes how long its event
+// file. For five minutes (QUORVEL_BENCH_CAPTURE_MINUTES) it measures what the main process spends per tracked second and which
+// processes it starts; then, capture still running, for as many more minutes how long its event
 // loop waits. The delay monitor wakes the process every millisecond, which costs more CPU than
 // capture itself, so it does not run while the CPU is counted.
-const MINUTES = Number(process.env.QUORVEL_BENCH_CAPTURE_MINUTES ?? 3);
+const MINUTES = Number(process.env.QUORVEL_BENCH_CAPTURE_MINUTES ?? 5);
 /** Capture and tracking together may spend 1 ms of main-process CPU per tracked second. */
 const BUDGET_MS_PER_SECOND = 1;
 
@@ -155,6 +155,7 @@ async function session(): Promise<void> {
     `  event loop delay over the next ${MINUTES} minutes, screenshot minutes included: p99 ${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms (goal: under 20 ms), max ${(loopDelay.max / 1e6).toFixed(1)} ms`,
     `  processes started: ${started} over ${shots} screenshots (goal: one worker per screenshot and one input worker, none per second): ` +
       `${workersOf('screenshoter')} screenshot workers, ${workersOf('input-hook')} input workers, ${started - workerScripts.length} others`,
+    `  processes started per tracked second besides the workers: ${((started - workerScripts.length) / Math.max(1, tracked)).toFixed(3)} (goal: 0)`,
     // A busy machine holds the process back: its delays and CPU figures grow with the load.
     `  the machine's load average at the end: ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} processors`,
   ].join('\n'));

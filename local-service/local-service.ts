@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { TokenIssuer } from './auth/token-issuer';
 import { ControlServer } from './control/control-server';
-import { checkSeed, readSeedFile, type Seed } from './data/seed';
+import { checkSeed, checkTrackingSettings, readSeedFile, type Seed, type TrackingSettings } from './data/seed';
 import { ServiceStore } from './data/service-store';
 import { ANY_ROUTE, FaultInjector, type FaultTarget } from './faults/fault-injector';
 import { EventHub, type HubClosing, type PublishOptions } from './hub/event-hub';
@@ -149,6 +149,18 @@ export class LocalService {
 
   get hubSubscribers(): number {
     return this.deps.hub.subscriberCount;
+  }
+
+  /**
+   * Changes a tenant's tracking settings (the parts given replace the stored ones) and reports
+   * the change on the hub to each of its users, as the service does; gives the subscribers reached.
+   */
+  setTrackingSettings(tenant: string, settings: Partial<TrackingSettings>): number {
+    const found = this.store.tenantByWord(tenant);
+    if (!found) throw new Error(`No tenant ${tenant}`);
+    found.trackingSettings = checkTrackingSettings({ ...found.trackingSettings, ...settings });
+    const topics = this.store.users.filter((user) => user.tenantId === found.id).map((user) => `/${user.id}`);
+    return this.publish(topics, { entity: 'settings', action: 'updated', data: { screenshots: found.trackingSettings.screenshots } });
   }
 
   /** Every access token issued so far answers 401 from now on. */

@@ -15,6 +15,8 @@ function call(address: string, method: string, path: string, body?: unknown, hea
   });
 }
 
+const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
+
 describe('local service: control API', () => {
   let svc: LocalService;
   let client: ServiceClient;
@@ -39,6 +41,18 @@ describe('local service: control API', () => {
     expect((await call(control, 'POST', '/publish', { topics: ['/u1'], message: { entity: 'project', action: 'deleted' } })).body).toEqual({ reached: 1 });
     expect((await stream.until(1))[0].data).toBe('{"entity":"project","action":"deleted"}');
     stream.close();
+  });
+
+  it('changes a tenant’s tracking settings, which the API then serves, and reports the change on the hub', async () => {
+    const stream = await client.subscribe(`/.well-known/mercure?topic=%2F${ALICE_ID}`);
+    const settings = { core: { useTimeslots: false }, screenshots: null };
+    expect((await call(control, 'POST', '/tracking-settings', { tenant: 'acme', settings })).body).toEqual({ reached: 1 });
+    expect(JSON.parse((await stream.until(1))[0].data)).toEqual({ entity: 'settings', action: 'updated', data: { screenshots: null } });
+    stream.close();
+    expect(svc.store.tenants.find((tenant) => tenant.subDomain === 'acme')!.trackingSettings).toEqual({ ...settings, dailyReport: { isActive: true } });
+
+    expect((await call(control, 'POST', '/tracking-settings', { tenant: 'acme', settings: { core: { useTimeslots: 'no' } } })).status).toBe(400);
+    expect((await call(control, 'POST', '/tracking-settings', { tenant: 'nowhere', settings: {} })).status).toBe(400);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { TrackingSettings } from '../data/seed';
 import type { StoredAnalyticsEvent, StoredPacket } from '../data/service-store';
 import type { FaultTarget } from '../faults/fault-injector';
 import type { PublishOptions } from '../hub/event-hub';
@@ -22,6 +23,7 @@ export interface ControlTarget {
   expireAccessTokens(): void;
   setGoogleSignIn(outcome: GoogleSignInOutcome | null): void;
   setPacketStatus(packetIds: readonly string[], status: PacketServerStatus): number;
+  setTrackingSettings(tenant: string, settings: Partial<TrackingSettings>): number;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -103,6 +105,9 @@ export class ControlServer {
         if (!Array.isArray(ids) || !ids.every((x) => typeof x === 'string')) return failure(400, 'packetIds must be a list of texts.');
         return json(200, { updated: t.setPacketStatus(ids as string[], fields.status as PacketServerStatus) });
       }
+      case 'POST /tracking-settings':
+        if (typeof fields.tenant !== 'string' || !isRecord(fields.settings)) return failure(400, 'Post {"tenant", "settings"}.');
+        return json(200, { reached: t.setTrackingSettings(fields.tenant, fields.settings as Partial<TrackingSettings>) });
       case 'GET /packets':
         return json(200, t.store.packets);
       case 'GET /analytics':

@@ -101,8 +101,6 @@ export function checkSeed(value: unknown, source = 'seed'): Seed {
   const tenants = list(root.tenants, 'tenants').map((v, i): SeedTenant => {
     const w = `tenants[${i}]`;
     const t = record(v, w);
-    const s = record(t.trackingSettings, `${w}.trackingSettings`);
-    const shots = s.screenshots === null ? null : record(s.screenshots, `${w}.trackingSettings.screenshots`);
     return {
       id: unique(text(t.id, `${w}.id`), w),
       subDomain: text(t.subDomain, `${w}.subDomain`).toLowerCase(),
@@ -111,14 +109,7 @@ export function checkSeed(value: unknown, source = 'seed'): Seed {
       useTimeslots: flag(t.useTimeslots, `${w}.useTimeslots`),
       createdAt: text(t.createdAt, `${w}.createdAt`),
       updatedAt: text(t.updatedAt, `${w}.updatedAt`),
-      trackingSettings: {
-        core: { useTimeslots: flag(record(s.core, `${w}.trackingSettings.core`).useTimeslots, `${w}.trackingSettings.core.useTimeslots`) },
-        screenshots: shots && {
-          commonPeriod: typeof shots.commonPeriod === 'number' ? shots.commonPeriod : fail(`${w}.trackingSettings.screenshots.commonPeriod`, 'must be a number'),
-          onWindowSwitch: flag(shots.onWindowSwitch, `${w}.trackingSettings.screenshots.onWindowSwitch`),
-        },
-        dailyReport: { isActive: flag(record(s.dailyReport, `${w}.trackingSettings.dailyReport`).isActive, `${w}.trackingSettings.dailyReport.isActive`) },
-      },
+      trackingSettings: checkTrackingSettings(t.trackingSettings, `${w}.trackingSettings`, source),
     };
   });
   const tenantIds = new Set(tenants.map((t) => t.id));
@@ -186,4 +177,23 @@ export function checkSeed(value: unknown, source = 'seed'): Seed {
   });
 
   return { tenants, users, projects, tasks };
+}
+
+/** Tracking settings as the seed and the control API take them; refuses a wrong field, naming it. */
+export function checkTrackingSettings(value: unknown, where = 'trackingSettings', source = 'settings'): TrackingSettings {
+  const fail = (at: string, what: string): never => {
+    throw new Error(`${source}: ${at} ${what}`);
+  };
+  const record = (v: unknown, at: string) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : fail(at, 'must be an object'));
+  const flag = (v: unknown, at: string) => (typeof v === 'boolean' ? v : fail(at, 'must be true or false'));
+  const s = record(value, where);
+  const shots = s.screenshots === null ? null : record(s.screenshots, `${where}.screenshots`);
+  return {
+    core: { useTimeslots: flag(record(s.core, `${where}.core`).useTimeslots, `${where}.core.useTimeslots`) },
+    screenshots: shots && {
+      commonPeriod: typeof shots.commonPeriod === 'number' ? shots.commonPeriod : fail(`${where}.screenshots.commonPeriod`, 'must be a number'),
+      onWindowSwitch: flag(shots.onWindowSwitch, `${where}.screenshots.onWindowSwitch`),
+    },
+    dailyReport: { isActive: flag(record(s.dailyReport, `${where}.dailyReport`).isActive, `${where}.dailyReport.isActive`) },
+  };
 }

@@ -61,7 +61,7 @@ describe('start-up faults (built entry)', { timeout: 90_000 }, () => {
     expect(failing.stdout()).not.toContain('app started');
     // The relaunch retries while the disk stays full, until the crash limit ends the chain.
     // Kept full meanwhile: a failing instance gives back what its log writer cuts off a torn line.
-    await waitFor('the relaunches to reach the crash limit', () => (disk.fill(), processesWithHome(sandbox.home).length === 0), 60_000);
+    await waitFor('the relaunches to reach the crash limit', () => (disk!.fill(), processesWithHome(sandbox.home).length === 0), 60_000);
     expect(fs.readFileSync(logFile, 'utf8').startsWith(before)).toBe(true);
 
     disk.free();

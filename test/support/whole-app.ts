@@ -1,4 +1,4 @@
-import type { INestApplicationContext } from '@nestjs/common';
+import type { INestApplicationContext, Type } from '@nestjs/common';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { LocalService } from '../../local-service';
 import { AppRootModule } from '../../main/app-root.module';
@@ -10,8 +10,11 @@ import { activeTestLogger, captureLogs } from './logs';
 export interface WholeApp {
   /** What was logged in the current test. */
   readonly logs: ReturnType<typeof captureLogs>;
-  /** Builds the whole module graph in this process, as the entry point does; it is closed after the test. */
-  start(): Promise<INestApplicationContext>;
+  /**
+   * Builds the whole module graph in this process, as the entry point does (from another root
+   * module that imports the application's, when given); it is closed after the test.
+   */
+  start(root?: Type): Promise<INestApplicationContext>;
 }
 
 /**
@@ -39,8 +42,8 @@ export function useWholeApp(service: () => LocalService): WholeApp {
       if (!logs) throw new Error('The logs are captured only inside a test');
       return logs;
     },
-    async start() {
-      graph = await startModuleGraph(AppRootModule, activeTestLogger());
+    async start(root: Type = AppRootModule) {
+      graph = await startModuleGraph(root, activeTestLogger());
       return graph;
     },
   };

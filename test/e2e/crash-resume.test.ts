@@ -1,0 +1,109 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { DataSource } from 'typeorm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceClient } from '../../local-service';
+import { databaseOptions } from '../../main/database';
+import { acceptedSeconds, missingSeconds, refusedPacketRequests } from '../support/accepted-seconds';
+import { AppSandbox, type RunningApp } from '../support/app-process';
+import { realSleep } from '../support/fake-clock';
+import { useLocalService } from '../support/local-service';
+import { waitFor } from '../support/processes';
+import { ALICE, SEED } from '../support/service-session';
+
+const MINUTE_MS = 60_000;
+
+// The built entry on the test's X display, against the stand-in, with the tenant's timeslots off
+// so that each minute's data packet leaves at the next send. It is killed at a random second of a
+// minute; the crash relaunch starts it again, and its start-up sequence resumes the tracking.
+describe('a crash while tracking (built entry against the stand-in)', { timeout: 480_000 }, () => {
+  const service = useLocalService();
+  let sandbox: AppSandbox;
+  let seedSettings: ReturnType<typeof acmeSettings>;
+  const acmeSettings = () => structuredClone(service().store.tenantByWord('acme')!.trackingSettings);
+  const log = () => {
+    const file = path.join(sandbox.userData, 'logs', 'main.log');
+    return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  };
+
+  beforeEach(() => {
+    seedSettings = acmeSettings();
+    service().setTrackingSettings('acme', { core: { useTimeslots: false }, screenshots: null });
+    sandbox = new AppSandbox({
+      APP_ENV: 'local',
+      QUORVEL_DOMAIN_LOCAL: service().domain,
+      QUORVEL_LOCAL_CA: service().caPath,
+      QUORVEL_LOCAL_SERVER_CERT: service().serverCertPath,
+      DISPLAY: process.env.DISPLAY,
+    });
+  });
+  afterEach(async () => {
+    await sandbox.cleanUp();
+    service().setTrackingSettings('acme', seedSettings);
+  });
+
+  /** A data file as the last run left it: Alice signed in, tracking a task when it ended. */
+  async function trackingAtLastExit(): Promise<void> {
+    const answer = await new ServiceClient(service()).post('acme', '/api/auth/login', { ...ALICE, deviceId: 'crash-test' });
+    const { token, refresh_token: refreshToken } = answer.body as { token: string; refresh_token: string };
+    fs.mkdirSync(sandbox.userData, { recursive: true });
+    const source = new DataSource(databaseOptions(path.join(sandbox.userData, 'data.db')));
+    await source.initialize();
+    const rows = {
+      userToken: token,
+      userRefreshToken: refreshToken,
+      tenantDomain: 'acme',
+      tenantId: SEED.ACME_ID,
+      userId: SEED.ALICE_ID,
+      userEmail: ALICE.username,
+      userRole: 'ROLE_USER',
+      firstLaunch: '1',
+      projectId: SEED.WEBSITE,
+      taskId: SEED.HOMEPAGE_TASK,
+      memo: 'Layout of the landing page',
+      trackerIsActive: '1',
+      trackerIsActiveLastState: '1',
+    };
+    for (const [key, value] of Object.entries(rows)) {
+      await source.query(`INSERT INTO "state" ("id", "key", "value") VALUES (?, ?, ?)`, [crypto.randomUUID(), key, value]);
+    }
+    await source.destroy();
+  }
+
+  const aliceSeconds = () => acceptedSeconds(service(), SEED.ALICE_ID);
+
+  it('keeps every second of each minute that ended before the kill in exactly one accepted packet', async () => {
+    await trackingAtLastExit();
+    const first: RunningApp = sandbox.start();
+    await waitFor('the first accepted data packet', () => aliceSeconds().seconds.length > 0, 180_000, 500);
+
+    // A random second of the next minute.
+    const killAt = Math.ceil(Date.now() / MINUTE_MS) * MINUTE_MS + (5 + Math.floor(Math.random() * 50)) * 1000;
+    await realSleep(killAt - Date.now());
+    first.child.kill('SIGKILL');
+    await first.exited;
+    const killedMinute = Math.floor(killAt / MINUTE_MS) * 60;
+
+    await waitFor('the relaunch after the crash', () => log().includes('Quorvel was relaunched after unexpected crash'), 60_000, 500);
+    // Every minute before the killed one, and one tracked after the restart, reach the stand-in.
+    await waitFor(
+      'the seconds before the killed minute and after the restart',
+      () => {
+        const { seconds } = aliceSeconds();
+        return missingSeconds(seconds, seconds[0], killedMinute).length === 0 && seconds.at(-1)! >= killedMinute + 60;
+      },
+      240_000,
+      1000,
+    );
+
+    const { seconds, doubled, doubledPackets } = aliceSeconds();
+    expect(doubled).toEqual([]);
+    expect(doubledPackets).toEqual([]);
+    expect(refusedPacketRequests(service())).toEqual([]);
+    // What is missing is one run: the killed minute up to the kill, and the time the process was down.
+    const missing = missingSeconds(seconds, seconds[0], seconds.at(-1)!);
+    expect(missing.length).toBeGreaterThan(0);
+    expect(missing[0]).toBeGreaterThanOrEqual(killedMinute);
+    expect(missing.at(-1)! - missing[0] + 1).toBe(missing.length);
+  });
+});

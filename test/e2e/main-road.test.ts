@@ -1,0 +1,216 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import * as path from 'node:path';
+import { Global, Module, type INestApplicationContext } from '@nestjs/common';
+import { DataSource } from 'typeorm';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRootModule } from '../../main/app-root.module';
+import { SOCKET_SERVER_PORT_TOKEN } from '../../main/capturer/tokens/socket-server.tokens';
+import { CountdownWindow } from '../../main/countdown-window';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../main/state';
+import { PacketStatus, PacketType, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService } from '../../main/tracker';
+import { useRuntime, type WorkerWindowOptions } from '../../runtime';
+import { FakeBrowserWindow } from '../../runtime/fake';
+import { createLinuxWorkerWindowClass, LinuxDesktopCapturer, XConnection, XFocusedWindow } from '../../runtime/linux';
+import { acceptedSeconds, missingSeconds, refusedPacketRequests } from '../support/accepted-seconds';
+import { runClockUntil } from '../support/fake-clock';
+import { useLocalService } from '../support/local-service';
+import { freeLoopbackPort } from '../support/ports';
+import { fakeRuntime } from '../support/runtime';
+import { ALICE, SEED } from '../support/service-session';
+import { useTempDirs } from '../support/temp-dir';
+import { useWholeApp } from '../support/whole-app';
+import { xDisplay, type XDisplay } from '../support/x-display';
+import { openXterm, type XTerm } from '../support/xterm';
+
+const SECOND_MS = 1000;
+const MINUTE_MS = 60_000;
+const SLOT_MS = 600_000;
+// QUORVEL_ROAD_MINUTES shortens the road for a look at its start (its checks need at least 10).
+const TRACKED_MS = Number(process.env.QUORVEL_ROAD_MINUTES ?? 12) * MINUTE_MS;
+const TASK = { projectId: SEED.WEBSITE, taskId: SEED.HOMEPAGE_TASK, memo: 'Layout of the landing page' };
+const CAPTURE_TABLES = ['tracked_time', 'active_windows', 'io_events', 'screenshots'];
+
+let socketPort = 0;
+
+/** The socket server on a port of the test's own, so that it meets no other program's. */
+@Global()
+@Module({ providers: [{ provide: SOCKET_SERVER_PORT_TOKEN, useFactory: () => socketPort }], exports: [SOCKET_SERVER_PORT_TOKEN] })
+class TestSocketPortModule {}
+
+@Module({ imports: [AppRootModule, TestSocketPortModule] })
+class RoadRootModule {}
+
+interface PacketTrace {
+  type: PacketType;
+  from: number;
+  statuses: Set<PacketStatus>;
+}
+
+// The whole application in the test's process against the stand-in over HTTPS, on a fake clock
+// (timers and the time of day) that moves a second at a time while the capture workers, the X
+// server and the stand-in answer in real time; after the stop it runs ahead, ten seconds a step. Every capture source is real: window capture over
+// X with xdotool switching between two terminals, the input worker hooking a pointer that xdotool
+// moves, a screenshot worker every minute; the tenant's timeslots are on, with the countdown.
+describe('the main road: sign-in, twelve tracked minutes, every packet confirmed', () => {
+  const service = useLocalService();
+  const tempDir = useTempDirs();
+  const app = useWholeApp(service);
+  let x: XDisplay;
+  let connection: XConnection;
+  let terms: XTerm[];
+  let mouse: ChildProcess | undefined;
+
+  beforeAll(async () => {
+    x = await xDisplay({ shared: false });
+    connection = new XConnection({ display: x.display });
+    terms = [await openXterm(x.display, { title: 'build log' }), await openXterm(x.display, { title: 'release notes' })];
+    await terms[0].activate();
+  });
+  afterAll(async () => {
+    for (const term of terms ?? []) await term.close();
+    connection?.close();
+    await x?.stop();
+  });
+  // Runs before the application is closed: its shutdown waits on real timers.
+  afterEach(() => {
+    mouse?.kill();
+    vi.useRealTimers();
+  });
+
+  it('sends every tracked second once, keeps one screenshot per timeslot, and the server approves what was sent', { timeout: 1_200_000 }, async () => {
+    socketPort = await freeLoopbackPort();
+    await road();
+  });
+
+  async function road(): Promise<void> {
+    // The workers stamp their records with the real clock: the fake one starts at the real time.
+    vi.useFakeTimers({ now: Date.now(), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const fake = fakeRuntime();
+    fake.app.setPath('userData', tempDir());
+    const workers: Array<{ script: string; window: { isDestroyed(): boolean } }> = [];
+    const LinuxWorkerWindow = createLinuxWorkerWindowClass({ env: { ...process.env, DISPLAY: x.display } });
+    const RecordingWorkerWindow = class extends LinuxWorkerWindow {
+      constructor(options: WorkerWindowOptions) {
+        super(options);
+        workers.push({ script: path.basename(options.webPreferences.bridgeScript), window: this });
+      }
+    };
+    useRuntime({ ...fake, focusedWindow: new XFocusedWindow(connection), WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: fake.screen }) });
+    const logged = (text: string) => app.logs.lines.some((line) => line.includes(text));
+
+    const graph: INestApplicationContext = await app.start(RoadRootModule);
+    await runClockUntil(() => fake.browserWindows.created.length > 0 && logged('Published ModulesLoadedEvent'), { stepMs: 100, maxSteps: 600 });
+    const widget = fake.browserWindows.created[0] as FakeBrowserWindow;
+    const state = graph.get<symbol, StateService>(STATE_SERVICE_TOKEN);
+    const db = graph.get(DataSource);
+
+    // Sign-in as the company form and the login screen send it.
+    widget.webContents.sendFromPage('auth:get-tenant', { domain: 'acme' });
+    await runClockUntil(() => widget.webContents.channels().includes('auth:get-tenant:success'), { stepMs: 100, maxSteps: 600 });
+    widget.webContents.sendFromPage('auth:login', { username: ALICE.username, password: ALICE.password });
+    await runClockUntil(async () => (await state.getState()).isTimeslotsOn === true && (await state.getState()).userId === SEED.ALICE_ID, { stepMs: 100, maxSteps: 600 });
+    const countdown = new FakeBrowserWindow();
+    graph.get(CountdownWindow).set(countdown);
+
+    widget.webContents.sendFromPage('tracker:start', { ...TASK, isBlurEnabled: false });
+    await runClockUntil(() => logged('[TrackerIpcController] STARTED'), { stepMs: 100, maxSteps: 600 });
+    const startedAt = Date.now();
+    mouse = spawn('bash', ['-c', 'while :; do xdotool mousemove_relative --sync 4 0 mousemove_relative --sync -- -4 0; sleep 0.3; done'], {
+      env: { ...process.env, DISPLAY: x.display },
+      stdio: 'ignore',
+    });
+
+    const traces = new Map<string, PacketTrace>();
+    const trace = async () => {
+      for (const row of await db.query<Array<{ id: string; status: PacketStatus; packetType: PacketType; fromTimestamp: number }>>('SELECT "id", "status", "packetType", "fromTimestamp" FROM "packets"')) {
+        const known = traces.get(row.id) ?? { type: row.packetType, from: row.fromTimestamp, statuses: new Set<PacketStatus>() };
+        known.statuses.add(row.status);
+        traces.set(row.id, known);
+      }
+    };
+    const held = async () => (await db.query<Array<{ n: number }>>('SELECT COUNT(*) AS "n" FROM "packets" WHERE "status" = ?', [PacketStatus.APPROVE_REQUESTED]))[0].n;
+
+    // Twelve minutes of work: a window switch every 40 s, and the first held timeslot approved in the
+    // countdown window. While the workers run the fake clock keeps the real one's pace: the input
+    // worker's health pings and every record's stamp come by the real clock.
+    const realStart = performance.now();
+    let step = 0;
+    let asked = false;
+    let approved: { begin: number; end: number } | null = null;
+    while (Date.now() < startedAt + TRACKED_MS) {
+      await runClockUntil(() => true, { stepMs: SECOND_MS, settleMs: Math.max(5, realStart + (step + 1) * SECOND_MS - performance.now()) });
+      if (++step % 40 === 0) await terms[(step / 40) % 2].activate();
+      if (step % 5 === 0) await trace();
+      if (!asked && (await held()) > 0) {
+        countdown.webContents.sendFromPage('countdown:get-timeslots-for-approving');
+        asked = true;
+      }
+      const shown = countdown.webContents.sent.find(([channel]) => channel === 'countdown:timeslot:loaded')?.[1] as { begin: number; end: number; screenshot: string | null } | undefined;
+      if (shown && !approved) {
+        expect(shown.screenshot).toMatch(/^data:image\/jpeg;base64,/);
+        approved = { begin: shown.begin, end: shown.end };
+        countdown.webContents.sendFromPage('countdown:approve-timeslot', approved);
+      }
+    }
+    widget.webContents.sendFromPage('tracker:stop');
+    await runClockUntil(() => logged('[TrackerIpcController] STOPPED'), { stepMs: 100, maxSteps: 600 });
+    const stoppedAt = Date.now();
+    mouse.kill();
+
+    // The clock runs on until the last slot has been held and released unanswered, and every
+    // packet sent, confirmed and cleaned up with its capture rows. (Window and input rows of
+    // seconds that no tracked second packed keep no packet and stay.)
+    const packedRows = async () => {
+      let rows = 0;
+      for (const table of CAPTURE_TABLES) rows += (await db.query<Array<{ n: number }>>(`SELECT COUNT(*) AS "n" FROM "${table}" WHERE "packetId" IS NOT NULL`))[0].n;
+      return rows;
+    };
+    await runClockUntil(
+      async () => {
+        await trace();
+        return traces.size > 0 && (await db.query('SELECT "id" FROM "packets"')).length === 0 && (await packedRows()) === 0;
+      },
+      { stepMs: 10 * SECOND_MS, settleMs: 30, maxSteps: 2000 },
+    );
+    // One more synchronisation of the time statistics, after the last packet.
+    await runClockUntil(() => true, { stepMs: 10 * SECOND_MS, settleMs: 30, maxSteps: 7 });
+
+    // Every second from the start to the stop lies in exactly one accepted packet.
+    const { seconds, doubled, doubledPackets } = acceptedSeconds(service(), SEED.ALICE_ID);
+    expect(doubled).toEqual([]);
+    expect(doubledPackets).toEqual([]);
+    expect(refusedPacketRequests(service())).toEqual([]);
+    const [first, last] = [Math.floor(startedAt / SECOND_MS), Math.floor(stoppedAt / SECOND_MS)];
+    expect(missingSeconds(seconds, first + 1, last - 1)).toEqual([]);
+    expect(seconds[0]).toBeGreaterThanOrEqual(first);
+    expect(seconds.at(-1)).toBeLessThanOrEqual(last);
+
+    // Each timeslot that the road touched kept one screenshot packet, the one the stand-in took; the rest were rejected.
+    const slots = new Map<number, PacketTrace[]>();
+    for (const packet of traces.values()) {
+      if (packet.type !== PacketType.SCREENSHOT) continue;
+      const slot = packet.from - (packet.from % SLOT_MS);
+      slots.set(slot, [...(slots.get(slot) ?? []), packet]);
+    }
+    expect(slots.size).toBeGreaterThanOrEqual(2);
+    expect([...slots.values()].some((packets) => packets.length > 1)).toBe(true);
+    for (const packets of slots.values()) {
+      expect(packets.filter((packet) => packet.statuses.has(PacketStatus.REJECTED))).toHaveLength(packets.length - 1);
+    }
+    expect(service().store.packets.filter((packet) => packet.kind === 'screenshots')).toHaveLength(slots.size);
+    // Slots were held for approval: the one answered in the countdown window, and those left unanswered that the resolution released.
+    expect([...traces.values()].filter((packet) => packet.statuses.has(PacketStatus.APPROVE_REQUESTED)).length).toBeGreaterThan(0);
+
+    // Each accepted packet was confirmed (SUCCESS) before it went with its capture rows.
+    for (const { packetId } of service().store.packets) expect(traces.get(packetId)?.statuses.has(PacketStatus.SUCCESS)).toBe(true);
+
+    // The server approves exactly the seconds sent.
+    const { tzOffset } = await state.getState();
+    const statistics = await graph.get<symbol, TimeStatisticsService>(TIME_STATISTICS_SERVICE_TOKEN).getTimeStatistics(SEED.ALICE_ID, SEED.ACME_ID, tzOffset);
+    expect(statistics.today.approved).toBe(seconds.length);
+
+    expect(asked).toBe(true);
+    expect(workers.filter((worker) => worker.script.startsWith('input-hook'))).toHaveLength(1);
+    expect(app.logs.lines.filter((line) => line.includes('Duplicate packet'))).toEqual([]);
+  }
+});
