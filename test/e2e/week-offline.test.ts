@@ -61,13 +61,15 @@ describe('a week offline, then the service again', () => {
 
     service().clearFaults();
     const onlineFrom = logs.entries.length;
+    const offlineRequests = service().requests.at(-1)?.seq ?? 0;
     await runClockUntil(async () => (await packetRows(db)).length === 0, { stepMs: MINUTE_MS, maxSteps: 24 * 60 });
 
     const accepted = service().store.packets;
     const acceptedIds = accepted.map((packet) => packet.packetId);
     expect(new Set(acceptedIds).size).toBe(acceptedIds.length);
     expect([...acceptedIds].sort()).toEqual(backlog.map((packet) => packet.id).sort());
-    expect(refusedPacketRequests(service())).toEqual([]);
+    // The sends cut off while offline are recorded too; once online none is refused.
+    expect(refusedPacketRequests(service()).filter((request) => request.seq > offlineRequests)).toEqual([]);
 
     // Each kind's stream takes today's packets before any of an older day.
     const byId = new Map<string, StoredPacket>(backlog.map((packet) => [packet.id, packet]));
