@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -22,7 +22,9 @@ describe('processesWithHome', () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-processes-'));
     home = path.join(root, 'home');
   });
+  const started: ChildProcess[] = [];
   afterEach(async () => {
+    for (const child of started.splice(0)) child.kill('SIGKILL');
     await killAllWithHome(home);
     fs.rmSync(root, { recursive: true, force: true });
   });
@@ -40,7 +42,11 @@ describe('processesWithHome', () => {
 
   it('counts the browser helpers, whose environment is gone, by their profile, also once the browser has ended', async () => {
     const elsewhere = path.join(root, 'data', 'Browser');
-    const start = (env: NodeJS.ProcessEnv, ...args: string[]) => spawn(process.execPath, ['-e', IDLE, '--', ...args], { detached: true, stdio: 'ignore', env });
+    const start = (env: NodeJS.ProcessEnv, ...args: string[]) => {
+      const child = spawn(process.execPath, ['-e', IDLE, '--', ...args], { detached: true, stdio: 'ignore', env });
+      started.push(child);
+      return child;
+    };
     const browser = start({ HOME: home }, `--user-data-dir=${elsewhere}`);
     const helper = start({}, '--type=renderer', `--user-data-dir=${elsewhere}`);
     const underHome = start({}, '--type=zygote', `--user-data-dir=${path.join(home, '.config', 'Quorvel', 'Browser')}`);
@@ -55,6 +61,6 @@ describe('processesWithHome', () => {
 
     await killAllWithHome(home);
     await waitFor('the helper to end', () => helper.signalCode !== null);
-    stranger.kill('SIGKILL');
+    expect(stranger.signalCode).toBeNull();
   });
 });

@@ -52,17 +52,28 @@ const profilesOfHome = new Map<string, Set<string>>();
  * A relaunch hands over from a process that ends to one it has just started. One look at /proc
  * may list the first, find it gone when it reads it, and not list the second: so processes that
  * appear while it looks are read too, until a listing shows no new one. Every process alive at
- * that last listing has then been read since it started.
+ * that last listing has then been read since it started. One caught inside an exec (no arguments,
+ * no environment yet) is read again.
  */
 export function processesWithHome(home: string): ProcessInfo[] {
   const profiles = profilesOfHome.get(home) ?? new Set<string>();
   const read = new Map<number, Seen | null>();
-  for (let round = 0; ; round++) {
+  // Processes caught inside an exec, before their new arguments and environment are set, are read again.
+  let inExec: number[] = [];
+  const deadline = Date.now() + 1000;
+  for (;;) {
     const fresh = fs.readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).map(Number).filter((pid) => !read.has(pid));
-    if (fresh.length === 0) break;
-    if (round === 1000) throw new Error('New processes kept appearing while /proc was read');
-    for (const pid of fresh) {
+    const next = [...inExec, ...fresh];
+    if (next.length === 0) break;
+    if (Date.now() > deadline) throw new Error('/proc did not settle while it was read');
+    inExec = [];
+    for (const pid of next) {
       const seen = readProcess(pid);
+      if (seen === 'in-exec') {
+        read.set(pid, null);
+        inExec.push(pid);
+        continue;
+      }
       read.set(pid, seen);
       if (seen?.home === home && seen.profile) profiles.add(seen.profile);
     }
@@ -78,14 +89,20 @@ interface Seen extends ProcessInfo {
   profile: string | undefined;
 }
 
+const KERNEL_THREAD = 0x200000;
+
 /** Null for a zombie, or a process that ended while we looked or is not ours to read. */
-function readProcess(pid: number): Seen | null {
+function readProcess(pid: number): Seen | null | 'in-exec' {
   try {
-    if (/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'))) return null;
-    const env = fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
-    const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter((arg) => arg !== '');
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (fields[0] === 'Z') return null;
+    const environ = fs.readFileSync(`/proc/${pid}/environ`, 'utf8');
+    const cmdline = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    if (environ === '' && cmdline === '' && (Number(fields[6]) & KERNEL_THREAD) === 0) return 'in-exec';
+    const args = cmdline.split('\0').filter((arg) => arg !== '');
     const value = (list: string[], prefix: string) => list.find((item) => item.startsWith(prefix))?.slice(prefix.length);
-    return { pid, args, home: value(env, 'HOME='), profile: value(args, '--user-data-dir=') };
+    return { pid, args, home: value(environ.split('\0'), 'HOME='), profile: value(args, '--user-data-dir=') };
   } catch {
     return null;
   }
