@@ -43,7 +43,7 @@ describe('start-up faults (built entry)', { timeout: 90_000 }, () => {
 
   it('exits non-zero with a clear line on a full data directory, and starts once space returns, the log file going on', async () => {
     // Room for the first start, whose browser profile (a few MiB) lives in the data directory too.
-    disk = new SmallFileSystem(32 * 1024);
+    const full = (disk = new SmallFileSystem(32 * 1024));
     sandbox = new AppSandbox({ XDG_CONFIG_HOME: disk.dir });
     const logFile = path.join(disk.dir, 'Quorvel', 'logs', 'main.log');
     const ready = await sandbox.startUntilReady();
@@ -61,7 +61,7 @@ describe('start-up faults (built entry)', { timeout: 90_000 }, () => {
     expect(failing.stdout()).not.toContain('app started');
     // The relaunch retries while the disk stays full, until the crash limit ends the chain.
     // Kept full meanwhile: a failing instance gives back what its log writer cuts off a torn line.
-    await waitFor('the relaunches to reach the crash limit', () => (disk!.fill(), processesWithHome(sandbox.home).length === 0), 60_000);
+    await waitFor('the relaunches to reach the crash limit', () => (full.fill(), processesWithHome(sandbox.home).length === 0), 60_000);
     expect(fs.readFileSync(logFile, 'utf8').startsWith(before)).toBe(true);
 
     disk.free();
