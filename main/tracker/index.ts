@@ -13,7 +13,7 @@ export { Task, type TaskRepository } from './entity/task.entity';
 export { PROJECT_PERMISSION } from './consts/project-permission.enum';
 export { PROJECT_ROLE } from './consts/project-role.enum';
 export { PROJECT_STATUS } from './consts/project-status.enum';
-export { canCreateTask, canSwitchBlur } from './specification/project-rights.specification';
+export { canCreateTask, canSwitchBlur } from './services/project-rights';
 export { TrackerStartDto } from './dto/tracker-start.dto';
 export { TrackerStopDto } from './dto/tracker-stop.dto';
 export { SYNC_PROJECTS_AND_TASKS_JOB } from './schedule/sync-projects-and-tasks.job';
