@@ -1,7 +1,7 @@
 import type { INestApplicationContext } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { DataSource } from 'typeorm';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PACKET_CREATOR_JOB } from '../../main/tracker/consts/packet-jobs';
 import { acceptedSeconds, refusedPacketRequests } from '../support/accepted-seconds';
 import { runClockUntil } from '../support/fake-clock';
@@ -23,22 +23,18 @@ const TASK = { userId: SEED.ALICE_ID, tenantId: SEED.ACME_ID, projectId: SEED.WE
 describe('fifteen minutes of 503 on every route, then the service again', () => {
   const service = useLocalService();
   const tempDir = useTempDirs();
-  let app: INestApplicationContext;
-  let logs: ReturnType<typeof captureLogs>;
-
-  beforeEach(() => {
-    logs = captureLogs();
-    const morning = new Date();
-    morning.setUTCHours(9, 0, 30, 0);
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'], now: morning });
-  });
+  let app: INestApplicationContext | undefined;
+  let logs: ReturnType<typeof captureLogs> | undefined;
   afterEach(async () => {
     await app?.close();
     vi.useRealTimers();
-    logs.restore();
+    logs?.restore();
   });
 
   it('gets every data and screenshot packet of the outage accepted, once, within five minutes of the return', { timeout: 180_000 }, async () => {
+    logs = captureLogs();
+    // A morning of today, so that the whole run lies in one day; the timers (early runs and back-off included) on that clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'], now: new Date().setUTCHours(9, 0, 30, 0) });
     app = await bootPacketJobs(service(), tempDir(), { isTimeslotsOn: false, screenshoterInterval: 60_000 });
     app.get(SchedulerRegistry).deleteCronJob(PACKET_CREATOR_JOB);
     const db = app.get(DataSource);
