@@ -71,10 +71,9 @@ export class SecretService {
   async store(attributes: Record<string, string>, label: string, value: Buffer): Promise<void> {
     let [collection] = (await this.service('ReadAlias', 's', ['default'])) as [string];
     if (collection === NONE) collection = await this.createDefaultCollection();
-    const unlocked = await this.unlock([collection], 'to unlock it').catch((error: Error) => {
+    await this.unlock([collection], 'to unlock it').catch((error: Error) => {
       throw new Error(`its default keyring is locked, and ${error.message}`);
     });
-    if (!unlocked.includes(collection)) throw new Error('its default keyring is locked and was not unlocked');
     const properties = {
       'org.freedesktop.Secret.Item.Label': new Variant('s', label),
       'org.freedesktop.Secret.Item.Attributes': new Variant('a{ss}', attributes),
