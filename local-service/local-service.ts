@@ -14,6 +14,7 @@ import { RequestLog } from './http/request-log';
 import type { ServiceDeps } from './http/route';
 import { PacketVerifier } from './packets/packet-verifier';
 import { DEFAULT_SEED_PATH, TEST_RELEASE_PRIVATE_KEY_PATH, TEST_SIGN_PRIVATE_KEY_PATH } from './paths';
+import { packEntries } from './releases/release-pack';
 import { ReleaseShelf, RELEASE_FAULTS, type PublishedRelease, type ReleaseFault } from './releases/release-shelf';
 import { ROUTES } from './routes';
 import { makeTestCertificates } from './tls/test-certificates';
@@ -107,6 +108,16 @@ export class LocalService {
   /** Puts a release on the channel's shelf; the channel's manifest announces the newest one, signed with the test release key. */
   publishRelease(channel: string, release: PublishedRelease): void {
     this.deps.releases.publish(channel, release);
+  }
+
+  /**
+   * Makes the channel's feed hold `version`, as the feed of a deployment holds the version its
+   * clients run, unless the channel has that version or a newer one. It is announced only: its
+   * artefact holds nothing but a package.json and its manifest no signature, so no updater installs it.
+   */
+  async announceVersion(channel: string, version: string): Promise<void> {
+    const artefact = await packEntries([{ name: 'package.json', content: `${JSON.stringify({ name: 'quorvel', version })}\n` }]);
+    this.deps.releases.announce(channel, version, artefact);
   }
 
   /** Takes every release off the shelves. */

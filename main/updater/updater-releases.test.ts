@@ -115,6 +115,9 @@ describe('the updater against signed releases of the stand-in', { timeout: 30_00
     ['a slow manifest', async (s) => (await published(s), s.inject('update-manifest', { delayMs: 5000 })), 'error', /^\[UpdaterService\] Error on checkForUpdates: \S+ did not answer within 1000 ms $/],
     ['a malformed manifest', async (s) => s.inject('update-manifest', { status: 200, text: '{"version": "0.2.0", "path":' }), 'error', /^\[UpdaterService\] Malformed update manifest: not JSON $/],
     ['an older version', async (s) => s.publishRelease('local', { version: '0.0.9', artefact: await release('0.0.9') }), 'debug', /^\[UpdaterService\] Update check result: No updates$/],
+    // What the standalone stand-in announces for the checkout that the start command runs.
+    ['the running version, announced', async (s) => s.announceVersion('local', '0.1.0'), 'debug', /^\[UpdaterService\] Update check result: No updates$/],
+    ['a newer version that is only announced', async (s) => s.announceVersion('local', '0.2.0'), 'error', /^\[UpdaterService\] Update 0\.2\.0 refused: the feed gives no signature for it $/],
   ])('refuses %s: the reason is logged, nothing is staged, the widget hears nothing', async (_, arrange, level, reason) => {
     const { widget, check, leftovers, current } = await installed();
     await arrange(service());

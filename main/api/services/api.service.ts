@@ -398,8 +398,12 @@ export class ApiService {
       ));
     } catch (error) {
       const failure = failureOf(error);
+      if (failure.status === 400 || failure.status === 401 || failure.status === 404) {
+        // Wrong credentials are the user's typing, not a fault of the program: the line goes without a stack.
+        this.logFailure('login', { ...failure, stack: undefined });
+        return null;
+      }
       this.logFailure('login', failure);
-      if (failure.status === 400 || failure.status === 401 || failure.status === 404) return null;
       throw error;
     }
     const pair = toApiToken(data);

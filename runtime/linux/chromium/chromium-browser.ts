@@ -60,8 +60,13 @@ interface ClaimedPage {
 }
 
 const CLAIM_TIMEOUT_MS = 30_000;
-/** The opener's page: a blank document (an `about:` address does not make an application window). */
-const OPENER_ADDRESS = 'data:text/html,<title>Quorvel</title>';
+/**
+ * The opener's page, an empty document (an `about:` address does not make an application window).
+ * The browser names the X class instance of an application window, and of the windows it opens,
+ * after its address's host and path: "quorvel" here, the query (`?`) being no part of either.
+ */
+const OPENER_ADDRESS = 'data:quorvel?,';
+const OPENER_TITLE = 'Quorvel';
 /** Without a display the browser's screen is the one default display (800×600 otherwise, which clamps windows). */
 const HEADLESS_SCREEN = '--screen-info={1920x1080}';
 /** Our own windows are opened on this blank address with a token of their own in its fragment. */
@@ -165,6 +170,7 @@ export class ChromiumBrowser {
       const cdp = await browser.newBrowserCDPSession();
       await serveAppPages(context, this.options.pages);
       const opener = context.pages()[0] ?? (await context.waitForEvent('page'));
+      await opener.evaluate((title) => { document.title = title; }, OPENER_TITLE);
       context.on('page', (page) => void this.adopt(page));
       await this.options.hideOpener?.(opener, cdp).catch((error: Error) => runtimeLog.warn(`Could not hide the opener window: ${error.message}`));
       const { userAgent } = await cdp.send('Browser.getVersion');
