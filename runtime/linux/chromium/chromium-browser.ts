@@ -51,6 +51,8 @@ export interface ChromiumBrowserOptions {
   onDisconnected(): void;
   /** The browser ended without `close`, or could not be launched; called before `onDisconnected`. */
   onLost?(reason: string): void;
+  /** The account the application runs as: root's browser cannot have its sandbox. */
+  userId?: () => number;
 }
 
 interface ClaimedPage {
@@ -77,6 +79,8 @@ export class ChromiumBrowser {
   private readonly claims = new Map<string, (claimed: ClaimedPage) => void>();
   /** Set while `close` ends the browser: its end is then no loss. */
   private closing = false;
+  /** Why the browser runs without its sandbox, once that is known; said once. */
+  private unsandboxed: string | null = null;
 
   constructor(private readonly options: ChromiumBrowserOptions) {}
 
@@ -136,25 +140,12 @@ export class ChromiumBrowser {
    */
   private async launch(): Promise<ChromiumSession> {
     const executablePath = findChromium(this.options.env);
-    const { chromium } = await import('playwright-core');
     const headless = this.headless;
     const profile = this.profile();
     let context: BrowserContext;
     try {
       applyProfilePreferences(profile.directory);
-      context = await chromium.launchPersistentContext(profile.directory, {
-        executablePath,
-        headless,
-        args: [...chromiumArguments(this.options.app), `--app=${OPENER_ADDRESS}`, ...(headless ? [HEADLESS_SCREEN] : [])],
-        env: headless ? process.env : { ...process.env, DISPLAY: this.options.env.DISPLAY },
-        viewport: null,
-        acceptDownloads: false,
-        serviceWorkers: 'block',
-        // The application has its own quit sequence; the browser ends with its pipe.
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      });
+      context = await this.launchContext(executablePath, profile.directory, headless);
     } catch (error) {
       profile.remove();
       throw error;
@@ -180,6 +171,50 @@ export class ChromiumBrowser {
       profile.remove();
       throw error;
     }
+  }
+
+  /**
+   * The browser with its sandbox, which keeps a page that a remote server sent (the Google
+   * sign-in) away from the user's files, unless the account cannot have one: root's cannot,
+   * and a system without user namespaces or the sandbox helper gives none.
+   */
+  private async launchContext(executablePath: string, profileDirectory: string, headless: boolean): Promise<BrowserContext> {
+    const { chromium } = await import('playwright-core');
+    const launch = (chromiumSandbox: boolean) =>
+      chromium.launchPersistentContext(profileDirectory, {
+        executablePath,
+        headless,
+        chromiumSandbox,
+        args: [...chromiumArguments(this.options.app), `--app=${OPENER_ADDRESS}`, ...(headless ? [HEADLESS_SCREEN] : [])],
+        env: headless ? process.env : { ...process.env, DISPLAY: this.options.env.DISPLAY },
+        viewport: null,
+        acceptDownloads: false,
+        serviceWorkers: 'block',
+        // The application has its own quit sequence; the browser ends with its pipe.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+    const userId = (this.options.userId ?? (() => process.getuid?.() ?? -1))();
+    if (userId === 0) {
+      this.withoutSandbox('the application runs as root, whose browser Chromium does not sandbox; run it as an ordinary user');
+      return launch(false);
+    }
+    if (this.unsandboxed === null) {
+      try {
+        return await launch(true);
+      } catch (error) {
+        const message = (error as Error).message;
+        if (!/sandbox/i.test(message)) throw error;
+        this.withoutSandbox(`the system gives it none (${message.split('\n').find((line) => /sandbox/i.test(line))?.trim().slice(0, 200)})`);
+      }
+    }
+    return launch(false);
+  }
+
+  private withoutSandbox(reason: string): void {
+    if (this.unsandboxed === null) runtimeLog.warn(`The windows' browser runs without its sandbox: ${reason}`);
+    this.unsandboxed = reason;
   }
 
   private profile(): { directory: string; remove(): void } {
