@@ -66,6 +66,16 @@ const CLAIM_TIMEOUT_MS = 30_000;
 const OPENER_ADDRESS = 'data:text/html,<title>Quorvel</title>';
 /** Without a display the browser's screen is the one default display (800×600 otherwise, which clamps windows). */
 const HEADLESS_SCREEN = '--screen-info={1920x1080}';
+/**
+ * What no page of the windows is granted, nor asked about: the application's pages need none of
+ * it, and a remote page (the Google sign-in) may not prompt the user for it.
+ */
+const DENIED_PERMISSIONS = [
+  'notifications', 'clipboard-read', 'clipboard-write', 'display-capture', 'camera', 'microphone', 'geolocation', 'midi',
+  'idle-detection', 'window-management', 'local-fonts', 'storage-access', 'top-level-storage-access', 'captured-surface-control',
+  'speaker-selection', 'keyboard-lock', 'pointer-lock', 'persistent-storage', 'background-sync', 'screen-wake-lock', 'nfc',
+];
+
 /** Our own windows are opened on this blank address with a token of their own in its fragment. */
 const WINDOW_ADDRESS = 'about:blank#quorvel-window=';
 
@@ -79,6 +89,10 @@ export class ChromiumBrowser {
   private readonly claims = new Map<string, (claimed: ClaimedPage) => void>();
   /** Set while `close` ends the browser: its end is then no loss. */
   private closing = false;
+  /** The pages of the application's windows: they show the application's pages. */
+  private readonly appPages = new WeakSet<Page>();
+  /** The document that the program last asked a page to load, until it is requested. */
+  private readonly askedLoads = new WeakMap<Page, string>();
   /** Why the browser runs without its sandbox, once that is known; said once. */
   private unsandboxed: string | null = null;
 
@@ -120,6 +134,16 @@ export class ChromiumBrowser {
     return { chromium, page, session, targetId, windowId: placement.windowId, bounds: { x: left, y: top, width: w, height: h } };
   }
 
+  /** The page of a window of the application (one with a bridge): it may load the application's pages. */
+  trustPage(page: Page): void {
+    this.appPages.add(page);
+  }
+
+  /** The program loads `url` in the page: that navigation may show an application page, whatever the window. */
+  expectLoad(page: Page, url: string): void {
+    this.askedLoads.set(page, documentOf(url));
+  }
+
   async close(): Promise<void> {
     const launching = this.launching;
     this.launching = null;
@@ -154,7 +178,8 @@ export class ChromiumBrowser {
     try {
       if (!browser) throw new Error('The browser of the windows is not reachable');
       const cdp = await browser.newBrowserCDPSession();
-      await serveAppPages(context, this.options.pages);
+      await denyPermissions(cdp);
+      await serveAppPages(context, this.options.pages, (frame, url) => this.mayShowAppPage(frame.page(), url));
       const opener = context.pages()[0] ?? (await context.waitForEvent('page'));
       context.on('page', (page) => void this.adopt(page));
       await this.options.hideOpener?.(opener, cdp).catch((error: Error) => runtimeLog.warn(`Could not hide the opener window: ${error.message}`));
@@ -210,6 +235,13 @@ export class ChromiumBrowser {
       }
     }
     return launch(false);
+  }
+
+  private mayShowAppPage(page: Page, url: string): boolean {
+    if (this.appPages.has(page)) return true;
+    const asked = this.askedLoads.get(page) === documentOf(url);
+    this.askedLoads.delete(page);
+    return asked;
   }
 
   private withoutSandbox(reason: string): void {
@@ -273,5 +305,28 @@ export class ChromiumBrowser {
         this.claims.delete(token);
       },
     };
+  }
+}
+
+/** Every origin's answer to these permissions is "denied", so no page can show a prompt for them. */
+async function denyPermissions(cdp: CDPSession): Promise<void> {
+  for (const name of DENIED_PERMISSIONS) {
+    try {
+      await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied' });
+    } catch (error) {
+      // A permission this browser does not know has no prompt either.
+      runtimeLog.debug(`The browser takes no setting for the permission ${name}: ${(error as Error).message}`);
+    }
+  }
+}
+
+/** The address without its fragment: what a load fetches. */
+function documentOf(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
   }
 }
