@@ -9,7 +9,7 @@ import { serveAppPages } from './app-page-route';
 import type { AppPages } from './app-pages';
 import { findChromium } from './chromium-executable';
 import { chromiumArguments, type SwitchSource } from './chromium-switches';
-import { applyProfilePreferences } from './profile-preferences';
+import { applyProfilePreferences, forgetFormEntries } from './profile-preferences';
 
 /** The one browser of the application, once launched. */
 export interface ChromiumSession {
@@ -169,6 +169,7 @@ export class ChromiumBrowser {
     let context: BrowserContext;
     try {
       applyProfilePreferences(profile.directory);
+      this.forgetFormEntries(profile.directory);
       context = await this.launchContext(executablePath, profile.directory, headless);
     } catch (error) {
       profile.remove();
@@ -235,6 +236,15 @@ export class ChromiumBrowser {
       }
     }
     return launch(false);
+  }
+
+  private forgetFormEntries(profileDirectory: string): void {
+    try {
+      const removed = forgetFormEntries(profileDirectory);
+      if (removed > 0) runtimeLog.debug(`Removed ${removed} typed form entries from the browser's profile`);
+    } catch (error) {
+      runtimeLog.warn(`Could not remove the typed form entries from the browser's profile: ${(error as Error).message}`);
+    }
   }
 
   private mayShowAppPage(page: Page, url: string): boolean {
