@@ -10,6 +10,7 @@ import type { AppPages } from './app-pages';
 import { findChromium } from './chromium-executable';
 import { chromiumArguments, type SwitchSource } from './chromium-switches';
 import { applyProfilePreferences, forgetFormEntries } from './profile-preferences';
+import { documentOf } from './document-address';
 
 /** The one browser of the application, once launched. */
 export interface ChromiumSession {
@@ -327,16 +328,5 @@ async function denyPermissions(cdp: CDPSession): Promise<void> {
       // A permission this browser does not know has no prompt either.
       runtimeLog.debug(`The browser takes no setting for the permission ${name}: ${(error as Error).message}`);
     }
-  }
-}
-
-/** The address without its fragment: what a load fetches. */
-function documentOf(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
-  } catch {
-    return url;
   }
 }

@@ -11,6 +11,7 @@ import type { WindowHandle } from './chromium-browser';
 import { HangWatch } from './hang-watch';
 import { netError } from './net-errors';
 import type { WindowTarget } from './window-target';
+import { documentOf } from './document-address';
 
 /** What a page needs of the windows' host. */
 export interface WebContentsHost {
@@ -406,17 +407,6 @@ async function denyPowerfulFeatures(session: CDPSession): Promise<void> {
 function handled<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => undefined);
   return promise;
-}
-
-/** The address without its fragment: what a load fetches. */
-function documentOf(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
-  } catch {
-    return url;
-  }
 }
 
 function originOf(url: string | undefined): string {
