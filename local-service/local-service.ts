@@ -153,6 +153,16 @@ export class LocalService {
     return this.deps.hub.publish(topics, message, options);
   }
 
+  /** Floods the topics' subscribers with `count` events of `data` (without ids), as fast as they read. */
+  publishBurst(topics: readonly string[], count: number, data: string): Promise<void> {
+    return this.deps.hub.burst(topics, count, data);
+  }
+
+  /** Ends every hub stream, as a hub that restarts; the clients subscribe again. */
+  endHubStreams(): void {
+    this.deps.hub.closeAll();
+  }
+
   /** Answers every new hub subscription (with `retry:` when given) and closes it at once; null ends this. */
   setHubClosing(closing: HubClosing | null): void {
     this.deps.hub.closing = closing;
