@@ -239,6 +239,27 @@ describe('Packet sending', () => {
     expect(accepted(batch)).toEqual(ids(batch));
   });
 
+  it('leaves a batch to the tick when a new back-off block began before its early try', async () => {
+    const batch = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 2));
+    service().inject('packets', { status: 503, times: 1 });
+    const api = app.get<symbol, ApiService>(API_SERVICE_TOKEN);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => expect(warnings()).toContain('[PacketSenderService] SEND DATA PACKET - no response from API'));
+    // Another request fails just before the early try: the block it begins holds the try back.
+    const blockedUntil = Date.now() + 5_000;
+    const before = logs.entries.length;
+    vi.spyOn(api, 'requestsAllowedFrom').mockReturnValue(blockedUntil);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(logs.lines.slice(before).filter((line) => line.includes('Execute SEND DATA PACKET'))).toEqual([]);
+    expect(logs.entries.slice(before).filter((entry) => entry.level === 'error')).toEqual([]);
+
+    vi.mocked(api.requestsAllowedFrom).mockRestore();
+    await vi.advanceTimersByTimeAsync(59_000);
+    await vi.waitFor(async () => expect(await statusOf(batch)).toEqual([SENT, SENT]));
+    expect(requested()).toHaveLength(2);
+  });
+
   it('skips a screenshot tick while the previous request still waits for its reply, so the packet goes once', async () => {
     const [shot] = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 1, { kind: 'screenshot' }));
     const [next] = storePackedMinutes(db, ALICE, madeAt(today() + 2000, 1, { kind: 'screenshot' }));

@@ -169,6 +169,9 @@ export class PacketSenderService implements OnModuleDestroy {
     this.cancelNextRun(job);
     const timer = setTimeout(() => {
       this.nextRuns.delete(job.name);
+      // Another request's failure may have begun a new back-off block meanwhile: the tick takes it then.
+      const allowedFrom = this.api.requestsAllowedFrom();
+      if (allowedFrom === null || allowedFrom > Date.now()) return;
       void this.cycle(job);
     }, Math.max(0, at - Date.now()));
     timer.unref?.();
