@@ -13,6 +13,7 @@ import { TrayColorEnum } from '../../tray';
 import { AUTH_ETOKEN } from '../consts/auth-etoken';
 import { SIGNED_OUT_KEYS } from '../consts/signed-out-keys';
 import { UserUnauthorizedEvent } from '../events/user-unauthorized.event';
+import { SignOuts } from '../services/sign-outs';
 import { UnauthorizeUseCase } from './unauthorize.use-case';
 
 @CommandHandler(UnauthorizeUseCase)
@@ -25,9 +26,14 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
     private readonly commandBus: CommandBus,
     private readonly queryBus: QueryBus,
     private readonly emitter: EventEmitter2,
+    private readonly signOuts: SignOuts,
   ) {}
 
-  async execute(): Promise<void> {
+  execute(): Promise<void> {
+    return this.signOuts.track(this.signOut());
+  }
+
+  private async signOut(): Promise<void> {
     try {
       if (await askIfHandled(this.queryBus, new SettingsWindowRequests.GetSettingsWindowIsOpened(), this.logger)) {
         await executeIfHandled(this.commandBus, new SettingsWindowRequests.CloseSettingsWindowCommand(), this.logger);
