@@ -301,6 +301,27 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     if (bounded.width !== bounds.width || bounded.height !== bounds.height) this.setBounds(bounded);
   }
 
+  /**
+   * The platform gave the window the focus (the user activated it, say): the focus moves to it,
+   * and a window that was hidden or minimised is shown, as the platform shows it.
+   */
+  protected focusReported(): void {
+    if (this.destroyed) return;
+    if (!this.visible) {
+      const wasMinimized = this.minimized;
+      this.visible = true;
+      this.minimized = false;
+      this.emit('show');
+      if (wasMinimized) this.emit('restore');
+    }
+    this.takeFocus();
+  }
+
+  /** The platform took the focus away from the window (to another application's window). */
+  protected blurReported(): void {
+    if (!this.destroyed) this.loseFocus();
+  }
+
   private atLeastMinimum(bounds: Rectangle): Rectangle {
     const [width, height] = this.minimumSize;
     return { ...bounds, width: Math.max(bounds.width, width), height: Math.max(bounds.height, height) };
