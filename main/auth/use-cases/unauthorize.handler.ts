@@ -40,11 +40,13 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
       }
       await executeIfHandled(this.commandBus, new Tracker.TrackerResetStateCommand(), this.logger);
       await executeIfHandled(this.commandBus, new Tracker.TrackerStopCommand(), this.logger);
-      await executeIfHandled(this.commandBus, new Domain.TrayResolveStateUseCase({ time: 0, color: TrayColorEnum.GRAY }), this.logger);
+      await this.greyTray();
 
       const { tenantId, tenantDomain, userId, userEmail, userRole } = await this.state.getState();
       const event = new UserUnauthorizedEvent({ tenantId, tenantDomain, userId, userEmail, userRole });
       await this.forgetUser();
+      // Again once the user is forgotten: a tray change read for the user meanwhile would outlast the first.
+      await this.greyTray();
 
       await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsStopCommand(), this.logger);
       this.emitter.emit(AUTH_ETOKEN.USER.UNAUTHORIZED, event);
@@ -54,6 +56,10 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
       this.logger.error(`Error on ${UnauthorizeUseCase.name}: ${error.message}`, error.stack);
       throw error;
     }
+  }
+
+  private async greyTray(): Promise<void> {
+    await executeIfHandled(this.commandBus, new Domain.TrayResolveStateUseCase({ time: 0, color: TrayColorEnum.GRAY }), this.logger);
   }
 
   /**
