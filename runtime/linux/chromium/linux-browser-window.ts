@@ -16,6 +16,8 @@ export interface WindowHost extends WebContentsHost {
   readonly hints: XWindowHints | null;
   /** Runs an operation that moves the focus by itself; the window manager's reports of it are taken after it. */
   settleFocus<T>(operation: Promise<T>): Promise<T>;
+  /** Whether the window manager reports which window is active, and the windows' focus follows its reports. */
+  readonly focusFromWindowManager: boolean;
 }
 
 /** How often a shown window on a display looks whether the user moved it. */
@@ -109,6 +111,10 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
   /** The browser window's X window, once found; null before, and without X. */
   get xWindowId(): number | null {
     return this.xWindow;
+  }
+
+  protected override get focusFromPlatform(): boolean {
+    return this.host.focusFromWindowManager && this.xWindow !== null;
   }
 
   /** The window manager says whether this window is the active one. */

@@ -118,6 +118,10 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
     return new LinuxBrowserWindow(options, this as WindowHost);
   }
 
+  get focusFromWindowManager(): boolean {
+    return this.stopWatchingFocus !== null && this.activeWindow?.reporting === true;
+  }
+
   /**
    * While the operation runs, what the window manager reports of the active window is not taken:
    * a window made hidden or shown without the focus may be focused for a moment, and the focus

@@ -12,7 +12,8 @@ const ACTIVE_WINDOW = '_NET_ACTIVE_WINDOW';
 export interface XActiveWindowEvents {
   /**
    * The window manager made another window active: its id, or 0 when none is. Reported in the
-   * order of the changes, each read after the change it follows.
+   * order of the changes, each read after the change it follows, and only when it differs from
+   * the one reported last.
    */
   change: [window: number];
 }
@@ -30,6 +31,8 @@ export class XActiveWindow extends EventEmitter<XActiveWindowEvents> {
   private reported: boolean | null = null;
   private saidNone = false;
   private resourceMask = RESOURCE_MASK;
+  /** The window reported last on this session. */
+  private last: number | null = null;
 
   constructor(private readonly connection: XConnection) {
     super();
@@ -37,6 +40,11 @@ export class XActiveWindow extends EventEmitter<XActiveWindowEvents> {
 
   get display(): string {
     return this.connection.display;
+  }
+
+  /** Whether the last read found a window manager that reports the active window. */
+  get reporting(): boolean {
+    return this.reported === true;
   }
 
   /** The active window now (0 for none); null without X or without a window manager that reports it. */
@@ -91,6 +99,7 @@ export class XActiveWindow extends EventEmitter<XActiveWindowEvents> {
     const watching = this.watching;
     if (!watching || watching.session === session) return;
     watching.session = session;
+    this.last = null;
     this.resourceMask = session.client.display.resource_mask || RESOURCE_MASK;
     void session.atom(ACTIVE_WINDOW).then((atom) => {
       if (this.watching !== watching || watching.session !== session) return;
@@ -118,7 +127,9 @@ export class XActiveWindow extends EventEmitter<XActiveWindowEvents> {
         const active = await session.numbers(session.root, ACTIVE_WINDOW);
         if (this.watching?.session !== session) return;
         this.note(active.length > 0);
-        if (active.length > 0) this.emit('change', active[0]);
+        if (active.length === 0 || active[0] === this.last) return;
+        this.last = active[0];
+        this.emit('change', active[0]);
       } catch (error) {
         runtimeLog.debug(`The active window was not read: ${(error as Error).message}`);
       }
