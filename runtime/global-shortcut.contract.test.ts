@@ -8,7 +8,7 @@ const noop = () => undefined;
 
 describe.each([
   ['fake', (platform?: NodeJS.Platform) => new FakeGlobalShortcut(platform)],
-  ['Linux', (platform?: NodeJS.Platform) => new LinuxGlobalShortcut(platform)],
+  ['Linux', (platform?: NodeJS.Platform) => new LinuxGlobalShortcut({ platform })],
 ] as const)('global shortcuts (%s adapter)', (_, make: (platform?: NodeJS.Platform) => GlobalShortcutPort) => {
   it('hold a combination from its registration until it is given back, whatever its spelling', () => {
     const shortcuts = make();
@@ -61,14 +61,14 @@ describe('LinuxGlobalShortcut', () => {
   let logs: ReturnType<typeof captureLogs>;
   afterEach(() => logs.restore());
 
-  it('takes nothing from other applications and says so once', () => {
+  it('without X takes nothing from other applications and says so once', () => {
     logs = captureLogs();
     const shortcuts = new LinuxGlobalShortcut();
     shortcuts.register('CommandOrControl+R', noop);
     shortcuts.unregisterAll();
     shortcuts.register('Control+F5', noop);
     expect(logs.entries).toEqual([
-      { level: 'info', line: '[GlobalShortcut] Global shortcuts are recorded only: on Linux no key combination (Control+R first) is taken from other applications' },
+      { level: 'info', line: '[GlobalShortcut] Global shortcuts are recorded only: without an X display no key combination (Control+R first) is taken from other applications' },
     ]);
   });
 });

@@ -36,6 +36,8 @@ describe('AuthModule without the tracker, the tray and the settings window', () 
       '[UnauthorizeUseCase] No handler for TrackerResetStateCommand; skipped',
       '[UnauthorizeUseCase] No handler for TrackerStopCommand; skipped',
       '[TrayResolveStateUseCase] No handler for SetTrayStateCommand; skipped',
+      // Grey again once the user is forgotten.
+      '[TrayResolveStateUseCase] No handler for SetTrayStateCommand; skipped',
       '[UnauthorizeUseCase] No handler for TrackingSettingsStopCommand; skipped',
     ]);
     logs.restore();

@@ -4,9 +4,11 @@ import { AuthIpcController } from './controllers/auth-ipc.controller';
 import { UserAuthorizationFailedEventHandler } from './events/user-authorization-failed.handler';
 import { UserAuthorizedEventHandler } from './events/user-authorized.handler';
 import { AuthListener } from './listeners/auth.listener';
+import { SignOutsSettledQueryHandler } from './queries/sign-outs-settled.handler';
 import { ApiAuthSaga } from './sagas/api-auth.saga';
 import { GoogleAuthWindow } from './services/google-auth-window.service';
 import { SignInReplies } from './services/sign-in-replies.service';
+import { SignOuts } from './services/sign-outs';
 import { AuthorizeUseCaseHandler } from './use-cases/authorize.handler';
 import { ForgotPassowrdUseCaseHandler } from './use-cases/forgot-password.handler';
 import { LoginViaCredentialsUseCaseHandler } from './use-cases/login-via-credentials.handler';
@@ -25,6 +27,8 @@ export const UseCaseHandlers = [
   UnauthorizeUseCaseHandler,
 ];
 
+export const QueryHandlers = [SignOutsSettledQueryHandler];
+
 export const EventHandlers = [UserAuthorizedEventHandler, UserAuthorizationFailedEventHandler];
 
 export const Sagas = [ApiAuthSaga];
@@ -34,6 +38,6 @@ export const Sagas = [ApiAuthSaga];
 @Module({
   imports: [CoreModule],
   controllers: [...Controllers],
-  providers: [SignInReplies, GoogleAuthWindow, AuthListener, ...UseCaseHandlers, ...EventHandlers, ...Sagas],
+  providers: [SignInReplies, SignOuts, GoogleAuthWindow, AuthListener, ...UseCaseHandlers, ...QueryHandlers, ...EventHandlers, ...Sagas],
 })
 export class AuthModule {}

@@ -18,6 +18,7 @@ import { TenantResolvedEvent } from './events/tenant-resolved.event';
 import { UserAuthorizationFailedEvent } from './events/user-authorization-failed.event';
 import { UserAuthorizedEvent } from './events/user-authorized.event';
 import { UserUnauthorizedEvent } from './events/user-unauthorized.event';
+import { SignOutsSettledQuery } from './queries/sign-outs-settled.query';
 import { AuthorizeUseCase } from './use-cases/authorize.use-case';
 import { ForgotPassowrdUseCase } from './use-cases/forgot-password.use-case';
 import { LoginViaCredentialsUseCase } from './use-cases/login-via-credentials.use-case';
@@ -35,6 +36,7 @@ export {
   LoginViaCredentialsUseCase,
   LoginViaGoogleUseCase,
   ResolveTenantUseCase,
+  SignOutsSettledQuery,
   TenantNotResolvedEvent,
   TenantResolvedEvent,
   UnauthorizeUseCase,
@@ -49,6 +51,7 @@ export const Auth = {
   UserAuthorizedEvent,
   UserAuthorizationFailedEvent,
   UserUnauthorizedEvent,
+  SignOutsSettledQuery,
 };
 
 /** The module's use-case commands. */

@@ -1,4 +1,4 @@
-import { Global, Module, type INestApplicationContext } from '@nestjs/common';
+import { Global, Module, type INestApplicationContext, type Type } from '@nestjs/common';
 import { CommandBus, type ICommand, QueryBus } from '@nestjs/cqrs';
 import { vi } from 'vitest';
 import type { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
@@ -43,11 +43,11 @@ export interface RepliesFeature {
 
 /**
  * The domain's use-cases with the real tray, capture, tracker catalogue and statistics, the API
- * client on hosts nothing reaches, and the widget and settings windows open.
+ * client on hosts nothing reaches, and the widget and settings windows open; `more` modules join them.
  */
-export async function bootReplies(database?: string): Promise<RepliesFeature> {
+export async function bootReplies(database?: string, more: Type[] = []): Promise<RepliesFeature> {
   const booted = await bootFeature(
-    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule],
+    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule, ...more],
     {
       database,
       config: { PLATFORM: 'linux', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }), ...(database ? { DATABASE_PATH: database } : {}) },

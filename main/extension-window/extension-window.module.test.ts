@@ -81,6 +81,18 @@ describe('the extension-offer window and its answers', () => {
     expect(logs.lines).toContain('[ExtensionWindowIpcController] OPEN EXTERNAL URL: executed');
   });
 
+  it('after an acceptance closes only the window it hid: a new offer made within the 3 s stays', async () => {
+    await offer();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const answered = feature.receive(INCOMING_CHANNEL.EXTENSION_WINDOW_SUBMIT, { askLaterData: { askLaterAboutExtension: false, askLaterAboutExtensionId: '1H' } });
+    await vi.advanceTimersByTimeAsync(1000);
+    const newer = await offer({ ...OFFER, doNotAskAboutExtension: false });
+
+    await vi.advanceTimersByTimeAsync(2000);
+    await answered;
+    expect([newer.isDestroyed(), newer.isVisible(), await opened()]).toEqual([false, true, true]);
+  });
+
   it('on refusal closes at once, stops offering and keeps the ask-later choice', async () => {
     const window = await offer();
     await feature.receive(INCOMING_CHANNEL.EXTENSION_WINDOW_CANCEL, { askLaterAboutExtension: false, askLaterAboutExtensionId: 'X' });

@@ -129,6 +129,19 @@ describe('the settings window', () => {
     expect(lines()).toContain('info [IsSettingsWindowOpenedQuery] IsSettingsWindowOpenedQuery executed');
   });
 
+  it('counts a window being made as open, and a sign-out meanwhile closes it once made', async () => {
+    const opening = commands().execute(new SettingsWindowRequests.CreateSettingsWindowCommand());
+    // The sign-out's steps, while the window is still being made.
+    expect(await isOpen()).toBe(true);
+    await commands().execute(new SettingsWindowRequests.CloseSettingsWindowCommand());
+    await opening;
+
+    expect(settingsWindows()).toEqual([]);
+    expect(await isOpen()).toBe(false);
+    const next = await openFromWidget();
+    expect([next.isDestroyed(), await isOpen()]).toEqual([false, true]);
+  });
+
   it('takes its title in the new language, at a language change and at the next creation', async () => {
     await commands().execute(new Translation.SetLocale('ru'));
     await commands().execute(new SettingsWindowRequests.SetLanguageSettingsWindowCommand());

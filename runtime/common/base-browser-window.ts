@@ -71,6 +71,15 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
   protected abstract applyClose(): void;
   /** The window is minimised; shown again through `applyShow`. */
   protected abstract applyMinimize(): void;
+  /**
+   * Whether the platform tells when the window gets the focus (`focusReported`): the focus a
+   * show or a focus asks for is then taken once the platform gave it, not at the request (a
+   * window manager may refuse it). Otherwise the window has the focus it was asked to take.
+   */
+  protected get focusFromPlatform(): boolean {
+    return false;
+  }
+
   /** The flags changed (opacity, stacking, workspaces, task bar); the adapter applies what it can. */
   protected applyFlags(_flags: WindowFlags): void {}
 
@@ -91,7 +100,7 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
   show(): void {
     if (this.destroyed) return;
     this.reveal(true);
-    this.takeFocus();
+    if (!this.focusFromPlatform) this.takeFocus();
   }
 
   showInactive(): void {
@@ -131,7 +140,7 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
   focus(): void {
     if (this.destroyed || !this.visible) return;
     this.applyFocus();
-    this.takeFocus();
+    if (!this.focusFromPlatform) this.takeFocus();
   }
 
   blur(): void {
@@ -299,6 +308,27 @@ export abstract class BaseBrowserWindow<C extends BaseWebContents = BaseWebConte
     if (notify) this.emitBoundsChange(changed);
     const bounded = this.atLeastMinimum(bounds);
     if (bounded.width !== bounds.width || bounded.height !== bounds.height) this.setBounds(bounded);
+  }
+
+  /**
+   * The platform gave the window the focus (the user activated it, say): the focus moves to it,
+   * and a window that was hidden or minimised is shown, as the platform shows it.
+   */
+  protected focusReported(): void {
+    if (this.destroyed) return;
+    if (!this.visible) {
+      const wasMinimized = this.minimized;
+      this.visible = true;
+      this.minimized = false;
+      this.emit('show');
+      if (wasMinimized) this.emit('restore');
+    }
+    this.takeFocus();
+  }
+
+  /** The platform took the focus away from the window (to another application's window). */
+  protected blurReported(): void {
+    if (!this.destroyed) this.loseFocus();
   }
 
   private atLeastMinimum(bounds: Rectangle): Rectangle {

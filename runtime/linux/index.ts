@@ -11,6 +11,7 @@ export { XConnection, type XConnectionOptions } from './x11/x-connection';
 export type { XSession } from './x11/x-session';
 export { XDisplays, type DisplaySource } from './x11/x-displays';
 export { XFocusedWindow, type XFocusedWindowOptions } from './x11/x-focused-window';
+export { XActiveWindow } from './x11/x-active-window';
 export { SingleInstanceLock, lockSocketPath } from './single-instance-lock';
 export { RelauncherSpawner, RELAUNCHER_SCRIPT } from './relauncher-spawner';
 export { RELAUNCHER_TYPE, UPDATE_RELAUNCHER_TYPE, RELAUNCHER_OWNER_FLAG, relauncherArguments, parseRelauncherArguments } from './relauncher-command';
@@ -30,7 +31,7 @@ export { LinuxDesktopCapturer, type LinuxDesktopCapturerOptions } from './captur
 export { captureScreenArea, type RawImage } from './capture/screen-area';
 export { parseOsRelease } from './os-release';
 export { LinuxOperatingSystem, type LinuxOperatingSystemOptions } from './linux-operating-system';
-export { LinuxGlobalShortcut } from './linux-global-shortcut';
+export { LinuxGlobalShortcut, type LinuxGlobalShortcutOptions } from './linux-global-shortcut';
 export { LinuxLoopbackPeers, type LinuxLoopbackPeersOptions } from './linux-loopback-peers';
 export { createLinuxTrayClass, LinuxTray, type LinuxTrayOptions } from './tray/linux-tray';
 export { ITEM_INTERFACE, ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from './tray/status-notifier-item';

@@ -14,6 +14,7 @@ import { LinuxPermissions } from './linux-permissions';
 import { LinuxDesktopCapturer } from './capture/linux-desktop-capturer';
 import { LinuxDoNotDisturb } from './linux-do-not-disturb';
 import { createLinuxWorkerWindowClass, type LinuxWorkerWindowOptions } from './worker/linux-worker-window';
+import { XActiveWindow } from './x11/x-active-window';
 import { XConnection } from './x11/x-connection';
 import { XFocusedWindow } from './x11/x-focused-window';
 import { ApplicationMenus } from '../common/application-menus';
@@ -61,6 +62,8 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
   const env = options.app?.env ?? process.env;
   const xConnection = options.xConnection !== undefined ? options.xConnection : env.DISPLAY ? new XConnection({ display: env.DISPLAY }) : null;
   const screen = new LinuxScreen({ connection: xConnection, ...options.screen });
+  // The windows' focus and the shortcuts' release follow the one active window the window manager reports.
+  const activeWindow = xConnection ? new XActiveWindow(xConnection) : null;
   // Windows are placed on the displays: the layout is known before the application is ready.
   let browserWindows: LinuxBrowserWindows | null = null;
   // At exit the browser closes in order (its own files in the temporary directory go with it), and ours go too.
@@ -71,7 +74,7 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
   const hooks = { beforeReady: () => screen.ready(), beforeExit };
   const app = (options.app ? null : adoptEarlyLinuxApp(hooks)) ?? new LinuxApp({ ...hooks, ...options.app });
   // The browser's profile lives with the application's data, not in the temporary directory.
-  browserWindows = new LinuxBrowserWindows({ env, xConnection, profileDirectory: () => path.join(app.getPath('userData'), 'Browser'), ...options.windows, app });
+  browserWindows = new LinuxBrowserWindows({ env, xConnection, activeWindow, profileDirectory: () => path.join(app.getPath('userData'), 'Browser'), ...options.windows, app });
   return {
     app,
     xConnection,
@@ -92,7 +95,7 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     operatingSystem: new LinuxOperatingSystem(),
     doNotDisturb: new LinuxDoNotDisturb(),
     autoUpdater: new LinuxAutoUpdater({ ...options.autoUpdater, app }),
-    globalShortcut: new LinuxGlobalShortcut(),
+    globalShortcut: new LinuxGlobalShortcut({ connection: xConnection, activeWindow }),
     loopbackPeers: new LinuxLoopbackPeers(),
   };
 }

@@ -129,9 +129,16 @@ describe('projects screen (built renderer in Chromium)', () => {
       for (const key of ['p', 'l', 'a', 'Enter']) box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     });
     await expect.poll(() => screen.shown(screen.projectBox)).toBe('Platform');
+    // A blank, Backspace and the arrows too: the first arrow finds the chosen project, the next one the project below it.
+    await screen.projectBox.evaluate((box) => {
+      for (const key of ['R', ' ', 'Backspace', 'Backspace', 'ArrowDown', 'ArrowDown', 'Enter']) box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => screen.shown(screen.projectBox)).toBe('Quality');
+    expect(await screen.focused()).toBe('projects-project');
     await expect.poll(async () => (await screenRequests(screen.rendererPage)).filter(([channel]) => channel === 'tracker:get-project-tasks')).toEqual([
       ['tracker:get-project-tasks', { projectId: Q.id }],
       ['tracker:get-project-tasks', { projectId: P.id }],
+      ['tracker:get-project-tasks', { projectId: Q.id }],
     ]);
   });
 

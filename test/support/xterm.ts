@@ -16,11 +16,14 @@ export interface XTerm {
   close(): Promise<void>;
 }
 
-/** An xterm on the display with this title (and resource class, which names its `WM_CLASS`), once its window is up. */
-export async function openXterm(display: string, { title, className }: { title: string; className?: string }): Promise<XTerm> {
+/**
+ * An xterm on the display with this title (and resource class, which names its `WM_CLASS`), once
+ * its window is up; it runs `command` (by default `cat`, which keeps the terminal open without a
+ * shell that might retitle it).
+ */
+export async function openXterm(display: string, { title, className, command = ['cat'] }: { title: string; className?: string; command?: string[] }): Promise<XTerm> {
   const env = { ...process.env, DISPLAY: display };
-  // `cat` keeps the terminal open without a shell that might retitle it.
-  const child: ChildProcess = spawn('xterm', ['-T', title, ...(className ? ['-class', className] : []), '-e', 'cat'], { env, stdio: 'ignore' });
+  const child: ChildProcess = spawn('xterm', ['-T', title, ...(className ? ['-class', className] : []), '-e', ...command], { env, stdio: 'ignore' });
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.once('error', () => undefined);
   process.once('exit', () => child.kill('SIGKILL'));

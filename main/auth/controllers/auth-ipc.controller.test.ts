@@ -215,6 +215,8 @@ describe('AuthIpcController through the window transport', () => {
         ['TrackerResetStateCommand', { keys: undefined }],
         ['TrackerStopCommand', {}],
         ['TrayResolveStateUseCase', { payload: { time: 0, color: 'gray' } }],
+        // Again once the state has forgotten the user.
+        ['TrayResolveStateUseCase', { payload: { time: 0, color: 'gray' } }],
         ['TrackingSettingsStopCommand', {}],
         ['AnalyticsStopCommand', {}],
       ]);

@@ -13,6 +13,7 @@ import { TrayColorEnum } from '../../tray';
 import { AUTH_ETOKEN } from '../consts/auth-etoken';
 import { SIGNED_OUT_KEYS } from '../consts/signed-out-keys';
 import { UserUnauthorizedEvent } from '../events/user-unauthorized.event';
+import { SignOuts } from '../services/sign-outs';
 import { UnauthorizeUseCase } from './unauthorize.use-case';
 
 @CommandHandler(UnauthorizeUseCase)
@@ -25,20 +26,27 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
     private readonly commandBus: CommandBus,
     private readonly queryBus: QueryBus,
     private readonly emitter: EventEmitter2,
+    private readonly signOuts: SignOuts,
   ) {}
 
-  async execute(): Promise<void> {
+  execute(): Promise<void> {
+    return this.signOuts.track(this.signOut());
+  }
+
+  private async signOut(): Promise<void> {
     try {
       if (await askIfHandled(this.queryBus, new SettingsWindowRequests.GetSettingsWindowIsOpened(), this.logger)) {
         await executeIfHandled(this.commandBus, new SettingsWindowRequests.CloseSettingsWindowCommand(), this.logger);
       }
       await executeIfHandled(this.commandBus, new Tracker.TrackerResetStateCommand(), this.logger);
       await executeIfHandled(this.commandBus, new Tracker.TrackerStopCommand(), this.logger);
-      await executeIfHandled(this.commandBus, new Domain.TrayResolveStateUseCase({ time: 0, color: TrayColorEnum.GRAY }), this.logger);
+      await this.greyTray();
 
       const { tenantId, tenantDomain, userId, userEmail, userRole } = await this.state.getState();
       const event = new UserUnauthorizedEvent({ tenantId, tenantDomain, userId, userEmail, userRole });
       await this.forgetUser();
+      // Again once the user is forgotten: a tray change read for the user meanwhile would outlast the first.
+      await this.greyTray();
 
       await executeIfHandled(this.commandBus, new Tracker.TrackingSettingsStopCommand(), this.logger);
       this.emitter.emit(AUTH_ETOKEN.USER.UNAUTHORIZED, event);
@@ -48,6 +56,10 @@ export class UnauthorizeUseCaseHandler implements ICommandHandler<UnauthorizeUse
       this.logger.error(`Error on ${UnauthorizeUseCase.name}: ${error.message}`, error.stack);
       throw error;
     }
+  }
+
+  private async greyTray(): Promise<void> {
+    await executeIfHandled(this.commandBus, new Domain.TrayResolveStateUseCase({ time: 0, color: TrayColorEnum.GRAY }), this.logger);
   }
 
   /**

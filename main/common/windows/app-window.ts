@@ -65,12 +65,15 @@ export abstract class AppWindow extends WindowHolder {
    * loading (not awaited) and its handlers registered. A window it replaces has the handlers of
    * its page (and of its first paint) detached first and is closed once the new one exists, so
    * that the application is never left without a window, which would quit it. Its own close
-   * and closed handlers stay: they touch that window only.
+   * and closed handlers stay: they touch that window only. The window replaced is the one held
+   * once the bounds are known: a creation that ended meanwhile made a newer one, which goes too.
    */
   protected async openWindow({ hash, title, replace = false }: OpenWindowOptions): Promise<BrowserWindow> {
-    const previous = replace ? this.window : null;
-    if (previous) this.detachHandlers(previous);
+    const held = replace ? this.window : null;
+    if (held) this.detachHandlers(held);
     const bounds = await this.calcWindowBounds();
+    const previous = replace ? this.window : null;
+    if (previous && previous !== held) this.detachHandlers(previous);
     const window = new BrowserWindow(this.creationOptions(bounds, title));
     this.opened.set(window, hash);
     this.set(window);

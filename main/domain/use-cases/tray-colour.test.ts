@@ -166,11 +166,14 @@ describe('the tray colour and time', () => {
       expect(given).toEqual(change);
     });
 
-    it('signed out shows 0', async () => {
+    it.each<[string, object]>([
+      ['an idle change', { idle: false }],
+      ['a colour and a time', { color: 'green', time: 3725 }],
+    ])('signed out, %s shows 0 in gray', async (_, change) => {
       await approvedToday(3725);
       await state.setValue({ userId: null });
-      await run(new TrayResolveStateUseCase({ idle: false }));
-      expect(trayChanges()).toEqual([{ idle: false, time: 0 }]);
+      await run(new TrayResolveStateUseCase(change));
+      expect(trayChanges()).toEqual([{ ...change, time: 0, color: 'gray' }]);
     });
   });
 

@@ -56,9 +56,13 @@ export class ExtensionWindowIpcController implements OnModuleDestroy {
       const offer = this.extensionWindow.currentOffer()?.browserWindow;
       if (offer?.extensionUrl) this.openUrlService.openUrl(offer.extensionUrl, offer.name);
       else this.logger.warn('OPEN EXTERNAL URL: no offer is open; nothing opened');
+      const answered = this.extensionWindow.window;
       await this.commandBus.execute(new HideExtensionWindowCommand());
       await this.state.setValue(storedChoice(askLater));
-      if (await this.closings.wait(CLOSE_AFTER_SUBMIT_MS)) await this.commandBus.execute(new CloseExtensionWindowCommand());
+      // Only the window this answer hid: a newer offer made meanwhile stays. The close takes place in this same turn.
+      if ((await this.closings.wait(CLOSE_AFTER_SUBMIT_MS)) && answered && this.extensionWindow.window === answered) {
+        await this.commandBus.execute(new CloseExtensionWindowCommand());
+      }
       this.logger.verbose('OPEN EXTERNAL URL: executed');
     } catch (error) {
       this.logger.error(`OPEN EXTERNAL URL: ${failureMessage(error)}`);

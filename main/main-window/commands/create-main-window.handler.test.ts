@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { type FakeBrowserWindow, FakeWebContents, makeDisplay } from '../../../runtime/fake';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
+import { bootWidget, settle, type WidgetFeature } from '../../../test/support/widget';
 import type { InitWindowType } from '..';
 
 describe('CreateMainWindowCommand', () => {
@@ -79,6 +79,25 @@ describe('CreateMainWindowCommand', () => {
     expect(holder().window).toBe(second);
     expect(fakeRuntime().browserWindows.getAllWindows()).toEqual([second]);
     expect(allClosed).not.toHaveBeenCalled();
+  });
+
+  it('leaves one window of two creations at once, the later one, and closes the other with its handlers', async () => {
+    await create('auth');
+    const first = fakeRuntime().browserWindows.last();
+
+    await Promise.all([create('projects'), create('activity')]);
+
+    const windows = fakeRuntime().browserWindows.getAllWindows() as FakeBrowserWindow[];
+    expect(windows).toHaveLength(1);
+    expect([first.isDestroyed(), holder().window, windows[0].webContents.loads.map((load) => 'file' in load && load.options.hash)]).toEqual([
+      true, windows[0], ['activity?auth=true&tab=activity'],
+    ]);
+    // The window made in between is gone with its handlers: its events reach nothing.
+    const between = fakeRuntime().browserWindows.created.find((window) => window !== first && window !== windows[0])!;
+    expect(between.isDestroyed()).toBe(true);
+    between.fire('ready-to-show');
+    await settle();
+    expect([holder().window, between.webContents.channels()]).toEqual([windows[0], ['listeners:remove']]);
   });
 
   it('makes the window by the table: its flags, the icon, the menu bar hidden, a page without developer extras', async () => {

@@ -17,6 +17,8 @@ export class SettingsWindow extends AppWindow {
   private title = '';
   /** A creation under way: a second opening meanwhile waits for it instead of making another window. */
   private opening: Promise<void> | null = null;
+  /** A close asked for while the window was being made: it is closed once made. */
+  private closeWhenMade = false;
 
   constructor(
     config: ConfigService<AppConfig, true>,
@@ -39,12 +41,23 @@ export class SettingsWindow extends AppWindow {
       open.focus();
       return;
     }
+    this.closeWhenMade = false;
     this.opening = this.makeWindow(tab);
     try {
       await this.opening;
     } finally {
       this.opening = null;
+      if (this.closeWhenMade) {
+        this.closeWhenMade = false;
+        super.closeWindow();
+      }
     }
+  }
+
+  /** Closes the window; one still being made is closed as soon as it exists. */
+  override closeWindow(): void {
+    if (this.opening) this.closeWhenMade = true;
+    super.closeWindow();
   }
 
   /** Centred in the work area of the display nearest to the cursor. */
@@ -63,8 +76,9 @@ export class SettingsWindow extends AppWindow {
     }
   }
 
+  /** A window being made counts: a sign-out meanwhile must close it. */
   isWindowOpened(): boolean {
-    return this.window !== null;
+    return this.window !== null || this.opening !== null;
   }
 
   /** Takes the title anew from the catalogue and gives it to an open window. */

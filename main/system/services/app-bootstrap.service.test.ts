@@ -250,6 +250,21 @@ describe('AppBootstrapService', () => {
     if (hash !== 'auth') expect(reports.tags.get('USER_ID')).toBe(ALICE_ID);
   });
 
+  it('with a stored sign-in the service refuses, signs out before the widget opens, opens on "auth" and neither restores nor resumes the task', async () => {
+    const userData = tempDir();
+    // Tokens the service never issued (or forgot): the access token and then the refresh are refused.
+    await previousRun(userData, async (api) => ({ ...(await signedIn(api)), userToken: 'forgotten-token', userRefreshToken: 'forgotten-refresh', trackerIsActive: true, trackerIsActiveLastState: true }));
+
+    const run = await start(userData);
+
+    expect(run.failure).toBeNull();
+    expect(route(run)).toBe('auth');
+    const watched = [UseCases.UnauthorizeUseCase, MainWindowRequests.CreateMainWindowCommand, Tracker.TrackerRestoreState, Tracker.TrackerStartCommand].map((c) => c.name);
+    expect(names(run.commands).filter((name) => watched.includes(name))).toEqual([UseCases.UnauthorizeUseCase.name, MainWindowRequests.CreateMainWindowCommand.name]);
+    expect(await run.state.getState()).toMatchObject({ userId: null, userToken: null, projectId: null, trackerIsActive: null, trackerIsActiveLastState: false });
+    expect(service().requests.filter((request) => request.route === 'refresh-token').map((request) => request.status)).toEqual([401]);
+  });
+
   it('goes on when the restart of tracking fails: "Start: " is logged and the tracker is not recorded as running', async () => {
     const userData = tempDir();
     await previousRun(userData, async (api) => ({ ...(await signedIn(api)), trackerIsActive: true, trackerIsActiveLastState: true }));

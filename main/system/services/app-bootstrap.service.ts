@@ -1,8 +1,8 @@
 import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
-import { CommandBus } from '@nestjs/cqrs';
+import { CommandBus, QueryBus } from '@nestjs/cqrs';
 import { EventEmitter2 } from '@nestjs/event-emitter';
-import { UseCases } from '../../auth';
-import { errorReports, executeIfHandled, tagReportedUser } from '../../common';
+import { Auth, UseCases } from '../../auth';
+import { askIfHandled, errorReports, executeIfHandled, tagReportedUser } from '../../common';
 import { Domain } from '../../domain';
 import { type InitWindowType, MainWindowRequests } from '../../main-window';
 import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../permission';
@@ -29,6 +29,7 @@ export class AppBootstrapService implements OnModuleDestroy {
     @Inject(PERMISSION_SERVICE_TOKEN) private readonly permissions: PermissionService,
     private readonly db: DBService,
     private readonly commandBus: CommandBus,
+    private readonly queryBus: QueryBus,
     private readonly emitter: EventEmitter2,
   ) {}
 
@@ -53,8 +54,9 @@ export class AppBootstrapService implements OnModuleDestroy {
       const stored: State = { ...(await this.state.getState()) };
       if (stored.lang) await this.commandBus.execute(new Translation.SetLocale(stored.lang));
       await this.authorize(stored);
-      await this.commandBus.execute(new MainWindowRequests.CreateMainWindowCommand(this.startScreen(stored, mustResume)));
-      await this.restoreTracking(stored, mustResume);
+      const checked = await this.checkedState();
+      await this.commandBus.execute(new MainWindowRequests.CreateMainWindowCommand(this.startScreen(checked, mustResume)));
+      await this.restoreTracking(checked, mustResume);
       this.armWindowUpdate();
       await this.permissions.requestAccess();
     } catch (error) {
@@ -75,6 +77,16 @@ export class AppBootstrapService implements OnModuleDestroy {
     await this.commandBus.execute(
       new UseCases.AuthorizeUseCase({ token: userToken, refreshToken: userRefreshToken, tenantDomain, tenantId, userId, userEmail, userRole, projectRoles }),
     );
+  }
+
+  /**
+   * The state once the stored sign-in has been checked: a refused refresh token signs the user out
+   * on its own while the authorization loads the tracking settings, so the screen and the task are
+   * taken only after that sign-out has ended.
+   */
+  private async checkedState(): Promise<State> {
+    await askIfHandled(this.queryBus, new Auth.SignOutsSettledQuery(), this.logger);
+    return { ...(await this.state.getState()) };
   }
 
   private startScreen(stored: State, mustResume: boolean): InitWindowType {

@@ -25,7 +25,7 @@ describe('Chromium windows on an X display without a window manager', () => {
     pages.remove();
   });
 
-  it('still opens the windows, which keep and report the flags nobody can apply', async () => {
+  it('still opens the windows, which keep and report the flags nobody can apply and the focus nobody reports', async () => {
     const windows = ['Bare one', 'Bare two'].map((title, at) =>
       host.create({ show: false, title, x: at * 300, y: 0, width: 214, height: 254, frame: false, alwaysOnTop: true, skipTaskbar: true }));
     await Promise.all(windows.map((window) => window.loadFile(path.join(pages.dir, 'renderer', 'dist', 'index.html'))));
@@ -43,6 +43,11 @@ describe('Chromium windows on an X display without a window manager', () => {
     // A loaded machine may see the X connection time out and come back, and root's browser has no
     // sandbox (chromium-sandbox.test.ts); nothing else may be said.
     const said = lines.filter((line) => !line.startsWith('debug X request failed') && !/^warn X display .*(cannot be reached|connected again)/.test(line) && !line.startsWith("warn The windows' browser runs without its sandbox"));
-    expect(said).toEqual([`debug No window manager on X display ${x.display}: window flags are kept, not applied`]);
+    expect(said.sort()).toEqual([
+      `debug No window manager on X display ${x.display}: window flags are kept, not applied`,
+      `debug No window manager reports the active window of X display ${x.display}: the windows keep the focus the application gives them, and global shortcuts are only recorded`,
+    ]);
+    windows[0].focus();
+    expect([windows[0].isFocused(), windows[1].isFocused()]).toEqual([true, false]);
   });
 });

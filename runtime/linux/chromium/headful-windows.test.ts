@@ -116,8 +116,8 @@ describe('Chromium windows on an X display with a window manager', () => {
     await expect.poll(() => hasFocus(window), { timeout: 10_000 }).toBe(true);
     await window.webContents.executeJavaScript(`window.marker = 1; document.body.innerHTML = '<input id="field">'; document.getElementById('field').focus()`);
     const before = (await clientWindows(x.display)).length;
-    // Close, quit, reload, new window, history, page source, back: each would lose the page or show the browser.
-    for (const keys of ['ctrl+w', 'ctrl+shift+q', 'ctrl+r', 'F5', 'ctrl+n', 'ctrl+h', 'ctrl+u', 'alt+Left']) await xdotool(x.display, 'key', keys);
+    // Close, quit, reload, new window, history, page source, back, developer tools: each would lose the page or show the browser.
+    for (const keys of ['ctrl+w', 'ctrl+shift+q', 'ctrl+r', 'F5', 'ctrl+n', 'ctrl+h', 'ctrl+u', 'alt+Left', 'ctrl+shift+i', 'ctrl+shift+j', 'F12']) await xdotool(x.display, 'key', keys);
     await xdotool(x.display, 'type', 'abc');
     await xdotool(x.display, 'key', 'ctrl+a');
     await xdotool(x.display, 'type', 'kept');

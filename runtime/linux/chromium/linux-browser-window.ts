@@ -14,6 +14,10 @@ export interface WindowHost extends WebContentsHost {
   readonly registry: WindowRegistry;
   /** The window manager over X, for what Chromium cannot do; null without X. */
   readonly hints: XWindowHints | null;
+  /** Runs an operation that moves the focus by itself; the window manager's reports of it are taken after it. */
+  settleFocus<T>(operation: Promise<T>): Promise<T>;
+  /** Whether the window manager reports which window is active, and the windows' focus follows its reports. */
+  readonly focusFromWindowManager: boolean;
 }
 
 /** How often a shown window on a display looks whether the user moved it. */
@@ -73,7 +77,7 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     const visible = options.show ?? true;
     const hints = host.browser.headless ? null : host.hints;
     const focusBefore = hints?.activeWindow() ?? Promise.resolve(null);
-    this.target.open(
+    this.target.open(host.settleFocus(
       host.browser
         .openWindow({ bounds, placed: options.x !== undefined && options.y !== undefined, visible })
         .then(async (handle) => {
@@ -88,7 +92,7 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
           }
           return handle;
         }),
-    );
+    ));
     this.target.ready.then(
       (handle) => this.opening(handle),
       (error: Error) => {
@@ -102,6 +106,21 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
       if (this.getTitle()) this.applyTitle(this.getTitle());
     });
     this.opened();
+  }
+
+  /** The browser window's X window, once found; null before, and without X. */
+  get xWindowId(): number | null {
+    return this.xWindow;
+  }
+
+  protected override get focusFromPlatform(): boolean {
+    return this.host.focusFromWindowManager && this.xWindow !== null;
+  }
+
+  /** The window manager says whether this window is the active one. */
+  activeReported(active: boolean): void {
+    if (active) this.focusReported();
+    else this.blurReported();
   }
 
   /** The browser's id of the window; null until it is open. */
@@ -133,19 +152,21 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
    * should it (or the browser) hand it the focus anyway, it goes back to the window that had it.
    */
   protected applyShow(focus: boolean): void {
-    this.apply('show the window', async (handle) => {
-      const hints = this.host.browser.headless ? null : this.host.hints;
-      const focusBefore = focus ? null : await hints?.activeWindow();
-      const allowFocus = !focus && hints && this.xWindow !== null ? await hints.refuseFocus(this.xWindow).catch(() => null) : null;
-      try {
-        await this.unminimize(handle);
-        await this.placeWindow(handle, this.getBounds());
-      } finally {
-        await allowFocus?.().catch(() => undefined);
-      }
-      if (focus) await handle.page.bringToFront();
-      else await this.keepFocusOf(focusBefore ?? null, FOCUS_WATCH_MS);
-    });
+    this.apply('show the window', (handle) => (focus ? this.reappear(handle, true) : this.host.settleFocus(this.reappear(handle, false))));
+  }
+
+  private async reappear(handle: WindowHandle, focus: boolean): Promise<void> {
+    const hints = this.host.browser.headless ? null : this.host.hints;
+    const focusBefore = focus ? null : await hints?.activeWindow();
+    const allowFocus = !focus && hints && this.xWindow !== null ? await hints.refuseFocus(this.xWindow).catch(() => null) : null;
+    try {
+      await this.unminimize(handle);
+      await this.placeWindow(handle, this.getBounds());
+    } finally {
+      await allowFocus?.().catch(() => undefined);
+    }
+    if (focus) await handle.page.bringToFront();
+    else await this.keepFocusOf(focusBefore ?? null, FOCUS_WATCH_MS);
   }
 
   protected applyHide(): void {
@@ -202,7 +223,8 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
 
   /**
    * Gives the focus back to the window that had it, should the window manager hand it to this
-   * one (a window manager that focuses every window it shows), watching for `watchMs`.
+   * one (a window manager that focuses every window it shows), watching for `watchMs`. A window
+   * hidden meanwhile (the widget the settings window is opened from) is not brought back.
    */
   private async keepFocusOf(previous: number | null, watchMs: number): Promise<void> {
     const hints = this.host.hints;
@@ -211,12 +233,26 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     for (;;) {
       const active = await hints.activeWindow();
       if (active === this.xWindow || (watchMs === 0 && active !== previous)) {
-        await hints.activate(previous);
+        if (await this.stillShown(hints, previous)) await this.handBack(hints, previous);
         return;
       }
       if (Date.now() >= until) return;
       await new Promise((resolve) => setTimeout(resolve, FOCUS_POLL_MS).unref());
     }
+  }
+
+  /** Asks the window manager to make `window` active again, and waits (a little) until it has. */
+  private async handBack(hints: XWindowHints, window: number): Promise<void> {
+    await hints.activate(window);
+    const until = Date.now() + FOCUS_WATCH_MS;
+    while ((await hints.activeWindow()) !== window && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, FOCUS_POLL_MS).unref());
+  }
+
+  /** One of ours counts as shown while its state says so; another application's while the window manager shows it. */
+  private async stillShown(hints: XWindowHints, window: number): Promise<boolean> {
+    const ours = this.host.registry.all().find((other) => other instanceof LinuxBrowserWindow && other.xWindowId === window);
+    if (ours) return ours.isVisible();
+    return hints.shown(window);
   }
 
   private apply(what: string, operation: (handle: WindowHandle) => Promise<unknown>): void {

@@ -8,6 +8,7 @@ import { ChromiumBrowser } from './chromium-browser';
 import { pageCacheDisabled, type SwitchSource } from './chromium-switches';
 import type { CDPSession, Page } from 'playwright-core';
 import { runtimeLog } from '../../common/runtime-log';
+import { XActiveWindow } from '../x11/x-active-window';
 import { XConnection } from '../x11/x-connection';
 import { XWindowHints } from '../x11/x-window-hints';
 import { findXWindow, LinuxBrowserWindow, type WindowHost } from './linux-browser-window';
@@ -31,6 +32,8 @@ export interface LinuxBrowserWindowsOptions {
   unresponsiveAfterMs?: number;
   /** The X connection for what the window manager does; by default one of their own on `DISPLAY`. */
   xConnection?: XConnection | null;
+  /** The window manager's active window, which moves the windows' focus; by default watched on the X connection. */
+  activeWindow?: XActiveWindow | null;
   /** The browser's profile directory; a temporary one by default. */
   profileDirectory?: () => string;
   /** The waits before each launch of a browser that was lost. */
@@ -49,6 +52,11 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
   private readonly app: WindowHostApp;
   private readonly ownConnection: XConnection | null;
   private readonly recovery: BrowserRecovery;
+  private readonly activeWindow: XActiveWindow | null;
+  private stopWatchingFocus: (() => void) | null = null;
+  /** Operations under way that move the focus by themselves; the window manager's reports wait for their end. */
+  private focusMoves = 0;
+  private reportWaiting = false;
   private shuttingDown = false;
 
   constructor(options: LinuxBrowserWindowsOptions) {
@@ -73,6 +81,7 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
       },
     });
     this.recovery = new BrowserRecovery({ app: options.app, relaunch: () => this.browser.session(), delaysMs: options.relaunchDelaysMs });
+    this.activeWindow = this.hints && connection ? (options.activeWindow ?? new XActiveWindow(connection)) : null;
   }
 
   /**
@@ -97,12 +106,67 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
   }
 
   create(options: BrowserWindowConstructorOptions = {}): LinuxBrowserWindow {
+    if (this.activeWindow && !this.stopWatchingFocus) {
+      const activeWindow = this.activeWindow;
+      activeWindow.on('change', this.onActiveWindow);
+      const stop = activeWindow.watch();
+      this.stopWatchingFocus = () => {
+        activeWindow.off('change', this.onActiveWindow);
+        stop();
+      };
+    }
     return new LinuxBrowserWindow(options, this as WindowHost);
   }
+
+  get focusFromWindowManager(): boolean {
+    return this.stopWatchingFocus !== null && this.activeWindow?.reporting === true;
+  }
+
+  /**
+   * While the operation runs, what the window manager reports of the active window is not taken:
+   * a window made hidden or shown without the focus may be focused for a moment, and the focus
+   * then falls back on any window (another application's too) before it is handed back. Once no
+   * such operation is left, the active window of that moment is taken.
+   */
+  settleFocus<T>(operation: Promise<T>): Promise<T> {
+    if (!this.activeWindow) return operation;
+    this.focusMoves++;
+    return operation.finally(() => {
+      this.focusMoves--;
+      if (this.focusMoves > 0 || !this.reportWaiting) return;
+      this.reportWaiting = false;
+      void this.activeWindow?.current().then((active) => active !== null && this.onActiveWindow(active));
+    });
+  }
+
+  /**
+   * The window manager made a window active: one of ours takes the focus (shown, should the window
+   * manager have brought back one that was hidden); a window of another application takes it from
+   * ours. No active window at all says nothing: a window manager passes through none between two
+   * windows (openbox does). The browser's other windows (the opener) change nothing either.
+   */
+  private readonly onActiveWindow = (active: number): void => {
+    if (this.focusMoves > 0) {
+      this.reportWaiting = true;
+      return;
+    }
+    if (active === 0) return;
+    const windows = this.registry.all();
+    const owner = windows.find((window) => window.xWindowId === active);
+    if (owner) {
+      owner.activeReported(true);
+      return;
+    }
+    const activeWindow = this.activeWindow!;
+    if (windows.some((window) => window.xWindowId !== null && activeWindow.sameClient(window.xWindowId, active))) return;
+    this.registry.focused?.activeReported(false);
+  };
 
   /** Closes every window and the browser. */
   async shutdown(): Promise<void> {
     this.shuttingDown = true;
+    this.stopWatchingFocus?.();
+    this.stopWatchingFocus = null;
     try {
       for (const window of this.registry.all()) window.destroy();
       await this.browser.close();

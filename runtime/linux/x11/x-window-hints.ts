@@ -20,6 +20,8 @@ const LOOKUP_INTERVAL_MS = 50;
 /** `WM_HINTS`: flags, input, initial state, icon pixmap, icon window, icon x and y, icon mask, window group. */
 const WM_HINTS_LENGTH = 9;
 const INPUT_HINT = 1;
+/** `WM_STATE`: NormalState, a window shown (IconicState, 3, is minimised). */
+const NORMAL_STATE = 1;
 
 /**
  * What the window manager is asked about our windows over the shared X connection, as the EWMH
@@ -148,6 +150,12 @@ export class XWindowHints {
   async activeWindow(): Promise<number | null> {
     const active = await this.connection.with(async (session) => (await session.numbers(session.root, '_NET_ACTIVE_WINDOW'))[0] ?? null);
     return active || null;
+  }
+
+  /** Whether the window is mapped as the window manager keeps it (ICCCM `WM_STATE` normal), not iconified or gone. */
+  async shown(window: number): Promise<boolean> {
+    const [state] = (await this.connection.with((session) => session.numbers(window, 'WM_STATE'))) ?? [];
+    return state === NORMAL_STATE;
   }
 
   /** Asks the window manager to give `window` the focus, as a pager would for the user. */

@@ -18,6 +18,10 @@ export interface XScreen {
 
 export interface XDisplay {
   screen: XScreen[];
+  /** The bits of a resource id that a client numbers its own resources with; the others name the client. */
+  resource_mask?: number;
+  min_keycode?: number;
+  max_keycode?: number;
 }
 
 export interface XProperty {
@@ -39,6 +43,9 @@ export interface XEvent {
   name?: string;
   wid?: number;
   atom?: number;
+  /** KeyPress and KeyRelease: the key, and the modifier and button state. */
+  keycode?: number;
+  buttons?: number;
 }
 
 export interface RandrScreenResources {
@@ -92,6 +99,10 @@ export interface XClient {
   QueryTree(window: number, callback: XCallback<{ root: number; parent: number; children: number[] }>): void;
   SendClientMessage(destination: number, window: number, messageType: number, format: 32, data: number[]): void;
   GetInputFocus(callback: XCallback<{ focus: number }>): void;
+  GrabKey(window: number, ownerEvents: 0 | 1, modifiers: number, keycode: number, pointerMode: number, keyboardMode: number, callback?: XCallback<void>): void;
+  UngrabKey(window: number, keycode: number, modifiers: number): void;
+  GetKeyboardMapping(firstKeycode: number, count: number, callback: XCallback<number[][]>): void;
+  GetModifierMapping(callback: XCallback<number[][]>): void;
   QueryExtension(name: string, callback: XCallback<{ present: number }>): void;
 }
 
