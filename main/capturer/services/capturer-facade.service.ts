@@ -36,6 +36,9 @@ export interface CaptureSources {
   input: InputHookCapturerService;
 }
 
+/** How long after a minute's end packet creation waits for the capture of that minute still under way, ms. */
+export const CAPTURE_SETTLE_MS = 500;
+
 const toLastScreenshot = (row: Screenshot | null): LastScreenshot | null => (row ? { timestamp: row.timestamp, data: row.contentToBase64() } : null);
 
 /**
@@ -196,6 +199,16 @@ export class CapturerFacadeService {
 
   async getMainScreenshotFromPacket(packetId: string): Promise<LastScreenshot | null> {
     return toLastScreenshot(await this.logged('', () => this.repositories.screenshots.findNewestMainShot(packetId)));
+  }
+
+  /**
+   * Resolves once what capture may still hand over of the time up to the limit has come: the
+   * input worker's records of the last seconds, a screenshot being made. It waits at most until
+   * `CAPTURE_SETTLE_MS` after the limit; what comes later is packed by a later run.
+   */
+  async settle(limit: number): Promise<void> {
+    const deadline = limit + 1 + CAPTURE_SETTLE_MS;
+    await Promise.all([this.sources.input.settled(deadline), this.sources.screenshots.settled(deadline)]);
   }
 
   /** Stores what time, window and input capture buffered up to and including the limit, the three at once. */

@@ -14,3 +14,9 @@ export const SCREENSHOT_SEND_JOB = 'sendTrackerScreenshotCycle';
 
 export const PACKET_ERROR_EMPTY = 'Skipped. Empty packet';
 export const PACKET_ERROR_VALIDATION = 'Backend validation error';
+
+/**
+ * How far back a run looks for window, input and screenshot rows that came after their minute was
+ * packed; older ones that no packet took are left to the clean-up.
+ */
+export const LATE_ROWS_MS = 600_000;

@@ -126,7 +126,7 @@ describe('Packet creation', () => {
     logs.restore();
   });
 
-  it('packs each tracked minute at second 0 of the next into one data packet that carries every second of it, and a minute of screenshots only into one screenshot packet', async () => {
+  it('packs each tracked minute at second 0 of the next into one data packet that carries every second of it, and the shots of tracked seconds into a screenshot packet of their minute, also when they land late', async () => {
     await advanceTo('10:19:59.500');
     await facade.capturerStart(timeOnly(U1));
     // Window capture's and input capture's rows of two minutes, as their drains store them.
@@ -153,12 +153,15 @@ describe('Packet creation', () => {
     ]);
     expect(await query('SELECT "packetId" FROM "io_events"')).toEqual([{ packetId: data[0].id }]);
 
-    await query('INSERT INTO "screenshots" ("id", "x", "y", "width", "height", "timestamp", "content") VALUES (?, 0, 0, 4, 3, ?, ?)', [randomUUID(), at('10:25:30'), Buffer.from([0xff, 0xd8])]);
+    // A shot of a tracked second that lands after its minute was packed, and one of a second nobody tracked.
+    const shot = (time: string) => query('INSERT INTO "screenshots" ("id", "x", "y", "width", "height", "timestamp", "content") VALUES (?, 0, 0, 4, 3, ?, ?)', [randomUUID(), at(time), Buffer.from([0xff, 0xd8])]);
+    await shot('10:22:30');
+    await shot('10:25:30');
     await advanceTo('10:26:00.200');
 
     const shots = (await packets()).filter((packet) => packet.packetType === PacketType.SCREENSHOT);
-    expect(shots.map(({ fromTimestamp, toTimestamp }) => ({ fromTimestamp, toTimestamp }))).toEqual([minuteAt('10:25')].map(({ from, to }) => ({ fromTimestamp: from, toTimestamp: to })));
-    expect(await query('SELECT "packetId" FROM "screenshots"')).toEqual([{ packetId: shots[0].id }]);
+    expect(shots.map(({ fromTimestamp, toTimestamp }) => ({ fromTimestamp, toTimestamp }))).toEqual([minuteAt('10:22')].map(({ from, to }) => ({ fromTimestamp: from, toTimestamp: to })));
+    expect(await query('SELECT "packetId" FROM "screenshots" ORDER BY "timestamp"')).toEqual([{ packetId: shots[0].id }, { packetId: null }]);
     expect(await dataPackets()).toHaveLength(3);
     await expectWholePackets();
     expect(problems().filter((line) => !/Has no (trackedTime|screenshots)$/.test(line))).toEqual([]);

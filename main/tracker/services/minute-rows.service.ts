@@ -1,0 +1,81 @@
+import { Inject, Injectable } from '@nestjs/common';
+import { InjectRepository } from '@nestjs/typeorm';
+import { In } from 'typeorm';
+import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService, type TrackedTime } from '../../capturer';
+import { IntervalTypeEnum, Timestamp, TimestampRange } from '../../common';
+import { LATE_ROWS_MS, MAX_MINUTES_PER_RUN } from '../consts/packet-jobs';
+import { PacketStatus } from '../consts/packet-status.enum';
+import { PacketType } from '../consts/packet-type.enum';
+import { Packet, type PacketRepository } from '../entity/packet.entity';
+import { ownedBy } from '../repository/packet-conditions';
+
+/** A data packet of the user that carries seconds of the minute. */
+export interface CarryingPacket {
+  id: string;
+  status: PacketStatus;
+}
+
+/** A data packet that has not been sent yet: late windows and input counts of its seconds may still join it (its hash covers only its seconds). */
+export const TAKES_LATE_ROWS: readonly PacketStatus[] = [PacketStatus.PENDING, PacketStatus.APPROVE_REQUESTED, PacketStatus.CREATED];
+
+export const secondOf = (timestamp: number): number => Math.floor(timestamp / 1000);
+const minuteStart = (timestamp: number): number => Timestamp.createRange(IntervalTypeEnum.MINUTE, timestamp).start;
+const isOwn = (userId: string, tenantId: string) => (row: { userId: string; tenantId: string }) => row.userId === userId && row.tenantId === tenantId;
+
+/**
+ * What of the capture tables is a user's to pack, told by the rows alone: a tracked second is its
+ * user's, and a window, input or screenshot row belongs to the user whose tracked second holds
+ * its time. Owners are matched here, not in the queries: there the database would walk every
+ * second the user ever tracked by the user index instead of the few unpacked ones by the packet index.
+ */
+@Injectable()
+export class MinuteRowsService {
+  constructor(
+    @Inject(CAPTURER_SERVICE_TOKEN) private readonly capturer: CapturerFacadeService,
+    @InjectRepository(Packet) private readonly packets: PacketRepository,
+  ) {}
+
+  /**
+   * The minutes up to `limit` that hold rows of the user no packet carries, oldest first, at most
+   * the per-run bound: every unpacked tracked second of the user, and the late window, input and
+   * screenshot rows of the last minutes whose second the user tracked.
+   */
+  async minutesToPack(userId: string, tenantId: string, limit: number): Promise<TimestampRange[]> {
+    const late = { timestamp: TimestampRange.of(limit + 1 - LATE_ROWS_MS, limit), withoutPacket: true };
+    const [seconds, windows, inputs, screenshots] = await Promise.all([
+      this.capturer.getTrackedTime({ timestamp: TimestampRange.of(0, limit), withoutPacket: true }),
+      this.capturer.getActiveWindows(late),
+      this.capturer.getIOEvents(late),
+      this.capturer.getScreenshots(late),
+    ]);
+    const own = seconds.filter(isOwn(userId, tenantId));
+    const minutes = new Set(own.map((row) => minuteStart(row.timestamp)));
+    const ownSeconds = new Set(own.map((row) => secondOf(row.timestamp)));
+    // Rows of seconds the user has no unpacked row for came late, or are another user's or no one's.
+    const loose = new Set([...windows, ...inputs, ...screenshots].filter((row) => !ownSeconds.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)));
+    for (const minute of minutes) loose.delete(minute);
+    if (loose.size > 0) {
+      const carrying = await this.packets.find({ select: { fromTimestamp: true }, where: { ...ownedBy(userId, tenantId), packetType: PacketType.DATA, fromTimestamp: In([...loose]) } });
+      for (const { fromTimestamp } of carrying) minutes.add(fromTimestamp);
+    }
+    return [...minutes].sort((a, b) => a - b).slice(0, MAX_MINUTES_PER_RUN).map((start) => Timestamp.createRange(IntervalTypeEnum.MINUTE, start));
+  }
+
+  /** The user's tracked seconds of the minute that no packet carries yet. */
+  async unpackedSeconds(minute: TimestampRange, userId: string, tenantId: string): Promise<TrackedTime[]> {
+    return (await this.capturer.getTrackedTime({ timestamp: minute, withoutPacket: true })).filter(isOwn(userId, tenantId));
+  }
+
+  /** The user's packed seconds of the minute, by whole second, with the data packet that carries each (of these statuses only, when given). */
+  async packedSeconds(minute: TimestampRange, userId: string, tenantId: string, statuses?: readonly PacketStatus[]): Promise<Map<number, CarryingPacket>> {
+    const carrying = await this.packets.find({
+      select: { id: true, status: true },
+      where: { ...ownedBy(userId, tenantId), packetType: PacketType.DATA, fromTimestamp: minute.start, ...(statuses ? { status: In([...statuses]) } : {}) },
+    });
+    const packed = new Map<number, CarryingPacket>();
+    for (const packet of carrying) {
+      for (const row of await this.capturer.getTrackedTime({ packetId: packet.id })) packed.set(secondOf(row.timestamp), { id: packet.id, status: packet.status });
+    }
+    return packed;
+  }
+}
