@@ -36,6 +36,7 @@ describe('the Domain map', () => {
       'TrackerRunSynchronizationUseCase',
       'CapturerNoSocketFoundUseCase',
       'TrackerProjectIsUnavailableUseCase',
+      'TrackerPauseBeforeExitUseCase',
     ]);
     for (const [name, UseCase] of Object.entries(Domain)) expect(UseCase.name).toBe(name);
   });

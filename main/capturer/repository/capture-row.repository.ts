@@ -65,6 +65,13 @@ export class CaptureRowRepository<Row extends CaptureRow> {
     await this.rows.delete({ packetId: In([...packetIds]) } as FindOptionsWhere<Row>);
   }
 
+  /** Deletes the rows of these ids; an empty list runs nothing. */
+  async deleteByIds(ids: readonly string[]): Promise<void> {
+    for (let first = 0; first < ids.length; first += ROWS_PER_STATEMENT) {
+      await this.rows.delete({ id: In(ids.slice(first, first + ROWS_PER_STATEMENT)) } as FindOptionsWhere<Row>);
+    }
+  }
+
   /** The rows that match the filter, earliest `timestamp` first. */
   findByFilter(filter: CapturedDataFilterDto): Promise<Row[]> {
     return this.rows.find({ where: this.where(filter), order: { timestamp: 'ASC' } as FindOptionsOrder<Row> });

@@ -70,6 +70,12 @@ export class CapturerFacadeService {
     );
   }
 
+  /** Deletes these window, input and screenshot rows, by id; a failure is logged and passed on. */
+  async removeRows({ windows = [], ioEvents = [], screenshots = [] }: { windows?: readonly string[]; ioEvents?: readonly string[]; screenshots?: readonly string[] }): Promise<void> {
+    const { activeWindows, ioEvents: inputs, screenshots: shots } = this.repositories;
+    await this.logged('Error on removeRows: ', () => Promise.all([activeWindows.deleteByIds(windows), inputs.deleteByIds(ioEvents), shots.deleteByIds(screenshots)]));
+  }
+
   async makeScreenshot(): Promise<void> {
     this.logger.log('Trying makeScreenshot');
     await this.logged('Error on makeScreenshot - ', () => this.sources.screenshots.makeScreenshot());

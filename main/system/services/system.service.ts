@@ -3,7 +3,7 @@ import { ConfigService } from '@nestjs/config';
 import { CommandBus } from '@nestjs/cqrs';
 import { app } from '../../../runtime';
 import type { AppConfig } from '../../config';
-import { AnalyticsRegisterAppExitUseCase } from '../../domain';
+import { AnalyticsRegisterAppExitUseCase, TrackerPauseBeforeExitUseCase } from '../../domain';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import type { AppInfo } from '../interfaces/app-info.interface';
 import { openExternalAddress } from './external-link';
@@ -27,11 +27,13 @@ export class SystemService {
   }
 
   /**
-   * Clears the tracker's active flag (its last state stays, so a running tracker starts again at
-   * the next start), stores "Closed App", and quits. A failing step is logged and the quit goes
-   * on: the user can always close the application.
+   * Has capture store the seconds tracked up to now (they are packed at the next start), clears
+   * the tracker's active flag (its last state stays, so a running tracker starts again at the
+   * next start), stores "Closed App", and quits. A failing step is logged and the quit goes on:
+   * the user can always close the application.
    */
   async appExit(): Promise<void> {
+    await this.attempt('storing the tracked time', () => this.commandBus.execute(new TrackerPauseBeforeExitUseCase()));
     await this.attempt('clearing the tracker flag', () => this.state.setValue({ trackerIsActive: null }));
     await this.attempt('storing the exit event', () => this.commandBus.execute(new AnalyticsRegisterAppExitUseCase()));
     app.quit();
