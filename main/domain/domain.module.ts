@@ -30,7 +30,6 @@ import { TrackerProjectMemberWasDeleteUseCaseHandler } from './use-cases/tracker
 import { TrackerProjectTaskIsUnavailableUseCaseHandler } from './use-cases/tracker-project-task-is-unavailable.handler';
 import { TrackerProjectTaskWasDeleteUseCaseHandler } from './use-cases/tracker-project-task-was-delete.handler';
 import { TrackerProjectWasDeleteUseCaseHandler } from './use-cases/tracker-project-was-delete.handler';
-import { TrackerPauseBeforeExitUseCaseHandler } from './use-cases/tracker-pause-before-exit.handler';
 import { TrackerRunSynchronizationUseCaseHandler } from './use-cases/tracker-run-synchronization.handler';
 import { TranslationTranslateRendererUseCaseHandler } from './use-cases/translation-translate-renderer.handler';
 import { TrayResolveStateUseCaseHandler } from './use-cases/tray-resolve-state.handler';
@@ -70,7 +69,6 @@ export const DomainUseCaseHandlers = [
   TrackerRunSynchronizationUseCaseHandler,
   CapturerNoSocketFoundUseCaseHandler,
   TrackerProjectIsUnavailableUseCaseHandler,
-  TrackerPauseBeforeExitUseCaseHandler,
 ];
 
 export const DomainSagas = [AuthDomainSaga, ApiDomainSaga, CapturerDomainSaga, MercureDomainSaga, TrackerDomainSaga, UpdaterDomainSaga];

@@ -36,7 +36,6 @@ describe('the Domain map', () => {
       'TrackerRunSynchronizationUseCase',
       'CapturerNoSocketFoundUseCase',
       'TrackerProjectIsUnavailableUseCase',
-      'TrackerPauseBeforeExitUseCase',
     ]);
     for (const [name, UseCase] of Object.entries(Domain)) expect(UseCase.name).toBe(name);
   });

@@ -21,7 +21,6 @@ import { TrackerProjectMemberWasDeleteUseCase } from './use-cases/tracker-projec
 import { TrackerProjectTaskIsUnavailableUseCase } from './use-cases/tracker-project-task-is-unavailable.use-case';
 import { TrackerProjectTaskWasDeleteUseCase } from './use-cases/tracker-project-task-was-delete.use-case';
 import { TrackerProjectWasDeleteUseCase } from './use-cases/tracker-project-was-delete.use-case';
-import { TrackerPauseBeforeExitUseCase } from './use-cases/tracker-pause-before-exit.use-case';
 import { TrackerRunSynchronizationUseCase } from './use-cases/tracker-run-synchronization.use-case';
 import { TranslationTranslateRendererUseCase } from './use-cases/translation-translate-renderer.use-case';
 import { TrayResolveStateUseCase } from './use-cases/tray-resolve-state.use-case';
@@ -52,7 +51,6 @@ export {
   TrackerProjectTaskIsUnavailableUseCase,
   TrackerProjectTaskWasDeleteUseCase,
   TrackerProjectWasDeleteUseCase,
-  TrackerPauseBeforeExitUseCase,
   TrackerRunSynchronizationUseCase,
   TranslationTranslateRendererUseCase,
   TrayResolveStateUseCase,
@@ -97,7 +95,6 @@ export const Domain = {
   TrackerRunSynchronizationUseCase,
   CapturerNoSocketFoundUseCase,
   TrackerProjectIsUnavailableUseCase,
-  TrackerPauseBeforeExitUseCase,
 };
 
 export { DomainModule } from './domain.module';
