@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { In, type FindOptionsOrder, type FindOptionsWhere, type Repository } from 'typeorm';
 import type { QueryDeepPartialEntity } from 'typeorm/query-builder/QueryPartialEntity';
+import type { TimestampRange } from '../../common';
 import { runInOneTransaction, type Statement } from '../../database';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import { parseFilter, ROW_FILTER_FIELDS, type CapturedDataFilterField } from '../dto/parse-filter';
@@ -70,6 +71,15 @@ export class CaptureRowRepository<Row extends CaptureRow> {
     for (let first = 0; first < ids.length; first += ROWS_PER_STATEMENT) {
       await this.rows.delete({ id: In(ids.slice(first, first + ROWS_PER_STATEMENT)) } as FindOptionsWhere<Row>);
     }
+  }
+
+  /**
+   * The rows of the range (both ends included) that no packet carries, with only these columns
+   * besides `timestamp`: a plain statement by the packet index, as packet creation asks every minute.
+   */
+  unpackedIn<Columns extends keyof Row & string>(range: TimestampRange, columns: readonly Columns[] = []): Promise<Array<Pick<Row, 'timestamp' | Columns>>> {
+    const selected = ['timestamp', ...columns].map((column) => `"${column}"`).join(', ');
+    return this.rows.query(`SELECT ${selected} FROM "${this.rows.metadata.tableName}" WHERE "packetId" IS NULL AND "timestamp" BETWEEN ? AND ?`, [range.start, range.end]);
   }
 
   /** The rows that match the filter, earliest `timestamp` first. */

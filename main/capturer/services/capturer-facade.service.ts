@@ -1,5 +1,5 @@
 import type { LoggerService } from '@nestjs/common';
-import { failureMessage, SerialQueue } from '../../common';
+import { failureMessage, SerialQueue, type TimestampRange } from '../../common';
 import type { Statement } from '../../database';
 import type { TrackedTask, TrackerState } from '../../tracker';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
@@ -11,6 +11,7 @@ import type { TrackedTime } from '../entity/tracked-time.entity';
 import type { CaptureDisplay } from '../interfaces/capture-display.interface';
 import type { WindowNameAndTitle } from '../interfaces/captured-window.interface';
 import type { LastScreenshot } from '../interfaces/last-screenshot.interface';
+import type { UnpackedTimes } from '../interfaces/unpacked-times.interface';
 import type { ActiveWindowRepository } from '../repository/active-window.repository';
 import type { IOEventRepository } from '../repository/io-event.repository';
 import type { ScreenshotRepository } from '../repository/screenshot.repository';
@@ -180,6 +181,21 @@ export class CapturerFacadeService {
 
   countOfflineTime(filter: CapturedDataFilterDto): Promise<number> {
     return this.sources.time.countOfflineTime(filter);
+  }
+
+  /** The times of the rows that no packet carries: the tracked seconds of one range with their owners, the other tables' of another. */
+  async unpackedTimes(seconds: TimestampRange, others: TimestampRange): Promise<UnpackedTimes> {
+    const { trackedTime, activeWindows, ioEvents, screenshots } = this.repositories;
+    const times = (rows: Array<{ timestamp: number }>) => rows.map((row) => row.timestamp);
+    return this.logged('Error on unpackedTimes: ', async () => {
+      const [ownedSeconds, windows, inputs, shots] = await Promise.all([
+        trackedTime.unpackedIn(seconds, ['userId', 'tenantId']),
+        activeWindows.unpackedIn(others),
+        ioEvents.unpackedIn(others),
+        screenshots.unpackedIn(others),
+      ]);
+      return { trackedTime: ownedSeconds, windows: times(windows), ioEvents: times(inputs), screenshots: times(shots) };
+    });
   }
 
   getActiveWindows(filter: CapturedDataFilterDto): Promise<ActiveWindow[]> {

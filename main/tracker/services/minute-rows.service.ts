@@ -41,18 +41,12 @@ export class MinuteRowsService {
    * screenshot rows of the last minutes whose second the user tracked.
    */
   async minutesToPack(userId: string, tenantId: string, limit: number): Promise<TimestampRange[]> {
-    const late = { timestamp: TimestampRange.of(limit + 1 - LATE_ROWS_MS, limit), withoutPacket: true };
-    const [seconds, windows, inputs, screenshots] = await Promise.all([
-      this.capturer.getTrackedTime({ timestamp: TimestampRange.of(0, limit), withoutPacket: true }),
-      this.capturer.getActiveWindows(late),
-      this.capturer.getIOEvents(late),
-      this.capturer.getScreenshots(late),
-    ]);
-    const own = seconds.filter(isOwn(userId, tenantId));
+    const { trackedTime, windows, ioEvents, screenshots } = await this.capturer.unpackedTimes(TimestampRange.of(0, limit), TimestampRange.of(limit + 1 - LATE_ROWS_MS, limit));
+    const own = trackedTime.filter(isOwn(userId, tenantId));
     const minutes = new Set(own.map((row) => minuteStart(row.timestamp)));
     const ownSeconds = new Set(own.map((row) => secondOf(row.timestamp)));
     // Rows of seconds the user has no unpacked row for came late, or are another user's or no one's.
-    const loose = new Set([...windows, ...inputs, ...screenshots].filter((row) => !ownSeconds.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)));
+    const loose = new Set([...windows, ...ioEvents, ...screenshots].filter((timestamp) => !ownSeconds.has(secondOf(timestamp))).map(minuteStart));
     for (const minute of minutes) loose.delete(minute);
     if (loose.size > 0) {
       const carrying = await this.packets.find({ select: { fromTimestamp: true }, where: { ...ownedBy(userId, tenantId), packetType: PacketType.DATA, fromTimestamp: In([...loose]) } });
