@@ -136,9 +136,11 @@ describe('the main road: sign-in, twelve tracked minutes, "Close app" and a new 
         traces.set(row.id, known);
       }
     };
-    // Capture rows older than three minutes that no packet carries: none may stay while the process runs.
+    // Capture rows older than three minutes that no packet carries: none may stay while the process
+    // runs. Not looked for while a minute's run may still be at work, in its first seconds.
     const orphans: string[] = [];
     const lookForOrphans = async () => {
+      if (Date.now() % MINUTE_MS < 5 * SECOND_MS) return;
       for (const table of CAPTURE_TABLES) {
         const [{ n }] = await db.query<Array<{ n: number }>>(`SELECT COUNT(*) AS "n" FROM "${table}" WHERE "packetId" IS NULL AND "timestamp" < ?`, [Date.now() - 3 * MINUTE_MS]);
         if (n > 0) orphans.push(`${n} of ${table} at ${new Date().toISOString()}`);
@@ -180,7 +182,8 @@ describe('the main road: sign-in, twelve tracked minutes, "Close app" and a new 
 
     // A new process on the same files starts tracking again and runs until its first minute's
     // run has packed, then the user stops.
-    const second = createFakeRuntime();
+    // The same files: the data directory, and the key that protects the stored tokens.
+    const second = { ...createFakeRuntime(), safeStorage: fake.safeStorage };
     second.app.setPath('userData', userData);
     useXCapture(second);
     useFakeClock();
@@ -212,7 +215,10 @@ describe('the main road: sign-in, twelve tracked minutes, "Close app" and a new 
         return traces.size > 0 && (await db.query('SELECT "id" FROM "packets"')).length === 0 && (await packedRows()) === 0;
       },
       { stepMs: 10 * SECOND_MS, settleMs: 30, maxSteps: 2000 },
-    );
+    ).catch(async (error: Error) => {
+      const left = await db.query('SELECT "packetType", "status", "fromTimestamp", "errorText" FROM "packets" ORDER BY "fromTimestamp"');
+      throw new Error(`${error.message}; packets left: ${JSON.stringify(left)}; rows carrying a packet: ${await packedRows()}`);
+    });
     // One more synchronisation of the time statistics, after the last packet.
     await runClockUntil(() => true, { stepMs: 10 * SECOND_MS, settleMs: 30, maxSteps: 7 });
 

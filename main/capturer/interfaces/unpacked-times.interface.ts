@@ -5,10 +5,16 @@ export interface UnpackedSecond {
   tenantId: string;
 }
 
-/** The times (ms) of the capture rows that no packet carries, by table. */
+/** A window, input or screenshot row that no packet carries. */
+export interface UnpackedRow {
+  id: string;
+  timestamp: number;
+}
+
+/** The capture rows that no packet carries, by table. */
 export interface UnpackedTimes {
   trackedTime: UnpackedSecond[];
-  windows: number[];
-  ioEvents: number[];
-  screenshots: number[];
+  windows: UnpackedRow[];
+  ioEvents: UnpackedRow[];
+  screenshots: UnpackedRow[];
 }

@@ -183,18 +183,20 @@ export class CapturerFacadeService {
     return this.sources.time.countOfflineTime(filter);
   }
 
-  /** The times of the rows that no packet carries: the tracked seconds of one range with their owners, the other tables' of another. */
+  /**
+   * The rows that no packet carries, light: the tracked seconds up to `seconds`' end with their
+   * owners, and the ids and times of the window, input and screenshot rows of `others`.
+   */
   async unpackedTimes(seconds: TimestampRange, others: TimestampRange): Promise<UnpackedTimes> {
     const { trackedTime, activeWindows, ioEvents, screenshots } = this.repositories;
-    const times = (rows: Array<{ timestamp: number }>) => rows.map((row) => row.timestamp);
     return this.logged('Error on unpackedTimes: ', async () => {
       const [ownedSeconds, windows, inputs, shots] = await Promise.all([
         trackedTime.unpackedIn(seconds, ['userId', 'tenantId']),
-        activeWindows.unpackedIn(others),
-        ioEvents.unpackedIn(others),
-        screenshots.unpackedIn(others),
+        activeWindows.unpackedIn(others, ['id']),
+        ioEvents.unpackedIn(others, ['id']),
+        screenshots.unpackedIn(others, ['id']),
       ]);
-      return { trackedTime: ownedSeconds, windows: times(windows), ioEvents: times(inputs), screenshots: times(shots) };
+      return { trackedTime: ownedSeconds, windows, ioEvents: inputs, screenshots: shots };
     });
   }
 

@@ -17,6 +17,7 @@ export const PACKET_ERROR_VALIDATION = 'Backend validation error';
 
 /**
  * How far back a run looks for window, input and screenshot rows that came after their minute was
- * packed; older ones that no packet took are left to the clean-up.
+ * packed: the minute it packs and the one before. Such rows older than that, and rows of seconds
+ * nobody tracked, can never be packed and are removed.
  */
-export const LATE_ROWS_MS = 600_000;
+export const LATE_ROWS_MS = 120_000;

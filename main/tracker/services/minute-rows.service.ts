@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@nestjs/common';
 import { InjectRepository } from '@nestjs/typeorm';
 import { In } from 'typeorm';
-import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService, type TrackedTime } from '../../capturer';
+import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService, type TrackedTime, type UnpackedRow } from '../../capturer';
 import { IntervalTypeEnum, Timestamp, TimestampRange } from '../../common';
 import { LATE_ROWS_MS, MAX_MINUTES_PER_RUN } from '../consts/packet-jobs';
 import { PacketStatus } from '../consts/packet-status.enum';
@@ -15,12 +15,20 @@ export interface CarryingPacket {
   status: PacketStatus;
 }
 
+/** The rows that no packet can carry and were deleted, by table. */
+export interface RemovedRows {
+  windows: number;
+  ioEvents: number;
+  screenshots: number;
+}
+
 /** A data packet that has not been sent yet: late windows and input counts of its seconds may still join it (its hash covers only its seconds). */
 export const TAKES_LATE_ROWS: readonly PacketStatus[] = [PacketStatus.PENDING, PacketStatus.APPROVE_REQUESTED, PacketStatus.CREATED];
 
 export const secondOf = (timestamp: number): number => Math.floor(timestamp / 1000);
 const minuteStart = (timestamp: number): number => Timestamp.createRange(IntervalTypeEnum.MINUTE, timestamp).start;
 const isOwn = (userId: string, tenantId: string) => (row: { userId: string; tenantId: string }) => row.userId === userId && row.tenantId === tenantId;
+const idsOf = (rows: readonly UnpackedRow[]) => rows.map((row) => row.id);
 
 /**
  * What of the capture tables is a user's to pack, told by the rows alone: a tracked second is its
@@ -46,7 +54,7 @@ export class MinuteRowsService {
     const minutes = new Set(own.map((row) => minuteStart(row.timestamp)));
     const ownSeconds = new Set(own.map((row) => secondOf(row.timestamp)));
     // Rows of seconds the user has no unpacked row for came late, or are another user's or no one's.
-    const loose = new Set([...windows, ...ioEvents, ...screenshots].filter((timestamp) => !ownSeconds.has(secondOf(timestamp))).map(minuteStart));
+    const loose = new Set([...windows, ...ioEvents, ...screenshots].filter((row) => !ownSeconds.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)));
     for (const minute of minutes) loose.delete(minute);
     if (loose.size > 0) {
       const carrying = await this.packets.find({ select: { fromTimestamp: true }, where: { ...ownedBy(userId, tenantId), packetType: PacketType.DATA, fromTimestamp: In([...loose]) } });
@@ -71,5 +79,30 @@ export class MinuteRowsService {
       for (const row of await this.capturer.getTrackedTime({ packetId: packet.id })) packed.set(secondOf(row.timestamp), { id: packet.id, status: packet.status });
     }
     return packed;
+  }
+
+  /**
+   * Deletes the window, input and screenshot rows stamped before `before` (older than a run looks
+   * back for late rows) that no packet can carry any more: their second is no one's, or only in
+   * the signed-in user's packets. Rows of a second that waits to be packed, or that another user
+   * tracked, stay for that packing and that user.
+   */
+  async removeUnpackable(userId: string, tenantId: string, before: number): Promise<RemovedRows> {
+    const old = TimestampRange.of(0, before - 1);
+    const { trackedTime, windows, ioEvents, screenshots } = await this.capturer.unpackedTimes(TimestampRange.of(0, before + 999), old);
+    const removed = { windows: 0, ioEvents: 0, screenshots: 0 };
+    const candidates = [...windows, ...ioEvents, ...screenshots];
+    if (candidates.length === 0) return removed;
+    const wanted = new Set(trackedTime.map((row) => secondOf(row.timestamp)));
+    const minutes = [...new Set(candidates.filter((row) => !wanted.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)))];
+    if (minutes.length > 0) {
+      const others = (await this.packets.find({ select: { id: true, userId: true, tenantId: true }, where: { packetType: PacketType.DATA, fromTimestamp: In(minutes) } })).filter((packet) => !isOwn(userId, tenantId)(packet));
+      for (const packet of others) for (const row of await this.capturer.getTrackedTime({ packetId: packet.id })) wanted.add(secondOf(row.timestamp));
+    }
+    const unwanted = (rows: readonly UnpackedRow[]) => rows.filter((row) => !wanted.has(secondOf(row.timestamp)));
+    const gone = { windows: idsOf(unwanted(windows)), ioEvents: idsOf(unwanted(ioEvents)), screenshots: idsOf(unwanted(screenshots)) };
+    if (gone.windows.length + gone.ioEvents.length + gone.screenshots.length === 0) return removed;
+    await this.capturer.removeRows(gone);
+    return { windows: gone.windows.length, ioEvents: gone.ioEvents.length, screenshots: gone.screenshots.length };
   }
 }

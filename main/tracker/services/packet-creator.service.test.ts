@@ -15,7 +15,6 @@ import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state
 import { PacketType, SYNC_TIME_JOB, TrackerModule, TrackerPacketsModule, type TrackedTask } from '..';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
 import { PacketCreatorService } from './packet-creator.service';
-import { PacketResolverService } from './packet-resolver.service';
 import { PacketMapperService } from './packet-mapper.service';
 import { PacketSignerService } from './packet-signer.service';
 
@@ -151,8 +150,8 @@ describe('Packet creation', () => {
     const rows = await seconds();
     expect(rows).toHaveLength(180);
     for (const row of rows) expect(row.packetId).toBe(data.find((packet) => packet.fromTimestamp <= row.timestamp && row.timestamp <= packet.toTimestamp)!.id);
+    // Of a second nobody tracked, the desktop's window is removed once no run may still pack it.
     expect(await query('SELECT "name", "packetId" FROM "active_windows" ORDER BY "timestamp"')).toEqual([
-      { name: 'Desktop', packetId: null },
       { name: 'Editor', packetId: data[0].id },
       { name: 'Browser', packetId: data[0].id },
     ]);
@@ -169,7 +168,9 @@ describe('Packet creation', () => {
     expect(await query('SELECT "packetId" FROM "screenshots" ORDER BY "timestamp"')).toEqual([{ packetId: shots[0].id }, { packetId: null }]);
     expect(await dataPackets()).toHaveLength(3);
     await expectWholePackets();
-    expect(problems().filter((line) => !/Has no (trackedTime|screenshots)$/.test(line))).toEqual([]);
+    expect(problems().filter((line) => !/Has no (trackedTime|screenshots)$/.test(line))).toEqual([
+      '[PacketCreatorService] Removed 1 capture rows that no packet can carry: 1 windows, 0 input records, 0 screenshots',
+    ]);
   });
 
   it('with no user signed in writes exactly its two lines each minute and nothing else happens', async () => {
@@ -350,33 +351,36 @@ describe('Packet creation', () => {
     await expectStableMarks();
   });
 
-  it('at the clean-up removes, with one warning that counts them, the rows no packet can carry, and keeps those of seconds that wait or are another user’s', async () => {
+  it('removes, with one warning that counts them, the rows no packet can carry once no run may still pack them, and keeps those of seconds that wait or are another user’s', async () => {
     const insertWindow = (time: string) => query('INSERT INTO "active_windows" ("id", "name", "title", "url", "timestamp") VALUES (?, ?, ?, NULL, ?)', [randomUUID(), 'Editor', 'a title', at(time)]);
     const insertInput = (time: string) => query('INSERT INTO "io_events" ("id", "timestamp", "mousemove", "mousewheel", "mouseclick", "keydown", "keyup") VALUES (?, ?, 3, 0, 1, 4, 4)', [randomUUID(), at(time)]);
     const insertSecond = (time: string, userId: string, packetId: string | null = null) =>
       query('INSERT INTO "tracked_time" ("id", "projectId", "taskId", "memo", "tenantId", "userId", "timestamp", "packetId") VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [randomUUID(), 'p1', 't1', 'notes', 'acme', userId, at(time), packetId]);
-    app.get(SchedulerRegistry).deleteCronJob(PACKET_CREATOR_JOB);
+    const u2Packet = randomUUID();
+    await query('INSERT INTO "packets" ("id", "fromTimestamp", "toTimestamp", "userId", "tenantId", "status", "packetType", "hash") VALUES (?, ?, ?, ?, ?, 1, 1, ?)', [u2Packet, at('10:21'), at('10:21') + 59_999, 'u2', 'acme', 'f'.repeat(32)]);
     await advanceTo('10:19:59.500');
     await facade.capturerStart(timeOnly(U1));
-    await advanceTo('10:21:00.100');
-    await creator.createPacketCycle();
+    await advanceTo('10:20:30.300');
     await facade.capturerStop();
+    await advanceTo('10:21:00.100');
     const [packed] = await dataPackets();
-    // A late record of a packed second of u1, a window nobody tracked, and rows of u2's seconds, packed or not.
-    await insertInput('10:20:10.300');
-    await insertWindow('10:25:00');
-    await insertSecond('10:26:00.200', 'u2');
-    await insertWindow('10:26:00');
-    await insertSecond('10:27:00.200', 'u2', packed.id);
-    await insertInput('10:27:00.300');
+    // A window nobody tracked, and rows of u2's seconds, packed or not.
+    await insertWindow('10:20:45');
+    await insertSecond('10:20:50.200', 'u2');
+    await insertWindow('10:20:50');
+    await insertSecond('10:21:05.200', 'u2', u2Packet);
+    await insertInput('10:21:05.300');
     logs.clear();
 
-    await advanceTo('10:40:00');
-    await app.get(PacketResolverService).packetCleanCycle();
+    await advanceTo('10:22:00.100');
+    expect(problems().filter((line) => line.startsWith('[PacketCreatorService]'))).toEqual([]);
+    // A record of a packed second of u1's, come after the runs that could still take it.
+    await insertInput('10:20:10.300');
+    await advanceTo('10:24:00.100');
 
-    expect(await query('SELECT "timestamp" FROM "active_windows" UNION ALL SELECT "timestamp" FROM "io_events" ORDER BY "timestamp"')).toEqual([{ timestamp: at('10:26:00') }, { timestamp: at('10:27:00.300') }]);
-    expect(problems()).toEqual(['[PacketResolverService] Removed 2 capture rows that no packet can carry: 1 windows, 1 input records, 0 screenshots']);
-    expect(await carried(packed.id)).toHaveLength(61);
+    expect(await query('SELECT "timestamp" FROM "active_windows" UNION ALL SELECT "timestamp" FROM "io_events" ORDER BY "timestamp"')).toEqual([{ timestamp: at('10:20:50') }, { timestamp: at('10:21:05.300') }]);
+    expect(problems().filter((line) => line.startsWith('[PacketCreatorService]'))).toEqual(['[PacketCreatorService] Removed 2 capture rows that no packet can carry: 1 windows, 1 input records, 0 screenshots']);
+    expect(await carried(packed.id)).toHaveLength(31);
   });
 
   describe('one packet, one unit', () => {

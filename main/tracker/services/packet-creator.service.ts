@@ -8,7 +8,7 @@ import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { CreateDataPacketCommand } from '../commands/create-data-packet.command';
 import { CreateScreenshotPacketCommand } from '../commands/create-screenshot-packet.command';
 import { ResolvePendingPacketsCommand } from '../commands/resolve-pending-packets.command';
-import { EVERY_MINUTE_AT_SECOND_0, PACKET_CREATOR_JOB, REPEAT_TIMEOUT_INTERVAL } from '../consts/packet-jobs';
+import { EVERY_MINUTE_AT_SECOND_0, LATE_ROWS_MS, PACKET_CREATOR_JOB, REPEAT_TIMEOUT_INTERVAL } from '../consts/packet-jobs';
 import { MinuteRowsService } from './minute-rows.service';
 
 const minuteOf = (timestamp: number): TimestampRange => Timestamp.createRange(IntervalTypeEnum.MINUTE, timestamp);
@@ -19,6 +19,7 @@ const minuteOf = (timestamp: number): TimestampRange => Timestamp.createRange(In
  * What is packed is told by the rows alone, so the seconds that a stop, a quit or a sign-out
  * stored just before the process ended are packed by the next run of their user, in this
  * process or a later one, and a minute lived again after the clock was set back is packed too.
+ * Window, input and screenshot rows that no packet can ever carry are removed.
  */
 @Injectable()
 export class PacketCreatorService {
@@ -76,8 +77,16 @@ export class PacketCreatorService {
     await this.capturer.settle(last.end);
     await this.capturer.drainBuffer(last.end);
     await this.packMinutes(userId, tenantId, last);
+    await this.removeUnpackable(userId, tenantId, last);
     await this.commandBus.execute(new ResolvePendingPacketsCommand({ userId, tenantId, isTimeslotsOn: isTimeslotsOn === true, screenshoterInterval }));
     this.logger.log('CREATE PACKET - done');
+  }
+
+  /** The clean-up of what can never be packed, with one warning that counts it. */
+  private async removeUnpackable(userId: string, tenantId: string, last: TimestampRange): Promise<void> {
+    const { windows, ioEvents, screenshots } = await this.minuteRows.removeUnpackable(userId, tenantId, last.end + 1 - LATE_ROWS_MS);
+    if (windows + ioEvents + screenshots === 0) return;
+    this.logger.warn(`Removed ${windows + ioEvents + screenshots} capture rows that no packet can carry: ${windows} windows, ${ioEvents} input records, ${screenshots} screenshots`);
   }
 
   /** Both kinds go for each minute, as each stands on its own; a failure leaves the rest to the next run. */

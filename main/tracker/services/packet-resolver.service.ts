@@ -5,9 +5,8 @@ import { InjectRepository } from '@nestjs/typeorm';
 import { In } from 'typeorm';
 import { API_SERVICE_TOKEN, type ApiService } from '../../api';
 import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
-import { failureMessage, LessThanDate, textExcerpt, TimestampRange, toStoredDateTime } from '../../common';
+import { failureMessage, LessThanDate, textExcerpt, toStoredDateTime } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
-import { LATE_ROWS_MS } from '../consts/packet-jobs';
 import {
   MAX_PACKETS_PER_CLEAN_UP,
   MAX_PACKETS_PER_STATUS_CHECK,
@@ -24,9 +23,6 @@ import { PacketStatusResponse } from '../consts/packet-status-response.enum';
 import { PacketSyncLog, type PacketSyncLogRepository } from '../entity/packet-sync-log.entity';
 import { Packet, type PacketRepository } from '../entity/packet.entity';
 import { ownedBy } from '../repository/packet-conditions';
-import { secondOf } from './minute-rows.service';
-
-const MINUTE_MS = 60_000;
 
 /** Statuses after which nothing more happens to a packet: the clean-up deletes them. */
 const FINISHED = [PacketStatus.SUCCESS, PacketStatus.ERROR, PacketStatus.REPEAT_EMPTY, PacketStatus.REJECTED];
@@ -45,8 +41,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 /**
  * Asks the server, at most once an hour per user and tenant, how the packets it took have fared,
- * and every 30 minutes deletes the finished packets with their capture rows, and the capture rows
- * that no packet can carry. Both jobs work for whoever is signed in at the time.
+ * and every 30 minutes deletes the finished packets with their capture rows. Both jobs work for
+ * whoever is signed in at the time.
  */
 @Injectable()
 export class PacketResolverService {
@@ -166,40 +162,9 @@ export class PacketResolverService {
       order: { createdAt: 'ASC', fromTimestamp: 'ASC' },
       take: MAX_PACKETS_PER_CLEAN_UP,
     });
-    if (finished.length > 0) {
-      const ids = finished.map((packet) => packet.id);
-      await this.capturer.clearDataByPacketIds(ids);
-      await this.packets.delete({ id: In(ids) });
-    }
-    await this.removeUnpackable(userId, tenantId);
-  }
-
-  /**
-   * Deletes the window, input and screenshot rows that no packet can ever carry: older than
-   * packet creation looks back for late rows, no packet took them, and their second is no one's
-   * or only in the signed-in user's packets. Rows of a second that waits to be packed, or that
-   * another user tracked, stay for that packing and that user.
-   */
-  private async removeUnpackable(userId: string, tenantId: string): Promise<void> {
-    const before = TimestampRange.of(0, Date.now() - LATE_ROWS_MS - MINUTE_MS);
-    const unpacked = { timestamp: before, withoutPacket: true };
-    const [windows, ioEvents, screenshots] = await Promise.all([this.capturer.getActiveWindows(unpacked), this.capturer.getIOEvents(unpacked), this.capturer.getScreenshots(unpacked)]);
-    const rows = [...windows, ...ioEvents, ...screenshots];
-    if (rows.length === 0) return;
-    const first = rows.reduce((least, row) => Math.min(least, row.timestamp), Infinity);
-    const last = rows.reduce((most, row) => Math.max(most, row.timestamp), -Infinity);
-    const span = TimestampRange.of(secondOf(first) * 1000, secondOf(last) * 1000 + 999);
-    // A second stays wanted while any of its tracked rows waits to be packed or is another user's.
-    const wanted = new Set<number>();
-    for (const row of await this.capturer.getTrackedTime({ timestamp: span })) {
-      const second = secondOf(row.timestamp);
-      if (row.packetId === null || row.userId !== userId || row.tenantId !== tenantId) wanted.add(second);
-    }
-    const unwanted = <Row extends { id: string; timestamp: number }>(list: Row[]) => list.filter((row) => !wanted.has(secondOf(row.timestamp))).map((row) => row.id);
-    const removed = { windows: unwanted(windows), ioEvents: unwanted(ioEvents), screenshots: unwanted(screenshots) };
-    const count = removed.windows.length + removed.ioEvents.length + removed.screenshots.length;
-    if (count === 0) return;
-    await this.capturer.removeRows(removed);
-    this.logger.warn(`Removed ${count} capture rows that no packet can carry: ${removed.windows.length} windows, ${removed.ioEvents.length} input records, ${removed.screenshots.length} screenshots`);
+    if (finished.length === 0) return;
+    const ids = finished.map((packet) => packet.id);
+    await this.capturer.clearDataByPacketIds(ids);
+    await this.packets.delete({ id: In(ids) });
   }
 }
