@@ -16,8 +16,7 @@ export const PACKET_ERROR_EMPTY = 'Skipped. Empty packet';
 export const PACKET_ERROR_VALIDATION = 'Backend validation error';
 
 /**
- * How far back a run looks for window, input and screenshot rows that came after their minute was
- * packed: the minute it packs and the one before. Such rows older than that, and rows of seconds
- * nobody tracked, can never be packed and are removed.
+ * How old a window, input or screenshot row that no packet can carry gets before a run removes it:
+ * the runs before have had their chance to pack it with its second.
  */
 export const LATE_ROWS_MS = 120_000;

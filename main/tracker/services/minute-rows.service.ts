@@ -3,7 +3,7 @@ import { InjectRepository } from '@nestjs/typeorm';
 import { In } from 'typeorm';
 import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService, type TrackedTime, type UnpackedRow } from '../../capturer';
 import { IntervalTypeEnum, Timestamp, TimestampRange } from '../../common';
-import { LATE_ROWS_MS, MAX_MINUTES_PER_RUN } from '../consts/packet-jobs';
+import { MAX_MINUTES_PER_RUN } from '../consts/packet-jobs';
 import { PacketStatus } from '../consts/packet-status.enum';
 import { PacketType } from '../consts/packet-type.enum';
 import { Packet, type PacketRepository } from '../entity/packet.entity';
@@ -46,10 +46,11 @@ export class MinuteRowsService {
   /**
    * The minutes up to `limit` that hold rows of the user no packet carries, oldest first, at most
    * the per-run bound: every unpacked tracked second of the user, and the late window, input and
-   * screenshot rows of the last minutes whose second the user tracked.
+   * screenshot rows of seconds the user tracked.
    */
   async minutesToPack(userId: string, tenantId: string, limit: number): Promise<TimestampRange[]> {
-    const { trackedTime, windows, ioEvents, screenshots } = await this.capturer.unpackedTimes(TimestampRange.of(0, limit), TimestampRange.of(limit + 1 - LATE_ROWS_MS, limit));
+    const upToLimit = TimestampRange.of(0, limit);
+    const { trackedTime, windows, ioEvents, screenshots } = await this.capturer.unpackedTimes(upToLimit, upToLimit);
     const own = trackedTime.filter(isOwn(userId, tenantId));
     const minutes = new Set(own.map((row) => minuteStart(row.timestamp)));
     const ownSeconds = new Set(own.map((row) => secondOf(row.timestamp)));
@@ -82,27 +83,34 @@ export class MinuteRowsService {
   }
 
   /**
-   * Deletes the window, input and screenshot rows stamped before `before` (older than a run looks
-   * back for late rows) that no packet can carry any more: their second is no one's, or only in
-   * the signed-in user's packets. Rows of a second that waits to be packed, or that another user
-   * tracked, stay for that packing and that user.
+   * Deletes the window, input and screenshot rows stamped before `before` that no packet can carry
+   * any more: their second is no one's, or, for windows and input counts, only in packets of the
+   * signed-in user that have been sent. Rows of a second that waits to be packed, of one in an
+   * unsent packet of the user (a later run may take them), or of another user's stay.
    */
   async removeUnpackable(userId: string, tenantId: string, before: number): Promise<RemovedRows> {
-    const old = TimestampRange.of(0, before - 1);
-    const { trackedTime, windows, ioEvents, screenshots } = await this.capturer.unpackedTimes(TimestampRange.of(0, before + 999), old);
+    const { trackedTime, windows, ioEvents, screenshots } = await this.capturer.unpackedTimes(TimestampRange.of(0, before + 999), TimestampRange.of(0, before - 1));
     const removed = { windows: 0, ioEvents: 0, screenshots: 0 };
-    const candidates = [...windows, ...ioEvents, ...screenshots];
-    if (candidates.length === 0) return removed;
-    const wanted = new Set(trackedTime.map((row) => secondOf(row.timestamp)));
-    const minutes = [...new Set(candidates.filter((row) => !wanted.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)))];
+    if (windows.length + ioEvents.length + screenshots.length === 0) return removed;
+    // Seconds that a row may still be packed with: unpacked ones, another user's, and, for a shot, any of the user's.
+    const waiting = new Set(trackedTime.map((row) => secondOf(row.timestamp)));
+    const joinable = new Set(waiting);
+    const shots = new Set(waiting);
+    const minutes = [...new Set([...windows, ...ioEvents, ...screenshots].filter((row) => !waiting.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)))];
     if (minutes.length > 0) {
-      const others = (await this.packets.find({ select: { id: true, userId: true, tenantId: true }, where: { packetType: PacketType.DATA, fromTimestamp: In(minutes) } })).filter((packet) => !isOwn(userId, tenantId)(packet));
-      for (const packet of others) for (const row of await this.capturer.getTrackedTime({ packetId: packet.id })) wanted.add(secondOf(row.timestamp));
+      for (const packet of await this.packets.find({ select: { id: true, userId: true, tenantId: true, status: true }, where: { packetType: PacketType.DATA, fromTimestamp: In(minutes) } })) {
+        const own = isOwn(userId, tenantId)(packet);
+        for (const row of await this.capturer.getTrackedTime({ packetId: packet.id })) {
+          const second = secondOf(row.timestamp);
+          shots.add(second);
+          if (!own || TAKES_LATE_ROWS.includes(packet.status)) joinable.add(second);
+        }
+      }
     }
-    const unwanted = (rows: readonly UnpackedRow[]) => rows.filter((row) => !wanted.has(secondOf(row.timestamp)));
-    const gone = { windows: idsOf(unwanted(windows)), ioEvents: idsOf(unwanted(ioEvents)), screenshots: idsOf(unwanted(screenshots)) };
-    if (gone.windows.length + gone.ioEvents.length + gone.screenshots.length === 0) return removed;
-    await this.capturer.removeRows(gone);
-    return { windows: gone.windows.length, ioEvents: gone.ioEvents.length, screenshots: gone.screenshots.length };
+    const gone = (rows: readonly UnpackedRow[], kept: Set<number>) => idsOf(rows.filter((row) => !kept.has(secondOf(row.timestamp))));
+    const ids = { windows: gone(windows, joinable), ioEvents: gone(ioEvents, joinable), screenshots: gone(screenshots, shots) };
+    if (ids.windows.length + ids.ioEvents.length + ids.screenshots.length === 0) return removed;
+    await this.capturer.removeRows(ids);
+    return { windows: ids.windows.length, ioEvents: ids.ioEvents.length, screenshots: ids.screenshots.length };
   }
 }

@@ -356,15 +356,16 @@ describe('Packet creation', () => {
     const insertInput = (time: string) => query('INSERT INTO "io_events" ("id", "timestamp", "mousemove", "mousewheel", "mouseclick", "keydown", "keyup") VALUES (?, ?, 3, 0, 1, 4, 4)', [randomUUID(), at(time)]);
     const insertSecond = (time: string, userId: string, packetId: string | null = null) =>
       query('INSERT INTO "tracked_time" ("id", "projectId", "taskId", "memo", "tenantId", "userId", "timestamp", "packetId") VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [randomUUID(), 'p1', 't1', 'notes', 'acme', userId, at(time), packetId]);
+    const creatorProblems = () => problems().filter((line) => line.startsWith('[PacketCreatorService]'));
     const u2Packet = randomUUID();
-    await query('INSERT INTO "packets" ("id", "fromTimestamp", "toTimestamp", "userId", "tenantId", "status", "packetType", "hash") VALUES (?, ?, ?, ?, ?, 1, 1, ?)', [u2Packet, at('10:21'), at('10:21') + 59_999, 'u2', 'acme', 'f'.repeat(32)]);
+    await query('INSERT INTO "packets" ("id", "fromTimestamp", "toTimestamp", "userId", "tenantId", "status", "packetType", "hash") VALUES (?, ?, ?, ?, ?, 2, 1, ?)', [u2Packet, at('10:21'), at('10:21') + 59_999, 'u2', 'acme', 'f'.repeat(32)]);
     await advanceTo('10:19:59.500');
     await facade.capturerStart(timeOnly(U1));
     await advanceTo('10:20:30.300');
     await facade.capturerStop();
     await advanceTo('10:21:00.100');
     const [packed] = await dataPackets();
-    // A window nobody tracked, and rows of u2's seconds, packed or not.
+    // A window nobody tracked, and rows of u2's seconds, packed and sent or not.
     await insertWindow('10:20:45');
     await insertSecond('10:20:50.200', 'u2');
     await insertWindow('10:20:50');
@@ -373,13 +374,23 @@ describe('Packet creation', () => {
     logs.clear();
 
     await advanceTo('10:22:00.100');
-    expect(problems().filter((line) => line.startsWith('[PacketCreatorService]'))).toEqual([]);
-    // A record of a packed second of u1's, come after the runs that could still take it.
+    expect(creatorProblems()).toEqual([]);
+    // Late records of u1's packed seconds: one while the packet waits, one after it was sent.
+    await insertInput('10:20:20.300');
+    await advanceTo('10:23:00.100');
+    await query('UPDATE "packets" SET "status" = 2 WHERE "id" = ?', [packed.id]);
     await insertInput('10:20:10.300');
     await advanceTo('10:24:00.100');
 
-    expect(await query('SELECT "timestamp" FROM "active_windows" UNION ALL SELECT "timestamp" FROM "io_events" ORDER BY "timestamp"')).toEqual([{ timestamp: at('10:20:50') }, { timestamp: at('10:21:05.300') }]);
-    expect(problems().filter((line) => line.startsWith('[PacketCreatorService]'))).toEqual(['[PacketCreatorService] Removed 2 capture rows that no packet can carry: 1 windows, 1 input records, 0 screenshots']);
+    expect(await query('SELECT "timestamp", "packetId" FROM "active_windows" UNION ALL SELECT "timestamp", "packetId" FROM "io_events" ORDER BY "timestamp"')).toEqual([
+      { timestamp: at('10:20:20.300'), packetId: packed.id },
+      { timestamp: at('10:20:50'), packetId: null },
+      { timestamp: at('10:21:05.300'), packetId: null },
+    ]);
+    expect(creatorProblems()).toEqual([
+      '[PacketCreatorService] Removed 1 capture rows that no packet can carry: 1 windows, 0 input records, 0 screenshots',
+      '[PacketCreatorService] Removed 1 capture rows that no packet can carry: 0 windows, 1 input records, 0 screenshots',
+    ]);
     expect(await carried(packed.id)).toHaveLength(31);
   });
 
