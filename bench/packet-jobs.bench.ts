@@ -47,7 +47,7 @@ async function prepare(): Promise<Subject> {
   const file = path.join(dir, 'data.db');
   const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, TrackerPacketsModule], { database: file, config: { DATABASE_PATH: file } })
     .overrideProvider(API_SERVICE_TOKEN)
-    .useValue({ sendTrackerPackets: async () => ({ message: 'Packets accepted.', errors: [] }) })
+    .useValue({ sendTrackerPackets: async () => ({ status: 200, body: { message: 'Packets accepted.', errors: [] } }) })
     .compile();
   const app = await moduleRef.init();
   const registry = app.get(SchedulerRegistry);

@@ -14,6 +14,7 @@ import { RequestLog } from './http/request-log';
 import type { ServiceDeps } from './http/route';
 import { PacketVerifier } from './packets/packet-verifier';
 import { DEFAULT_SEED_PATH, TEST_RELEASE_PRIVATE_KEY_PATH, TEST_SIGN_PRIVATE_KEY_PATH } from './paths';
+import { packEntries } from './releases/release-pack';
 import { ReleaseShelf, RELEASE_FAULTS, type PublishedRelease, type ReleaseFault } from './releases/release-shelf';
 import { ROUTES } from './routes';
 import { makeTestCertificates } from './tls/test-certificates';
@@ -109,6 +110,16 @@ export class LocalService {
     this.deps.releases.publish(channel, release);
   }
 
+  /**
+   * Makes the channel's feed hold `version`, as the feed of a deployment holds the version its
+   * clients run, unless the channel has that version or a newer one. It is announced only: its
+   * artefact holds nothing but a package.json and its manifest no signature, so no updater installs it.
+   */
+  async announceVersion(channel: string, version: string): Promise<void> {
+    const artefact = await packEntries([{ name: 'package.json', content: `${JSON.stringify({ name: 'quorvel', version })}\n` }]);
+    this.deps.releases.announce(channel, version, artefact);
+  }
+
   /** Takes every release off the shelves. */
   clearReleases(): void {
     this.deps.releases.clear();
@@ -140,6 +151,16 @@ export class LocalService {
   /** Sends a hub message to the subscribers of any of the topics (exact names, such as "/<user id>"). */
   publish(topics: readonly string[], message: HubMessage | string, options?: PublishOptions): number {
     return this.deps.hub.publish(topics, message, options);
+  }
+
+  /** Floods the topics' subscribers with `count` events of `data` (without ids), as fast as they read. */
+  publishBurst(topics: readonly string[], count: number, data: string): Promise<void> {
+    return this.deps.hub.burst(topics, count, data);
+  }
+
+  /** Ends every hub stream, as a hub that restarts; the clients subscribe again. */
+  endHubStreams(): void {
+    this.deps.hub.closeAll();
   }
 
   /** Answers every new hub subscription (with `retry:` when given) and closes it at once; null ends this. */

@@ -2,6 +2,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { DEFAULT_PORT, startLocalService } from './local-service';
+import { REPO_ROOT } from './paths';
+
+/** The application's update channel in `local`. */
+const LOCAL_CHANNEL = 'local';
 
 /**
  * Standalone run (`npm run service`). Settings from the environment:
@@ -19,6 +23,8 @@ async function main(): Promise<void> {
     tokenTtlMs: whole(env.QUORVEL_SERVICE_TOKEN_TTL_MS, 'QUORVEL_SERVICE_TOKEN_TTL_MS'),
     dir,
   });
+  // The start command runs this checkout against the service: its update check finds its own version.
+  await service.announceVersion(LOCAL_CHANNEL, checkoutVersion());
   const summary = { address: service.address, domain: service.domain, caPath: service.caPath, serverCertPath: service.serverCertPath, controlAddress: service.controlAddress };
   // For scripts that start the application against this run.
   fs.writeFileSync(path.join(dir, 'service.json'), `${JSON.stringify(summary, null, 2)}\n`);
@@ -37,6 +43,10 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+function checkoutVersion(): string {
+  return (JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
 }
 
 function whole(value: string | undefined, name: string): number | undefined {

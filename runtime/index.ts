@@ -6,6 +6,7 @@ import type {
   DialogPort,
   FocusedWindowPort,
   GlobalShortcutPort,
+  LoopbackPeersPort,
   MenuStaticsPort,
   DoNotDisturbPort,
   NativeThemePort,
@@ -84,6 +85,7 @@ export const operatingSystem: OperatingSystemPort = delegate('operatingSystem');
 export const doNotDisturb: DoNotDisturbPort = delegate('doNotDisturb');
 export const autoUpdater: AutoUpdaterPort = delegate('autoUpdater');
 export const globalShortcut: GlobalShortcutPort = delegate('globalShortcut');
+export const loopbackPeers: LoopbackPeersPort = delegate('loopbackPeers');
 
 export const safeStorage: SafeStoragePort = delegate('safeStorage');
 

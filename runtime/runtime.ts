@@ -6,6 +6,7 @@ import type {
   DialogPort,
   FocusedWindowPort,
   GlobalShortcutPort,
+  LoopbackPeersPort,
   MenuStaticsPort,
   DoNotDisturbPort,
   NativeThemePort,
@@ -55,4 +56,6 @@ export interface Runtime {
   readonly autoUpdater: AutoUpdaterPort;
   /** Key combinations held for the application whichever application has the focus. */
   readonly globalShortcut: GlobalShortcutPort;
+  /** Who runs the program at the other end of a loopback connection. */
+  readonly loopbackPeers: LoopbackPeersPort;
 }

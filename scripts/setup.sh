@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the project needs on a fresh machine: Debian packages (as root), npm packages, the build.
+# Run again on a checkout that is set up, it installs and builds only what has changed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -31,5 +32,5 @@ fi
 if [ ! -d renderer/node_modules ] || [ renderer/package-lock.json -nt renderer/node_modules/.package-lock.json ]; then
   npm --prefix renderer ci --no-audit --no-fund
 fi
-npm run build
-npm run build:renderer
+# Each build is skipped while nothing it is built from has changed since it last succeeded.
+node scripts/build-if-changed.mjs main pages

@@ -86,6 +86,23 @@ export class EventHub {
     return reached;
   }
 
+  /**
+   * A hostile hub's flood: `count` events of the text (no id) to the topics' subscribers, as fast
+   * as each reads them; resolves once all are written.
+   */
+  async burst(topics: readonly string[], count: number, data: string): Promise<void> {
+    const frame = `data: ${data}\n\n`;
+    const chunk = frame.repeat(Math.max(1, Math.floor(64 * 1024 / frame.length)));
+    const perChunk = chunk.length / frame.length;
+    const reached = [...this.subscribers].filter((subscriber) => topics.some((t) => subscriber.topics.has(t)));
+    await Promise.all(reached.map(async ({ res }) => {
+      for (let sent = 0; sent < count && !res.destroyed; sent += perChunk) {
+        const part = count - sent >= perChunk ? chunk : frame.repeat(count - sent);
+        if (!res.write(part)) await drained(res);
+      }
+    }));
+  }
+
   closeAll(): void {
     for (const { res } of this.subscribers) res.end();
     this.subscribers.clear();
@@ -100,4 +117,17 @@ export class EventHub {
     }
     subscriber.res.write(frame);
   }
+}
+
+/** Once the response takes more, or is gone. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }

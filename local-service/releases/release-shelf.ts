@@ -18,6 +18,8 @@ export interface PublishedRelease {
 interface ReleaseNotes {
   releaseName?: string;
   releaseNotes?: string;
+  /** Announced only: its manifest carries no signature, so no updater installs it. */
+  unsigned?: boolean;
 }
 
 const CHANNEL = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
@@ -42,11 +44,25 @@ export class ReleaseShelf {
   }
 
   publish(channel: string, release: PublishedRelease): void {
+    this.put(channel, release, { releaseName: release.releaseName, releaseNotes: release.releaseNotes });
+  }
+
+  /**
+   * Makes the channel's feed hold `version` (the one a client runs, so that its check finds no
+   * newer release), unless the channel has that version or a newer one. Its artefact holds only
+   * a package.json and its manifest no signature: an updater refuses to install it.
+   */
+  announce(channel: string, version: string, artefact: Buffer): void {
+    const newest = this.newest(channel);
+    if (newest && semver.gte(newest, version)) return;
+    this.put(channel, { version, artefact }, { releaseName: `Quorvel ${version}`, releaseNotes: 'The running version, announced only', unsigned: true });
+  }
+
+  private put(channel: string, release: PublishedRelease, notes: ReleaseNotes): void {
     const folder = this.channelDir(channel);
     if (!folder || semver.valid(release.version) !== release.version) throw new Error(`Not a channel and version: ${channel} ${release.version}`);
     fs.mkdirSync(folder, { recursive: true });
     fs.writeFileSync(path.join(folder, `${release.version}.tar.gz`), release.artefact);
-    const notes: ReleaseNotes = { releaseName: release.releaseName, releaseNotes: release.releaseNotes };
     fs.writeFileSync(path.join(folder, `${release.version}.json`), JSON.stringify(notes));
   }
 
@@ -69,7 +85,7 @@ export class ReleaseShelf {
       path: `${version}.tar.gz`,
       size: this.fault === 'wrong-size' ? artefact.length - 1 : artefact.length,
       sha512: digest.toString('base64'),
-      ...(this.fault === 'unsigned' ? {} : { signature: sign(null, digest, this.key).toString('base64') }),
+      ...(this.fault === 'unsigned' || notes.unsigned ? {} : { signature: sign(null, digest, this.key).toString('base64') }),
     };
   }
 

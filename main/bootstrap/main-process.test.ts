@@ -77,12 +77,20 @@ describe('MainProcess', () => {
     ['4 gives up', '--relaunchedCount=4', true],
   ])('a start with the count %s', async (_, flag, givesUp) => {
     const { main, runtime, log } = setUp({ extraArgs: ['--relaunched', flag] });
+    const lockHeldAtBox: boolean[] = [];
+    const showErrorBox = runtime.dialog.showErrorBox.bind(runtime.dialog);
+    vi.spyOn(runtime.dialog, 'showErrorBox').mockImplementation((title, content) => {
+      lockHeldAtBox.push(runtime.app.hasSingleInstanceLock);
+      showErrorBox(title, content);
+    });
     await main.start();
 
     if (givesUp) {
       expect(runtime.dialog.errorBoxes).toEqual([
         { title: 'Quorvel crashed', content: 'Quorvel crashed after 5 relaunches. Please dump logs and contact support.' },
       ]);
+      // A process that tracks nothing holds no lock while the box waits: the next start works.
+      expect(lockHeldAtBox).toEqual([false]);
       expect(log.lines).toEqual(['[MainProcess] Quorvel crashed: Quorvel crashed after 5 relaunches. Please dump logs and contact support. ']);
       expect(runtime.app.exitCode).toBe(0);
       expect(runtime.app.relaunches).toEqual([]);

@@ -63,10 +63,15 @@ export class MainProcess {
     app.on('before-quit', (event) => this.onBeforeQuit(event));
   }
 
-  /** The crash limit: tell the user, then exit without arming a relaunch, which ends the chain. */
+  /**
+   * The crash limit: tell the user, then exit without arming a relaunch, which ends the chain.
+   * The lock goes first: this process tracks nothing, and a start by the user or at login must
+   * work while the box waits to be dismissed.
+   */
   private giveUp(): void {
     const logger = (this.options.createLogger ?? ((logs) => createMainLogger(logs, { console: false })))(app.getPath('logs'));
     logger.error(`${CRASH_BOX_TITLE}: ${CRASH_BOX_TEXT}`, undefined, MainProcess.name);
+    app.releaseSingleInstanceLock();
     dialog.showErrorBox(CRASH_BOX_TITLE, CRASH_BOX_TEXT);
     app.exit(0);
   }

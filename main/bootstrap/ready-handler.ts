@@ -7,6 +7,7 @@ import { DATA_DIRECTORY_BOX_TITLE, DataDirectoryError, prepareDataDirectories } 
 import { readDeviceId } from './device-id';
 import { errorReportOptions, startErrorReports } from './error-report-setup';
 import { recordCrashes } from './crash-recorder';
+import { consoleLevelOf } from './console-level';
 import { createMainLogger } from './main-logger';
 import { startModuleGraph } from './module-graph';
 import { readOsDescription, UNKNOWN_OS, type OsDescription } from './os-description';
@@ -42,7 +43,9 @@ export class ReadyHandler {
    */
   async run(): Promise<void> {
     const { env, console } = this.options;
-    const logger = (this.options.createLogger ?? createMainLogger)(app.getPath('logs'));
+    const terminal = consoleLevelOf(env);
+    const logger = (this.options.createLogger ?? ((logs) => createMainLogger(logs, { console: terminal.level })))(app.getPath('logs'));
+    if (terminal.refused) logger.warn(terminal.refused, ReadyHandler.name);
     if (this.options.recordCrashes) recordCrashes(logger);
     try {
       prepareDataDirectories(app.getPath('userData'), app.getPath('logs'));

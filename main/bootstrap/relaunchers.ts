@@ -21,7 +21,23 @@ export class Relaunchers {
    */
   async terminateAll(): Promise<void> {
     const own = new Set(app.disarmRelaunch());
-    const pids = await this.lookup(app.getName());
+    this.terminate(await this.lookup(app.getName()), own);
+  }
+
+  /**
+   * Puts a relaunch armed by `arm` in place of the armed ones. The lookup comes first, and the own
+   * ones end only as `arm` replaces them, so the process is never left without a relaunch; a
+   * failed lookup changes nothing. The others that the lookup found are terminated after; a
+   * failure there is passed on.
+   */
+  async replace(arm: () => void): Promise<void> {
+    const found = await this.lookup(app.getName());
+    const own = new Set(app.disarmRelaunch());
+    arm();
+    this.terminate(found, own);
+  }
+
+  private terminate(pids: readonly number[] | null, own: ReadonlySet<number>): void {
     for (const pid of pids ?? []) {
       if (own.has(pid)) continue;
       try {

@@ -1,7 +1,7 @@
 export { AppLogger, type AppLoggerOptions } from './logger/app-logger';
 export { LogLevelEnum, canLogWithLevel } from './logger/log-level.enum';
 export { EXCLUDED_ERRORS, excludeErrors, isReportable } from './logger/excluded-errors';
-export type { LogWriter, WriterLevel } from './logger/log-writer';
+export { WRITER_LEVELS, atLeast, type LogWriter, type WriterLevel } from './logger/log-writer';
 export { RotatingFileWriter, LOG_FILE_SIZE_CAP } from './logger/rotating-file-writer';
 export { MemoryLogWriter } from './logger/memory-log-writer';
 export { logFiles, type CurrentLogFile } from './logger/log-files';

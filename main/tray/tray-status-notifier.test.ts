@@ -46,7 +46,7 @@ describe('the tray icon as a StatusNotifierItem', () => {
   });
 
   async function boot(env: NodeJS.ProcessEnv = { DBUS_SESSION_BUS_ADDRESS: bus.address, XDG_RUNTIME_DIR: runtimeDir }): Promise<TrayFeature> {
-    useRuntime({ ...fakeRuntime(), Tray: createLinuxTrayClass({ env, appName: () => 'Quorvel', timeoutMs: 5000 }) });
+    useRuntime({ ...fakeRuntime(), Tray: createLinuxTrayClass({ env, appName: () => 'Quorvel', timeoutMs: 5000, reconnectDelaysMs: [50, 100] }) });
     feature = await bootTray();
     return feature;
   }
@@ -114,6 +114,24 @@ describe('the tray icon as a StatusNotifierItem', () => {
     expect((await watcher.item()).Status).toBe('Active');
   });
 
+  // A million ids once held the process for 12 s: the error comes before the call is read.
+  it.each<[string, string, string, unknown[], string, number?]>([
+    ['a million entries', 'GetGroupProperties', 'aias', [Array.from({ length: 1_000_000 }, (_, n) => n % 4), []], 'The call carries more than 65536 bytes, the most a call may carry', 100],
+    ['a hundred thousand unknown entries\' events', 'EventGroup', 'a(isvu)', [Array.from({ length: 100_000 }, (_, n) => [n + 10, 'clicked', new dbus.Variant('s', ''), 0])], 'The call carries more than 65536 bytes, the most a call may carry'],
+    ['a thousand entries', 'GetGroupProperties', 'aias', [Array.from({ length: 1000 }, () => 1), []], 'GetGroupProperties asks for 1000 entries, at most 256 are answered'],
+    ['a thousand events', 'EventGroup', 'a(isvu)', [Array.from({ length: 1000 }, (_, n) => [n + 10, 'clicked', new dbus.Variant('s', ''), 0])], 'EventGroup asks for 1000 events, at most 256 are answered'],
+  ])('answers a call that asks for %s with an error at once, in a short line, and goes on serving', async (_, member, signature, body, text, withinMs) => {
+    watcher = await FakeStatusNotifierWatcher.start(bus.address);
+    await boot();
+    await vi.waitFor(() => expect(watcher!.registered).toHaveLength(1));
+
+    const { ms, reply } = await watcher.timedCall(ITEM_NAME, DBUS_MENU_PATH, DBUS_MENU_INTERFACE, member, signature, body);
+    expect([reply.errorName, reply.body]).toEqual(['org.freedesktop.DBus.Error.LimitsExceeded', [text]]);
+    if (withinMs !== undefined) expect(ms).toBeLessThan(withinMs);
+    expect(await watcher.menu()).toHaveLength(3);
+    expect(logs.lines.filter((line) => line.startsWith(`[Tray] Refused ${DBUS_MENU_INTERFACE}.${member}`))).toEqual([`[Tray] Refused ${DBUS_MENU_INTERFACE}.${member} from the bus: ${text}`]);
+  });
+
   it('tells its interfaces to a panel that introspects it, and answers a ping', async () => {
     watcher = await FakeStatusNotifierWatcher.start(bus.address);
     await boot();
@@ -138,6 +156,24 @@ describe('the tray icon as a StatusNotifierItem', () => {
     await vi.waitFor(() => expect(watcher!.registered).toEqual([ITEM_NAME]));
     expect((await watcher.item()).IconPixmap).toEqual(await pixmapOf(AT_START, 'gray'));
     expect(hostLines()).toHaveLength(1);
+  });
+
+  it('says when the bus connection is lost, connects again and registers the item anew with its picture', async () => {
+    watcher = await FakeStatusNotifierWatcher.start(bus.address);
+    const { commands } = await boot();
+    await vi.waitFor(() => expect(watcher!.registered).toEqual([ITEM_NAME]));
+    await commands.execute(new Tray.SetTrayStateCommand({ time: 3725, color: TrayColorEnum.GREEN }));
+
+    watcher.stop();
+    // Icons of earlier tests live on (on buses of their own): only what comes from now on counts.
+    const from = logs.lines.length;
+    await bus.restart();
+    await vi.waitFor(() => expect(logs.lines.slice(from)).toEqual(expect.arrayContaining([expect.stringMatching(/^\[Tray\] Lost the session bus connection of the tray icon \(.+\); connecting again in 50 ms$/)])));
+    watcher = await FakeStatusNotifierWatcher.start(bus.address);
+
+    await vi.waitFor(() => expect(watcher!.registered).toEqual([ITEM_NAME]));
+    expect((await watcher.item()).IconPixmap).toEqual(await pixmapOf(AT_3725, 'green'));
+    expect(logs.lines.slice(from).filter((line) => line === `[Tray] Tray icon ${ITEM_NAME} registered with the StatusNotifierWatcher`)).toHaveLength(1);
   });
 
   it('without a session bus keeps the state and the picture in the file, with one line, and goes on', async () => {

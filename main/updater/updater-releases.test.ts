@@ -115,6 +115,9 @@ describe('the updater against signed releases of the stand-in', { timeout: 30_00
     ['a slow manifest', async (s) => (await published(s), s.inject('update-manifest', { delayMs: 5000 })), 'error', /^\[UpdaterService\] Error on checkForUpdates: \S+ did not answer within 1000 ms $/],
     ['a malformed manifest', async (s) => s.inject('update-manifest', { status: 200, text: '{"version": "0.2.0", "path":' }), 'error', /^\[UpdaterService\] Malformed update manifest: not JSON $/],
     ['an older version', async (s) => s.publishRelease('local', { version: '0.0.9', artefact: await release('0.0.9') }), 'debug', /^\[UpdaterService\] Update check result: No updates$/],
+    // What the standalone stand-in announces for the checkout that the start command runs.
+    ['the running version, announced', async (s) => s.announceVersion('local', '0.1.0'), 'debug', /^\[UpdaterService\] Update check result: No updates$/],
+    ['a newer version that is only announced', async (s) => s.announceVersion('local', '0.2.0'), 'error', /^\[UpdaterService\] Update 0\.2\.0 refused: the feed gives no signature for it $/],
   ])('refuses %s: the reason is logged, nothing is staged, the widget hears nothing', async (_, arrange, level, reason) => {
     const { widget, check, leftovers, current } = await installed();
     await arrange(service());
@@ -135,6 +138,8 @@ describe('the updater against signed releases of the stand-in', { timeout: 30_00
     ['a link out', escaping({ name: 'assets/home', type: 'symlink', linkname: '../../..' }), 'the link "assets/home" leads out of the release directory'],
     ['a link to an absolute path', escaping({ name: 'assets/etc', type: 'symlink', linkname: '/etc' }), 'the link "assets/etc" points to an absolute path'],
     ['links that lead out together', (version) => release(version, [{ name: 'here', type: 'symlink', linkname: '.' }, { name: 'up', type: 'symlink', linkname: 'here/..' }]), 'the link up leads out of the release directory'],
+    ['a chain of links that would lead out once its target exists', (version) => release(version, [{ name: 'p1/p2/p3/p4/L', type: 'symlink', linkname: '../../../..' }, { name: 'X', type: 'symlink', linkname: 'p1/p2/p3/p4/L/../../../../target' }]), 'the link X leads out of the release directory'],
+    ['a link to nothing yet', escaping({ name: 'dist/later.js', type: 'symlink', linkname: 'missing.js' }), 'the link dist/later.js leads to "dist/missing.js", which the release does not hold'],
     ['a file written through a link', (version) => release(version, [{ name: 'lib', type: 'symlink', linkname: 'dist' }, { name: 'lib/x.js', content: 'x' }]), 'the entry "lib" is used as a directory but is not one'],
     ['a hard link', escaping({ name: 'dist/passwd', type: 'link', linkname: '/etc/passwd' }), 'the entry "dist/passwd" is a link, which a release may not hold'],
     ['a device', escaping({ name: 'dist/tty', type: 'character-device' }), 'the entry "dist/tty" is a character-device, which a release may not hold'],

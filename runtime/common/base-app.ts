@@ -34,6 +34,7 @@ export abstract class BaseApp extends EventEmitter implements AppPort {
 
   abstract getLocale(): string;
   abstract requestSingleInstanceLock(): Promise<boolean>;
+  abstract releaseSingleInstanceLock(): void;
   abstract relaunch(options?: RelaunchOptions): void;
   abstract disarmRelaunch(): number[];
   abstract setLoginItemSettings(settings: LoginItemSettingsOptions): void;

@@ -57,6 +57,10 @@ export class FakeApp extends BaseApp {
     return this.hasSingleInstanceLock;
   }
 
+  releaseSingleInstanceLock(): void {
+    this.hasSingleInstanceLock = false;
+  }
+
   relaunch(options: RelaunchOptions = {}): void {
     this.relaunches.push(options);
     this.armedRelaunchers.push(this.nextRelauncherPid++);

@@ -18,6 +18,7 @@ import { FakeOperatingSystem } from './fake-operating-system';
 import { FakeDoNotDisturb } from './fake-do-not-disturb';
 import { FakeAutoUpdater } from './fake-auto-updater';
 import { FakeGlobalShortcut } from './fake-global-shortcut';
+import { FakeLoopbackPeers } from './fake-loopback-peers';
 
 export interface FakeRuntime extends Runtime {
   readonly app: FakeApp;
@@ -42,6 +43,7 @@ export interface FakeRuntime extends Runtime {
   readonly doNotDisturb: FakeDoNotDisturb;
   readonly autoUpdater: FakeAutoUpdater;
   readonly globalShortcut: FakeGlobalShortcut;
+  readonly loopbackPeers: FakeLoopbackPeers;
 }
 
 export interface FakeRuntimeOptions {
@@ -77,6 +79,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     doNotDisturb: new FakeDoNotDisturb(),
     autoUpdater: new FakeAutoUpdater(app),
     globalShortcut: new FakeGlobalShortcut(),
+    loopbackPeers: new FakeLoopbackPeers(),
   };
 }
 

@@ -22,3 +22,4 @@ export { FakeOperatingSystem } from './fake-operating-system';
 export { FakeDoNotDisturb } from './fake-do-not-disturb';
 export { FakeAutoUpdater } from './fake-auto-updater';
 export { FakeGlobalShortcut } from './fake-global-shortcut';
+export { FakeLoopbackPeers } from './fake-loopback-peers';

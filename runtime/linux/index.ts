@@ -31,6 +31,7 @@ export { captureScreenArea, type RawImage } from './capture/screen-area';
 export { parseOsRelease } from './os-release';
 export { LinuxOperatingSystem, type LinuxOperatingSystemOptions } from './linux-operating-system';
 export { LinuxGlobalShortcut } from './linux-global-shortcut';
+export { LinuxLoopbackPeers, type LinuxLoopbackPeersOptions } from './linux-loopback-peers';
 export { createLinuxTrayClass, LinuxTray, type LinuxTrayOptions } from './tray/linux-tray';
 export { ITEM_INTERFACE, ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from './tray/status-notifier-item';
 export { DBUS_MENU_INTERFACE, DBUS_MENU_PATH } from './tray/dbus-menu';

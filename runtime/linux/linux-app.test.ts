@@ -63,6 +63,14 @@ describe('LinuxApp', () => {
     expect(await linuxApp(env('b')).requestSingleInstanceLock()).toBe(true);
   });
 
+  it('gives the lock up on release, so another instance takes it while this process still runs', async () => {
+    const env = { HOME: path.join(dir, 'home'), XDG_RUNTIME_DIR: path.join(dir, 'run') };
+    const holder = linuxApp(env);
+    expect(await holder.requestSingleInstanceLock()).toBe(true);
+    holder.releaseSingleInstanceLock();
+    expect(await linuxApp(env).requestSingleInstanceLock()).toBe(true);
+  });
+
   it('turns ready on the next turn of the loop once someone waits for it', async () => {
     vi.useFakeTimers();
     try {

@@ -70,6 +70,10 @@ export class LinuxApp extends BaseApp {
     return this.lock.acquire();
   }
 
+  releaseSingleInstanceLock(): void {
+    this.lock?.release();
+  }
+
   relaunch(options: RelaunchOptions = {}): void {
     // The current executable is the script engine: its own flags belong to the new instance too.
     const args = options.execPath === undefined

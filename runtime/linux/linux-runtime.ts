@@ -21,6 +21,7 @@ import { LinuxOperatingSystem } from './linux-operating-system';
 import { createLinuxTrayClass, type LinuxTrayOptions } from './tray/linux-tray';
 import { LinuxAutoUpdater, type LinuxAutoUpdaterOptions } from './updater/linux-auto-updater';
 import { LinuxGlobalShortcut } from './linux-global-shortcut';
+import { LinuxLoopbackPeers } from './linux-loopback-peers';
 import { removeRuntimeFiles } from './runtime-files';
 
 export interface LinuxRuntime extends Runtime {
@@ -92,5 +93,6 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     doNotDisturb: new LinuxDoNotDisturb(),
     autoUpdater: new LinuxAutoUpdater({ ...options.autoUpdater, app }),
     globalShortcut: new LinuxGlobalShortcut(),
+    loopbackPeers: new LinuxLoopbackPeers(),
   };
 }

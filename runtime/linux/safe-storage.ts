@@ -6,7 +6,7 @@ import type { SafeStorageBackend, SafeStoragePort, SafeStorageSetUp } from '../p
 import { sessionBusSocket } from './dbus/bus-address';
 import { KEY_BYTES, open, seal } from './key-cipher';
 import { KEY_FILE_NAME, readKeyFile, readOrCreateKeyFile } from './key-file';
-import { KeyringLockedError, SecretService } from './secret-service';
+import { KeyringLockedError, NoSecretServiceError, SecretService } from './secret-service';
 
 export interface LinuxSafeStorageOptions {
   env?: NodeJS.ProcessEnv;
@@ -81,7 +81,8 @@ export class LinuxSafeStorage implements SafeStoragePort {
         return;
       } catch (error) {
         if (error instanceof KeyringLockedError) return this.withoutUnlockedKeyring(dir, error);
-        this.logger.warn(`Secret Service not usable (${error.message}); the key is kept in a file`);
+        if (error instanceof NoSecretServiceError) this.logger.log(`${error.message}; the key is kept in a file`);
+        else this.logger.warn(`Secret Service not usable (${error.message}); the key is kept in a file`);
       }
     } else {
       this.logger.log(`Secret Service not reachable (${bus.unavailable}); the key is kept in a file`);

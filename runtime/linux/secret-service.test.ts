@@ -87,7 +87,7 @@ describe.skipIf(!canRun)('LinuxSafeStorage with the Secret Service', () => {
       expect(() => locked.decryptString(sealed)).toThrow(/not available/);
       expect(fs.readdirSync(dataDir)).toEqual([]);
       expect(await ourItems()).toHaveLength(1);
-      expect(logs.entries.filter((e) => e.level === 'warn').map((e) => e.line)).toEqual([expect.stringContaining('[SafeStorage] The keyring is locked')]);
+      expect(logs.entries.filter((e) => e.level === 'warn').map((e) => e.line)).toEqual([expect.stringContaining('[SafeStorage] The keyring that holds the key is locked, and the prompt to unlock it')]);
     } finally {
       await unlockKeyring(bus.address);
     }
@@ -115,15 +115,40 @@ describe.skipIf(!canRun)('LinuxSafeStorage with the Secret Service', () => {
 });
 
 describe.skipIf(!hasCommand('dbus-daemon'))('LinuxSafeStorage on a session bus without a Secret Service', () => {
-  it('keeps the key in a file', async () => {
+  it('keeps the key in a file, and says why in one line', async () => {
     const dir = tempDir();
     const bus = await startPrivateBus();
+    const logs = captureLogs();
     try {
       const storage = new LinuxSafeStorage({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
       await storage.setUp({ userDataDir: path.join(dir, 'data') });
       expect(storage.getSelectedStorageBackend()).toBe('key_file');
     } finally {
+      logs.restore();
       await bus.stop();
     }
+    expect(logs.entries).toEqual([{ level: 'info', line: '[SafeStorage] No Secret Service on the session bus; the key is kept in a file' }]);
+  });
+});
+
+describe.skipIf(!canRun)('LinuxSafeStorage with a Secret Service that has no keyring and cannot show its prompts', () => {
+  it('keeps the key in a file, and names the prompt that ended the try', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-keyring-'));
+    const bus = await startPrivateBus();
+    const keyring = await startKeyring(bus, path.join(root, 'home'), { login: false });
+    const logs = captureLogs();
+    try {
+      const storage = new LinuxSafeStorage({ env: { DBUS_SESSION_BUS_ADDRESS: bus.address }, promptTimeoutMs: 10_000 });
+      await storage.setUp({ userDataDir: path.join(root, 'data') });
+      expect(storage.getSelectedStorageBackend()).toBe('key_file');
+    } finally {
+      logs.restore();
+      keyring.stop();
+      await bus.stop();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+    expect(logs.entries).toEqual([
+      { level: 'warn', line: '[SafeStorage] Secret Service not usable (no default keyring, and the prompt to create one was dismissed, or could not be shown); the key is kept in a file' },
+    ]);
   });
 });

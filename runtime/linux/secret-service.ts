@@ -24,6 +24,12 @@ type SecretStruct = [session: string, parameters: Buffer, value: Buffer, content
 /** An item is there, but locked, and could not be unlocked (the prompt was dismissed or not answered in time). */
 export class KeyringLockedError extends Error {}
 
+/** Nothing on the session bus answers for the Secret Service. */
+export class NoSecretServiceError extends Error {}
+
+/** What the bus answers when no program owns, or can be started for, a name. */
+const NO_OWNER = new Set(['org.freedesktop.DBus.Error.ServiceUnknown', 'org.freedesktop.DBus.Error.NameHasNoOwner']);
+
 /**
  * One conversation with the Secret Service of the session bus (the desktop's keyring), over a
  * "plain" transfer session: the bus is the user's own, and the secret never leaves this machine.
@@ -42,6 +48,9 @@ export class SecretService {
       return new SecretService(bus, session as string, options.promptTimeoutMs);
     } catch (error) {
       bus.close();
+      const type = (error as { type?: string }).type ?? '';
+      if (NO_OWNER.has(type)) throw new NoSecretServiceError('No Secret Service on the session bus');
+      if (type.startsWith('org.freedesktop.DBus.Error.Spawn.')) throw new NoSecretServiceError(`The Secret Service of the session bus did not start (${(error as Error).message})`);
       throw error;
     }
   }
@@ -62,14 +71,16 @@ export class SecretService {
   async store(attributes: Record<string, string>, label: string, value: Buffer): Promise<void> {
     let [collection] = (await this.service('ReadAlias', 's', ['default'])) as [string];
     if (collection === NONE) collection = await this.createDefaultCollection();
-    await this.unlock([collection]);
+    await this.unlock([collection], 'to unlock it').catch((error: Error) => {
+      throw new Error(`its default keyring is locked, and ${error.message}`);
+    });
     const properties = {
       'org.freedesktop.Secret.Item.Label': new Variant('s', label),
       'org.freedesktop.Secret.Item.Attributes': new Variant('a{ss}', attributes),
     };
     const secret: SecretStruct = [this.session, Buffer.alloc(0), value, 'text/plain'];
     const [, prompt] = (await this.bus.call(SECRETS, collection, COLLECTION, 'CreateItem', 'a{sv}(oayays)b', [properties, secret, true])) as [string, string];
-    await this.prompt(prompt);
+    await this.prompt(prompt, 'to store the key');
   }
 
   /** Ends the session; not awaited, so that a service that stopped answering costs no further wait. */
@@ -85,18 +96,18 @@ export class SecretService {
   private async unlockItem(item: string): Promise<string> {
     let unlocked: string[];
     try {
-      unlocked = await this.unlock([item]);
+      unlocked = await this.unlock([item], 'to unlock it');
     } catch (error) {
-      throw new KeyringLockedError(`The keyring is locked: ${error.message}`);
+      throw new KeyringLockedError(`The keyring that holds the key is locked, and ${error.message}`);
     }
-    if (!unlocked[0]) throw new KeyringLockedError('The keyring is locked and was not unlocked');
+    if (!unlocked[0]) throw new KeyringLockedError('The keyring that holds the key is locked and was not unlocked');
     return unlocked[0];
   }
 
-  private async unlock(objects: string[]): Promise<string[]> {
+  private async unlock(objects: string[], purpose: string): Promise<string[]> {
     const [unlocked, prompt] = (await this.service('Unlock', 'ao', [objects])) as [string[], string];
     if (prompt === NONE) return unlocked;
-    const result = await this.prompt(prompt);
+    const result = await this.prompt(prompt, purpose);
     return Array.isArray(result) ? (result as string[]) : [];
   }
 
@@ -104,19 +115,26 @@ export class SecretService {
     const properties = { 'org.freedesktop.Secret.Collection.Label': new Variant('s', 'Default keyring') };
     const [collection, prompt] = (await this.service('CreateCollection', 'a{sv}s', [properties, 'default'])) as [string, string];
     if (collection !== NONE) return collection;
-    const created = await this.prompt(prompt);
-    if (typeof created !== 'string' || created === NONE) throw new Error('The Secret Service made no default collection');
+    const created = await this.prompt(prompt, 'to create one').catch((error: Error) => {
+      throw new Error(`no default keyring, and ${error.message}`);
+    });
+    if (typeof created !== 'string' || created === NONE) throw new Error('no default keyring, and none was made');
     return created;
   }
 
-  /** Lets the service ask the user (unlock, new keyring); gives the prompt's result. */
-  private async prompt(prompt: string): Promise<unknown> {
+  /**
+   * Lets the service ask the user (unlock, new keyring); gives the prompt's result. A keyring that
+   * cannot show its prompt (no display for it) reports it dismissed, as if the user had.
+   */
+  private async prompt(prompt: string, purpose: string): Promise<unknown> {
     if (prompt === NONE) return undefined;
     const completion = await this.bus.waitForSignal(prompt, PROMPT, 'Completed');
     try {
       await this.bus.call(SECRETS, prompt, PROMPT, 'Prompt', 's', ['']);
-      const [dismissed, result] = (await withTimeout(completion.received, this.promptTimeoutMs, 'the keyring prompt')) as [boolean, Variant];
-      if (dismissed) throw new Error('The keyring prompt was dismissed');
+      const answered = await withTimeout(completion.received, this.promptTimeoutMs, 'the prompt').catch(() => null);
+      if (answered === null) throw new Error(`the prompt ${purpose} had no answer within ${Math.round(this.promptTimeoutMs / 1000)} s`);
+      const [dismissed, result] = answered as [boolean, Variant];
+      if (dismissed) throw new Error(`the prompt ${purpose} was dismissed, or could not be shown`);
       return result?.value;
     } catch (error) {
       await this.bus.call(SECRETS, prompt, PROMPT, 'Dismiss').catch(() => undefined);

@@ -98,6 +98,8 @@ export interface AppPort {
    * another instance holds it. The lock lasts until the process ends.
    */
   requestSingleInstanceLock(): Promise<boolean>;
+  /** Gives the lock up before the process ends, so that another instance can start meanwhile. */
+  releaseSingleInstanceLock(): void;
   /**
    * Arms the relaunch: starts a relauncher process that waits for this process to end, whatever
    * the reason, and then starts the application with these options. Terminating the relauncher

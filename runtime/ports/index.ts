@@ -23,3 +23,4 @@ export type * from './do-not-disturb.port';
 export type * from './input-hook.port';
 export type * from './auto-updater.port';
 export type * from './global-shortcut.port';
+export type * from './loopback-peers.port';

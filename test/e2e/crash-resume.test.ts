@@ -1,15 +1,13 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceClient } from '../../local-service';
-import { databaseOptions } from '../../main/database';
 import { acceptedSeconds, missingSeconds, refusedPacketRequests } from '../support/accepted-seconds';
 import { AppSandbox, type RunningApp } from '../support/app-process';
 import { realSleep } from '../support/fake-clock';
 import { useLocalService } from '../support/local-service';
 import { waitFor } from '../support/processes';
-import { ALICE, SEED } from '../support/service-session';
+import { SEED } from '../support/service-session';
+import { storeTrackingAtLastExit } from '../support/tracking-at-last-exit';
 
 const MINUTE_MS = 60_000;
 
@@ -42,38 +40,10 @@ describe('a crash while tracking (built entry against the stand-in)', { timeout:
     service().setTrackingSettings('acme', seedSettings);
   });
 
-  /** A data file as the last run left it: Alice signed in, tracking a task when it ended. */
-  async function trackingAtLastExit(): Promise<void> {
-    const answer = await new ServiceClient(service()).post('acme', '/api/auth/login', { ...ALICE, deviceId: 'crash-test' });
-    const { token, refresh_token: refreshToken } = answer.body as { token: string; refresh_token: string };
-    fs.mkdirSync(sandbox.userData, { recursive: true });
-    const source = new DataSource(databaseOptions(path.join(sandbox.userData, 'data.db')));
-    await source.initialize();
-    const rows = {
-      userToken: token,
-      userRefreshToken: refreshToken,
-      tenantDomain: 'acme',
-      tenantId: SEED.ACME_ID,
-      userId: SEED.ALICE_ID,
-      userEmail: ALICE.username,
-      userRole: 'ROLE_USER',
-      firstLaunch: '1',
-      projectId: SEED.WEBSITE,
-      taskId: SEED.HOMEPAGE_TASK,
-      memo: 'Layout of the landing page',
-      trackerIsActive: '1',
-      trackerIsActiveLastState: '1',
-    };
-    for (const [key, value] of Object.entries(rows)) {
-      await source.query(`INSERT INTO "state" ("id", "key", "value") VALUES (?, ?, ?)`, [crypto.randomUUID(), key, value]);
-    }
-    await source.destroy();
-  }
-
   const aliceSeconds = () => acceptedSeconds(service(), SEED.ALICE_ID);
 
   it('keeps every second of each minute that ended before the kill in exactly one accepted packet', async () => {
-    await trackingAtLastExit();
+    await storeTrackingAtLastExit(service(), sandbox.userData);
     const first: RunningApp = sandbox.start();
     await waitFor('the first accepted data packet', () => aliceSeconds().seconds.length > 0, 180_000, 500);
 

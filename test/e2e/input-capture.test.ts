@@ -133,20 +133,20 @@ describe('input capture on X', () => {
     expect(Object.keys(createRequire(__filename).cache).filter((file) => file.includes('uiohook-napi'))).toEqual([]);
   });
 
-  it('after a kill -9 of the worker, logs it gone, recreates it at a health check within 20 s, and counts input in the new one', async () => {
-    // The health check's interval and the clock are moved by hand; the processes run in real time.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+  it('after a kill -9 of the worker, logs it gone, replaces it within two seconds without a health check, and counts input in the new one', async () => {
+    // The clock stands still, so no health check runs: the replacement comes from the worker's end alone.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await boot();
     await service.start();
     await untilHeard(workers[0].window);
+    const killedAt = realNow();
     process.kill(workers[0].pid, 'SIGKILL');
-    await eventually(() => logs.lines.some((line) => line.startsWith(`${CONTEXT} Window is gone. Details: {\n  "reason": "killed",\n  "exitCode": 9`)));
 
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(logs.entries).toContainEqual({ level: 'debug', line: `${CONTEXT} Capturer health check failed. Recreate worker.` });
-    await eventually(() => workers.length === 2 && isAlive(workers[1].pid));
-    const killedAt = logs.lines.findIndex((line) => line.includes('Window is gone'));
-    expect(logs.lines.findIndex((line) => line.includes('Capturer health check failed'))).toBeGreaterThan(killedAt);
+    await eventually(() => workers.length === 2 && isAlive(workers[1].pid), 2000);
+    expect(realNow() - killedAt).toBeLessThan(2000);
+    expect(logs.lines.some((line) => line.startsWith(`${CONTEXT} Window is gone. Details: {\n  "reason": "killed",\n  "exitCode": 9`))).toBe(true);
+    expect(logs.lines).toContain(`${CONTEXT} Worker is gone. Recreate worker.`);
+    expect(logs.lines.filter((line) => line.includes('Capturer health check failed'))).toEqual([]);
 
     const from = realNow();
     await untilHeard(workers[1].window);

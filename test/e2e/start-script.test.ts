@@ -19,13 +19,14 @@ describe('the start command', { timeout: 90000 }, () => {
 
   it.each(['SIGTERM', 'SIGINT'] as const)('stopped with %s, quits the application in order, then the stand-in: nothing of it runs on, nothing is left in the temp directory', async (signal) => {
     const tmp = path.join(sandbox.root, 'tmp');
-    const env = { PATH: process.env.PATH, HOME: sandbox.home, TMPDIR: tmp, LANG: 'C.UTF-8', QUORVEL_SKIP_SETUP: '1', QUORVEL_SERVICE_PORT: String(await freeLoopbackPort()), QUORVEL_SERVICE_CONTROL_PORT: String(await freeLoopbackPort()) };
+    const env = { PATH: process.env.PATH, HOME: sandbox.home, TMPDIR: tmp, LANG: 'C.UTF-8', QUORVEL_SKIP_SETUP: '1', QUORVEL_CONSOLE_LOG_LEVEL: 'debug', QUORVEL_SERVICE_PORT: String(await freeLoopbackPort()), QUORVEL_SERVICE_CONTROL_PORT: String(await freeLoopbackPort()) };
     const script = spawn('bash', [path.join(ROOT, 'scripts', 'start.sh')], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     script.stdout.on('data', (chunk) => (out += chunk));
     script.stderr.on('data', (chunk) => (out += chunk));
     const exited = new Promise<number | null>((resolve) => script.once('exit', (code) => resolve(code)));
     await waitFor('"app started"', () => out.includes('app started\n'), 60000);
+    // A debug line, on the terminal through the console level's setting.
     await waitFor('the widget shown', () => out.includes('[MainWindow] Sent main-window:show'), 30000);
     expect(processesWithHome(sandbox.home).length).toBeGreaterThan(3);
 

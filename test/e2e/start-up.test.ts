@@ -28,6 +28,11 @@ describe('process start-up (built entry)', { timeout: 60000 }, () => {
     expect(relauncher.args).toContain('--app-id=com.quorvel.quorvel');
     expect(tail(relauncher, 2)).toEqual(['--relaunched', '--relaunchedCount=0']);
     expect(sandbox.lockSockets()).toHaveLength(1);
+    // The terminal shows info lines and above; the log file keeps the debug lines too. The
+    // logger's line may follow the bare "app started" that ended the wait.
+    await waitFor('the logged start', () => first.stdout().includes('[info] [MainProcess] app started'));
+    expect(first.stdout() + first.stderr()).not.toMatch(/\] \[(debug|verbose)\] /);
+    expect(fs.readFileSync(path.join(sandbox.userData, 'logs', 'main.log'), 'utf8')).toMatch(/\] \[debug\] /);
     const db = new Database(path.join(sandbox.userData, 'data.db'), { readonly: true });
     expect(db.prepare('SELECT name FROM schema_migrations ORDER BY id').pluck().all()).toHaveLength(10);
     db.close();

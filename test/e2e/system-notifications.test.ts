@@ -20,8 +20,10 @@ describe('operating-system notifications (built entry)', { timeout: 60000 }, () 
 
     const log = fs.readFileSync(path.join(sandbox.userData, 'logs', 'main.log'), 'utf8');
     expect(log).toContain('SystemModule dependencies initialized');
-    // Messages for the modules that are not built yet are skipped with a warning of their own.
-    const skipped = (line: string) => /No handler for \w+; skipped$/.test(line);
+    // Messages for the modules that are not built yet are skipped with a warning of their own, and
+    // a run as root (CI's) says once that the windows' browser has no sandbox.
+    const rootBrowser = (line: string) => process.getuid?.() === 0 && line.includes("The windows' browser runs without its sandbox: the application runs as root");
+    const skipped = (line: string) => /No handler for \w+; skipped$/.test(line) || rootBrowser(line);
     const alarming = log.split('\n').filter((line) => /\[(warn|error)\]/.test(line) && !skipped(line));
     expect(alarming).toEqual([]);
     // Warnings are echoed to standard error: the same skips may stand there, and nothing else.

@@ -38,7 +38,7 @@ describe('widget frame: menu, dialogs and version line (built renderer in Chromi
   it.each([
     ['Close app', { title: 'Close app', body: 'Are you sure you want to close the program?', buttons: ['Close', 'Cancel'] }, 'app:exit'],
     ['Logout', { title: 'Logout', body: 'Are you sure you want to logout?', buttons: ['Logout', 'Cancel'] }, 'auth:logout'],
-    ['Create log file', { title: 'Create log file', body: 'Archive with log files will be created on your desktop', buttons: ['OK', 'Cancel'] }, 'bugreporter:dump-logs'],
+    ['Create log file', { title: 'Create log file', body: 'Archive with log files will be created on your desktop, or in your home folder when there is no desktop folder', buttons: ['OK', 'Cancel'] }, 'bugreporter:dump-logs'],
   ])('"%s" asks first: X, Cancel, Escape and a click beside send nothing, the submit button sends its request', async (item, texts, channel) => {
     const widget = await frame('projects?auth=true&tab=projects');
     for (const how of DIALOG_DISMISSALS) {
@@ -120,17 +120,17 @@ describe('widget frame: menu, dialogs and version line (built renderer in Chromi
 
   it('shows a notice for each log archive, however the one before was closed', async () => {
     const widget = await frame('auth');
-    const notice = { title: 'Success', body: 'Archive with log files created', buttons: ['OK'] };
-    await widget.page.emit('bugreporter:dump-logs-success');
-    expect(await widget.dialogTexts()).toEqual(notice);
+    const notice = (file: string) => ({ title: 'Success', body: `Archive with log files created: ${file}`, buttons: ['OK'] });
+    await widget.page.emit('bugreporter:dump-logs-success', { file: '/home/ann/Desktop/quorvel-logs 2026-02-28.zip' });
+    expect(await widget.dialogTexts()).toEqual(notice('/home/ann/Desktop/quorvel-logs 2026-02-28.zip'));
     await widget.dismissDialog('x');
-    await widget.page.emit('bugreporter:dump-logs-success');
-    expect(await widget.dialogTexts()).toEqual(notice);
+    await widget.page.emit('bugreporter:dump-logs-success', { file: '/home/ann/quorvel-logs 2026-02-28 (1).zip' });
+    expect(await widget.dialogTexts()).toEqual(notice('/home/ann/quorvel-logs 2026-02-28 (1).zip'));
     await widget.dismissDialog('escape');
     await widget.page.emit('bugreporter:dump-logs-error');
     expect(await widget.dialogTexts()).toEqual({ title: 'Error', body: 'No free space left on device', buttons: ['OK'] });
     await widget.submitDialog();
-    await widget.page.emit('bugreporter:dump-logs-success');
+    await widget.page.emit('bugreporter:dump-logs-success', { file: '/home/ann/Desktop/x.zip' });
     expect((await widget.dialogTexts()).title).toBe('Success');
     expect(await requests(widget.page)).toEqual([]);
   });

@@ -15,9 +15,10 @@ export function hasCommand(name: string): boolean {
 
 /**
  * gnome-keyring's Secret Service on the bus, with a fresh login keyring in `home` unlocked by a
- * password on its standard input, as a desktop login would.
+ * password on its standard input, as a desktop login would; with `login` false, with no keyring at
+ * all, as a session bus that only starts the service when asked has it.
  */
-export async function startKeyring(bus: PrivateBus, home: string): Promise<{ stop(): void }> {
+export async function startKeyring(bus: PrivateBus, home: string, { login = true } = {}): Promise<{ stop(): void }> {
   const runtimeDir = path.join(home, 'run');
   fs.mkdirSync(runtimeDir, { recursive: true, mode: 0o700 });
   const env = {
@@ -28,8 +29,8 @@ export async function startKeyring(bus: PrivateBus, home: string): Promise<{ sto
     XDG_RUNTIME_DIR: runtimeDir,
     DBUS_SESSION_BUS_ADDRESS: bus.address,
   };
-  const child = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], { env, stdio: ['pipe', 'ignore', 'ignore'] });
-  child.stdin!.end('test-login-password');
+  const child = spawn('gnome-keyring-daemon', ['--foreground', ...(login ? ['--unlock'] : []), '--components=secrets'], { env, stdio: ['pipe', 'ignore', 'ignore'] });
+  child.stdin!.end(login ? 'test-login-password' : '');
   try {
     await waitForName(bus.address, 'org.freedesktop.secrets');
   } catch (error) {

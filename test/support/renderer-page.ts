@@ -79,7 +79,7 @@ export class RendererPages {
     if (build !== 'app') assertRendererBuilt(index);
     const pages = new AppPages(ROOT, roots);
     const context = await this.browser.newContext({ serviceWorkers: 'block', viewport, ...contextOptions });
-    await serveAppPages(context, pages);
+    await serveAppPages(context, pages, () => true);
     if (!withoutBridge) await context.addInitScript({ content: recordingBridge(bridge) });
     if (clockAt) {
       await context.clock.install({ time: clockAt });

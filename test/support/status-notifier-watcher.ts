@@ -2,6 +2,10 @@ import * as dbus from 'dbus-next';
 import { DBUS_MENU_INTERFACE, DBUS_MENU_PATH, ITEM_INTERFACE, ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from '../../runtime/linux';
 import { connectPeer } from './private-bus';
 
+// The library's own encoder of a message, as its connection writes it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { marshallMessage } = require('dbus-next/lib/marshall-compat') as { marshallMessage(message: dbus.Message): [Buffer, number[]] };
+
 export interface MenuEntry {
   id: number;
   type?: string;
@@ -59,6 +63,29 @@ export class FakeStatusNotifierWatcher {
   async call(destination: string, path: string, iface: string, member: string, signature = '', body: unknown[] = []): Promise<unknown[]> {
     const reply = await this.bus.call(new dbus.Message({ destination, path, interface: iface, member, signature, body }));
     return reply?.body ?? [];
+  }
+
+  /**
+   * A call as another program sends it: made into bytes first, then written to the bus at once;
+   * gives the reply (or error) and how long it took to come once the bytes were written.
+   */
+  async timedCall(destination: string, path: string, iface: string, member: string, signature: string, body: unknown[]): Promise<{ ms: number; reply: dbus.Message }> {
+    const message = new dbus.Message({ destination, path, interface: iface, member, signature, body });
+    message.serial = (this.bus as unknown as { _serial: number })._serial++;
+    const [bytes] = marshallMessage(message);
+    const replied = new Promise<dbus.Message>((resolve) => {
+      const onMessage = (reply: dbus.Message) => {
+        if (Number(reply.replySerial) !== message.serial) return;
+        this.bus.off('message', onMessage);
+        resolve(reply);
+      };
+      this.bus.on('message', onMessage);
+    });
+    const stream = (this.bus as unknown as { _connection: { stream: NodeJS.WritableStream } })._connection.stream;
+    const started = performance.now();
+    stream.write(bytes);
+    const reply = await replied;
+    return { ms: performance.now() - started, reply };
   }
 
   stop(): void {

@@ -74,6 +74,13 @@ export interface ApiSentPackets {
   [member: string]: unknown;
 }
 
+/** The server's answer to a packet batch: a success, or a refusal (status 400 and above below 500). */
+export interface SentPacketsAnswer {
+  status: number;
+  /** The answer's data; of a refusal only a 400's, which names the refused packets. */
+  body: ApiSentPackets | undefined;
+}
+
 export interface TrackerPacketsStatusFilter {
   packetId?: string[];
   limit?: number;

@@ -145,19 +145,22 @@ describe('ApiService endpoints against the stand-in', () => {
     const dataPacket = signedDataPacket(randomUUID(), [{ projectId: WEBSITE, taskId: HOMEPAGE_TASK, memo: 'm', timestamp: 1709280000 }], 'acme', ALICE_ID);
     const screenshot = signedScreenshotPacket(randomUUID(), 1709280000, 'acme', ALICE_ID);
 
-    expect(await api.sendTrackerPackets([dataPacket], PacketTypes.DATA)).toMatchObject({ errors: [] });
+    expect(await api.sendTrackerPackets([dataPacket], PacketTypes.DATA)).toMatchObject({ status: 200, body: { errors: [] } });
     expect(sent()).toMatchObject({ method: 'POST', path: '/api/trk/packets', body: { packets: [dataPacket] } });
-    expect(await api.sendTrackerPackets([screenshot], PacketTypes.SCREENSHOTS)).toMatchObject({ errors: [] });
+    expect(await api.sendTrackerPackets([screenshot], PacketTypes.SCREENSHOTS)).toMatchObject({ status: 200, body: { errors: [] } });
     service().clearRequests();
     expect(logs.lines).toEqual(expect.arrayContaining([
       `[ApiService] Trying https://acme.${service().domain}/api/trk/packets (Data packets)`,
       `[ApiService] Done https://acme.${service().domain}/api/trk/packets (Screenshots packets)`,
     ]));
 
-    // A 400 names the refused packets: the answer is the result, as for a success.
+    // A 400 names the refused packets: its data comes with its status; another refusal's does not.
     const answer = await api.sendTrackerPackets([dataPacket], PacketTypes.DATA);
-    expect(answer).toMatchObject({ errors: { [dataPacket.packetId]: 'Duplicate packet' } });
+    expect(answer).toMatchObject({ status: 400, body: { errors: { [dataPacket.packetId]: 'Duplicate packet' } } });
     expect(errorLines(logs)).toEqual([expect.stringMatching(/^\[ApiService\] Error on sendTrackerPackets - Request failed with status code 400 /)]);
+    service().inject('packets', { status: 422, body: { errors: [dataPacket.packetId] }, times: 1 });
+    expect(await api.sendTrackerPackets([dataPacket], PacketTypes.DATA)).toEqual({ status: 422, body: undefined });
+    expect(errorLines(logs)).toEqual([expect.stringMatching(/^\[ApiService\] Error on sendTrackerPackets - Request failed with status code 422 /)]);
     service().clearRequests();
 
     const statuses: [Parameters<typeof api.getTrackerPacketsStatus>[0], string, unknown][] = [

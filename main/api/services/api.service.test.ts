@@ -140,6 +140,8 @@ describe('ApiService hooks against the stand-in', () => {
     await expect(api.resolveCompanyByDomain('acme')).rejects.toMatchObject({ code: API_REQUEST_TRESHOLD_ERROR, message: 'offline' });
     expect(service().requests.map((r) => r.route)).toEqual(['packets']);
     expect(api.getOnlineStatus()).toEqual({ isOnline: false, goneOfflineAt: Date.now() });
+    // The block's end is when requests may go again.
+    expect(api.requestsAllowedFrom()).toBe(Date.now() + 1000);
 
     vi.advanceTimersByTime(1000);
     await expect(api.resolveCompanyByDomain('acme')).resolves.toMatchObject({ domain: 'acme' });
@@ -152,6 +154,10 @@ describe('ApiService hooks against the stand-in', () => {
     // Online again after the first success, offline again after the next failure, whose block starts from 1 s.
     expect(statusEvents(events)).toEqual([false, true, false]);
     expect(api.fibonacciTreshold).toBe(1000);
+    vi.advanceTimersByTime(1000);
+    expect(api.requestsAllowedFrom()).toBe(Date.now());
+    api.setConnectionIsUp(false);
+    expect(api.requestsAllowedFrom()).toBeNull();
   });
 
   it.each([400, 403, 404])('leaves the status and the back-off alone on an answer %i', async (status) => {

@@ -31,6 +31,7 @@ import type {
   HeldTokens,
   PaginatedData,
   ProjectsFilter,
+  SentPacketsAnswer,
   TasksFilter,
   TimeStatisticFilter,
   TrackerPacketsStatusFilter,
@@ -136,6 +137,12 @@ export class ApiService {
       this.fibonacciMaxIndex = step.maxIndex;
     }
     this.allowRequestAfter = this.fibonacciTimestamp + this.fibonacciTreshold;
+  }
+
+  /** When a request may go: now, the end of the back-off block in force, or null while the connection is down. */
+  requestsAllowedFrom(): number | null {
+    if (!this.connectionIsUp) return null;
+    return Math.max(Date.now(), (this.fibonacciTimestamp ?? 0) + this.fibonacciTreshold);
   }
 
   setConnectionIsUp(up: boolean): void {
@@ -391,8 +398,12 @@ export class ApiService {
       ));
     } catch (error) {
       const failure = failureOf(error);
+      if (failure.status === 400 || failure.status === 401 || failure.status === 404) {
+        // Wrong credentials are the user's typing, not a fault of the program: the line goes without a stack.
+        this.logFailure('login', { ...failure, stack: undefined });
+        return null;
+      }
       this.logFailure('login', failure);
-      if (failure.status === 400 || failure.status === 401 || failure.status === 404) return null;
       throw error;
     }
     const pair = toApiToken(data);
@@ -454,10 +465,14 @@ export class ApiService {
     }
   }
 
-  /** The server's answer; on 400 its data too (it names the refused packets); nothing on any other failure. */
-  async sendTrackerPackets(packets: readonly unknown[], type: PacketTypes): Promise<ApiSentPackets | undefined> {
+  /**
+   * The server's answer with its status: a success, or a refusal (4xx), whose data counts only on
+   * a 400 (it names the refused packets). Nothing without an answer, on a server failure (5xx),
+   * and for a request refused while offline or backing off.
+   */
+  async sendTrackerPackets(packets: readonly unknown[], type: PacketTypes): Promise<SentPacketsAnswer | undefined> {
     try {
-      const { data } = await this.http.post(
+      const { status, data } = await this.http.post(
         `${this.getApiUrl()}/trk/packets`,
         { packets },
         {
@@ -467,11 +482,12 @@ export class ApiService {
           isScreenshotPackets: type === PacketTypes.SCREENSHOTS,
         },
       );
-      return data;
+      return { status, body: data as ApiSentPackets | undefined };
     } catch (error) {
       const failure = failureOf(error);
       this.logFailure('sendTrackerPackets', failure);
-      return failure.status === 400 ? (failure.data as ApiSentPackets) : undefined;
+      if (failure.status === undefined || failure.status >= 500) return undefined;
+      return { status: failure.status, body: failure.status === 400 ? (failure.data as ApiSentPackets) : undefined };
     }
   }
 

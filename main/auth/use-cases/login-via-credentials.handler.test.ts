@@ -72,6 +72,23 @@ describe('LoginViaCredentialsUseCase', () => {
     expect(await storedValues(booted.db)).toEqual(before);
   });
 
+  it('logs the expected failures of a sign-in, an unknown company and a refused password, without a stack', async () => {
+    const booted = await boot();
+    const logs = captureLogs();
+    await run(booted, new ResolveTenantUseCase('no-such-company'));
+    await run(booted, new ResolveTenantUseCase('acme'));
+    await run(booted, new LoginViaCredentialsUseCase({ ...ALICE, password: 'not-her-password' }));
+    logs.restore();
+
+    expect(booted.widget.webContents.sent.filter(([channel]) => channel !== 'auth:get-tenant:success')).toEqual([
+      ['auth:get-tenant:failed', { message: 'The company is not found' }],
+      ['auth:login:failed', { message: 'Incorrect email or password' }],
+    ]);
+    const errors = logs.entries.filter((e) => e.level === 'error').map((e) => e.line);
+    expect(errors).toEqual([expect.stringMatching(/^\[ApiService\] Error on login - Request failed with status code 401 \{\n {2}"httpStatus": 401,[^]*\} $/)]);
+    expect(logs.entries.map((e) => e.line).join('\n')).not.toMatch(/\n\s+at /);
+  });
+
   it('answers "Something went wrong" to a sign-in answered with a page that is no token pair, and logs it as malformed', async () => {
     const booted = await bootWithTenant();
     const before = await storedValues(booted.db);

@@ -20,8 +20,7 @@ export const IGNORED_WINDOWS: Readonly<Record<string, readonly string[]>> = { da
 
 /** A longer reported title is cut here. */
 export const MAX_TITLE_LENGTH = 4096;
-/**
- * A longer address without an origin (a page's `data:` address) is kept as its start: every
- * buffered second holds a copy of it.
- */
-export const MAX_OPAQUE_ADDRESS_LENGTH = 2048;
+/** A longer origin is kept as its start: every buffered second holds a copy of it. */
+export const MAX_TAB_ORIGIN_LENGTH = 2048;
+/** The schemes of the tab addresses that are kept; any other address (a file, a script, the browser's own pages) is none. */
+export const KEPT_TAB_SCHEMES: readonly string[] = ['http:', 'https:'];

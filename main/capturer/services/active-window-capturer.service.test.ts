@@ -11,6 +11,7 @@ import { CapturerModule } from '../capturer.module';
 import { ActiveWindowChanged } from '../events/active-window-changed.event';
 import { NoSocketFound } from '../events/no-socket-found.event';
 import { ActiveWindowCapturerService } from './active-window-capturer.service';
+import { SocketCapturerService } from './socket-capturer.service';
 
 const at = (time: string) => Date.parse(`2030-01-01T${time}Z`);
 const STORES = { CHROME: 'https://store.example/chrome', FIREFOX: 'https://store.example/firefox' };
@@ -226,6 +227,16 @@ describe('ActiveWindowCapturerService', () => {
       await service.start(false);
       await visit([chrome('Docs', 'https://docs.example/d/1')]);
       expect(published(ActiveWindowChanged)).toHaveLength(3);
+    });
+
+    it('stores only the origins of web pages, from the system or the extension; any other address is none', async () => {
+      const answers = ['https://bank.example/login?next=/', 'javascript:alert(document.cookie)', 'file:///etc/shadow', `data:text/html;base64,${'A'.repeat(2048)}`];
+      vi.spyOn(booted.app.get(SocketCapturerService), 'getUrlFromBrowserExtension').mockImplementation(async () => answers.shift());
+      await service.start(false);
+      await visit([chrome(), chrome(), chrome(), chrome(), chrome('Shadow', 'file:///etc/shadow'), chrome('Docs', 'https://docs.example/d/1')]);
+
+      await service.drainBuffer(at('10:00:11'));
+      expect((await rows()).map((row) => row.url)).toEqual(['https://bank.example', null, null, null, null, 'https://docs.example']);
     });
 
     it('keeps the last window and the clock title over a stop and a start', async () => {

@@ -264,7 +264,7 @@ describe('InputHookCapturerService', () => {
       expect(workers()).toHaveLength(3);
     });
 
-    it('logs a worker whose process is gone at once, and replaces it at the next check', async () => {
+    it('replaces a worker whose process is gone at once; one that ends again within 10 s is left to the health check', async () => {
       await boot();
       const window = await started();
       await at(5000);
@@ -272,9 +272,38 @@ describe('InputHookCapturerService', () => {
       await at(7000);
       window.webContents.kill();
       expect(lines()).toContain(`${CONTEXT} Window is gone. Details: {\n  "reason": "killed",\n  "exitCode": 9\n}`);
-      await at(20_200);
-      expect(workers()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(0);
       expect(window.isDestroyed()).toBe(true);
+      expect(workers()).toHaveLength(2);
+      expect(openWorkers()).toEqual([current()]);
+      expect(sentTo(current())).toEqual([]);
+      expect(line('Worker is gone. Recreate worker.')).toBe(1);
+
+      // The new worker counts as just started: the check at 10 s leaves it.
+      await at(10_000);
+      fromWorker(current(), WORKER_CHANNEL.IOEVENT_EVENT, counts(Date.now()));
+      expect(workers()).toHaveLength(2);
+      await at(12_000);
+      current().webContents.exit(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(openWorkers()).toEqual([]);
+      await at(19_999);
+      expect(workers()).toHaveLength(2);
+      await at(20_000);
+      expect(workers()).toHaveLength(3);
+      expect(line('Capturer health check failed. Recreate worker.')).toBe(1);
+    });
+
+    it('leaves a worker that ends once capture is stopped', async () => {
+      await boot();
+      const window = await started();
+      const stopping = service.stop();
+      window.webContents.kill();
+      await vi.advanceTimersByTimeAsync(200);
+      await stopping;
+      await at(30_000);
+      expect(workers()).toEqual([window]);
+      expect(line('Worker is gone. Recreate worker.')).toBe(0);
     });
 
     it('logs the page\'s hangs and console errors', async () => {

@@ -40,6 +40,8 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
    */
   private generation = 0;
   private recreating = false;
+  /** When a worker that ended was last replaced at once. */
+  private replacedAt = 0;
   private healthCheckJob: NodeJS.Timeout | null = null;
   private readonly channels: ReadonlyArray<[WORKER_CHANNEL, IpcMainListener]> = [
     [WORKER_CHANNEL.IOEVENT_EVENT, (event, record) => this.onRecord(event, record)],
@@ -198,6 +200,22 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
     if (generation === this.generation) await this.start();
   }
 
+  /**
+   * A worker whose process ended (killed, crashed) is replaced at once, with the grace of a fresh
+   * start before the health check looks at it. One that ends again within a check's period is
+   * left to the health check, so a worker that cannot live is not restarted in a loop.
+   */
+  private onWorkerGone(window: WorkerWindow): void {
+    if (this.window !== window || !this.active || this.recreating) return;
+    this.dispose(window);
+    const now = Date.now();
+    if (now - this.replacedAt < HEALTH_CHECK_INTERVAL_MS) return;
+    this.replacedAt = now;
+    this.healthCheckedAt = now;
+    this.logger.log('Worker is gone. Recreate worker.');
+    this.recreateWorker().catch((error: Error) => this.logger.error(`Error on recreateWorker: ${error.message}`, error.stack));
+  }
+
   /** Only the current worker is heard: a late message of a closed one changes nothing. */
   private fromCurrentWorker(event: IpcMainEvent, channel: WORKER_CHANNEL): boolean {
     if (this.window && event.sender === this.window.webContents) return true;
@@ -211,6 +229,7 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
     const window = new WorkerWindow(hiddenWorkerWindow(INPUT_HOOK_WORKER));
     this.window = window;
     logWorkerPage(window.webContents, this.logger);
+    window.webContents.on('render-process-gone', () => this.onWorkerGone(window));
     try {
       await window.loadURL(pathToFileURL(this.config.get('WORKER_INDEX', { infer: true })).href);
     } catch (error) {

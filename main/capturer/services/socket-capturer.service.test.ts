@@ -1,10 +1,14 @@
 import * as fs from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer, type Server as NetServer } from 'node:net';
+import { execFile } from 'node:child_process';
+import { connect as connectTcp, createServer, type Server as NetServer, type Socket } from 'node:net';
 import { io, type ManagerOptions, type Socket as ClientSocket, type SocketOptions } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useRuntime } from '../../../runtime';
+import { LinuxLoopbackPeers } from '../../../runtime/linux';
 import { captureLogs } from '../../../test/support/logs';
 import { freeLoopbackPort } from '../../../test/support/ports';
+import { fakeRuntime } from '../../../test/support/runtime';
 import { SocketCapturerService } from './socket-capturer.service';
 
 const CHROME_ORIGIN = 'chrome-extension://abcdefghijklmnopabcdefghijklmnop';
@@ -252,22 +256,98 @@ describe('SocketCapturerService', () => {
     expect(warnings()).toEqual([]);
   });
 
-  it('warns when the port is taken and goes on; once it is free, the next start listens on the loopback addresses only', async () => {
+  it('reports a taken port once as an error naming it, tries again less and less often, and listens once it is free', async () => {
     const holder = createServer();
     holders.push(holder);
     await new Promise<void>((resolve) => holder.listen({ host: '127.0.0.1', port, exclusive: true }, resolve));
+    service = new SocketCapturerService(port, { retryDelaysMs: [20, 40] });
 
     await expect(service.start()).resolves.toBeUndefined();
-    expect(warnings()).toEqual([expect.stringMatching(new RegExp(`^\\[SocketCapturerService\\] Socket server not started, browser tab addresses stay unknown: listen EADDRINUSE.*127\\.0\\.0\\.1:${port}$`))]);
+    await expect.poll(() => logs.lines.filter((line) => line.includes('is still taken')).length).toBeGreaterThanOrEqual(2);
+    expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([
+      expect.stringMatching(new RegExp(`^\\[SocketCapturerService\\] Socket server port ${port} on 127\\.0\\.0\\.1 is taken by another program: browser tab addresses stay unknown until it is free \\(listen EADDRINUSE.*\\) $`)),
+    ]);
     expect(service.isSocketConnected('chrome')).toBe(false);
     expect(await service.getUrlFromBrowserExtension('chrome')).toBeUndefined();
 
     await new Promise((resolve) => holder.close(resolve));
-    await service.start();
-
+    await expect.poll(() => logs.lines).toContain(`[SocketCapturerService] Socket server listening on 127.0.0.1:${port}, now that the port is free`);
     expect(listeningAddresses(port)).toEqual(['127.0.0.1', '::1']);
     await connect({ answer: () => 'https://a.example/p' });
     expect(await service.getUrlFromBrowserExtension('chrome')).toBe('https://a.example/p');
+    expect(logs.entries.filter((e) => e.level === 'error')).toHaveLength(1);
+  });
+
+  it('stops trying for a taken port when it is stopped', async () => {
+    const holder = createServer();
+    holders.push(holder);
+    await new Promise<void>((resolve) => holder.listen({ host: '::1', port, exclusive: true }, resolve));
+    service = new SocketCapturerService(port, { retryDelaysMs: [20] });
+    await service.start();
+    await service.stop();
+    const attempts = logs.lines.filter((line) => line.includes('taken')).length;
+
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(logs.lines.filter((line) => line.includes('taken'))).toHaveLength(attempts);
+    expect(listeningAddresses(port)).toEqual(['::1']);
+  });
+
+  it('closes connections past the cap at once and unfinished requests after the header time-out, and a real client still connects', async () => {
+    service = new SocketCapturerService(port, { maxConnections: 8, headerTimeoutMs: 1000 });
+    await service.start();
+    const halfOpen = await Promise.all(
+      Array.from({ length: 200 }, () => new Promise<Socket>((resolve) => {
+        const socket = connectTcp(port, '127.0.0.1', () => {
+          socket.write(`GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`);
+          resolve(socket);
+        });
+        socket.on('error', () => undefined);
+      })),
+    );
+
+    await expect.poll(() => halfOpen.filter((socket) => socket.destroyed).length, { timeout: 10_000 }).toBe(200);
+    const timedOut = logs.lines.filter((line) => line === '[SocketCapturerService] Closed a socket connection that sent no request within 1000 ms');
+    expect(timedOut.length).toBeGreaterThan(0);
+    expect(timedOut.length).toBeLessThanOrEqual(8);
+    expect(warnings()).toEqual(['[SocketCapturerService] Refused a socket connection: 8 are open, the most the socket server takes']);
+
+    await connect({ answer: () => 'https://a.example/p' });
+    expect(await service.getUrlFromBrowserExtension('chrome')).toBe('https://a.example/p');
+  });
+
+  describe('with the kernel telling who owns a connection', () => {
+    beforeEach(async () => {
+      useRuntime({ ...fakeRuntime(), loopbackPeers: new LinuxLoopbackPeers() });
+      await service.start();
+    });
+
+    /** The extension's handshake from a plain program, as the given account runs it: its answer, or how it failed. */
+    function handshakeAs(account: 'this user' | 'nobody'): Promise<string> {
+      const script = `require('http').get({ host: '127.0.0.1', port: ${port}, path: '/socket.io/?EIO=4&transport=polling&browserInfo=%7B%22name%22%3A%22chrome%22%7D' }, (res) => {
+        let body = ''; res.on('data', (c) => (body += c)); res.on('end', () => console.log(res.statusCode + ' ' + body.slice(0, 1)));
+      }).on('error', (e) => console.log('failed ' + e.code));`;
+      const [command, args] = account === 'nobody' ? ['setpriv', ['--reuid=nobody', '--regid=nogroup', '--clear-groups', process.execPath, '-e', script]] : [process.execPath, ['-e', script]];
+      return new Promise((resolve, reject) => execFile(command as string, args as string[], { timeout: 10_000 }, (error, stdout) => (error ? reject(error) : resolve(stdout.trim()))));
+    }
+
+    it('serves programs of this user, refuses another account\'s before anything is read, and names that account once', async () => {
+      const nobody = Number((await new Promise<string>((resolve, reject) => execFile('id', ['-u', 'nobody'], (error, out) => (error ? reject(error) : resolve(out))))).trim());
+
+      expect(await handshakeAs('this user')).toBe('200 0');
+      expect(await handshakeAs('nobody')).toBe('failed ECONNRESET');
+      expect(await handshakeAs('nobody')).toBe('failed ECONNRESET');
+
+      expect(service.isSocketConnected('chrome')).toBe(false);
+      expect(await service.getUrlFromBrowserExtension('chrome')).toBeUndefined();
+      expect(warnings()).toEqual([
+        expect.stringMatching(new RegExp(`^\\[SocketCapturerService\\] Refused a socket connection from 127\\.0\\.0\\.1:\\d+: it belongs to user ${nobody}, not to this application's user \\(${process.getuid!()}\\)$`)),
+      ]);
+
+      await connect({ answer: () => 'https://a.example/p' });
+      await connect({ host: '[::1]', name: 'firefox', origin: FIREFOX_ORIGIN, answer: () => 'https://b.example/' });
+      expect(await service.getUrlFromBrowserExtension('chrome')).toBe('https://a.example/p');
+      expect(await service.getUrlFromBrowserExtension('firefox')).toBe('https://b.example/');
+    });
   });
 });
 

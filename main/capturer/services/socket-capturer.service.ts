@@ -1,11 +1,20 @@
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
-import { createServer as createNetServer, type Server as NetServer, type Socket as NetSocket } from 'node:net';
 import { Inject, Injectable, Logger, Optional, type OnModuleDestroy } from '@nestjs/common';
 import { Server, type Socket } from 'socket.io';
 import { browserFamilyOf } from '../consts/browser-name-variants';
-import { MAX_SOCKET_MESSAGE_BYTES, MAX_URL_REPLY_BYTES, SOCKET_PORT, URL_ACK_TIMEOUT_MS } from '../consts/socket-server.consts';
-import { SOCKET_SERVER_PORT_TOKEN } from '../tokens/socket-server.tokens';
+import {
+  MAX_SOCKET_CONNECTIONS,
+  MAX_SOCKET_MESSAGE_BYTES,
+  MAX_URL_REPLY_BYTES,
+  SOCKET_HEADER_TIMEOUT_MS,
+  SOCKET_PORT,
+  SOCKET_PORT_RETRY_DELAYS_MS,
+  URL_ACK_TIMEOUT_MS,
+} from '../consts/socket-server.consts';
+import { SOCKET_SERVER_LIMITS_TOKEN, SOCKET_SERVER_PORT_TOKEN } from '../tokens/socket-server.tokens';
 import { browserInfoOf } from './browser-info';
+import { LoopbackListener } from './loopback-listener';
+import { SocketConnectionGate, type SocketConnectionLimits } from './socket-connection-gate';
 import { EXTENSION_ORIGIN, refusalOf } from './socket-request-guard';
 
 /** What the server sends the extension: the request for the active tab's address. */
@@ -15,16 +24,24 @@ interface ExtensionEvents {
 
 type ExtensionSocket = Socket<Record<string, never>, ExtensionEvents>;
 
+export interface SocketServerLimits extends SocketConnectionLimits {
+  /** The waits between attempts to listen while the port is taken; the last one repeats. */
+  retryDelaysMs: readonly number[];
+}
+
+const DEFAULT_LIMITS: SocketServerLimits = {
+  maxConnections: MAX_SOCKET_CONNECTIONS,
+  headerTimeoutMs: SOCKET_HEADER_TIMEOUT_MS,
+  retryDelaysMs: SOCKET_PORT_RETRY_DELAYS_MS,
+};
+
 interface Listening {
   http: HttpServer;
   io: Server<Record<string, never>, ExtensionEvents>;
-  /** The IPv6 loopback's listener, which hands its connections to `http`; null without IPv6. */
-  ipv6: NetServer | null;
-  /** Every open TCP connection of both addresses. */
-  connections: Set<NetSocket>;
+  /** One per loopback address: 127.0.0.1, and ::1 where the system has IPv6. */
+  listeners: LoopbackListener[];
+  gate: SocketConnectionGate;
 }
-
-const NO_IPV6 = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
 
 /**
  * The local server that the companion browser extensions connect to, one socket per browser
@@ -35,16 +52,24 @@ const NO_IPV6 = new Set(['EADDRNOTAVAIL', 'EAFNOSUPPORT']);
 export class SocketCapturerService implements OnModuleDestroy {
   private readonly logger = new Logger(SocketCapturerService.name);
   private readonly port: number;
+  private readonly limits: SocketServerLimits;
   private readonly sockets = new Map<string, ExtensionSocket>();
   private listening: Listening | null = null;
   private starting: Promise<void> | null = null;
   private stopping: Promise<void> | null = null;
 
-  constructor(@Optional() @Inject(SOCKET_SERVER_PORT_TOKEN) port?: number) {
+  constructor(
+    @Optional() @Inject(SOCKET_SERVER_PORT_TOKEN) port?: number,
+    @Optional() @Inject(SOCKET_SERVER_LIMITS_TOKEN) limits?: Partial<SocketServerLimits>,
+  ) {
     this.port = port ?? SOCKET_PORT;
+    this.limits = { ...DEFAULT_LIMITS, ...limits };
   }
 
-  /** Listens unless it already does. A port that cannot be bound is a warning; the next start tries again. */
+  /**
+   * Listens unless it already does. A port that another program holds is one error line; the
+   * server then tries again, less and less often, until it is free or the server is stopped.
+   */
   start(): Promise<void> {
     if (this.listening) return Promise.resolve();
     if (!this.starting) this.logger.verbose('Starting socket server');
@@ -119,60 +144,32 @@ export class SocketCapturerService implements OnModuleDestroy {
       next(refusal === null ? undefined : new Error(refusal));
     });
     io.on('connection', (socket) => this.onConnection(socket));
-    const connections = new Set<NetSocket>();
-    http.on('connection', (connection: NetSocket) => {
-      connections.add(connection);
-      connection.once('close', () => connections.delete(connection));
-    });
-    try {
-      await listenOn(http, '127.0.0.1', this.port);
-      this.keepRunning(http, '127.0.0.1');
-      this.logger.verbose(`Socket server listening on 127.0.0.1:${this.port}`);
-      this.listening = { http, io, ipv6: await this.listenOnIpv6(http), connections };
-    } catch (error) {
-      this.logger.warn(`Socket server not started, browser tab addresses stay unknown: ${error.message}`);
-      await io.close();
-    }
+    // The HTTP server listens on no port of its own: the listeners hand it what the gate lets through.
+    const gate = new SocketConnectionGate(http, this.limits, this.logger);
+    const listeners = [
+      { host: '127.0.0.1', label: '127.0.0.1' },
+      { host: '::1', label: '[::1]' },
+    ].map(({ host, label }) => new LoopbackListener({ host, label, port: this.port, retryDelaysMs: this.limits.retryDelaysMs, logger: this.logger, onConnection: (connection) => gate.admit(connection) }));
+    this.listening = { http, io, listeners, gate };
+    await Promise.all(listeners.map((listener) => listener.start()));
   }
 
   private async close(listening: Listening): Promise<void> {
     this.logger.verbose('Closing socket server');
     const closed = listening.io.close();
     this.logger.verbose('Closing HTTP server');
-    listening.ipv6?.close();
+    for (const listener of listening.listeners) listener.close();
     // WebSocket connections included, so that no client that fails to finish its close holds the stop up.
-    for (const connection of listening.connections) connection.destroy();
+    listening.gate.closeAll();
     this.sockets.clear();
     await closed;
     this.logger.verbose('Socket server closed');
-  }
-
-  /** The same port on ::1, where the system has IPv6; its connections are served by the one HTTP server. */
-  private async listenOnIpv6(http: HttpServer): Promise<NetServer | null> {
-    const port = this.port;
-    const ipv6 = createNetServer((connection) => http.emit('connection', connection));
-    try {
-      await listenOn(ipv6, '::1', port);
-      this.keepRunning(ipv6, '[::1]');
-      this.logger.verbose(`Socket server listening on [::1]:${port}`);
-      return ipv6;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code ?? '';
-      if (NO_IPV6.has(code)) this.logger.verbose('No IPv6 loopback: socket server on 127.0.0.1 only');
-      else this.logger.warn(`Socket server not listening on [::1]:${port}, only on 127.0.0.1: ${error.message}`);
-      return null;
-    }
   }
 
   private refusal(request: IncomingMessage): string | null {
     const refusal = refusalOf(request, this.port);
     if (refusal !== null) this.logger.warn(`Refused a socket request: ${refusal}`);
     return refusal;
-  }
-
-  /** Once listening, a server's failure is a warning, never the end of the process. */
-  private keepRunning(server: HttpServer | NetServer, label: string): void {
-    server.on('error', (error: Error) => this.logger.warn(`Socket server error on ${label}: ${error.message}`));
   }
 
   private onConnection(socket: ExtensionSocket): void {
@@ -205,15 +202,4 @@ function notFound(_: IncomingMessage, response: ServerResponse): void {
 
 function hasSession(request: IncomingMessage): boolean {
   return new URL(request.url ?? '/', 'http://localhost').searchParams.has('sid');
-}
-
-function listenOn(server: HttpServer | NetServer, host: string, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const failed = (error: Error): void => reject(error);
-    server.once('error', failed);
-    server.listen({ host, port, exclusive: true }, () => {
-      server.off('error', failed);
-      resolve();
-    });
-  });
 }

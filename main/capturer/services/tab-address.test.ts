@@ -17,13 +17,23 @@ describe('tab address', () => {
     ['http://user:secret@A.Example/x#y', 'http://a.example'],
     ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example'],
     ['https://bücher.example/', 'https://xn--bcher-kva.example'],
-    ['chrome-extension://abcdefghijklmnop/page.html', 'chrome-extension://abcdefghijklmnop/page.html'],
-    ['file:///home/u/report.pdf', 'file:///home/u/report.pdf'],
-    ['about:blank', 'about:blank'],
-    ['data:text/plain,hello', 'data:text/plain,hello'],
   ])('keeps of %s: %s', (address, kept) => {
     expect(reducedAddress(address, logger)).toBe(kept);
     expect(logs.entries).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)', 'javascript:'],
+    ['file:///etc/shadow', 'file:'],
+    ['data:text/html;base64,' + 'A'.repeat(2048), 'data:'],
+    ['about:blank', 'about:'],
+    ['chrome-extension://abcdefghijklmnop/page.html', 'chrome-extension:'],
+    ['ftp://files.example/x', 'ftp:'],
+    ['wss://socket.example/', 'wss:'],
+    ['view-source:https://a.example/', 'view-source:'],
+  ])('keeps nothing of %s, with a debug line naming only its scheme', (address, scheme) => {
+    expect(reducedAddress(address, logger)).toBeNull();
+    expect(logs.entries).toEqual([{ level: 'debug', line: `[ActiveWindowCapturerService] Tab address not kept: scheme ${scheme} is not a web page's` }]);
   });
 
   it('gives null for an address that does not parse, with a warning', () => {
@@ -31,9 +41,9 @@ describe('tab address', () => {
     expect(logs.entries.map((e) => `${e.level} ${e.line}`)).toEqual(['warn [ActiveWindowCapturerService] Tab address not kept: Invalid URL']);
   });
 
-  it('keeps a long address without an origin as its first 2048 characters, and says so without the address', () => {
-    const page = `data:text/html;base64,${'A'.repeat(1_000_000)}`;
-    expect(reducedAddress(page, logger)).toBe(page.slice(0, 2048));
-    expect(logs.entries.map((e) => `${e.level} ${e.line}`)).toEqual(['warn [ActiveWindowCapturerService] Tab address of 1000022 characters kept as its first 2048, scheme data:']);
+  it('keeps a long origin as its first 2048 characters, and says so without the address', () => {
+    const host = `${'a'.repeat(60)}.`.repeat(40) + 'example';
+    expect(reducedAddress(`https://${host}/p`, logger)).toBe(`https://${host}`.slice(0, 2048));
+    expect(logs.entries.map((e) => `${e.level} ${e.line}`)).toEqual([`warn [ActiveWindowCapturerService] Tab address of ${8 + host.length} characters kept as its first 2048, scheme https:`]);
   });
 });

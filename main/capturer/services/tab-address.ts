@@ -1,10 +1,10 @@
 import type { Logger } from '@nestjs/common';
-import { MAX_OPAQUE_ADDRESS_LENGTH } from '../consts/window-capture.consts';
+import { KEPT_TAB_SCHEMES, MAX_TAB_ORIGIN_LENGTH } from '../consts/window-capture.consts';
 
 /**
  * What is kept of a tab's address: its origin (scheme, host and a port other than the scheme's
- * own) by the WHATWG URL Standard, else the whole address when it has no origin (`file:`,
- * `about:blank`); null for an address that does not parse.
+ * own) by the WHATWG URL Standard, for a web page's address only (http or https with a host);
+ * null for any other address and for one that does not parse.
  */
 export function reducedAddress(address: string, logger: Logger): string | null {
   let url: URL;
@@ -14,10 +14,13 @@ export function reducedAddress(address: string, logger: Logger): string | null {
     logger.warn(`Tab address not kept: ${error.message}`);
     return null;
   }
-  if (url.origin !== 'null') return url.origin;
-  const whole = url.href;
-  if (whole === '' || whole === 'null') return null;
-  if (whole.length <= MAX_OPAQUE_ADDRESS_LENGTH) return whole;
-  logger.warn(`Tab address of ${whole.length} characters kept as its first ${MAX_OPAQUE_ADDRESS_LENGTH}, scheme ${url.protocol}`);
-  return whole.slice(0, MAX_OPAQUE_ADDRESS_LENGTH);
+  if (!KEPT_TAB_SCHEMES.includes(url.protocol) || url.hostname === '') {
+    // The scheme only: such an address may name a local file or carry a script.
+    logger.debug(`Tab address not kept: scheme ${url.protocol.slice(0, 40)} is not a web page's`);
+    return null;
+  }
+  const origin = url.origin;
+  if (origin.length <= MAX_TAB_ORIGIN_LENGTH) return origin;
+  logger.warn(`Tab address of ${origin.length} characters kept as its first ${MAX_TAB_ORIGIN_LENGTH}, scheme ${url.protocol}`);
+  return origin.slice(0, MAX_TAB_ORIGIN_LENGTH);
 }

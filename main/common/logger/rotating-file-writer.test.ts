@@ -71,6 +71,35 @@ describe('RotatingFileWriter', () => {
     expect(readAll(dir).map((l) => l.replace(/^\[[^\]]+\] /, ''))).toEqual(['[info] whole', '[info] tor', '[info] next']);
   });
 
+  it('echoes to the console only the lines of its console level and above, while the file keeps every level', () => {
+    const dir = tmp();
+    const out = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const err = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    const echoed = () => [...out.mock.calls, ...err.mock.calls].map(([chunk]) => /\] \[(\w+)\]/.exec(String(chunk))![1]).sort();
+    const levels = ['error', 'warn', 'info', 'debug', 'verbose'] as const;
+    try {
+      const cases = [
+        ['info', ['error', 'info', 'warn']],
+        ['debug', ['debug', 'error', 'info', 'warn']],
+        ['error', ['error']],
+        [true, ['debug', 'error', 'info', 'verbose', 'warn']],
+        [false, []],
+      ] as const;
+      for (const [consoleLevel, expected] of cases) {
+        out.mockClear();
+        err.mockClear();
+        const writer = new RotatingFileWriter({ directory: dir, console: consoleLevel });
+        for (const level of levels) writer.write(level, `a ${level} line`);
+        writer.close();
+        expect(echoed(), String(consoleLevel)).toEqual(expected);
+      }
+    } finally {
+      out.mockRestore();
+      err.mockRestore();
+    }
+    expect(readAll(dir)).toHaveLength(5 * 5);
+  });
+
   it('on a full disk leaves no torn line, tells the console once, and lands the next line once space returns', () => {
     const disk = new SmallFileSystem(256);
     const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { LogWriter, WriterLevel } from './log-writer';
+import { atLeast, type LogWriter, type WriterLevel } from './log-writer';
 
 export const LOG_FILE_SIZE_CAP = 100 * 1024 * 1024;
 
@@ -11,7 +11,8 @@ export interface RotatingFileWriterOptions {
   maxSize?: number;
   /** Rotated files kept beside the current one. */
   maxOldFiles?: number;
-  console?: boolean;
+  /** The lines echoed to the console: every one (true, the default), none (false), or those of this level and above. */
+  console?: boolean | WriterLevel;
   now?: () => Date;
 }
 
@@ -24,7 +25,7 @@ export class RotatingFileWriter implements LogWriter {
   readonly filePath: string;
   private readonly maxSize: number;
   private readonly maxOldFiles: number;
-  private readonly echo: boolean;
+  private readonly echo: WriterLevel | null;
   private readonly now: () => Date;
   private fd: number | null = null;
   private size = 0;
@@ -35,13 +36,14 @@ export class RotatingFileWriter implements LogWriter {
     this.filePath = path.join(options.directory, options.fileName ?? 'main.log');
     this.maxSize = options.maxSize ?? LOG_FILE_SIZE_CAP;
     this.maxOldFiles = options.maxOldFiles ?? 3;
-    this.echo = options.console ?? true;
+    const echo = options.console ?? true;
+    this.echo = echo === true ? 'verbose' : echo === false ? null : echo;
     this.now = options.now ?? (() => new Date());
   }
 
   write(level: WriterLevel, line: string): void {
     const text = `[${this.now().toISOString()}] [${level}] ${line}\n`;
-    if (this.echo) (level === 'error' || level === 'warn' ? process.stderr : process.stdout).write(text);
+    if (this.echo && atLeast(level, this.echo)) (level === 'error' || level === 'warn' ? process.stderr : process.stdout).write(text);
     this.append(text);
   }
 

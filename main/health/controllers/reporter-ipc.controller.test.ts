@@ -76,7 +76,7 @@ describe('ReporterIpcController: the log archive', () => {
     // The request is done once the files are read; the archive and the answer come after.
     expect(logs.lines).toEqual(['[ReporterIpcController] CREATE LOGS DUMP: trying', '[ReporterIpcController] CREATE LOGS DUMP: executed']);
     expect(desktopFiles()).toEqual([]);
-    await vi.waitFor(() => expect(widget.webContents.sent).toEqual([['bugreporter:dump-logs-success']]));
+    await vi.waitFor(() => expect(widget.webContents.sent).toEqual([['bugreporter:dump-logs-success', { file: path.join(desktop, ARCHIVE) }]]));
     expect(desktopFiles()).toEqual([ARCHIVE]);
     // Compressed through a file beside the log directory, which is gone again.
     await vi.waitFor(() => expect(fs.readdirSync(path.dirname(logDir))).toEqual(['logs']));
@@ -137,8 +137,22 @@ describe('ReporterIpcController: the log archive', () => {
     expect(widget.webContents.sent).toEqual([]);
   });
 
-  it('logs a desktop it cannot write to and sends no answer', async () => {
-    fakeRuntime().app.setPath('desktop', path.join(desktop, 'missing'));
+  it('without a desktop folder writes the archive to the home folder and names it to the window', async () => {
+    const home = tempDir();
+    fakeRuntime().app.setPath('desktop', path.join(home, 'Desktop'));
+    fakeRuntime().app.setPath('home', home);
+
+    expect(await dump()).toBe('bugreporter:dump-logs-success');
+    expect(fs.readdirSync(home)).toEqual([ARCHIVE]);
+    expect(widget.webContents.sent.at(-1)).toEqual(['bugreporter:dump-logs-success', { file: path.join(home, ARCHIVE) }]);
+    expect(logs.lines).toContain(`[LogDumperService] No desktop folder at ${path.join(home, 'Desktop')}: the log archive goes to ${home}`);
+  });
+
+  it('logs a folder it cannot write to and sends no answer', async () => {
+    const file = path.join(desktop, 'not-a-folder');
+    fs.writeFileSync(file, '');
+    fakeRuntime().app.setPath('desktop', file);
+    fakeRuntime().app.setPath('home', path.join(desktop, 'missing'));
     await app.get(ReporterIpcController).createLogsDumpAction();
     await vi.waitFor(() => expect(logs.entries.filter((e) => e.level === 'error').map((e) => e.line)).toEqual([expect.stringMatching(/^\[LogDumperService\] ENOENT/)]));
     expect(widget.webContents.sent).toEqual([]);

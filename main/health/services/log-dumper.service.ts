@@ -10,7 +10,10 @@ import type { DiskSpace } from '../interfaces/disk-space.interface';
 import { DISK_SPACE_TOKEN } from '../tokens/health.tokens';
 import { compressFilesTo, zipFileName } from './log-archive';
 
-/** Packs every log file into one ZIP archive on the user's desktop, for support. */
+/**
+ * Packs every log file into one ZIP archive on the user's desktop, for support; in the home
+ * folder when the user has no desktop folder. The window is told where it is.
+ */
 @Injectable()
 export class LogDumperService {
   private readonly logger = new Logger(LogDumperService.name);
@@ -28,7 +31,7 @@ export class LogDumperService {
    */
   async dumpLogs(): Promise<void> {
     let archived: Promise<number>;
-    let desktop: string;
+    let folder: string;
     let baseName: string;
     let staging: string;
     try {
@@ -36,7 +39,7 @@ export class LogDumperService {
       if (writer === null) throw new Error('No log file is being written');
       fs.statSync(writer.filePath);
       const logDirectory = path.dirname(writer.filePath);
-      desktop = app.getPath('desktop');
+      folder = this.archiveFolder();
       const files = this.getFilePathsRecursively(logDirectory);
       baseName = `${LOG_ARCHIVE_PREFIX} ${new Date().toISOString().slice(0, 10)}`;
       staging = path.join(path.dirname(logDirectory), `.${LOG_ARCHIVE_PREFIX}-${process.pid}-${++this.requests}.zip.part`);
@@ -46,7 +49,7 @@ export class LogDumperService {
       throw error;
     }
     archived
-      .then((size) => this.store(staging, size, desktop, baseName))
+      .then((size) => this.store(staging, size, folder, baseName))
       .catch((error: NodeJS.ErrnoException) => (error.code === 'ENOSPC' ? this.noRoom() : this.logger.error(error.message, error.stack)))
       .finally(() => fs.promises.rm(staging, { force: true }))
       .catch((error: Error) => this.logger.error(error.message, error.stack));
@@ -66,11 +69,20 @@ export class LogDumperService {
     });
   }
 
-  private async store(archive: string, size: number, desktop: string, baseName: string): Promise<void> {
-    const room = await this.diskSpace.availableBytes(desktop);
+  /** The desktop folder, or the home folder for a user without one. */
+  private archiveFolder(): string {
+    const desktop = app.getPath('desktop');
+    if (isDirectory(desktop)) return desktop;
+    const home = app.getPath('home');
+    this.logger.log(`No desktop folder at ${desktop}: the log archive goes to ${home}`);
+    return home;
+  }
+
+  private async store(archive: string, size: number, folder: string, baseName: string): Promise<void> {
+    const room = await this.diskSpace.availableBytes(folder);
     if (room < size) return this.noRoom();
-    await this.writeNewFile(desktop, baseName, archive);
-    await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.BUGREPORTER_DUMP_LOGS_SUCCESS));
+    const file = await this.writeNewFile(folder, baseName, archive);
+    await this.commandBus.execute(new IpcSendCommand(OUTGOING_CHANNEL.BUGREPORTER_DUMP_LOGS_SUCCESS, { file }));
   }
 
   private async noRoom(): Promise<void> {
@@ -83,10 +95,10 @@ export class LogDumperService {
    * (an earlier archive of the day was removed, or another request wrote first): an existing file
    * is never replaced. A copy that fails half-way leaves no broken archive behind.
    */
-  private async writeNewFile(desktop: string, baseName: string, archive: string): Promise<void> {
-    const count = this.countNamesHolding(desktop, baseName);
+  private async writeNewFile(folder: string, baseName: string, archive: string): Promise<string> {
+    const count = this.countNamesHolding(folder, baseName);
     for (let attempt = 0; attempt < LOG_ARCHIVE_NAME_ATTEMPTS; attempt++) {
-      const file = path.join(desktop, zipFileName(baseName, count + attempt));
+      const file = path.join(folder, zipFileName(baseName, count + attempt));
       try {
         await fs.promises.copyFile(archive, file, fs.constants.COPYFILE_EXCL);
       } catch (error) {
@@ -94,12 +106,20 @@ export class LogDumperService {
         if (error.code !== 'ENOENT') await fs.promises.rm(file, { force: true });
         throw error;
       }
-      return;
+      return file;
     }
-    throw new Error(`No free name for ${zipFileName(baseName, count)} in ${desktop}`);
+    throw new Error(`No free name for ${zipFileName(baseName, count)} in ${folder}`);
   }
 
   private countNamesHolding(directory: string, baseName: string): number {
     return fs.readdirSync(directory).filter((name) => name.includes(baseName)).length;
+  }
+}
+
+function isDirectory(folder: string): boolean {
+  try {
+    return fs.statSync(folder).isDirectory();
+  } catch {
+    return false;
   }
 }

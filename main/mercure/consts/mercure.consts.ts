@@ -1,5 +1,11 @@
 /** Each hub message is held this long after the later of its arrival and the previous hand-on. */
 export const MERCURE_PACING_MS = 500;
+/** Messages waiting to be handed on at most (two minutes of them); a flood drops its oldest. */
+export const MAX_WAITING_HUB_MESSAGES = 256;
+/** Characters of the waiting messages at most, all together. */
+export const MAX_WAITING_HUB_CHARS = 4 * 1024 * 1024;
+/** Dropped waiting messages are counted in one line a minute at most. */
+export const WAITING_DROPS_REPORT_MS = 60_000;
 
 export const MERCURE_HUB_PATH = '/.well-known/mercure';
 

@@ -19,7 +19,9 @@ export class HubStreamConnector implements HubConnector {
   ) {}
 
   open(url: string): HubConnection {
-    const dispatcher = (this.dispatcher ??= new Agent({ connect: serverTlsOptions(this.settings, this.logger) }));
+    // No body time-out: an event stream is silent between messages by nature. A dead connection
+    // shows as the socket's end (TCP keep-alive), and the connection then subscribes again.
+    const dispatcher = (this.dispatcher ??= new Agent({ connect: serverTlsOptions(this.settings, this.logger), bodyTimeout: 0 }));
     const hubFetch: HubFetch = (input, init) => fetch(input, { ...init, dispatcher });
     return new HubConnection(url, { ...this.options, fetch: hubFetch });
   }

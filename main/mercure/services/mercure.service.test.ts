@@ -30,8 +30,8 @@ describe('MercureService against the local hub', () => {
   let app: INestApplicationContext | undefined;
   let logs: ReturnType<typeof captureLogs>;
   let events: object[];
-  /** The data of every default-type message that reached the client, before any pacing. */
-  let arrived: string[];
+  /** How many default-type messages reached the client, before any pacing. */
+  let arrived: number;
 
   afterEach(async () => {
     vi.useRealTimers();
@@ -59,7 +59,7 @@ describe('MercureService against the local hub', () => {
   async function boot(config: Partial<AppConfig> = {}, tenantDomain: string | null = 'acme', connection: Omit<HubConnectionOptions, 'fetch'> = {}) {
     svc = service();
     logs = captureLogs();
-    arrived = [];
+    arrived = 0;
     const connector = new HubStreamConnector(
       {
         APP_ENV: 'local',
@@ -71,7 +71,7 @@ describe('MercureService against the local hub', () => {
     const tapped = {
       open(url: string) {
         const connection = connector.open(url);
-        connection.addEventListener('message', (message) => arrived.push((message as MessageEvent<string>).data));
+        connection.addEventListener('message', () => (arrived += 1));
         return connection;
       },
       close: () => connector.close(),
@@ -104,10 +104,10 @@ describe('MercureService against the local hub', () => {
 
   /** Publishes to the topic and waits, on real time, until the client holds every message. */
   async function push(messages: Array<HubMessage | string>, topic = '/u1') {
-    const before = arrived.length;
+    const before = arrived;
     for (const message of messages) svc.publish([topic], message);
-    for (let waited = 0; arrived.length < before + messages.length; waited += 5) {
-      if (waited > 5000) throw new Error(`Only ${arrived.length - before} of ${messages.length} messages arrived`);
+    for (let waited = 0; arrived < before + messages.length; waited += 5) {
+      if (waited > 5000) throw new Error(`Only ${arrived - before} of ${messages.length} messages arrived`);
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
@@ -164,6 +164,51 @@ describe('MercureService against the local hub', () => {
     await vi.waitFor(() => expect(svc.hubSubscribers).toBe(0));
     await run(new Mercure.Stop());
     expect(logs.lines.filter((line) => line.endsWith('MercureStopCommand executed'))).toHaveLength(2);
+  });
+
+  it('keeps at most 256 messages waiting: a flood drops its oldest, counted in one warning', async () => {
+    await boot();
+    await subscribed();
+    await push(Array.from({ length: 300 }, (_, n) => ({ entity: 'project', action: 'deleted', data: { project: { id: n + 1 } } })));
+
+    vi.advanceTimersByTime(60_000);
+    expect(lines('warn')).toEqual(['[MercureService] Dropped the 44 oldest hub messages that waited: at most 256 wait to be handed on']);
+    vi.advanceTimersByTime(70_000);
+    expect(events.map((event) => (event as InstanceType<typeof Mercure.ProjectDeletedMercureEvent>).payload.projectId)).toEqual(Array.from({ length: 256 }, (_, n) => n + 45));
+    expect(lines('warn')).toHaveLength(1);
+  });
+
+  it('drops what waits when the hub is subscribed to again, and hands on what comes after', async () => {
+    const { wait } = virtualWaits();
+    await boot({}, 'acme', { wait });
+    await subscribed();
+    await push([1, 2, 3].map((id) => ({ entity: 'project', action: 'deleted', data: { project: { id } } })));
+    vi.advanceTimersByTime(500);
+
+    svc.endHubStreams();
+    await vi.waitFor(() => expect([hubRequests().length, svc.hubSubscribers]).toEqual([2, 1]));
+    vi.advanceTimersByTime(5000);
+    expect(events).toEqual([new Mercure.ProjectDeletedMercureEvent({ projectId: 1 })]);
+    expect(logs.lines).toContain('[MercureService] Dropped 2 waiting hub messages: the hub was subscribed to again');
+
+    await push([{ entity: 'project', action: 'deleted', data: { project: { id: 4 } } }]);
+    vi.advanceTimersByTime(500);
+    expect(events).toEqual([1, 4].map((projectId) => new Mercure.ProjectDeletedMercureEvent({ projectId })));
+  });
+
+  it('holds its memory through a burst of a million messages', { timeout: 60_000 }, async () => {
+    await boot();
+    await run(new Mercure.Start(['u1']));
+    await vi.waitFor(() => expect(svc.hubSubscribers).toBe(1));
+    const message = JSON.stringify({ entity: 'project', action: 'deleted', data: { project: { id: 1 } } });
+    const before = process.memoryUsage.rss();
+
+    await svc.publishBurst(['/u1'], 1_000_000, message);
+    await vi.waitFor(() => expect(arrived).toBe(1_000_000), { timeout: 50_000 });
+    const grown = process.memoryUsage.rss() - before;
+
+    expect(grown).toBeLessThan(48 * 1024 * 1024);
+    expect(events.length).toBeLessThan(100);
   });
 
   it('logs or drops malformed messages as they come and publishes the next good one', async () => {

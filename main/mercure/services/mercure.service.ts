@@ -1,14 +1,15 @@
 import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
 import { EventBus } from '@nestjs/cqrs';
-import { concatMap, delay, fromEvent, of, Subject, takeUntil } from 'rxjs';
+import { fromEvent, Subject, takeUntil } from 'rxjs';
 import { HOST_RESOLVER_SERVICE_TOKEN, HostTypeEnum, type HostResolver, textExcerpt } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
-import { MERCURE_PACING_MS } from '../consts/mercure.consts';
+import { MAX_WAITING_HUB_CHARS, MAX_WAITING_HUB_MESSAGES, MERCURE_PACING_MS, WAITING_DROPS_REPORT_MS } from '../consts/mercure.consts';
 import { MERCURE_EVENT_TABLE } from '../consts/mercure-events';
 import type { HubConnector } from '../interfaces/hub-connector.interface';
 import { HUB_CONNECTOR_TOKEN } from '../tokens/mercure.tokens';
 import { hubAddress } from './hub-address';
 import { HubConnection, type HubErrorEvent } from './hub-connection';
+import { PacedQueue } from './paced-queue';
 
 interface HubMessage {
   entity?: unknown;
@@ -26,6 +27,8 @@ export class MercureService implements OnModuleDestroy {
   isActive = false;
   private connection: HubConnection | null = null;
   private stopSignal: Subject<void> | null = null;
+  /** The current subscription's messages waiting to be handed on. */
+  private queue: PacedQueue | null = null;
   /** Starts and stops run one after another, so no connection outlives its stop signal. */
   private turn: Promise<void> = Promise.resolve();
 
@@ -92,12 +95,25 @@ export class MercureService implements OnModuleDestroy {
     const connection = this.connector.open(hubAddress(host, topics));
     this.connection = connection;
 
+    const queue = new PacedQueue({
+      paceMs: MERCURE_PACING_MS,
+      maxItems: MAX_WAITING_HUB_MESSAGES,
+      maxChars: MAX_WAITING_HUB_CHARS,
+      reportEveryMs: WAITING_DROPS_REPORT_MS,
+      handOn: (data) => this.handOn(data),
+      onDropped: (count) => this.logger.warn(`Dropped the ${count} oldest hub messages that waited: at most ${MAX_WAITING_HUB_MESSAGES} wait to be handed on`),
+    });
+    this.queue = queue;
     fromEvent<MessageEvent<string>>(connection, 'message')
-      .pipe(
-        concatMap((message) => of(message).pipe(delay(MERCURE_PACING_MS))),
-        takeUntil(stop),
-      )
-      .subscribe((message) => this.handOn(message.data));
+      .pipe(takeUntil(stop))
+      .subscribe((message) => queue.push(message.data));
+    // What waited came from the connection before; the hub sends again what it thinks is missed.
+    fromEvent(connection, 'open')
+      .pipe(takeUntil(stop))
+      .subscribe(() => {
+        const dropped = queue.clear();
+        if (dropped > 0) this.logger.debug(`Dropped ${dropped} waiting hub messages: the hub was subscribed to again`);
+      });
     fromEvent<HubErrorEvent>(connection, 'error')
       .pipe(takeUntil(stop))
       .subscribe((event) => {
@@ -110,6 +126,8 @@ export class MercureService implements OnModuleDestroy {
   private close(): void {
     this.stopSignal?.next();
     this.stopSignal?.complete();
+    this.queue?.clear();
+    this.queue = null;
     if (this.connection !== null && this.connection.readyState !== HubConnection.CLOSED) this.connection.close();
     this.isActive = false;
   }

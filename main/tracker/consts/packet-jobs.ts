@@ -9,6 +9,8 @@ export const MAX_MINUTES_PER_RUN = 60;
 
 export const DATA_SEND_INTERVAL_MS = 60_000;
 export const SCREENSHOT_SEND_INTERVAL_MS = 30_000;
+/** While a backlog waits, the next batch goes this long after an accepted one, ahead of the job's tick. */
+export const BACKLOG_SEND_GAP_MS = 1000;
 export const DATA_SEND_JOB = 'trackerDataSendCycle';
 export const SCREENSHOT_SEND_JOB = 'sendTrackerScreenshotCycle';
 

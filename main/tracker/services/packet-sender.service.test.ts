@@ -6,6 +6,7 @@ import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { featureTestingModule } from '../../../test/support/boot';
 import { useLocalService } from '../../../test/support/local-service';
+import { runClockUntil } from '../../../test/support/fake-clock';
 import { captureLogs } from '../../../test/support/logs';
 import { storePackedMinutes, type BacklogTask, type PackedMinute, type StoredPacket } from '../../../test/support/packet-backlog';
 import { localHosts, signInAlice } from '../../../test/support/service-session';
@@ -63,8 +64,8 @@ describe('Packet sending', () => {
 
   beforeEach(async () => {
     logs = captureLogs();
-    // The send jobs tick only when the test moves the clock.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The send jobs tick, and the back-off runs out, only when the test moves the clock.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const file = path.join(tempDir(), 'data.db');
     const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
       database: file,
@@ -135,26 +136,55 @@ describe('Packet sending', () => {
   });
 
   it.each([
-    ['a list', (own: string, foreign: string) => [own, foreign, 42], (own: string) => `Backend validation error on packet: ${own}`],
-    ['an object', (own: string, foreign: string) => ({ [own]: { hash: ['Duplicate packet'] }, [foreign]: 'Duplicate packet' }), (own: string) => `Backend validation error on packet: ${own} - {\n "hash": [\n  "Duplicate packet"\n ]\n}`],
-  ])('with errors as %s marks the one packet of the batch it names ERROR and the rest SENT, and ignores the packets it was not sent', async (_, errors, ownLine) => {
+    [200, 'a list', (own: string, foreign: string) => [own, foreign, 42], (own: string) => `Backend validation error on packet: ${own}`],
+    [200, 'an object', (own: string, foreign: string) => ({ [own]: { hash: ['Duplicate packet'] }, [foreign]: 'Duplicate packet' }), (own: string) => `Backend validation error on packet: ${own} - {\n "hash": [\n  "Duplicate packet"\n ]\n}`],
+    [400, 'a list', (own: string, foreign: string) => [own, foreign, 42], (own: string) => `Backend validation error on packet: ${own}`],
+    [400, 'an object', (own: string, foreign: string) => ({ [own]: { hash: ['Duplicate packet'] }, [foreign]: 'Duplicate packet' }), (own: string) => `Backend validation error on packet: ${own} - {\n "hash": [\n  "Duplicate packet"\n ]\n}`],
+  ])('answered %s with errors as %s, marks the one packet of the batch it names ERROR, the rest SENT after a success and to go again after a refusal, and ignores the packets it was not sent', async (status, _, errors, ownLine) => {
     const batch = storePackedMinutes(db, ALICE, [...madeAt(today() + 1000, 2), ...madeAt(today() + 5000, 1, { status: REPEAT }), ...madeAt(today() + 6000, 1, { status: REPEAT_EMPTY })]);
     const [foreign] = storePackedMinutes(db, BOB, madeAt(today(), 1));
     const foreignBefore = (await statuses())[foreign.id];
-    service().inject('packets', { status: 400, body: { code: 400, message: 'refused', errors: errors(batch[1].id, foreign.id) }, times: 1 });
+    service().inject('packets', { status, body: { code: status, message: 'refused', errors: errors(batch[1].id, foreign.id) }, times: 1 });
 
     await sender.trackerDataSendCycle();
 
     expect(requested()).toEqual([ids(batch)]);
     const after = await statuses();
-    expect(batch.map((packet) => [after[packet.id].status, after[packet.id].errorText])).toEqual([[SENT, null], [ERROR, 'Backend validation error'], [SENT, null], [SENT, null]]);
+    const rest = status === 200 ? SENT : REPEAT;
+    expect(batch.map((packet) => [after[packet.id].status, after[packet.id].errorText])).toEqual([[rest, null], [ERROR, 'Backend validation error'], [rest, null], [rest, null]]);
     expect(after[foreign.id]).toEqual(foreignBefore);
     expect(warnings()).toEqual([
       `[PacketSenderService] ${ownLine(batch[1].id)}`,
       `[PacketSenderService] SEND DATA PACKET - error on a packet not in this request ignored: "${foreign.id}"`,
       ...(Array.isArray(errors('', '')) ? ['[PacketSenderService] SEND DATA PACKET - error on a packet not in this request ignored: 42'] : []),
+      ...(status === 400 ? ['[PacketSenderService] SEND DATA PACKET - batch refused with status 400 - 3 packets go again'] : []),
     ]);
     expect(logs.lines.at(-1)).toBe('[PacketSenderService] SEND DATA PACKET - Done');
+  });
+
+  it.each([
+    ['a 400 naming no packet', { status: 400, body: { code: 400, message: 'Invalid request.', errors: [] } }],
+    ['a 400 without errors', { status: 400 }],
+    ['a 403', { status: 403 }],
+    ['a 413 naming the packets', { status: 413, body: { errors: 'all' } }],
+  ] as const)('marks no packet SENT after %s: the whole batch goes again at the next tick, and its seconds are accepted once', async (_, fault) => {
+    const batch = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 4));
+    service().inject('packets', { ...fault, times: 1 });
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(async () => expect(await statusOf(batch)).toEqual(Array(4).fill(REPEAT)));
+    expect(accepted(batch)).toEqual([]);
+    expect(warnings()).toContain(`[PacketSenderService] SEND DATA PACKET - batch refused with status ${fault.status} - 4 packets go again`);
+
+    // A refusal holds nothing back ahead of the tick; the next tick sends the batch again.
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(requested()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(async () => expect(await statusOf(batch)).toEqual(Array(4).fill(SENT)));
+    expect(requested()).toEqual([ids(batch), ids(batch)]);
+    // Each packet once, with all its seconds.
+    expect(accepted(batch)).toEqual(ids(batch));
+    expect(service().store.packets.filter((packet) => ids(batch).includes(packet.packetId)).map((packet) => packet.seconds.length)).toEqual([60, 60, 60, 60]);
   });
 
   it('leaves the batch to go again as REPEAT when the server does not answer', async () => {
@@ -166,6 +196,47 @@ describe('Packet sending', () => {
     expect(requested()).toEqual([ids(batch)]);
     expect(await statusOf(batch)).toEqual([REPEAT, REPEAT, REPEAT]);
     expect(warnings()).toEqual(['[PacketSenderService] SEND DATA PACKET - no response from API']);
+  });
+
+  it('drains a backlog ahead of the ticks: the next batch a second after an accepted one while more wait, then back to the ticks', async () => {
+    const data = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 25));
+    const shots = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 4, { kind: 'screenshot' }));
+    const runs = (kind: string) => logs.lines.filter((line) => line === `[PacketSenderService] Execute SEND ${kind} PACKET`).length;
+    const allSent = async (packets: StoredPacket[]) => (await statusOf(packets)).every((status) => status === SENT);
+    const from = Date.now();
+
+    // From the first screenshot tick at 30 s, one shot a second: all four long before the next tick.
+    await runClockUntil(() => allSent(shots), { stepMs: 500 });
+    expect(Date.now() - from).toBeLessThan(40_000);
+    // From the first data tick at 60 s, ten packets a request, a second apart.
+    await runClockUntil(() => allSent(data), { stepMs: 500 });
+    expect(Date.now() - from).toBeLessThan(70_000);
+    expect(requested().filter((batch) => batch.length > 1)).toEqual([ids(data.slice(0, 10)), ids(data.slice(10, 20)), ids(data.slice(20))]);
+    expect(accepted([...data, ...shots])).toHaveLength(29);
+
+    // The last of each found nothing more waiting: no run but the screenshot tick at 60 s until 90 s.
+    await vi.advanceTimersByTimeAsync(89_000 - (Date.now() - from));
+    expect([runs('SCREENSHOT'), runs('DATA')]).toEqual([5, 3]);
+  });
+
+  it('tries a batch without an answer again as soon as the back-off lets a request through', async () => {
+    const batch = storePackedMinutes(db, ALICE, madeAt(today() + 1000, 2));
+    service().inject('packets', { status: 503, times: 3 });
+    const tries = () => requested().length;
+    const unanswered = () => warnings().filter((line) => line.endsWith('SEND DATA PACKET - no response from API')).length;
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    // Blocks of 1, 2 and 3 s: each try at the end of the block that the one before began.
+    for (const [block, tried] of [[1000, 1], [2000, 2], [3000, 3]]) {
+      await vi.waitFor(() => expect(unanswered()).toBe(tried));
+      expect(await statusOf(batch)).toEqual([REPEAT, REPEAT]);
+      await vi.advanceTimersByTimeAsync(block - 1);
+      expect(tries()).toBe(tried);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(tries()).toBe(tried + 1));
+    }
+    await vi.waitFor(async () => expect(await statusOf(batch)).toEqual([SENT, SENT]));
+    expect(accepted(batch)).toEqual(ids(batch));
   });
 
   it('skips a screenshot tick while the previous request still waits for its reply, so the packet goes once', async () => {

@@ -1,4 +1,4 @@
-import { Inject, Injectable, Logger } from '@nestjs/common';
+import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
 import { Interval } from '@nestjs/schedule';
 import { InjectRepository } from '@nestjs/typeorm';
 import { In } from 'typeorm';
@@ -6,7 +6,15 @@ import { API_SERVICE_TOKEN, PacketTypes, type ApiSentPackets, type ApiService } 
 import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
 import { failureMessage, IntervalTypeEnum, LessThanDate, MoreThanOrEqualDate, textExcerpt, Timestamp } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
-import { DATA_SEND_INTERVAL_MS, DATA_SEND_JOB, PACKET_ERROR_EMPTY, PACKET_ERROR_VALIDATION, SCREENSHOT_SEND_INTERVAL_MS, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
+import {
+  BACKLOG_SEND_GAP_MS,
+  DATA_SEND_INTERVAL_MS,
+  DATA_SEND_JOB,
+  PACKET_ERROR_EMPTY,
+  PACKET_ERROR_VALIDATION,
+  SCREENSHOT_SEND_INTERVAL_MS,
+  SCREENSHOT_SEND_JOB,
+} from '../consts/packet-jobs';
 import { PacketStatus } from '../consts/packet-status.enum';
 import { PacketType } from '../consts/packet-type.enum';
 import { Packet, type PacketRepository } from '../entity/packet.entity';
@@ -25,6 +33,7 @@ interface Owner {
 /** What sets the two send jobs apart. */
 interface SendJob {
   name: string;
+  intervalMs: number;
   /** The head of the job's log lines. */
   label: string;
   errorLine: string;
@@ -38,23 +47,33 @@ interface SendJob {
 
 const SENDABLE = [PacketStatus.CREATED, PacketStatus.REPEAT, PacketStatus.REPEAT_EMPTY];
 
+/** How a run ended: nothing sent, a batch accepted, refused by the server, or left without an answer. */
+type RunOutcome = 'idle' | 'accepted' | 'refused' | 'unanswered';
+
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Sends the released packets, data every minute and screenshots every 30 s: today's oldest
  * first, then older ones, each rebuilt from its rows and signed with the hash stored when it was
- * made. The reply sets each packet's status. A tick while the job's previous run still waits for
- * its reply is skipped, so no packet is in two requests at once.
+ * made. The reply sets each packet's status; only a success marks packets SENT. A tick while the
+ * job's previous run still waits for its reply is skipped, so no packet is in two requests at once.
+ *
+ * A backlog drains ahead of the ticks: after an accepted batch with more waiting, the next goes a
+ * second later; after a batch without an answer, the next goes as soon as the API client's
+ * back-off lets a request through. A refused batch waits for the tick.
  */
 @Injectable()
-export class PacketSenderService {
+export class PacketSenderService implements OnModuleDestroy {
   private readonly logger = new Logger(PacketSenderService.name);
   readonly limitDataPacketsForRequest = 10;
   readonly limitScreenshotPacketsForRequest = 1;
   private readonly running = new Set<string>();
+  /** The early run of each job, while one is due. */
+  private readonly nextRuns = new Map<string, NodeJS.Timeout>();
 
   private readonly dataJob: SendJob = {
     name: DATA_SEND_JOB,
+    intervalMs: DATA_SEND_INTERVAL_MS,
     label: 'SEND DATA PACKET',
     errorLine: 'SEND DATA PACKET - Error on TrackerDataSendCycle ',
     packetType: PacketType.DATA,
@@ -75,6 +94,7 @@ export class PacketSenderService {
 
   private readonly screenshotJob: SendJob = {
     name: SCREENSHOT_SEND_JOB,
+    intervalMs: SCREENSHOT_SEND_INTERVAL_MS,
     label: 'SEND SCREENSHOT PACKET',
     errorLine: 'SEND SCREENSHOT PACKET Error on sentTrackerScreenshotCycle ',
     packetType: PacketType.SCREENSHOT,
@@ -106,27 +126,66 @@ export class PacketSenderService {
     return this.cycle(this.screenshotJob);
   }
 
+  onModuleDestroy(): void {
+    for (const timer of this.nextRuns.values()) clearTimeout(timer);
+    this.nextRuns.clear();
+  }
+
   private async cycle(job: SendJob): Promise<void> {
     if (this.running.has(job.name)) {
       this.logger.warn(`${job.label} - previous run still waits for its reply - tick skipped`);
       return;
     }
     this.running.add(job.name);
+    this.cancelNextRun(job);
+    let next: number | null = null;
     try {
-      await this.send(job);
+      const { outcome, owner } = await this.send(job);
+      next = await this.nextRunAt(job, outcome, owner);
     } catch (error) {
       this.logger.error(`${job.errorLine}${failureMessage(error)}`, (error as Error)?.stack);
     } finally {
       this.running.delete(job.name);
     }
+    if (next !== null) this.runAt(job, next);
   }
 
-  private async send(job: SendJob): Promise<void> {
+  /**
+   * When the job runs ahead of its tick: soon after an accepted batch while more packets wait, at
+   * the end of the back-off block after a batch without an answer; null to wait for the tick.
+   */
+  private async nextRunAt(job: SendJob, outcome: RunOutcome, owner: Owner | null): Promise<number | null> {
+    const now = Date.now();
+    if (outcome === 'accepted' && owner) {
+      const waiting = await this.packets.exists({ where: { ...ownedBy(owner.userId, owner.tenantId), packetType: job.packetType, status: In(SENDABLE) } });
+      return waiting ? now + BACKLOG_SEND_GAP_MS : null;
+    }
+    if (outcome !== 'unanswered') return null;
+    const allowedFrom = this.api.requestsAllowedFrom();
+    return allowedFrom !== null && allowedFrom > now && allowedFrom - now < job.intervalMs ? allowedFrom : null;
+  }
+
+  private runAt(job: SendJob, at: number): void {
+    this.cancelNextRun(job);
+    const timer = setTimeout(() => {
+      this.nextRuns.delete(job.name);
+      void this.cycle(job);
+    }, Math.max(0, at - Date.now()));
+    timer.unref?.();
+    this.nextRuns.set(job.name, timer);
+  }
+
+  private cancelNextRun(job: SendJob): void {
+    clearTimeout(this.nextRuns.get(job.name));
+    this.nextRuns.delete(job.name);
+  }
+
+  private async send(job: SendJob): Promise<{ outcome: RunOutcome; owner: Owner | null }> {
     this.logger.log(`Execute ${job.label}`);
     const { userId, tenantId, tenantDomain } = await this.state.getState();
     if (!userId || !tenantId || !tenantDomain) {
       this.logger.warn(`${job.label} - Some of (userId, tenantId, tenantDomain) is empty`);
-      return;
+      return { outcome: 'idle', owner: null };
     }
     const owner = { userId, tenantId };
 
@@ -142,22 +201,27 @@ export class PacketSenderService {
     }
     if (batch.length === 0) {
       this.logger.warn(`${job.label} - empty data - nothing to send`);
-      return;
+      return { outcome: 'idle', owner };
     }
 
     const sent = batch.map((record) => record.packetId);
-    const result = await this.api.sendTrackerPackets(batch, job.batchType);
-    if (!isRecord(result)) {
+    const answer = await this.api.sendTrackerPackets(batch, job.batchType);
+    const accepted = answer !== undefined && answer.status < 300;
+    if (!answer || (accepted && !isRecord(answer.body))) {
       await this.setStatus(owner, sent, PacketStatus.REPEAT);
       this.logger.warn(`${job.label} - no response from API`);
-      return;
+      return { outcome: 'unanswered', owner };
     }
-    const refused = this.refusedIds(job, result, new Set(sent));
+    const refused = isRecord(answer.body) ? this.refusedIds(job, answer.body, new Set(sent)) : [];
     if (refused.length > 0) {
       await this.packets.update({ ...ownedBy(userId, tenantId), id: In(refused) }, { status: PacketStatus.ERROR, errorText: PACKET_ERROR_VALIDATION });
     }
-    await this.setStatus(owner, sent.filter((id) => !refused.includes(id)), PacketStatus.SENT);
+    const rest = sent.filter((id) => !refused.includes(id));
+    // A refused batch was not kept: what it does not name as invalid goes again.
+    await this.setStatus(owner, rest, accepted ? PacketStatus.SENT : PacketStatus.REPEAT);
+    if (!accepted && rest.length > 0) this.logger.warn(`${job.label} - batch refused with status ${answer.status} - ${rest.length} packets go again`);
     this.logger.log(`${job.label} - Done`);
+    return { outcome: accepted ? 'accepted' : 'refused', owner };
   }
 
   /** Today's packets oldest first, then older ones to fill the batch. */

@@ -40,8 +40,9 @@ describe('Chromium windows on an X display without a window manager', () => {
     expect(windows[1].getWindowFlags()).toEqual({
       frame: false, alwaysOnTop: true, level: 'floating', relativeLevel: 0, allWorkspaces: true, visibleOnFullScreen: true, skipTaskbar: true, opacity: 1,
     });
-    // A loaded machine may see the X connection time out and come back; nothing else may be said.
-    const said = lines.filter((line) => !line.startsWith('debug X request failed') && !/^warn X display .*(cannot be reached|connected again)/.test(line));
+    // A loaded machine may see the X connection time out and come back, and root's browser has no
+    // sandbox (chromium-sandbox.test.ts); nothing else may be said.
+    const said = lines.filter((line) => !line.startsWith('debug X request failed') && !/^warn X display .*(cannot be reached|connected again)/.test(line) && !line.startsWith("warn The windows' browser runs without its sandbox"));
     expect(said).toEqual([`debug No window manager on X display ${x.display}: window flags are kept, not applied`]);
   });
 });

@@ -66,7 +66,7 @@ describe('a lost browser of the windows', { timeout: 60000 }, () => {
     process.kill(pid, 'SIGKILL');
     await expect.poll(() => events).toEqual(['window-host-lost: the browser process ended', 'window-host-restored']);
     expect(before.isDestroyed()).toBe(true);
-    expect(lines[0]).toMatch(/^error .*The browser of the windows was lost: the browser process ended/);
+    expect(lines.filter((line) => !line.includes('runs without its sandbox'))[0]).toMatch(/^error .*The browser of the windows was lost: the browser process ended/);
     expect(app.exitCode).toBeNull();
 
     const after = host.create({ show: false });

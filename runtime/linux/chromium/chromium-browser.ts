@@ -9,7 +9,8 @@ import { serveAppPages } from './app-page-route';
 import type { AppPages } from './app-pages';
 import { findChromium } from './chromium-executable';
 import { chromiumArguments, type SwitchSource } from './chromium-switches';
-import { applyProfilePreferences } from './profile-preferences';
+import { applyProfilePreferences, forgetFormEntries } from './profile-preferences';
+import { documentOf } from './document-address';
 
 /** The one browser of the application, once launched. */
 export interface ChromiumSession {
@@ -51,6 +52,8 @@ export interface ChromiumBrowserOptions {
   onDisconnected(): void;
   /** The browser ended without `close`, or could not be launched; called before `onDisconnected`. */
   onLost?(reason: string): void;
+  /** The account the application runs as: root's browser cannot have its sandbox. */
+  userId?: () => number;
 }
 
 interface ClaimedPage {
@@ -60,10 +63,25 @@ interface ClaimedPage {
 }
 
 const CLAIM_TIMEOUT_MS = 30_000;
-/** The opener's page: a blank document (an `about:` address does not make an application window). */
-const OPENER_ADDRESS = 'data:text/html,<title>Quorvel</title>';
+/**
+ * The opener's page, an empty document (an `about:` address does not make an application window).
+ * The browser names the X class instance of an application window, and of the windows it opens,
+ * after its address's host and path: "quorvel" here, the query (`?`) being no part of either.
+ */
+const OPENER_ADDRESS = 'data:quorvel?,';
+const OPENER_TITLE = 'Quorvel';
 /** Without a display the browser's screen is the one default display (800×600 otherwise, which clamps windows). */
 const HEADLESS_SCREEN = '--screen-info={1920x1080}';
+/**
+ * What no page of the windows is granted, nor asked about: the application's pages need none of
+ * it, and a remote page (the Google sign-in) may not prompt the user for it.
+ */
+const DENIED_PERMISSIONS = [
+  'notifications', 'clipboard-read', 'clipboard-write', 'display-capture', 'camera', 'microphone', 'geolocation', 'midi',
+  'idle-detection', 'window-management', 'local-fonts', 'storage-access', 'top-level-storage-access', 'captured-surface-control',
+  'speaker-selection', 'keyboard-lock', 'pointer-lock', 'persistent-storage', 'background-sync', 'screen-wake-lock', 'nfc',
+];
+
 /** Our own windows are opened on this blank address with a token of their own in its fragment. */
 const WINDOW_ADDRESS = 'about:blank#quorvel-window=';
 
@@ -77,6 +95,12 @@ export class ChromiumBrowser {
   private readonly claims = new Map<string, (claimed: ClaimedPage) => void>();
   /** Set while `close` ends the browser: its end is then no loss. */
   private closing = false;
+  /** The pages of the application's windows: they show the application's pages. */
+  private readonly appPages = new WeakSet<Page>();
+  /** The document that the program last asked a page to load, until it is requested. */
+  private readonly askedLoads = new WeakMap<Page, string>();
+  /** Why the browser runs without its sandbox, once that is known; said once. */
+  private unsandboxed: string | null = null;
 
   constructor(private readonly options: ChromiumBrowserOptions) {}
 
@@ -116,6 +140,16 @@ export class ChromiumBrowser {
     return { chromium, page, session, targetId, windowId: placement.windowId, bounds: { x: left, y: top, width: w, height: h } };
   }
 
+  /** The page of a window of the application (one with a bridge): it may load the application's pages. */
+  trustPage(page: Page): void {
+    this.appPages.add(page);
+  }
+
+  /** The program loads `url` in the page: that navigation may show an application page, whatever the window. */
+  expectLoad(page: Page, url: string): void {
+    this.askedLoads.set(page, documentOf(url));
+  }
+
   async close(): Promise<void> {
     const launching = this.launching;
     this.launching = null;
@@ -136,25 +170,13 @@ export class ChromiumBrowser {
    */
   private async launch(): Promise<ChromiumSession> {
     const executablePath = findChromium(this.options.env);
-    const { chromium } = await import('playwright-core');
     const headless = this.headless;
     const profile = this.profile();
     let context: BrowserContext;
     try {
       applyProfilePreferences(profile.directory);
-      context = await chromium.launchPersistentContext(profile.directory, {
-        executablePath,
-        headless,
-        args: [...chromiumArguments(this.options.app), `--app=${OPENER_ADDRESS}`, ...(headless ? [HEADLESS_SCREEN] : [])],
-        env: headless ? process.env : { ...process.env, DISPLAY: this.options.env.DISPLAY },
-        viewport: null,
-        acceptDownloads: false,
-        serviceWorkers: 'block',
-        // The application has its own quit sequence; the browser ends with its pipe.
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      });
+      this.forgetFormEntries(profile.directory);
+      context = await this.launchContext(executablePath, profile.directory, headless);
     } catch (error) {
       profile.remove();
       throw error;
@@ -163,8 +185,10 @@ export class ChromiumBrowser {
     try {
       if (!browser) throw new Error('The browser of the windows is not reachable');
       const cdp = await browser.newBrowserCDPSession();
-      await serveAppPages(context, this.options.pages);
+      await denyPermissions(cdp);
+      await serveAppPages(context, this.options.pages, (frame, url) => this.mayShowAppPage(frame.page(), url));
       const opener = context.pages()[0] ?? (await context.waitForEvent('page'));
+      await opener.evaluate((title) => { document.title = title; }, OPENER_TITLE);
       context.on('page', (page) => void this.adopt(page));
       await this.options.hideOpener?.(opener, cdp).catch((error: Error) => runtimeLog.warn(`Could not hide the opener window: ${error.message}`));
       const { userAgent } = await cdp.send('Browser.getVersion');
@@ -180,6 +204,66 @@ export class ChromiumBrowser {
       profile.remove();
       throw error;
     }
+  }
+
+  /**
+   * The browser with its sandbox, which keeps a page that a remote server sent (the Google
+   * sign-in) away from the user's files, unless the account cannot have one: root's cannot,
+   * and a system without user namespaces or the sandbox helper gives none.
+   */
+  private async launchContext(executablePath: string, profileDirectory: string, headless: boolean): Promise<BrowserContext> {
+    const { chromium } = await import('playwright-core');
+    const launch = (chromiumSandbox: boolean) =>
+      chromium.launchPersistentContext(profileDirectory, {
+        executablePath,
+        headless,
+        chromiumSandbox,
+        args: [...chromiumArguments(this.options.app), `--app=${OPENER_ADDRESS}`, ...(headless ? [HEADLESS_SCREEN] : [])],
+        env: headless ? process.env : { ...process.env, DISPLAY: this.options.env.DISPLAY },
+        viewport: null,
+        acceptDownloads: false,
+        serviceWorkers: 'block',
+        // The application has its own quit sequence; the browser ends with its pipe.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+    const userId = (this.options.userId ?? (() => process.getuid?.() ?? -1))();
+    if (userId === 0) {
+      this.withoutSandbox('the application runs as root, whose browser Chromium does not sandbox; run it as an ordinary user');
+      return launch(false);
+    }
+    if (this.unsandboxed === null) {
+      try {
+        return await launch(true);
+      } catch (error) {
+        const message = (error as Error).message;
+        if (!/sandbox/i.test(message)) throw error;
+        this.withoutSandbox(`the system gives it none (${message.split('\n').find((line) => /sandbox/i.test(line))?.trim().slice(0, 200)})`);
+      }
+    }
+    return launch(false);
+  }
+
+  private forgetFormEntries(profileDirectory: string): void {
+    try {
+      const removed = forgetFormEntries(profileDirectory);
+      if (removed > 0) runtimeLog.debug(`Removed ${removed} typed form entries from the browser's profile`);
+    } catch (error) {
+      runtimeLog.warn(`Could not remove the typed form entries from the browser's profile: ${(error as Error).message}`);
+    }
+  }
+
+  private mayShowAppPage(page: Page, url: string): boolean {
+    if (this.appPages.has(page)) return true;
+    const asked = this.askedLoads.get(page) === documentOf(url);
+    this.askedLoads.delete(page);
+    return asked;
+  }
+
+  private withoutSandbox(reason: string): void {
+    if (this.unsandboxed === null) runtimeLog.warn(`The windows' browser runs without its sandbox: ${reason}`);
+    this.unsandboxed = reason;
   }
 
   private profile(): { directory: string; remove(): void } {
@@ -238,5 +322,17 @@ export class ChromiumBrowser {
         this.claims.delete(token);
       },
     };
+  }
+}
+
+/** Every origin's answer to these permissions is "denied", so no page can show a prompt for them. */
+async function denyPermissions(cdp: CDPSession): Promise<void> {
+  for (const name of DENIED_PERMISSIONS) {
+    try {
+      await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied' });
+    } catch (error) {
+      // A permission this browser does not know has no prompt either.
+      runtimeLog.debug(`The browser takes no setting for the permission ${name}: ${(error as Error).message}`);
+    }
   }
 }

@@ -26,8 +26,9 @@ export const UNTHROTTLED_PAGES = ['--disable-background-timer-throttling', '--di
 const PASSED_SWITCHES = ['js-flags', 'force-device-scale-factor', 'lang', 'ignore-certificate-errors-spki-list'];
 
 /**
- * The browser's arguments from the switches the application recorded. "no-sandbox" is the
- * driver's own; "disable-http-cache" is applied to each page instead (`pageCacheDisabled`).
+ * The browser's arguments from the switches the application recorded. "no-sandbox" is not one:
+ * the browser runs without its sandbox only where the account cannot have it (`ChromiumBrowser`);
+ * "disable-http-cache" is applied to each page instead (`pageCacheDisabled`).
  */
 export function chromiumArguments(app: SwitchSource): string[] {
   const args = [...BASE_ARGUMENTS, ...UNTHROTTLED_PAGES];

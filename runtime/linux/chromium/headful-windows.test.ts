@@ -60,7 +60,7 @@ describe('Chromium windows on an X display with a window manager', () => {
       .toEqual([['First', 'Normal'], ['Second', 'Normal']]);
     expect(first.platformWindowId).not.toBe(second.platformWindowId);
     // The class names the product, so window capture knows our windows for the tracker's own.
-    expect(await xprop(x.display, ['-id', await xWindow('First'), 'WM_CLASS'])).toMatch(/^WM_CLASS\(STRING\) = ".*", "Quorvel"$/m);
+    expect(await xprop(x.display, ['-id', await xWindow('First'), 'WM_CLASS'])).toMatch(/^WM_CLASS\(STRING\) = "quorvel", "Quorvel"$/m);
     await expect.poll(() => first.getBounds()).toMatchObject({ x: 100, y: 100, height: 500 });
     // The window that opens the others stays out of sight.
     expect((await clientWindows(x.display)).filter(({ title }) => !['First', 'Second'].includes(title)).map(({ state }) => state)).toEqual(['Iconic']);

@@ -77,6 +77,7 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
       host.browser
         .openWindow({ bounds, placed: options.x !== undefined && options.y !== undefined, visible })
         .then(async (handle) => {
+          if (options.webPreferences?.bridge) host.browser.trustPage(handle.page);
           await this.webContents.attach(handle);
           if (hints) {
             this.xWindow = await findXWindow(hints, handle).catch(() => null);

@@ -321,10 +321,40 @@ describe('Chromium windows', () => {
 
       const own = await open();
       expect(await run(own, `fetch('${APP_FILE}').then((r) => r.text())`)).toBe('ipc.early(document.readyState);');
-      // A navigation from another origin opens the page (without a bridge: the window has none).
-      await run(foreign, 'location.href = "https://app.quorvel.invalid/renderer/dist/index.html#auth"');
-      await expect.poll(() => foreign.webContents.getURL()).toBe('https://app.quorvel.invalid/renderer/dist/index.html#auth');
-      await pageValue(foreign, 'document.body.textContent').toBe('test');
+    });
+
+    it("keeps the application's pages out of a window that is not the application's: it can neither frame them nor go to them", async () => {
+      const APP_PAGE = 'https://app.quorvel.invalid/renderer/dist/index.html';
+      const foreign = create();
+      await foreign.loadURL(`${base}/start`);
+      runtimeWarnings.length = 0;
+
+      const framed = await run(foreign, `new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.onload = () => { try { resolve(frame.contentDocument ? 'empty' : 'loaded elsewhere'); } catch { resolve('loaded elsewhere'); } };
+        frame.src = '${APP_PAGE}#auth';
+        document.body.append(frame);
+      })`);
+      expect(framed).not.toBe('loaded');
+      await run(foreign, `location.href = '${APP_PAGE}#auth'`);
+      await expect.poll(() => runtimeWarnings.length).toBe(2);
+      expect(runtimeWarnings).toEqual(Array(2).fill(`Refused the page ${APP_PAGE} to a frame of ${base}: it is none of the application's windows`));
+      expect(foreign.webContents.getURL()).toBe(`${base}/start`);
+
+      // The application's own window shows it, as before.
+      await open();
+    });
+
+    it('gives a remote page no permission and no prompt for notifications, the clipboard or the screen', async () => {
+      const foreign = create();
+      await foreign.loadURL(`${base}/start`);
+      const answers = await run(foreign, `Promise.all([
+        Notification.requestPermission(),
+        navigator.permissions.query({ name: 'clipboard-read' }).then((status) => status.state),
+        navigator.clipboard.readText().then(() => 'read', (error) => error.name),
+        navigator.mediaDevices.getDisplayMedia({ video: true }).then(() => 'shared', (error) => error.name),
+      ])`);
+      expect(answers).toEqual(['denied', 'denied', 'NotAllowedError', 'NotAllowedError']);
     });
 
     it("reports the page's console lines and uncaught errors with their levels and lines", async () => {

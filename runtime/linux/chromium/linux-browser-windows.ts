@@ -92,6 +92,10 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
     return pageCacheDisabled(this.app);
   }
 
+  expectLoad(page: Page, url: string): void {
+    this.browser.expectLoad(page, url);
+  }
+
   create(options: BrowserWindowConstructorOptions = {}): LinuxBrowserWindow {
     return new LinuxBrowserWindow(options, this as WindowHost);
   }

@@ -11,6 +11,7 @@ import type { WindowHandle } from './chromium-browser';
 import { HangWatch } from './hang-watch';
 import { netError } from './net-errors';
 import type { WindowTarget } from './window-target';
+import { documentOf } from './document-address';
 
 /** What a page needs of the windows' host. */
 export interface WebContentsHost {
@@ -20,6 +21,8 @@ export interface WebContentsHost {
   readonly unresponsiveAfterMs: number;
   /** Pages see the focus their window really has (on a display), not the driver's pretence that every page has it. */
   readonly realFocus: boolean;
+  /** The program is about to load `url` in the page (an application page may load only so, or in a window of the application). */
+  expectLoad(page: Page, url: string): void;
 }
 
 /** The page's window, as its page sees it. */
@@ -96,6 +99,8 @@ export class LinuxWebContents extends BaseWebContents {
       await session.send('Page.addScriptToEvaluateOnNewDocument', { source: sources.page });
       await session.send('Page.addScriptToEvaluateOnNewDocument', { source: sources.keyGuard, worldName: BRIDGE_WORLD });
     }
+    // A remote page (the Google sign-in) may not ask for the screen, the camera or the like.
+    if (!this.bridge) await denyPowerfulFeatures(session);
     if (this.host.cacheDisabled) {
       await session.send('Network.enable');
       this.networkEnabled = true;
@@ -155,6 +160,7 @@ export class LinuxWebContents extends BaseWebContents {
         this.loadAsked = true;
         this.load = attempt;
         attempt.navigating = true;
+        this.host.expectLoad(page, url);
         try {
           const response = await page.goto(url, { waitUntil: 'commit', referer: options.httpReferrer, timeout: 0 });
           // No response: a move within the same document, which loads nothing.
@@ -372,21 +378,35 @@ export class LinuxWebContents extends BaseWebContents {
   }
 }
 
+/**
+ * Features a remote page could otherwise ask the user for (the screen above all, whose picker no
+ * permission setting keeps away): its documents come with a permissions policy that allows none
+ * of them to the page or to any frame inside it. The policy goes after any the server sent, and
+ * of a feature named twice the last one counts.
+ */
+const REMOTE_PAGE_POLICY = ['display-capture', 'camera', 'microphone', 'geolocation', 'clipboard-read', 'midi', 'usb', 'serial', 'hid', 'bluetooth', 'idle-detection', 'window-management', 'local-fonts']
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+async function denyPowerfulFeatures(session: CDPSession): Promise<void> {
+  session.on('Fetch.requestPaused', ({ requestId, responseStatusCode, responseStatusText, responseHeaders }) => {
+    const answer = responseStatusCode === undefined
+      ? session.send('Fetch.continueRequest', { requestId })
+      : session.send('Fetch.continueResponse', {
+          requestId,
+          responseCode: responseStatusCode,
+          responsePhrase: responseStatusText || undefined,
+          responseHeaders: [...(responseHeaders ?? []), { name: 'Permissions-Policy', value: REMOTE_PAGE_POLICY }],
+        });
+    answer.catch(() => undefined); // the page went away meanwhile
+  });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] });
+}
+
 /** A load's promise that may go unobserved, as a load that is not awaited, without an unhandled rejection. */
 function handled<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => undefined);
   return promise;
-}
-
-/** The address without its fragment: what a load fetches. */
-function documentOf(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
-  } catch {
-    return url;
-  }
 }
 
 function originOf(url: string | undefined): string {

@@ -1,5 +1,7 @@
+import type { Readable } from 'node:stream';
 import * as dbus from 'dbus-next';
 import { ExportedObject, type CallTrouble, type ExportedInterface } from './exported-object';
+import { guardMessageSize, type MessageSizeGuard } from './message-size-guard';
 import { withTimeout } from './with-timeout';
 
 const DBUS = { destination: 'org.freedesktop.DBus', path: '/org/freedesktop/DBus', interface: 'org.freedesktop.DBus' };
@@ -11,7 +13,12 @@ export interface BusConnectOptions {
   timeoutMs: number;
   /** False lets the process end while the connection is open. */
   keepsProcessAlive?: boolean;
+  /** A message with a larger body is not decoded: a call to our objects is answered with an error. */
+  maxBodyBytes?: number;
 }
+
+/** What a message of the services we talk to, or of a panel calling us, carries at most. */
+const MAX_BODY_BYTES = 1024 * 1024;
 
 /** Signals the bus is asked to deliver. A rule that names the sender gets only what that name's owner sent. */
 export interface MatchRule {
@@ -56,6 +63,8 @@ export class BusConnection {
   private constructor(
     private readonly bus: dbus.MessageBus,
     private readonly timeoutMs: number,
+    private readonly maxBodyBytes: number,
+    private readonly sizeGuard: MessageSizeGuard | null,
   ) {
     // An unhandled 'error' event would end the process; a broken bus only fails the calls.
     bus.on('error', (error: Error) => {
@@ -67,10 +76,11 @@ export class BusConnection {
     if (!usableSocketPath(socketPath)) throw new Error(`The ${options.bus} socket path cannot be used: ${socketPath}`);
     // A `socket` entry is connected with Node's own sockets (the native module is not built).
     const bus = dbus.sessionBus({ busAddress: `unix:socket=${socketPath}` });
-    if (options.keepsProcessAlive === false) {
-      (bus as unknown as { _connection?: { stream?: { unref?(): void } } })._connection?.stream?.unref?.();
-    }
-    const connection = new BusConnection(bus, options.timeoutMs);
+    const stream = (bus as unknown as { _connection?: { stream?: Readable & { unref?(): void } } })._connection?.stream;
+    if (options.keepsProcessAlive === false) stream?.unref?.();
+    const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+    const sizeGuard = stream ? guardMessageSize(stream, maxBodyBytes) : null;
+    const connection = new BusConnection(bus, options.timeoutMs, maxBodyBytes, sizeGuard);
     const connected = new Promise<void>((resolve, reject) => {
       bus.once('connect', () => resolve());
       bus.once('error', reject);
@@ -153,7 +163,10 @@ export class BusConnection {
 
   /** Serves calls to an object path until the returned function is called. */
   exportObject(path: string, interfaces: ExportedInterface[], onTrouble?: CallTrouble): () => void {
-    const object = new ExportedObject(path, interfaces, (message) => this.bus.send(message), onTrouble);
+    const object = new ExportedObject(path, interfaces, (message) => this.bus.send(message), onTrouble, {
+      maxBodyBytes: this.maxBodyBytes,
+      wasCut: (message) => this.sizeGuard?.wasCut(message) ?? false,
+    });
     const handler = (message: dbus.Message) => object.handle(message);
     this.bus.addMethodHandler(handler);
     return () => this.bus.removeMethodHandler(handler);
@@ -200,5 +213,5 @@ export class BusConnection {
 }
 
 function signalOf({ sender, path, interface: iface, member, body }: dbus.Message): BusSignal {
-  return { sender, path, interface: iface, member, body };
+  return { sender, path, interface: iface, member, body: body ?? [] };
 }

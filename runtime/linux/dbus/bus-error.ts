@@ -15,4 +15,5 @@ export const BUS_ERRORS = {
   UNKNOWN_PROPERTY: 'org.freedesktop.DBus.Error.UnknownProperty',
   PROPERTY_READ_ONLY: 'org.freedesktop.DBus.Error.PropertyReadOnly',
   FAILED: 'org.freedesktop.DBus.Error.Failed',
+  LIMITS_EXCEEDED: 'org.freedesktop.DBus.Error.LimitsExceeded',
 } as const;

@@ -26,6 +26,14 @@ const PROPERTIES = 'org.freedesktop.DBus.Properties';
 const INTROSPECTABLE = 'org.freedesktop.DBus.Introspectable';
 const PEER = 'org.freedesktop.DBus.Peer';
 const NO_REPLY_EXPECTED = 1;
+/** The longest error text a reply or a log line carries. */
+const MAX_ERROR_TEXT = 300;
+
+/** Which calls arrived without their body, too large to be read. */
+export interface UnreadCalls {
+  maxBodyBytes: number;
+  wasCut(message: dbus.Message): boolean;
+}
 
 /** What the object tells about a call it could not serve. */
 export type CallTrouble = (member: string, error: Error) => void;
@@ -43,6 +51,8 @@ export class ExportedObject {
     interfaces: ExportedInterface[],
     private readonly send: (message: dbus.Message) => void,
     private readonly onTrouble: CallTrouble = () => undefined,
+    /** Calls whose body was too large to be read (see `guardMessageSize`). */
+    private readonly unread: UnreadCalls = { maxBodyBytes: Infinity, wasCut: () => false },
   ) {
     this.interfaces = new Map(interfaces.map((iface) => [iface.name, iface]));
   }
@@ -62,14 +72,17 @@ export class ExportedObject {
       this.reply(message, () => dbus.Message.newMethodReturn(message, signature, body));
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
-      this.onTrouble(`${message.interface || '(any interface)'}.${member}`, failure);
       const name = failure instanceof BusError ? failure.errorName : BUS_ERRORS.FAILED;
-      this.reply(message, () => errorReply(message, name, failure.message));
+      // A caller's own words may be in the text: it reaches the log and the reply only in part.
+      const text = failure.message.length > MAX_ERROR_TEXT ? `${failure.message.slice(0, MAX_ERROR_TEXT)}…` : failure.message;
+      this.onTrouble(`${message.interface || '(any interface)'}.${member}`.slice(0, MAX_ERROR_TEXT), text === failure.message ? failure : new BusError(name, text));
+      this.reply(message, () => errorReply(message, name, text));
     }
   }
 
   private async dispatch(message: dbus.Message): Promise<[string, unknown[]]> {
     const iface = message.interface;
+    if (this.unread.wasCut(message)) throw new BusError(BUS_ERRORS.LIMITS_EXCEEDED, `The call carries more than ${this.unread.maxBodyBytes} bytes, the most a call may carry`);
     const args = message.body ?? [];
     if (iface === INTROSPECTABLE && message.member === 'Introspect') return ['s', [this.introspection()]];
     if (iface === PROPERTIES) return this.properties(message.member, message.signature ?? '', args);

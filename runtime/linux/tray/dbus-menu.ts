@@ -7,6 +7,14 @@ import type { ExportedInterface } from '../dbus/exported-object';
 export const DBUS_MENU_INTERFACE = 'com.canonical.dbusmenu';
 export const DBUS_MENU_PATH = '/MenuBar';
 
+/**
+ * What one call may ask: a panel asks for the few entries it shows, so a longer list is refused
+ * before any work (a caller on the session bus could otherwise stall the process with one call).
+ */
+export const MAX_IDS_PER_CALL = 256;
+/** Property names one call may ask for. */
+export const MAX_NAMES_PER_CALL = 64;
+
 type Layout = [id: number, properties: Record<string, Variant>, children: Variant[]];
 
 interface Entry {
@@ -37,11 +45,20 @@ export class DbusMenu {
     return {
       name: DBUS_MENU_INTERFACE,
       methods: {
-        GetLayout: { in: 'iias', out: 'u(ia{sv}av)', run: ([parent, depth, names]) => [this.revision, this.layout(parent as number, depth as number, names as string[])] },
+        GetLayout: {
+          in: 'iias',
+          out: 'u(ia{sv}av)',
+          run: ([parent, depth, names]) => [this.revision, this.layout(parent as number, depth as number, bounded('GetLayout', 'property names', names as string[], MAX_NAMES_PER_CALL))],
+        },
         GetGroupProperties: {
           in: 'aias',
           out: 'a(ia{sv})',
-          run: ([ids, names]) => [(ids as number[]).filter((id) => this.entries.has(id)).map((id) => [id, this.properties(id, names as string[])])],
+          run: ([ids, names]) => {
+            const asked = bounded('GetGroupProperties', 'entries', ids as number[], MAX_IDS_PER_CALL);
+            const wanted = bounded('GetGroupProperties', 'property names', names as string[], MAX_NAMES_PER_CALL);
+            // Each entry once: the reply is no larger than the menu.
+            return [[...new Set(asked)].filter((id) => this.entries.has(id)).map((id) => [id, this.properties(id, wanted)])];
+          },
         },
         GetProperty: {
           in: 'is',
@@ -58,16 +75,20 @@ export class DbusMenu {
           out: 'ai',
           run: ([events]) => {
             const unknown: number[] = [];
-            for (const [id, eventId] of events as Array<[number, string]>) {
+            for (const [id, eventId] of bounded('EventGroup', 'events', events as Array<[number, string]>, MAX_IDS_PER_CALL)) {
               if (this.entries.has(id)) this.event(id, eventId);
               else unknown.push(id);
             }
-            if (unknown.length === (events as unknown[]).length && unknown.length > 0) throw new BusError(BUS_ERRORS.INVALID_ARGS, `No entries ${unknown.join(', ')}`);
+            if (unknown.length === (events as unknown[]).length && unknown.length > 0) throw new BusError(BUS_ERRORS.INVALID_ARGS, `No entries ${unknown.slice(0, 10).join(', ')}${unknown.length > 10 ? ` and ${unknown.length - 10} more` : ''}`);
             return [unknown];
           },
         },
         AboutToShow: { in: 'i', out: 'b', run: ([id]) => (this.known(id as number), [false]) },
-        AboutToShowGroup: { in: 'ai', out: 'aiai', run: ([ids]) => [[], (ids as number[]).filter((id) => !this.entries.has(id))] },
+        AboutToShowGroup: {
+          in: 'ai',
+          out: 'aiai',
+          run: ([ids]) => [[], [...new Set(bounded('AboutToShowGroup', 'entries', ids as number[], MAX_IDS_PER_CALL))].filter((id) => !this.entries.has(id))],
+        },
       },
       properties: {
         Version: { signature: 'u', get: () => 3 },
@@ -127,4 +148,10 @@ export class DbusMenu {
       }
     });
   }
+}
+
+/** The list, when it is no longer than `max`; a longer one answers the call as an error. */
+function bounded<T>(method: string, what: string, list: T[], max: number): T[] {
+  if (list.length > max) throw new BusError(BUS_ERRORS.LIMITS_EXCEEDED, `${method} asks for ${list.length} ${what}, at most ${max} are answered`);
+  return list;
 }

@@ -13,6 +13,8 @@ export interface LinuxTrayOptions {
   appName?: () => string;
   /** Bound on the bus connection and each call. */
   timeoutMs?: number;
+  /** The waits before each attempt to connect again after the bus connection was lost. */
+  reconnectDelaysMs?: readonly number[];
   pid?: number;
   log?: ContextLogger;
 }
@@ -61,6 +63,7 @@ export class LinuxTray extends BaseTray {
     this.session = new StatusNotifierSession({
       env,
       timeoutMs: options.timeoutMs ?? 5000,
+      reconnectDelaysMs: options.reconnectDelaysMs,
       itemName,
       log: this.log,
       item: statusNotifierItem({

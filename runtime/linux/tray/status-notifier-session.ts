@@ -6,6 +6,9 @@ import { DBUS_MENU_INTERFACE, DBUS_MENU_PATH } from './dbus-menu';
 import { ITEM_INTERFACE, ITEM_PATH, WATCHER_NAME, WATCHER_PATH } from './status-notifier-item';
 
 const DBUS_NAME = 'org.freedesktop.DBus';
+/** A panel's calls are small: a larger one is answered with an error, unread. */
+const MAX_CALL_BYTES = 64 * 1024;
+const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10_000, 30_000, 60_000];
 
 export interface StatusNotifierSessionOptions {
   env: NodeJS.ProcessEnv;
@@ -15,17 +18,23 @@ export interface StatusNotifierSessionOptions {
   item: ExportedInterface;
   menu: ExportedInterface;
   log: ContextLogger;
+  /** The waits before each attempt to connect again after the bus connection was lost; the last one repeats. */
+  reconnectDelaysMs?: readonly number[];
   /** Whether a panel has the item now; without one, why not. */
   onHost(present: boolean, reason?: string): void;
 }
 
 /**
  * The item's life on the session bus: it owns its name, serves its two objects, registers with
- * the StatusNotifierWatcher and again whenever a watcher appears.
+ * the StatusNotifierWatcher and again whenever a watcher appears. A lost bus connection is
+ * made again, less and less often while it fails, and the item registered anew.
  */
 export class StatusNotifierSession {
   private bus: BusConnection | null = null;
   private ended = false;
+  /** Attempts since the connection was lost; null while it is not. */
+  private reconnects: number | null = null;
+  private reconnectTimer: NodeJS.Timeout | null = null;
 
   constructor(private readonly options: StatusNotifierSessionOptions) {}
 
@@ -35,13 +44,15 @@ export class StatusNotifierSession {
     if ('unavailable' in found) return this.absent(found.unavailable);
     let bus: BusConnection;
     try {
-      bus = await BusConnection.connect(found.socketPath, { bus: 'session bus', timeoutMs, keepsProcessAlive: false });
+      bus = await BusConnection.connect(found.socketPath, { bus: 'session bus', timeoutMs, keepsProcessAlive: false, maxBodyBytes: MAX_CALL_BYTES });
     } catch (error) {
-      return this.absent((error as Error).message);
+      this.absent((error as Error).message);
+      return this.reconnectLater();
     }
     if (this.ended) return bus.close();
     this.bus = bus;
-    bus.onError((error) => this.lost(bus, error));
+    bus.onError((error) => this.lost(bus, error.message));
+    bus.onClose(() => this.lost(bus, 'the bus closed it'));
     try {
       const trouble = (member: string, error: Error) => log.debug(`Refused ${member} from the bus: ${error.message}`);
       bus.exportObject(ITEM_PATH, [this.options.item], trouble);
@@ -55,8 +66,10 @@ export class StatusNotifierSession {
       });
     } catch (error) {
       this.dropBus();
-      return this.absent((error as Error).message);
+      this.absent((error as Error).message);
+      return this.reconnectLater();
     }
+    this.reconnects = null;
     await this.register();
   }
 
@@ -71,6 +84,8 @@ export class StatusNotifierSession {
   /** Leaves the bus for good; the name goes with the connection. */
   close(): void {
     this.ended = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
     this.dropBus();
   }
 
@@ -92,10 +107,31 @@ export class StatusNotifierSession {
     }
   }
 
-  private lost(bus: BusConnection, error: Error): void {
-    if (this.bus !== bus) return;
+  private lost(bus: BusConnection, reason: string): void {
+    if (this.bus !== bus || this.ended) return;
     this.dropBus();
-    this.absent(`the session bus connection broke: ${error.message}`);
+    const delay = this.delayAt(0);
+    this.options.log.warn(`Lost the session bus connection of the tray icon (${reason}); connecting again in ${delay} ms`);
+    this.absent(`the session bus connection was lost: ${reason}`);
+    this.reconnects = 0;
+    this.reconnectLater();
+  }
+
+  /** After a loss, the next attempt; nothing when the connection was never lost. */
+  private reconnectLater(): void {
+    if (this.reconnects === null || this.ended || this.reconnectTimer) return;
+    const delay = this.delayAt(this.reconnects);
+    this.reconnects += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      void this.start();
+    }, delay);
+    this.reconnectTimer.unref();
+  }
+
+  private delayAt(attempt: number): number {
+    const delays = this.options.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
+    return delays[Math.min(attempt, delays.length - 1)];
   }
 
   private absent(reason: string): void {

@@ -43,7 +43,8 @@ export class ReleaseArchive {
 
   /**
    * Unpacks into `directory`, which must not exist yet. Nothing is written through a link, and
-   * once all is written every link must still lead inside (a chain of links included).
+   * once all is written every link must lead to something inside, every step of the way: a link
+   * that leads nowhere yet could lead out once something is made where it points.
    */
   async unpackInto(directory: string): Promise<void> {
     fs.mkdirSync(directory, { mode: 0o755 });
@@ -62,14 +63,9 @@ export class ReleaseArchive {
       await writeFile(target, stream, header.mode ?? 0o644, segments);
     });
     for (const link of links) {
-      let resolved: string;
-      try {
-        // The system's own resolution: a lexical one would take "here/.." for "." even where "here" is a link.
-        resolved = fs.realpathSync.native(link);
-      } catch {
-        continue; // a dangling link inside, checked by its text already
-      }
-      if (!inside(root, resolved)) throw new ArchiveRefusal(`the link ${path.relative(root, link)} leads out of the release directory`);
+      const relative = path.relative(root, link);
+      const refusal = linkRefusal(root, relative.split(path.sep));
+      if (refusal) throw new ArchiveRefusal(`the link ${relative} ${refusal}`);
     }
   }
 
@@ -173,7 +169,41 @@ async function packageVersion(stream: Content): Promise<string | null> {
   }
 }
 
-function inside(root: string, candidate: string): boolean {
-  const relative = path.relative(root, candidate);
-  return relative === '' || (relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative));
+/** How many links one path may pass through, as the system counts them. */
+const MAX_LINK_HOPS = 40;
+
+/**
+ * Why the link at `segments` below `root` may not stay, or null: it is followed as the system
+ * would, one name at a time, and every name must exist and every step stay inside `root`.
+ */
+function linkRefusal(root: string, segments: string[]): string | null {
+  const at = segments.slice(0, -1);
+  const pending = [segments[segments.length - 1]];
+  let hops = 0;
+  while (pending.length > 0) {
+    const name = pending.shift()!;
+    if (name === '' || name === '.') continue;
+    if (name === '..') {
+      if (at.length === 0) return 'leads out of the release directory';
+      at.pop();
+      continue;
+    }
+    const here = path.join(root, ...at, name);
+    let stat: fs.Stats;
+    try {
+      stat = fs.lstatSync(here);
+    } catch {
+      return `leads to ${JSON.stringify([...at, name].join('/'))}, which the release does not hold`;
+    }
+    if (!stat.isSymbolicLink()) {
+      if (pending.length > 0 && !stat.isDirectory()) return `leads through ${JSON.stringify([...at, name].join('/'))}, which is not a directory`;
+      at.push(name);
+      continue;
+    }
+    if (++hops > MAX_LINK_HOPS) return `passes through more than ${MAX_LINK_HOPS} links`;
+    const target = fs.readlinkSync(here);
+    if (path.isAbsolute(target)) return 'leads out of the release directory';
+    pending.unshift(...target.split('/'));
+  }
+  return null;
 }

@@ -52,8 +52,8 @@ export class NavMenuComponent {
   constructor() {
     this.store
       .select(selectBugreporterSuccess)
-      .pipe(filter(Boolean), takeUntilDestroyed())
-      .subscribe(() => this.dumpLogsSuccess());
+      .pipe(filter((file) => file !== null), takeUntilDestroyed())
+      .subscribe((file) => this.dumpLogsSuccess(file));
     this.store
       .select(selectBugreporterError)
       .pipe(filter(Boolean), takeUntilDestroyed())
@@ -125,8 +125,9 @@ export class NavMenuComponent {
   }
 
   /** However it is closed, the notice clears the flag, so that the next archive shows its own. */
-  dumpLogsSuccess(): void {
-    this.notice(LOGS_CREATED);
+  /** The notice names the archive, on the desktop or, without one, in the home folder. */
+  dumpLogsSuccess(file: string): void {
+    this.notice(LOGS_CREATED, { file });
   }
 
   dumpLogsError(): void {
@@ -143,9 +144,9 @@ export class NavMenuComponent {
       });
   }
 
-  private notice(keys: DialogKeys): void {
+  private notice(keys: DialogKeys, params?: Record<string, string>): void {
     this.dialogs
-      .ask(keys)
+      .ask(keys, { params })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.store.dispatch(new BugreporterClear()));
   }

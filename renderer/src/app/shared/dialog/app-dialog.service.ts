@@ -20,6 +20,8 @@ export interface DialogKeys {
 export interface DialogOptions {
   /** Where the focus goes when the dialog closes: by default back to where it was when it opened. */
   restoreFocus?: HTMLElement | boolean;
+  /** Values for the texts' placeholders. */
+  params?: Record<string, string>;
 }
 
 let opened = 0;
@@ -48,7 +50,7 @@ export class AppDialogService {
   /** The keys' texts in the current language, then the dialog with them. */
   ask(keys: DialogKeys, options: DialogOptions = {}): Observable<boolean> {
     const list = [keys.title, keys.body, keys.submit, ...(keys.cancel ? [keys.cancel] : [])];
-    return this.translation.get(list).pipe(
+    return this.translation.get(list, options.params).pipe(
       take(1),
       switchMap((texts) =>
         this.open(of({ title: texts[keys.title], body: texts[keys.body], submitLabel: texts[keys.submit], cancelLabel: keys.cancel ? texts[keys.cancel] : null }), options),

@@ -79,7 +79,7 @@ describe('IpcService', () => {
     ['tracker:last-active-window:loaded', { window: { name: 'a', title: 'b' } }, '[Tracked] Last active window loaded', { window: { name: 'a', title: 'b' } }],
     ['app:info', { version: '1' }, '[AppInfo] Loaded', { version: '1' }],
     ['updater:update-downloaded', null, '[Updater] Update downloaded', undefined],
-    ['bugreporter:dump-logs-success', null, '[Bugreporter] Success', undefined],
+    ['bugreporter:dump-logs-success', { file: '/home/u/Desktop/a.zip' }, '[Bugreporter] Success', { file: '/home/u/Desktop/a.zip' }],
     ['bugreporter:dump-logs-error', null, '[Bugreporter] Error', undefined],
     ['main-window:show', undefined, '[AppWindow] Show', undefined],
     ['main-window:hide', undefined, '[AppWindow] Hide', undefined],

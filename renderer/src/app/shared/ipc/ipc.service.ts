@@ -75,7 +75,7 @@ export class IpcService {
     this.dispatchOn(OUTGOING_CHANNEL.TRACKER_GET_LAST_ACTIVE_WINDOW, (data: Unchecked) => new TrackerLastActiveWindowLoaded(data));
     this.dispatchOn(OUTGOING_CHANNEL.APP_INFO, (data: Unchecked) => new AppInfoLoaded(data));
     this.dispatchOn(OUTGOING_CHANNEL.UPDATER_UPDATE_DOWNLOADED, () => new UpdateDownloaded());
-    this.dispatchOn(OUTGOING_CHANNEL.BUGREPORTER_DUMP_LOGS_SUCCESS, () => new BugreporterSuccess());
+    this.dispatchOn(OUTGOING_CHANNEL.BUGREPORTER_DUMP_LOGS_SUCCESS, (data: Unchecked) => new BugreporterSuccess(data));
     this.dispatchOn(OUTGOING_CHANNEL.BUGREPORTER_DUMP_LOGS_ERROR, () => new BugreporterError());
     this.dispatchOn(OUTGOING_CHANNEL.MAIN_WINDOW_SHOW, () => new AppWindowShow());
     this.dispatchOn(OUTGOING_CHANNEL.MAIN_WINDOW_HIDE, () => new AppWindowHide());

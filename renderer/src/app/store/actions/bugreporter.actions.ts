@@ -6,8 +6,14 @@ export enum BugreporterActionTypes {
   Clear = '[Bugreporter] Clear',
 }
 
+/** Where the log archive was written. */
+export interface LogArchiveWritten {
+  file: string;
+}
+
 export class BugreporterSuccess implements Action {
   readonly type = BugreporterActionTypes.Success;
+  constructor(readonly payload: LogArchiveWritten) {}
 }
 
 export class BugreporterError implements Action {

@@ -1,6 +1,7 @@
 import { combineReducers, type Action } from '@ngrx/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  BugreporterSuccess,
   AppInfoLoaded,
   CountdownTimeslotLoaded,
   DomainCheck,
@@ -152,6 +153,7 @@ describe('the store slices', () => {
     ['application info', (p) => new AppInfoLoaded(p), 'appInfo'],
     ['timeslot', (p) => new CountdownTimeslotLoaded(p), 'countdown'],
     ['extension offer', (p) => new ExtensionOpen(p), 'browserWindowInfo'],
+    ['log archive', (p) => new BugreporterSuccess(p), 'bugreporter'],
   ])('keep the slice as it was for a %s of the wrong shape, with one console error', (_, make, key) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     for (const payload of [null, 'hello', [1]]) {

@@ -7,7 +7,8 @@ const selectAppWindow = createFeatureSelector<AppWindowSlice>('appWindow');
 const selectAppInfo = createFeatureSelector<AppInfoSlice>('appInfo');
 
 export const selectUpdaterIsUpdateReady = createSelector(selectUpdater, (updater) => updater.isUpdateReady);
-export const selectBugreporterSuccess = createSelector(selectBugreporter, (bugreporter) => bugreporter.success);
+/** The file of a new log archive, null while there is none to tell of. */
+export const selectBugreporterSuccess = createSelector(selectBugreporter, (bugreporter) => (bugreporter.success ? bugreporter.file : null));
 export const selectBugreporterError = createSelector(selectBugreporter, (bugreporter) => bugreporter.error);
 export const selectAppWindowIsVisible = createSelector(selectAppWindow, (appWindow) => Boolean(appWindow.isVisible));
 export const selectAppInfoVersion = createSelector(selectAppInfo, (appInfo) => appInfo.version);
