@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { In, type FindOptionsOrder, type FindOptionsWhere, type Repository } from 'typeorm';
+import { In, IsNull, type DataSource, type FindOptionsOrder, type FindOptionsWhere, type Repository } from 'typeorm';
 import type { QueryDeepPartialEntity } from 'typeorm/query-builder/QueryPartialEntity';
-import type { TimestampRange } from '../../common';
 import { runInOneTransaction, type Statement } from '../../database';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import { parseFilter, ROW_FILTER_FIELDS, type CapturedDataFilterField } from '../dto/parse-filter';
@@ -66,20 +65,16 @@ export class CaptureRowRepository<Row extends CaptureRow> {
     await this.rows.delete({ packetId: In([...packetIds]) } as FindOptionsWhere<Row>);
   }
 
-  /** Deletes the rows of these ids; an empty list runs nothing. */
-  async deleteByIds(ids: readonly string[]): Promise<void> {
-    for (let first = 0; first < ids.length; first += ROWS_PER_STATEMENT) {
-      await this.rows.delete({ id: In(ids.slice(first, first + ROWS_PER_STATEMENT)) } as FindOptionsWhere<Row>);
-    }
+  /** The database the table lives in. */
+  get connection(): DataSource {
+    return this.rows.manager.connection;
   }
 
-  /**
-   * The rows of the range (both ends included) that no packet carries, with only these columns
-   * besides `timestamp`: a plain statement by the packet index, as packet creation asks every minute.
-   */
-  unpackedIn<Columns extends keyof Row & string>(range: TimestampRange, columns: readonly Columns[] = []): Promise<Array<Pick<Row, 'timestamp' | Columns>>> {
-    const selected = ['timestamp', ...columns].map((column) => `"${column}"`).join(', ');
-    return this.rows.query(`SELECT ${selected} FROM "${this.rows.metadata.tableName}" WHERE "packetId" IS NULL AND "timestamp" BETWEEN ? AND ?`, [range.start, range.end]);
+  /** Deletes the rows of these ids that no packet carries; an empty list runs nothing. */
+  async deleteUnpackedByIds(ids: readonly string[]): Promise<void> {
+    for (let first = 0; first < ids.length; first += ROWS_PER_STATEMENT) {
+      await this.rows.delete({ id: In(ids.slice(first, first + ROWS_PER_STATEMENT)), packetId: IsNull() } as FindOptionsWhere<Row>);
+    }
   }
 
   /** The rows that match the filter, earliest `timestamp` first. */

@@ -1,5 +1,5 @@
 import type { LoggerService } from '@nestjs/common';
-import { failureMessage, SerialQueue, type TimestampRange } from '../../common';
+import { failureMessage, SerialQueue } from '../../common';
 import type { Statement } from '../../database';
 import type { TrackedTask, TrackerState } from '../../tracker';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
@@ -16,6 +16,7 @@ import type { ActiveWindowRepository } from '../repository/active-window.reposit
 import type { IOEventRepository } from '../repository/io-event.repository';
 import type { ScreenshotRepository } from '../repository/screenshot.repository';
 import type { TrackedTimeRepository } from '../repository/tracked-time.repository';
+import { UnpackedRowsQueries } from '../repository/unpacked-rows.queries';
 import type { ActiveWindowCapturerService } from './active-window-capturer.service';
 import type { InputHookCapturerService } from './input-hook-capturer.service';
 import type { ScreenshotCapturer } from './screenshot-capturer.service';
@@ -51,11 +52,15 @@ export class CapturerFacadeService {
   /** Starts and stops, one at a time in call order: a stop called during a start ends with nothing running. */
   private readonly lifecycle = new SerialQueue();
 
+  private readonly unpacked: UnpackedRowsQueries;
+
   constructor(
     private readonly repositories: CaptureRepositorySet,
     private readonly sources: CaptureSources,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    this.unpacked = new UnpackedRowsQueries(repositories.trackedTime.connection);
+  }
 
   async clearDataByPacketIds(packetIds: readonly string[]): Promise<void> {
     this.logger.log('Trying execute');
@@ -71,10 +76,10 @@ export class CapturerFacadeService {
     );
   }
 
-  /** Deletes these window, input and screenshot rows, by id; a failure is logged and passed on. */
+  /** Deletes these window, input and screenshot rows, by id, unless a packet carries them; a failure is logged and passed on. */
   async removeRows({ windows = [], ioEvents = [], screenshots = [] }: { windows?: readonly string[]; ioEvents?: readonly string[]; screenshots?: readonly string[] }): Promise<void> {
     const { activeWindows, ioEvents: inputs, screenshots: shots } = this.repositories;
-    await this.logged('Error on removeRows: ', () => Promise.all([activeWindows.deleteByIds(windows), inputs.deleteByIds(ioEvents), shots.deleteByIds(screenshots)]));
+    await this.logged('Error on removeRows: ', () => Promise.all([activeWindows.deleteUnpackedByIds(windows), inputs.deleteUnpackedByIds(ioEvents), shots.deleteUnpackedByIds(screenshots)]));
   }
 
   async makeScreenshot(): Promise<void> {
@@ -184,20 +189,20 @@ export class CapturerFacadeService {
   }
 
   /**
-   * The rows that no packet carries, light: the tracked seconds up to `seconds`' end with their
-   * owners, and the ids and times of the window, input and screenshot rows of `others`.
+   * The minutes up to `upTo` that hold rows no packet carries: `own`, those with tracked seconds
+   * of the user; `loose`, those with window, input or screenshot rows of seconds that hold no such
+   * second of the user (rows that came late, or another user's or no one's).
    */
-  async unpackedTimes(seconds: TimestampRange, others: TimestampRange): Promise<UnpackedTimes> {
-    const { trackedTime, activeWindows, ioEvents, screenshots } = this.repositories;
-    return this.logged('Error on unpackedTimes: ', async () => {
-      const [ownedSeconds, windows, inputs, shots] = await Promise.all([
-        trackedTime.unpackedIn(seconds, ['userId', 'tenantId']),
-        activeWindows.unpackedIn(others, ['id']),
-        ioEvents.unpackedIn(others, ['id']),
-        screenshots.unpackedIn(others, ['id']),
-      ]);
-      return { trackedTime: ownedSeconds, windows, ioEvents: inputs, screenshots: shots };
-    });
+  async unpackedMinutes(userId: string, tenantId: string, upTo: number): Promise<{ own: number[]; loose: number[] }> {
+    return this.logged('Error on unpackedMinutes: ', () => this.unpacked.minutes(userId, tenantId, upTo));
+  }
+
+  /**
+   * The window, input and screenshot rows stamped before `before` that no packet carries, and,
+   * when there are any, every tracked second up to that second's end that no packet carries, with its owner.
+   */
+  async unpackedBefore(before: number): Promise<UnpackedTimes> {
+    return this.logged('Error on unpackedBefore: ', () => this.unpacked.before(before));
   }
 
   getActiveWindows(filter: CapturedDataFilterDto): Promise<ActiveWindow[]> {

@@ -49,16 +49,11 @@ export class MinuteRowsService {
    * screenshot rows of seconds the user tracked.
    */
   async minutesToPack(userId: string, tenantId: string, limit: number): Promise<TimestampRange[]> {
-    const upToLimit = TimestampRange.of(0, limit);
-    const { trackedTime, windows, ioEvents, screenshots } = await this.capturer.unpackedTimes(upToLimit, upToLimit);
-    const own = trackedTime.filter(isOwn(userId, tenantId));
-    const minutes = new Set(own.map((row) => minuteStart(row.timestamp)));
-    const ownSeconds = new Set(own.map((row) => secondOf(row.timestamp)));
-    // Rows of seconds the user has no unpacked row for came late, or are another user's or no one's.
-    const loose = new Set([...windows, ...ioEvents, ...screenshots].filter((row) => !ownSeconds.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)));
-    for (const minute of minutes) loose.delete(minute);
-    if (loose.size > 0) {
-      const carrying = await this.packets.find({ select: { fromTimestamp: true }, where: { ...ownedBy(userId, tenantId), packetType: PacketType.DATA, fromTimestamp: In([...loose]) } });
+    const { own, loose } = await this.capturer.unpackedMinutes(userId, tenantId, limit);
+    const minutes = new Set(own);
+    const others = loose.filter((minute) => !minutes.has(minute));
+    if (others.length > 0) {
+      const carrying = await this.packets.find({ select: { fromTimestamp: true }, where: { ...ownedBy(userId, tenantId), packetType: PacketType.DATA, fromTimestamp: In(others) } });
       for (const { fromTimestamp } of carrying) minutes.add(fromTimestamp);
     }
     return [...minutes].sort((a, b) => a - b).slice(0, MAX_MINUTES_PER_RUN).map((start) => Timestamp.createRange(IntervalTypeEnum.MINUTE, start));
@@ -83,20 +78,20 @@ export class MinuteRowsService {
   }
 
   /**
-   * Deletes the window, input and screenshot rows stamped before `before` that no packet can carry
-   * any more: their second is no one's, or, for windows and input counts, only in packets of the
-   * signed-in user that have been sent. Rows of a second that waits to be packed, of one in an
-   * unsent packet of the user (a later run may take them), or of another user's stay.
+   * Deletes the window, input and screenshot rows stamped before `before` that no packet can
+   * carry any more: their second is no one's, or, for windows and input counts, only in packets
+   * of the signed-in user that have been sent. Rows of a second that waits to be packed, of one in
+   * an unsent packet of the user (a run may take them), or of another user's stay.
    */
   async removeUnpackable(userId: string, tenantId: string, before: number): Promise<RemovedRows> {
-    const { trackedTime, windows, ioEvents, screenshots } = await this.capturer.unpackedTimes(TimestampRange.of(0, before + 999), TimestampRange.of(0, before - 1));
+    const { trackedTime, windows: oldWindows, ioEvents: oldInput, screenshots: oldShots } = await this.capturer.unpackedBefore(before);
     const removed = { windows: 0, ioEvents: 0, screenshots: 0 };
-    if (windows.length + ioEvents.length + screenshots.length === 0) return removed;
+    if (oldWindows.length + oldInput.length + oldShots.length === 0) return removed;
     // Seconds that a row may still be packed with: unpacked ones, another user's, and, for a shot, any of the user's.
     const waiting = new Set(trackedTime.map((row) => secondOf(row.timestamp)));
     const joinable = new Set(waiting);
     const shots = new Set(waiting);
-    const minutes = [...new Set([...windows, ...ioEvents, ...screenshots].filter((row) => !waiting.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)))];
+    const minutes = [...new Set([...oldWindows, ...oldInput, ...oldShots].filter((row) => !waiting.has(secondOf(row.timestamp))).map((row) => minuteStart(row.timestamp)))];
     if (minutes.length > 0) {
       for (const packet of await this.packets.find({ select: { id: true, userId: true, tenantId: true, status: true }, where: { packetType: PacketType.DATA, fromTimestamp: In(minutes) } })) {
         const own = isOwn(userId, tenantId)(packet);
@@ -108,7 +103,7 @@ export class MinuteRowsService {
       }
     }
     const gone = (rows: readonly UnpackedRow[], kept: Set<number>) => idsOf(rows.filter((row) => !kept.has(secondOf(row.timestamp))));
-    const ids = { windows: gone(windows, joinable), ioEvents: gone(ioEvents, joinable), screenshots: gone(screenshots, shots) };
+    const ids = { windows: gone(oldWindows, joinable), ioEvents: gone(oldInput, joinable), screenshots: gone(oldShots, shots) };
     if (ids.windows.length + ids.ioEvents.length + ids.screenshots.length === 0) return removed;
     await this.capturer.removeRows(ids);
     return { windows: ids.windows.length, ioEvents: ids.ioEvents.length, screenshots: ids.screenshots.length };
