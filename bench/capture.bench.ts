@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { EventBus } from '@nestjs/cqrs';
+import { SchedulerRegistry } from '@nestjs/schedule';
 import { DataSource } from 'typeorm';
 import { bench, describe } from 'vitest';
 // The feature's index first: it loads the capture module ahead of its services.
@@ -12,9 +13,10 @@ import { ActiveWindowCapturerService } from '../main/capturer/services/active-wi
 import { InputHookCapturerService } from '../main/capturer/services/input-hook-capturer.service';
 import { ScreenshotCapturer } from '../main/capturer/services/screenshot-capturer.service';
 import { TrackerTimeService } from '../main/capturer/services/tracker-time.service';
-import { IntervalTypeEnum, Timestamp } from '../main/common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
-import { CreatedTimeAtomEvent } from '../main/tracker';
+import { CreatedTimeAtomEvent, TrackerPacketsModule } from '../main/tracker';
+import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../main/tracker/consts/packet-jobs';
+import { PACKET_CLEAN_UP_JOB, PACKET_STATUS_CHECK_JOB } from '../main/tracker/consts/packet-status-check';
 import { useRuntime, type WorkerWindowOptions } from '../runtime';
 import { createFakeRuntime } from '../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer, XConnection, XFocusedWindow } from '../runtime/linux';
@@ -25,11 +27,12 @@ import { openXterm } from '../test/support/xterm';
 
 // Every capture source for real, as the tracker runs them, on a private X screen with a window
 // manager: time capture, window capture of a focused xterm, the socket server, input capture of a
-// mouse that moves twice a second, a screenshot each minute, and each minute's drain into a SQLite
-// file. For five minutes (QUORVEL_BENCH_CAPTURE_MINUTES) it measures what the main process spends per tracked second and which
+// mouse that moves twice a second, a screenshot each minute, and each minute's packets made from the
+// capture stored in a SQLite file (the minute job drains the sources). For five minutes (QUORVEL_BENCH_CAPTURE_MINUTES) it measures what the main process spends per tracked second and which
 // processes it starts; then, capture still running, for as many more minutes how long its event
 // loop waits. The delay monitor wakes the process every millisecond, which costs more CPU than
-// capture itself, so it does not run while the CPU is counted.
+// capture itself, so it does not run while the CPU is counted. After the stop, once the next
+// minute's run has packed, it counts the capture rows that no packet carries.
 const MINUTES = Number(process.env.QUORVEL_BENCH_CAPTURE_MINUTES ?? 5);
 /** Capture and tracking together may spend 1 ms of main-process CPU per tracked second. */
 const BUDGET_MS_PER_SECOND = 1;
@@ -81,8 +84,11 @@ async function session(): Promise<void> {
   };
   useRuntime({ ...fake, focusedWindow: new XFocusedWindow(connection), WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: fake.screen }) });
 
-  const app = await bootCapture(path.join(dir, 'data.db'), await freeLoopbackPort());
-  await app.get<symbol, StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 120 });
+  const app = await bootCapture(path.join(dir, 'data.db'), await freeLoopbackPort(), [TrackerPacketsModule]);
+  // The minute job alone of the packet jobs: nothing is sent here.
+  const registry = app.get(SchedulerRegistry);
+  for (const job of [DATA_SEND_JOB, SCREENSHOT_SEND_JOB, PACKET_STATUS_CHECK_JOB, PACKET_CLEAN_UP_JOB]) registry.deleteInterval(job);
+  await app.get<symbol, StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 120, isTimeslotsOn: true, screenshoterInterval: 60_000 });
   const facade = app.get<symbol, CapturerFacadeService>(CAPTURER_SERVICE_TOKEN);
   let tracked = 0;
   let shots = 0;
@@ -106,14 +112,6 @@ async function session(): Promise<void> {
   counting = true;
   const cpuAtStart = process.cpuUsage();
   await facade.capturerStart(EVERY_SOURCE);
-  // Packet creation drains at second 0 of each minute, up to the minute just ended.
-  const drains: Promise<void>[] = [];
-  const drainNextMinute = (): NodeJS.Timeout =>
-    setTimeout(() => {
-      drains.push(facade.drainBuffer(Timestamp.createRange(IntervalTypeEnum.MINUTE, Date.now() - 1000).end));
-      drainTimer = drainNextMinute();
-    }, 60_000 - (Date.now() % 60_000));
-  let drainTimer = drainNextMinute();
 
   // The first minute starts the sources and runs their code for the first times.
   await wait(60_000);
@@ -131,14 +129,18 @@ async function session(): Promise<void> {
   await wait(MINUTES * 60_000);
   loopDelay.disable();
 
-  clearTimeout(drainTimer);
   await facade.capturerStop();
-  await Promise.all(drains);
   counting = false;
+  // The next minute's run packs the stop's own minute.
+  await wait(60_000 - (Date.now() % 60_000) + 3_000);
+  registry.deleteCronJob(PACKET_CREATOR_JOB);
 
   const db = app.get(DataSource);
+  const tables = ['tracked_time', 'active_windows', 'io_events', 'screenshots'];
   const rows = async (table: string) => ((await db.query(`SELECT COUNT(*) AS "n" FROM "${table}"`)) as Array<{ n: number }>)[0].n;
-  const [seconds, windows, inputs, images] = await Promise.all(['tracked_time', 'active_windows', 'io_events', 'screenshots'].map(rows));
+  const unpacked = async (table: string) => ((await db.query(`SELECT COUNT(*) AS "n" FROM "${table}" WHERE "packetId" IS NULL`)) as Array<{ n: number }>)[0].n;
+  const [seconds, windows, inputs, images] = await Promise.all(tables.map(rows));
+  const orphans = await Promise.all(tables.map(unpacked));
   const share = (ms: number) => `${ms.toFixed(3)} ms = ${((ms / BUDGET_MS_PER_SECOND) * 100).toFixed(0)}% of the budget`;
   const perLaterSecond = (ms: number) => ms / Math.max(1, laterSeconds);
   const parts = laterParts.map(([part, ms]) => `      ${part}: ${perLaterSecond(ms).toFixed(3)} ms`);
@@ -156,6 +158,8 @@ async function session(): Promise<void> {
     `  processes started: ${started} over ${shots} screenshots (goal: one worker per screenshot and one input worker, none per second): ` +
       `${workersOf('screenshoter')} screenshot workers, ${workersOf('input-hook')} input workers, ${started - workerScripts.length} others`,
     `  processes started per tracked second besides the workers: ${((started - workerScripts.length) / Math.max(1, tracked)).toFixed(3)} (goal: 0)`,
+    `  orphans after the run, capture rows that no packet carries: ${orphans.reduce((sum, n) => sum + n, 0)} (goal: 0): ` +
+      tables.map((table, index) => `${orphans[index]} of ${table}`).join(', '),
     // A busy machine holds the process back: its delays and CPU figures grow with the load.
     `  the machine's load average at the end: ${os.loadavg()[0].toFixed(1)} on ${os.availableParallelism()} processors`,
   ].join('\n'));

@@ -36,10 +36,6 @@ interface TimeInternals {
   addTimeSecond(now: number): void;
 }
 
-interface CreatorInternals {
-  lastPacked: Map<string, number>;
-}
-
 interface Subject {
   createMinute(): Promise<void>;
   sendData(): Promise<void>;
@@ -73,16 +69,14 @@ async function prepare(): Promise<Subject> {
   const sender = app.get(PacketSenderService);
 
   // Each creation run packs the minute before its own, on the real clock: its seconds in time capture's buffer, its
-  // windows and input counts stored as their drains store them. The creator is told that the minute before is packed,
-  // so that runs within one real minute each pack that minute's fresh rows as if it were the next.
-  const owner = `${TASK.userId}\n${TASK.tenantId}`;
+  // windows and input counts stored as their drains store them. Runs within one real minute each pack that minute's
+  // fresh rows, as the run of the next minute would.
   const nextMinute = async () => {
     const minute = minuteStart(Date.now()) - MINUTE_MS;
     const stamps = Array.from({ length: 60 }, (_, n) => minute + n * 1000);
     for (const stamp of stamps) (time as unknown as TimeInternals).addTimeSecond(stamp + 300);
     await windows.insertBatch(stamps.map((timestamp) => ({ name: 'Browser', title: 'Quarterly report - Docs', url: 'https://docs.example', timestamp })));
     await input.insertBatch(stamps.map((timestamp) => ({ timestamp: timestamp + 300, mousemove: 40, mousewheel: 2, mouseclick: 1, keydown: 12, keyup: 12 })));
-    (creator as unknown as CreatorInternals).lastPacked.set(owner, minute - MINUTE_MS);
   };
   await nextMinute();
   await creator.createPacketCycle();

@@ -4,4 +4,5 @@ export { moveDatabaseAside } from './move-aside';
 export { deleteOldUserRows, exactly, storeUserRow, type HistoryTrim, type UserHistoryRow } from './user-history-rows';
 export { DATABASE_CORRUPTED_NOTICE } from './database-corrupted.notice';
 export { runInOneTransaction, type Statement } from './one-transaction';
+export { plainRead } from './plain-read';
 export { isStorageFailure } from './storage-failure';

@@ -8,6 +8,7 @@ import { Packet } from './entity/packet.entity';
 import { PacketCreatorService } from './services/packet-creator.service';
 import { PacketResolverService } from './services/packet-resolver.service';
 import { PacketSenderService } from './services/packet-sender.service';
+import { MinuteRowsService } from './services/minute-rows.service';
 import { PacketUnitService } from './services/packet-unit.service';
 
 export const PacketCommandHandlers = [CreateDataPacketCommandHandler, CreateScreenshotPacketCommandHandler];
@@ -22,7 +23,7 @@ export const PacketJobs = [PacketCreatorService, PacketSenderService, PacketReso
 @Global()
 @Module({
   imports: [CoreModule, TypeOrmModule.forFeature([Packet, PacketSyncLog])],
-  providers: [PacketUnitService, ...PacketCommandHandlers, ...PacketJobs],
+  providers: [PacketUnitService, MinuteRowsService, ...PacketCommandHandlers, ...PacketJobs],
   exports: [PacketCreatorService],
 })
 export class TrackerPacketsModule {}

@@ -1,10 +1,11 @@
 import { EventEmitter } from 'node:events';
 import * as fs from 'node:fs';
-import type { PowerMonitorEventName, PowerMonitorPort } from '../ports';
+import type { PowerMonitorEventName, PowerMonitorPort, SleepDelay } from '../ports';
 import { busSocket, systemBusAddress } from './dbus/bus-address';
 import { BusConnection, type BusSignal } from './dbus/bus-connection';
 import { runtimeLogFor } from '../common/runtime-log';
 import { LockReports } from './lock-reports';
+import { LogindSleepDelays, type LogindSleepDelaysOptions } from './logind-sleep-delay';
 
 export interface LinuxPowerMonitorOptions {
   env?: NodeJS.ProcessEnv;
@@ -14,6 +15,8 @@ export interface LinuxPowerMonitorOptions {
   debug?: (line: string) => void;
   /** The waits before each new connection to a bus that was lost, the last one repeated. */
   reconnectDelaysMs?: readonly number[];
+  /** How sleep is held back (`delaySleep`). */
+  sleepDelays?: LogindSleepDelaysOptions;
 }
 
 const RECONNECT_DELAYS_MS = [1000, 2000, 5000, 15000, 60000] as const;
@@ -53,6 +56,7 @@ export class LinuxPowerMonitor extends EventEmitter implements PowerMonitorPort 
   /** The screensaver's activation counted as a lock; counts its changes, so a late check is dropped. */
   private screensaver = { locked: false, changes: 0 };
   private readonly locks = new LockReports((locked) => this.emit(locked ? 'lock-screen' : 'unlock-screen'));
+  private readonly sleepDelays: LogindSleepDelays;
 
   constructor(options: LinuxPowerMonitorOptions = {}) {
     super();
@@ -60,12 +64,18 @@ export class LinuxPowerMonitor extends EventEmitter implements PowerMonitorPort 
     this.pid = options.pid ?? process.pid;
     this.debug = options.debug ?? (() => undefined);
     this.reconnectDelaysMs = options.reconnectDelaysMs ?? RECONNECT_DELAYS_MS;
+    this.sleepDelays = new LogindSleepDelays({ env: this.env, ...options.sleepDelays });
     this.on('newListener', (event: string | symbol) => {
       if (isPowerEvent(event) && this.buses.length === 0) this.startWatching();
     });
     this.on('removeListener', (event: string | symbol) => {
       if (isPowerEvent(event) && POWER_EVENTS.every((name) => this.listenerCount(name) === 0)) this.stopWatching();
     });
+  }
+
+  /** A delay inhibitor of logind: "PrepareForSleep" comes, and the sleep waits for its release (logind's limit, 5 s by default). */
+  delaySleep(why: string): SleepDelay {
+    return this.sleepDelays.hold(why);
   }
 
   /** Resolves once every bus is watched or given up; for tests and diagnostics. */

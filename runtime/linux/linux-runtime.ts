@@ -80,7 +80,7 @@ export function createLinuxRuntime(options: LinuxRuntimeOptions = {}): LinuxRunt
     xConnection,
     dialog: new LinuxDialog(options.dialog),
     browserWindows,
-    powerMonitor: new LinuxPowerMonitor(options.powerMonitor),
+    powerMonitor: new LinuxPowerMonitor({ ...options.powerMonitor, sleepDelays: { who: () => app.getName(), ...options.powerMonitor?.sleepDelays } }),
     screen,
     nativeTheme: new LinuxNativeTheme(),
     safeStorage: new LinuxSafeStorage(),

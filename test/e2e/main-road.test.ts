@@ -9,7 +9,7 @@ import { CountdownWindow } from '../../main/countdown-window';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../main/state';
 import { PacketStatus, PacketType, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService } from '../../main/tracker';
 import { useRuntime, type WorkerWindowOptions } from '../../runtime';
-import { FakeBrowserWindow } from '../../runtime/fake';
+import { createFakeRuntime, FakeBrowserWindow } from '../../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer, XConnection, XFocusedWindow } from '../../runtime/linux';
 import { acceptedSeconds, missingSeconds, refusedPacketRequests } from '../support/accepted-seconds';
 import { runClockUntil } from '../support/fake-clock';
@@ -50,8 +50,10 @@ interface PacketTrace {
 // (timers and the time of day) that moves a second at a time while the capture workers, the X
 // server and the stand-in answer in real time; after the stop it runs ahead, ten seconds a step. Every capture source is real: window capture over
 // X with xdotool switching between two terminals, the input worker hooking a pointer that xdotool
-// moves, a screenshot worker every minute; the tenant's timeslots are on, with the countdown.
-describe('the main road: sign-in, twelve tracked minutes, every packet confirmed', () => {
+// moves, a screenshot worker every minute; the tenant's timeslots are on, with the countdown. The
+// twelve minutes end with "Close app" while tracking; a new process on the same files starts
+// tracking again at its start-up and is stopped after its first minute's run.
+describe('the main road: sign-in, twelve tracked minutes, "Close app" and a new start, every packet confirmed', () => {
   const service = useLocalService();
   const tempDir = useTempDirs();
   const app = useWholeApp(service);
@@ -77,16 +79,18 @@ describe('the main road: sign-in, twelve tracked minutes, every packet confirmed
     vi.useRealTimers();
   });
 
-  it('sends every tracked second once, keeps one screenshot per timeslot, and the server approves what was sent', { timeout: 1_200_000 }, async () => {
+  it('sends every tracked second once, the last seconds before a quit too, leaves no capture row behind, keeps one screenshot per timeslot, and the server approves what was sent', { timeout: 1_200_000 }, async () => {
     socketPort = await freeLoopbackPort();
     await road();
   });
 
   async function road(): Promise<void> {
     // The workers stamp their records with the real clock: the fake one starts at the real time.
-    vi.useFakeTimers({ now: Date.now(), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const useFakeClock = () => vi.useFakeTimers({ now: Date.now(), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    useFakeClock();
     const fake = fakeRuntime();
-    fake.app.setPath('userData', tempDir());
+    const userData = tempDir();
+    fake.app.setPath('userData', userData);
     const workers: Array<{ script: string; window: { isDestroyed(): boolean } }> = [];
     const LinuxWorkerWindow = createLinuxWorkerWindowClass({ env: { ...process.env, DISPLAY: x.display } });
     const RecordingWorkerWindow = class extends LinuxWorkerWindow {
@@ -95,14 +99,18 @@ describe('the main road: sign-in, twelve tracked minutes, every packet confirmed
         workers.push({ script: path.basename(options.webPreferences.bridgeScript), window: this });
       }
     };
-    useRuntime({ ...fake, focusedWindow: new XFocusedWindow(connection), WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: fake.screen }) });
-    const logged = (text: string) => app.logs.lines.some((line) => line.includes(text));
+    const useXCapture = (runtime: typeof fake) =>
+      useRuntime({ ...runtime, focusedWindow: new XFocusedWindow(connection), WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: runtime.screen }) });
+    useXCapture(fake);
+    // Lines of the current process only: the second one starts after `since` lines.
+    let since = 0;
+    const logged = (text: string) => app.logs.lines.slice(since).some((line) => line.includes(text));
 
     const graph: INestApplicationContext = await app.start(RoadRootModule);
     await runClockUntil(() => fake.browserWindows.created.length > 0 && logged('Published ModulesLoadedEvent'), { stepMs: 100, maxSteps: 600 });
     const widget = fake.browserWindows.created[0] as FakeBrowserWindow;
     const state = graph.get<symbol, StateService>(STATE_SERVICE_TOKEN);
-    const db = graph.get(DataSource);
+    let db = graph.get(DataSource);
 
     // Sign-in as the company form and the login screen send it.
     widget.webContents.sendFromPage('auth:get-tenant', { domain: 'acme' });
@@ -128,6 +136,16 @@ describe('the main road: sign-in, twelve tracked minutes, every packet confirmed
         traces.set(row.id, known);
       }
     };
+    // Capture rows older than three minutes that no packet carries: none may stay while the process
+    // runs. Not looked for while a minute's run may still be at work, in its first seconds.
+    const orphans: string[] = [];
+    const lookForOrphans = async () => {
+      if (Date.now() % MINUTE_MS < 5 * SECOND_MS) return;
+      for (const table of CAPTURE_TABLES) {
+        const [{ n }] = await db.query<Array<{ n: number }>>(`SELECT COUNT(*) AS "n" FROM "${table}" WHERE "packetId" IS NULL AND "timestamp" < ?`, [Date.now() - 3 * MINUTE_MS]);
+        if (n > 0) orphans.push(`${n} of ${table} at ${new Date().toISOString()}`);
+      }
+    };
     const held = async () => (await db.query<Array<{ n: number }>>('SELECT COUNT(*) AS "n" FROM "packets" WHERE "status" = ?', [PacketStatus.APPROVE_REQUESTED]))[0].n;
 
     // Twelve minutes of work: a window switch every 40 s, and the first held timeslot approved in the
@@ -140,7 +158,10 @@ describe('the main road: sign-in, twelve tracked minutes, every packet confirmed
     while (Date.now() < startedAt + TRACKED_MS) {
       await runClockUntil(() => true, { stepMs: SECOND_MS, settleMs: Math.max(5, realStart + (step + 1) * SECOND_MS - performance.now()) });
       if (++step % 40 === 0) await terms[(step / 40) % 2].activate();
-      if (step % 5 === 0) await trace();
+      if (step % 5 === 0) {
+        await trace();
+        await lookForOrphans();
+      }
       if (!asked && (await held()) > 0) {
         countdown.webContents.sendFromPage('countdown:get-timeslots-for-approving');
         asked = true;
@@ -152,14 +173,37 @@ describe('the main road: sign-in, twelve tracked minutes, every packet confirmed
         countdown.webContents.sendFromPage('countdown:approve-timeslot', approved);
       }
     }
-    widget.webContents.sendFromPage('tracker:stop');
+    // "Close app" while tracking: the process ends with its last seconds stored and not packed yet.
+    const quitAt = Date.now();
+    widget.webContents.sendFromPage('app:exit');
+    await runClockUntil(() => fake.app.exitCode === 0, { stepMs: 100, maxSteps: 600 });
+    vi.useRealTimers();
+    await graph.close();
+
+    // A new process on the same files starts tracking again and runs until its first minute's
+    // run has packed, then the user stops.
+    // The same files: the data directory, and the key that protects the stored tokens.
+    const second = { ...createFakeRuntime(), safeStorage: fake.safeStorage };
+    second.app.setPath('userData', userData);
+    useXCapture(second);
+    useFakeClock();
+    since = app.logs.lines.length;
+    const restarted = await app.start(RoadRootModule);
+    await runClockUntil(() => second.browserWindows.created.length > 0 && logged('CAPTURER_START - done'), { stepMs: 100, maxSteps: 600 });
+    const restartedAt = Date.now();
+    db = restarted.get(DataSource);
+    const restartedRealAt = performance.now();
+    for (let tick = 1; Date.now() < restartedAt - (restartedAt % MINUTE_MS) + MINUTE_MS + 5 * SECOND_MS; tick++) {
+      await runClockUntil(() => true, { stepMs: SECOND_MS, settleMs: Math.max(5, restartedRealAt + tick * SECOND_MS - performance.now()) });
+    }
+    const widgetAgain = second.browserWindows.created[0] as FakeBrowserWindow;
+    widgetAgain.webContents.sendFromPage('tracker:stop');
     await runClockUntil(() => logged('[TrackerIpcController] STOPPED'), { stepMs: 100, maxSteps: 600 });
     const stoppedAt = Date.now();
     mouse.kill();
 
     // The clock runs on until the last slot has been held and released unanswered, and every
-    // packet sent, confirmed and cleaned up with its capture rows. (Window and input rows of
-    // seconds that no tracked second packed keep no packet and stay.)
+    // packet sent, confirmed and cleaned up with its capture rows.
     const packedRows = async () => {
       let rows = 0;
       for (const table of CAPTURE_TABLES) rows += (await db.query<Array<{ n: number }>>(`SELECT COUNT(*) AS "n" FROM "${table}" WHERE "packetId" IS NOT NULL`))[0].n;
@@ -171,7 +215,10 @@ describe('the main road: sign-in, twelve tracked minutes, every packet confirmed
         return traces.size > 0 && (await db.query('SELECT "id" FROM "packets"')).length === 0 && (await packedRows()) === 0;
       },
       { stepMs: 10 * SECOND_MS, settleMs: 30, maxSteps: 2000 },
-    );
+    ).catch(async (error: Error) => {
+      const left = await db.query('SELECT "packetType", "status", "fromTimestamp", "errorText" FROM "packets" ORDER BY "fromTimestamp"');
+      throw new Error(`${error.message}; packets left: ${JSON.stringify(left)}; rows carrying a packet: ${await packedRows()}`);
+    });
     // One more synchronisation of the time statistics, after the last packet.
     await runClockUntil(() => true, { stepMs: 10 * SECOND_MS, settleMs: 30, maxSteps: 7 });
 
@@ -180,10 +227,21 @@ describe('the main road: sign-in, twelve tracked minutes, every packet confirmed
     expect(doubled).toEqual([]);
     expect(doubledPackets).toEqual([]);
     expect(refusedPacketRequests(service())).toEqual([]);
-    const [first, last] = [Math.floor(startedAt / SECOND_MS), Math.floor(stoppedAt / SECOND_MS)];
-    expect(missingSeconds(seconds, first + 1, last - 1)).toEqual([]);
+    const [first, quit, again, last] = [startedAt, quitAt, restartedAt, stoppedAt].map((at) => Math.floor(at / SECOND_MS));
+    expect(missingSeconds(seconds, first + 1, quit - 1)).toEqual([]);
+    expect(missingSeconds(seconds, again + 1, last - 1)).toEqual([]);
+    // The quit's last seconds, stored as the first process ended, went out from the second.
+    expect(missingSeconds(seconds, Math.floor((quitAt - (quitAt % MINUTE_MS)) / SECOND_MS), quit - 1)).toEqual([]);
+    expect(seconds.filter((second) => second > quit + 1 && second < again)).toEqual([]);
     expect(seconds[0]).toBeGreaterThanOrEqual(first);
     expect(seconds.at(-1)).toBeLessThanOrEqual(last);
+
+    // No capture row was left behind: while tracking, none older than three minutes lacked a
+    // packet, and at the end every row older than that is gone with its confirmed packet.
+    expect(orphans).toEqual([]);
+    for (const table of CAPTURE_TABLES) {
+      expect(await db.query(`SELECT "timestamp", "packetId" FROM "${table}" WHERE "timestamp" < ?`, [Date.now() - 3 * MINUTE_MS])).toEqual([]);
+    }
 
     // Each timeslot that the road touched kept one screenshot packet, the one the stand-in took; the rest were rejected.
     const slots = new Map<number, PacketTrace[]>();
@@ -205,12 +263,13 @@ describe('the main road: sign-in, twelve tracked minutes, every packet confirmed
     for (const { packetId } of service().store.packets) expect(traces.get(packetId)?.statuses.has(PacketStatus.SUCCESS)).toBe(true);
 
     // The server approves exactly the seconds sent.
-    const { tzOffset } = await state.getState();
-    const statistics = await graph.get<symbol, TimeStatisticsService>(TIME_STATISTICS_SERVICE_TOKEN).getTimeStatistics(SEED.ALICE_ID, SEED.ACME_ID, tzOffset);
+    const { tzOffset } = await restarted.get<symbol, StateService>(STATE_SERVICE_TOKEN).getState();
+    const statistics = await restarted.get<symbol, TimeStatisticsService>(TIME_STATISTICS_SERVICE_TOKEN).getTimeStatistics(SEED.ALICE_ID, SEED.ACME_ID, tzOffset);
     expect(statistics.today.approved).toBe(seconds.length);
 
     expect(asked).toBe(true);
-    expect(workers.filter((worker) => worker.script.startsWith('input-hook'))).toHaveLength(1);
+    // One input worker in each process.
+    expect(workers.filter((worker) => worker.script.startsWith('input-hook'))).toHaveLength(2);
     expect(app.logs.lines.filter((line) => line.includes('Duplicate packet'))).toEqual([]);
   }
 });

@@ -9,6 +9,8 @@ export enum IOEventTypeEnum {
 
 /** The input worker's tick: a flush of the completed seconds, and its counters. */
 export const INPUT_TICK_MS = 1000;
+/** The tick comes this long after each clock second has ended, so a second's counts leave at once. */
+export const INPUT_TICK_AFTER_SECOND_MS = 20;
 /** Ticks between two health pings of the input worker. */
 export const HEALTH_PING_TICKS = 5;
 /** Ticks between two hang checks of the input worker (macOS). */

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { In, type FindOptionsOrder, type FindOptionsWhere, type Repository } from 'typeorm';
+import { In, IsNull, type DataSource, type FindOptionsOrder, type FindOptionsWhere, type Repository } from 'typeorm';
 import type { QueryDeepPartialEntity } from 'typeorm/query-builder/QueryPartialEntity';
 import { runInOneTransaction, type Statement } from '../../database';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
@@ -63,6 +63,18 @@ export class CaptureRowRepository<Row extends CaptureRow> {
   async deleteByPackets(packetIds: readonly string[]): Promise<void> {
     if (packetIds.length === 0) return;
     await this.rows.delete({ packetId: In([...packetIds]) } as FindOptionsWhere<Row>);
+  }
+
+  /** The database the table lives in. */
+  get connection(): DataSource {
+    return this.rows.manager.connection;
+  }
+
+  /** Deletes the rows of these ids that no packet carries; an empty list runs nothing. */
+  async deleteUnpackedByIds(ids: readonly string[]): Promise<void> {
+    for (let first = 0; first < ids.length; first += ROWS_PER_STATEMENT) {
+      await this.rows.delete({ id: In(ids.slice(first, first + ROWS_PER_STATEMENT)), packetId: IsNull() } as FindOptionsWhere<Row>);
+    }
   }
 
   /** The rows that match the filter, earliest `timestamp` first. */

@@ -11,10 +11,12 @@ import type { TrackedTime } from '../entity/tracked-time.entity';
 import type { CaptureDisplay } from '../interfaces/capture-display.interface';
 import type { WindowNameAndTitle } from '../interfaces/captured-window.interface';
 import type { LastScreenshot } from '../interfaces/last-screenshot.interface';
+import type { UnpackedTimes } from '../interfaces/unpacked-times.interface';
 import type { ActiveWindowRepository } from '../repository/active-window.repository';
 import type { IOEventRepository } from '../repository/io-event.repository';
 import type { ScreenshotRepository } from '../repository/screenshot.repository';
 import type { TrackedTimeRepository } from '../repository/tracked-time.repository';
+import { UnpackedRowsQueries } from '../repository/unpacked-rows.queries';
 import type { ActiveWindowCapturerService } from './active-window-capturer.service';
 import type { InputHookCapturerService } from './input-hook-capturer.service';
 import type { ScreenshotCapturer } from './screenshot-capturer.service';
@@ -36,6 +38,9 @@ export interface CaptureSources {
   input: InputHookCapturerService;
 }
 
+/** How long after a minute's end packet creation waits for the capture of that minute still under way, ms. */
+export const CAPTURE_SETTLE_MS = 500;
+
 const toLastScreenshot = (row: Screenshot | null): LastScreenshot | null => (row ? { timestamp: row.timestamp, data: row.contentToBase64() } : null);
 
 /**
@@ -47,11 +52,15 @@ export class CapturerFacadeService {
   /** Starts and stops, one at a time in call order: a stop called during a start ends with nothing running. */
   private readonly lifecycle = new SerialQueue();
 
+  private readonly unpacked: UnpackedRowsQueries;
+
   constructor(
     private readonly repositories: CaptureRepositorySet,
     private readonly sources: CaptureSources,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    this.unpacked = new UnpackedRowsQueries(repositories.trackedTime.connection);
+  }
 
   async clearDataByPacketIds(packetIds: readonly string[]): Promise<void> {
     this.logger.log('Trying execute');
@@ -65,6 +74,12 @@ export class CapturerFacadeService {
         screenshots.deleteByPackets(packetIds),
       ]),
     );
+  }
+
+  /** Deletes these window, input and screenshot rows, by id, unless a packet carries them; a failure is logged and passed on. */
+  async removeRows({ windows = [], ioEvents = [], screenshots = [] }: { windows?: readonly string[]; ioEvents?: readonly string[]; screenshots?: readonly string[] }): Promise<void> {
+    const { activeWindows, ioEvents: inputs, screenshots: shots } = this.repositories;
+    await this.logged('Error on removeRows: ', () => Promise.all([activeWindows.deleteUnpackedByIds(windows), inputs.deleteUnpackedByIds(ioEvents), shots.deleteUnpackedByIds(screenshots)]));
   }
 
   async makeScreenshot(): Promise<void> {
@@ -173,6 +188,23 @@ export class CapturerFacadeService {
     return this.sources.time.countOfflineTime(filter);
   }
 
+  /**
+   * The minutes up to `upTo` that hold rows no packet carries: `own`, those with tracked seconds
+   * of the user; `loose`, those with window, input or screenshot rows of seconds that hold no such
+   * second of the user (rows that came late, or another user's or no one's).
+   */
+  async unpackedMinutes(userId: string, tenantId: string, upTo: number): Promise<{ own: number[]; loose: number[] }> {
+    return this.logged('Error on unpackedMinutes: ', () => this.unpacked.minutes(userId, tenantId, upTo));
+  }
+
+  /**
+   * The window, input and screenshot rows stamped before `before` that no packet carries, and,
+   * when there are any, every tracked second up to that second's end that no packet carries, with its owner.
+   */
+  async unpackedBefore(before: number): Promise<UnpackedTimes> {
+    return this.logged('Error on unpackedBefore: ', () => this.unpacked.before(before));
+  }
+
   getActiveWindows(filter: CapturedDataFilterDto): Promise<ActiveWindow[]> {
     return this.logged('Error on ActiveWindows: ', () => this.repositories.activeWindows.findByFilter(filter));
   }
@@ -196,6 +228,16 @@ export class CapturerFacadeService {
 
   async getMainScreenshotFromPacket(packetId: string): Promise<LastScreenshot | null> {
     return toLastScreenshot(await this.logged('', () => this.repositories.screenshots.findNewestMainShot(packetId)));
+  }
+
+  /**
+   * Resolves once what capture may still hand over of the time up to the limit has come: the
+   * input worker's records of the last seconds, a screenshot being made. It waits at most until
+   * `CAPTURE_SETTLE_MS` after the limit; what comes later is packed by a later run.
+   */
+  async settle(limit: number): Promise<void> {
+    const deadline = limit + 1 + CAPTURE_SETTLE_MS;
+    await Promise.all([this.sources.input.settled(deadline), this.sources.screenshots.settled(deadline)]);
   }
 
   /** Stores what time, window and input capture buffered up to and including the limit, the three at once. */

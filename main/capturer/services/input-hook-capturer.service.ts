@@ -126,6 +126,16 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
     }
   }
 
+  /**
+   * Resolves at the deadline (ms since the epoch) while a worker runs, at once otherwise: the
+   * worker hands each second's counts over just after that second ends, so by a deadline a few
+   * hundred ms after a second every record of it and of the seconds before it has come.
+   */
+  async settled(deadline: number): Promise<void> {
+    const wait = deadline - Date.now();
+    if (this.active && this.window && wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+
   /** Every 10 s: a worker that has sent neither a record nor a ping for 10 s is replaced. */
   async healthCheck(): Promise<void> {
     if (!this.active) return;

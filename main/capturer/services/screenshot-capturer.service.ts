@@ -63,6 +63,8 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
   private nextScreenshotAt: number | undefined;
   private nextScreenshotAtMin: number | undefined;
   private readonly onScreenshot = (event: IpcMainEvent, payload: unknown) => void this.receive(event, payload);
+  /** Told when the shot under way is over. */
+  private readonly shotOverListeners = new Set<() => void>();
 
   constructor(
     private readonly schedulerRegistry: SchedulerRegistry,
@@ -112,8 +114,22 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
     this.logger.verbose('STOP');
     this.removeJob();
     this.active = false;
-    this.screenshotInProgress = false;
+    this.shotOver();
     return false;
+  }
+
+  /** Resolves once no shot is under way (its rows stored, or it failed), or at the deadline (ms since the epoch). */
+  settled(deadline: number): Promise<void> {
+    if (!this.screenshotInProgress) return Promise.resolve();
+    return new Promise((resolve) => {
+      const over = () => {
+        clearTimeout(timer);
+        this.shotOverListeners.delete(over);
+        resolve();
+      };
+      const timer = setTimeout(over, Math.max(0, deadline - Date.now()));
+      this.shotOverListeners.add(over);
+    });
   }
 
   /** Starts a shot unless refused; does not wait for it. */
@@ -282,7 +298,12 @@ export class ScreenshotCapturer implements OnModuleInit, OnModuleDestroy {
       return;
     }
     this.closeWorker();
+    this.shotOver();
+  }
+
+  private shotOver(): void {
     this.screenshotInProgress = false;
+    for (const over of [...this.shotOverListeners]) over();
   }
 
   private closeWorker(): void {

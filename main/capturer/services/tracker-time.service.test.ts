@@ -262,6 +262,23 @@ describe('TrackerTimeService', () => {
       expect(await trackedByDay()).toEqual({ p1: 3 });
     });
 
+    it('counts the first day of a drain across local midnight once when the second day’s write failed', async () => {
+      const dayRows = async () => booted.db.query('SELECT "timestamp", "tracked" FROM "synchronized_time" ORDER BY "timestamp"');
+      await startFirstTickingAt(at(23, 59, 30, 200));
+      await tickFor(60);
+      // The second day's row cannot be made: the first day's is written, then the write fails.
+      await booted.db.query(`CREATE TRIGGER "refuse" BEFORE INSERT ON "synchronized_time" WHEN NEW."timestamp" = ${Date.UTC(2024, 4, 15)} BEGIN SELECT RAISE(ABORT, 'disk refused'); END`);
+      await expect(time.drainBuffer(at(0, 0, 29, 999) + 86_400_000)).rejects.toThrow('disk refused');
+      expect(await dayRows()).toEqual([{ timestamp: Date.UTC(2024, 4, 14), tracked: 30 }]);
+      await booted.db.query('DROP TRIGGER "refuse"');
+
+      await time.drainBuffer(at(0, 0, 29, 999) + 86_400_000);
+      await time.drainBuffer(at(0, 0, 29, 999) + 86_400_000);
+
+      expect(await dayRows()).toEqual([{ timestamp: Date.UTC(2024, 4, 14), tracked: 30 }, { timestamp: Date.UTC(2024, 4, 15), tracked: 30 }]);
+      expect(await storedTimes()).toHaveLength(60);
+    });
+
     it('keeps the stopped run’s seconds when the stop could not store them', async () => {
       await startFirstTickingAt(at(12, 0, 0, 200));
       await tickFor(2);

@@ -102,7 +102,8 @@ export class TrackerTimeService {
    * Stores every buffered second up to and including the limit, with the statistics of its day.
    * The seconds leave the buffer before the database is waited for. Failures go to the caller:
    * seconds whose insert failed go back into the buffer (a newer entry of the same second wins),
-   * and seconds stored without their statistics are added by the next drain.
+   * and seconds stored without their statistics are added by the next drain (of a drain across
+   * a local midnight, only those of the days that were not written).
    */
   async drainBuffer(limit: number): Promise<void> {
     const drained: TrackedTimeModel[] = [];
@@ -129,7 +130,7 @@ export class TrackerTimeService {
     try {
       await this.statisticsService().addTimeToProject(this.task.projectId, toCount.map((entry) => entry.timestamp));
     } catch (error) {
-      this.unaccounted.unshift(...toCount);
+      this.unaccounted.unshift(...uncountedOf(error, toCount));
       throw error;
     }
   }
@@ -253,6 +254,22 @@ export class TrackerTimeService {
     this.statistics ??= this.moduleRef.get<TimeStatisticsService>(TIME_STATISTICS_SERVICE_TOKEN, { strict: false });
     return this.statistics;
   }
+}
+
+/**
+ * The seconds that a failed statistics write left out: those it names when it wrote some days
+ * before it failed (a drain across a local midnight), else all of them.
+ */
+function uncountedOf(error: unknown, entries: readonly TrackedTimeModel[]): TrackedTimeModel[] {
+  const named = (error as { uncounted?: unknown } | null)?.uncounted;
+  if (!Array.isArray(named)) return [...entries];
+  const left = new Map<number, number>();
+  for (const instant of named) left.set(instant, (left.get(instant) ?? 0) + 1);
+  return entries.filter((entry) => {
+    const count = left.get(entry.timestamp) ?? 0;
+    if (count > 0) left.set(entry.timestamp, count - 1);
+    return count > 0;
+  });
 }
 
 /** The range with both ends, and the owner and project where the filter names them. */

@@ -4,7 +4,7 @@ import { FakeInputHook, FakeWorkerWindows, type FakeWorkerWindow } from '../../.
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import { InputHookWorker } from './input-hook-worker';
 
-// 300 ms into a clock second: the worker's ticks come at .300 of every second after.
+// 300 ms into a clock second: the worker's ticks come 20 ms after each clock second, the first 720 ms after the start.
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0) + 300;
 const FROM_WORKER = [WORKER_CHANNEL.IOEVENT_EVENT, WORKER_CHANNEL.IOEVENT_HEALTH, WORKER_CHANNEL.IOEVENT_STOPPED, WORKER_CHANNEL.IOEVENT_HANG];
 
@@ -53,7 +53,7 @@ describe('InputHookWorker', () => {
 
       expect(records()).toEqual([
         {
-          sentAt: 1000,
+          sentAt: 720,
           record: { keyup: 1, keydown: 2, mousemove: 3, mousewheel: 2, mouseclick: 1, timestamp: T0 + 100, datetime: '2026-01-05T09:00:00.400Z' },
         },
       ]);
@@ -71,8 +71,8 @@ describe('InputHookWorker', () => {
       await at(2000);
 
       expect(records()).toEqual([
-        { sentAt: 1000, record: expect.objectContaining({ mousemove: 2, keydown: 0, keyup: 0, timestamp: T0 + 200 }) },
-        { sentAt: 2000, record: expect.objectContaining({ mousemove: 1, keydown: 1, keyup: 1, timestamp: T0 + 800 }) },
+        { sentAt: 720, record: expect.objectContaining({ mousemove: 2, keydown: 0, keyup: 0, timestamp: T0 + 200 }) },
+        { sentAt: 1720, record: expect.objectContaining({ mousemove: 1, keydown: 1, keyup: 1, timestamp: T0 + 800 }) },
       ]);
     });
 
@@ -82,7 +82,7 @@ describe('InputHookWorker', () => {
       hook.fire('click');
       vi.setSystemTime(T0 - 60_000);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(records()).toEqual([{ sentAt: -59_100, record: expect.objectContaining({ mouseclick: 1, timestamp: T0 + 100 }) }]);
+      expect(records()).toEqual([{ sentAt: -59_380, record: expect.objectContaining({ mouseclick: 1, timestamp: T0 + 100 }) }]);
     });
 
     it('sends nothing for seconds without input', async () => {
@@ -90,7 +90,7 @@ describe('InputHookWorker', () => {
       await at(3100);
       hook.fire('mousemove');
       await at(10_000);
-      expect(records().map(({ sentAt }) => sentAt)).toEqual([4000]);
+      expect(records().map(({ sentAt }) => sentAt)).toEqual([3720]);
     });
   });
 
@@ -100,14 +100,14 @@ describe('InputHookWorker', () => {
     await at(1500);
     hook.fire('keydown');
     await at(15_000);
-    expect(on(WORKER_CHANNEL.IOEVENT_HEALTH).map((message) => [message.at, message.args])).toEqual([[5000, []], [10_000, []], [15_000, []]]);
+    expect(on(WORKER_CHANNEL.IOEVENT_HEALTH).map((message) => [message.at, message.args])).toEqual([[4720, []], [9720, []], [14_720, []]]);
     expect(records()).toHaveLength(1);
   });
 
   describe('hang report', () => {
     it.each([
-      ['macOS without input', 'darwin', null, [30_000, 60_000, 90_000]],
-      ['macOS with input at 5 s', 'darwin', 5000, [60_000, 90_000]],
+      ['macOS without input', 'darwin', null, [29_720, 59_720, 89_720]],
+      ['macOS with input at 5 s', 'darwin', 5000, [59_720, 89_720]],
       ['Linux without input', 'linux', null, []],
       ['Windows without input', 'win32', null, []],
     ] as const)('%s, platform %s: "ioevent:hang" at the 30-tick checks %j of the first 90 s', async (_, platform, inputAt, expected) => {
@@ -116,7 +116,7 @@ describe('InputHookWorker', () => {
         await at(inputAt);
         hook.fire('mousemove');
       }
-      await at(29_999);
+      await at(29_700);
       expect(on(WORKER_CHANNEL.IOEVENT_HANG)).toEqual([]);
       await at(90_000);
       expect(on(WORKER_CHANNEL.IOEVENT_HANG).map((message) => message.at)).toEqual(expected);

@@ -1,5 +1,5 @@
 import type { InputHookEvent, InputHookPort, WorkerIpcRenderer } from '../../../runtime/worker-page';
-import { HANG_AFTER_MS, HANG_CHECK_TICKS, HEALTH_PING_TICKS, INPUT_TICK_MS, IOEventTypeEnum, STOPPED_DELAY_MS } from '../consts/input-hook.consts';
+import { HANG_AFTER_MS, HANG_CHECK_TICKS, HEALTH_PING_TICKS, INPUT_TICK_AFTER_SECOND_MS, INPUT_TICK_MS, IOEventTypeEnum, STOPPED_DELAY_MS } from '../consts/input-hook.consts';
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import { InputSeconds } from './input-seconds';
 
@@ -15,7 +15,7 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 
 /**
  * The input worker inside its page: counts the hook's events per clock second and sends each
- * ended second's counts once a second; pings every 5 ticks; on macOS reports a hook that has
+ * ended second's counts just after it ends; pings every 5 ticks; on macOS reports a hook that has
  * delivered nothing for 30 s; stops when asked. Only counts and times ever leave it.
  */
 export class InputHookWorker {
@@ -37,7 +37,7 @@ export class InputHookWorker {
     try {
       for (const [event, kind] of KIND_OF) this.hook.on(event, () => this.count(kind));
       await this.hook.start();
-      this.ticker = setInterval(() => this.tick(), INPUT_TICK_MS);
+      this.scheduleTick();
       // The main process says so once the page has loaded; the worker counts from `run` on.
       this.ipc.on(WORKER_CHANNEL.IOEVENT_START, () => undefined);
       this.ipc.on(WORKER_CHANNEL.IOEVENT_STOP, () => this.stop());
@@ -53,6 +53,14 @@ export class InputHookWorker {
     const now = Date.now();
     this.seconds.add(kind, now);
     this.lastEventAt = now;
+  }
+
+  /** Just after the current clock second ends: the main process packs a minute as soon as it is over. */
+  private scheduleTick(): void {
+    this.ticker = setTimeout(() => {
+      this.tick();
+      if (this.active) this.scheduleTick();
+    }, INPUT_TICK_MS - (Date.now() % INPUT_TICK_MS) + INPUT_TICK_AFTER_SECOND_MS);
   }
 
   private tick(): void {
@@ -88,7 +96,7 @@ export class InputHookWorker {
     }
     this.seconds.clear();
     this.active = false;
-    if (this.ticker) clearInterval(this.ticker);
+    if (this.ticker) clearTimeout(this.ticker);
     this.ticker = null;
     setTimeout(() => this.ipc.send(WORKER_CHANNEL.IOEVENT_STOPPED), STOPPED_DELAY_MS);
   }

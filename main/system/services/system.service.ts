@@ -4,7 +4,9 @@ import { CommandBus } from '@nestjs/cqrs';
 import { app } from '../../../runtime';
 import type { AppConfig } from '../../config';
 import { AnalyticsRegisterAppExitUseCase } from '../../domain';
+import { executeIfHandled } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { Tracker } from '../../tracker';
 import type { AppInfo } from '../interfaces/app-info.interface';
 import { openExternalAddress } from './external-link';
 
@@ -27,14 +29,22 @@ export class SystemService {
   }
 
   /**
-   * Clears the tracker's active flag (its last state stays, so a running tracker starts again at
-   * the next start), stores "Closed App", and quits. A failing step is logged and the quit goes
-   * on: the user can always close the application.
+   * Has capture store the seconds tracked up to now (they are packed at the next start), clears
+   * the tracker's active flag (its last state stays, so a running tracker starts again at the
+   * next start), stores "Closed App", and quits. A failing step is logged and the quit goes on:
+   * the user can always close the application.
    */
   async appExit(): Promise<void> {
+    await this.attempt('storing the tracked time', () => this.storeTrackedTime());
     await this.attempt('clearing the tracker flag', () => this.state.setValue({ trackerIsActive: null }));
     await this.attempt('storing the exit event', () => this.commandBus.execute(new AnalyticsRegisterAppExitUseCase()));
     app.quit();
+  }
+
+  /** A running tracker pauses: capture stores its seconds up to now and drops the predicted ones; the flags stay. */
+  private async storeTrackedTime(): Promise<void> {
+    if ((await this.state.getState()).trackerIsActive !== true) return;
+    await executeIfHandled(this.commandBus, new Tracker.TrackerPauseCommand(), this.logger);
   }
 
   openExternalLink(link: string): void {

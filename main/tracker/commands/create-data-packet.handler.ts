@@ -1,23 +1,22 @@
 import { randomUUID } from 'node:crypto';
 import { Logger } from '@nestjs/common';
 import { CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
-import type { CapturedDataFilterDto } from '../../capturer';
+import type { ActiveWindow, CapturedDataFilterDto, IOEvent } from '../../capturer';
 import type { TimestampRange } from '../../common';
 import { PacketType } from '../consts/packet-type.enum';
+import { secondOf, TAKES_LATE_ROWS } from '../services/minute-rows.service';
+import type { LateRows } from '../services/packet-unit.service';
 import { CreateDataPacketCommand } from './create-data-packet.command';
 import { CreatePacketHandler, type PackedRows } from './create-packet.handler';
 
 const idsOf = (rows: readonly { id: string }[]): string[] => rows.map((row) => row.id);
-/**
- * The owner is matched here, not in the query: with it there, the database walks every second the
- * user ever tracked by the user index instead of the few unpacked ones by the packet index.
- */
-const ownedBy = (userId: string, tenantId: string) => (row: { userId: string; tenantId: string }) => row.userId === userId && row.tenantId === tenantId;
 
 /**
- * Packs the minute's tracked seconds of the user, with the minute's windows and input counts,
- * into one data packet, hashed before it is stored. Only rows that no packet carries are taken:
- * a row never changes packet, so the hash of a packet already sent never goes stale.
+ * Packs the minute's tracked seconds of the user that no packet carries into one data packet,
+ * with the windows and input counts of those seconds, hashed before it is stored. A row never
+ * changes packet, so the hash of a packet already sent never goes stale. Windows and input
+ * counts that came after their seconds were packed join that packet while it is unsent: its hash
+ * covers only its seconds. Rows of another user's seconds are left to that user.
  */
 @CommandHandler(CreateDataPacketCommand)
 export class CreateDataPacketCommandHandler extends CreatePacketHandler<CreateDataPacketCommand> implements ICommandHandler<CreateDataPacketCommand> {
@@ -26,21 +25,45 @@ export class CreateDataPacketCommandHandler extends CreatePacketHandler<CreateDa
 
   protected async pack(packetRange: TimestampRange, userId: string, tenantId: string): Promise<PackedRows | null> {
     const minute: CapturedDataFilterDto = { timestamp: packetRange, withoutPacket: true };
-    const [unpacked, windows, ioevents] = await Promise.all([
-      this.capturer.getTrackedTime(minute),
+    const [trackedTime, windows, ioevents] = await Promise.all([
+      this.minuteRows.unpackedSeconds(packetRange, userId, tenantId),
       this.capturer.getActiveWindows(minute),
       this.capturer.getIOEvents(minute),
     ]);
-    const trackedTime = unpacked.filter(ownedBy(userId, tenantId));
+    const seconds = new Set(trackedTime.map((row) => secondOf(row.timestamp)));
+    const ofSeconds = <Row extends { timestamp: number }>(rows: Row[]) => rows.filter((row) => seconds.has(secondOf(row.timestamp)));
+    const late = await this.lateRows(packetRange, userId, tenantId, windows.filter((row) => !seconds.has(secondOf(row.timestamp))), ioevents.filter((row) => !seconds.has(secondOf(row.timestamp))));
     if (trackedTime.length === 0) {
       this.logger.warn('Has no trackedTime');
-      return null;
+      return late.length > 0 ? { packet: null, rows: {}, late } : null;
     }
+    const [ownWindows, ownInput] = [ofSeconds(windows), ofSeconds(ioevents)];
     const id = randomUUID();
-    const hash = this.signer.calculateDataPacketHash(this.mapper.mapDataPacket({ id, trackedTime, windows, ioevents }));
+    const hash = this.signer.calculateDataPacketHash(this.mapper.mapDataPacket({ id, trackedTime, windows: ownWindows, ioevents: ownInput }));
     return {
       packet: { id, userId, tenantId, fromTimestamp: packetRange.start, toTimestamp: packetRange.end, packetType: PacketType.DATA, hash },
-      rows: { trackedTime: idsOf(trackedTime), windows: idsOf(windows), ioEvents: idsOf(ioevents) },
+      rows: { trackedTime: idsOf(trackedTime), windows: idsOf(ownWindows), ioEvents: idsOf(ownInput) },
+      late,
     };
+  }
+
+  /** The user's unsent packets of the minute that carry the seconds of these rows, each with its rows. */
+  private async lateRows(minute: TimestampRange, userId: string, tenantId: string, windows: ActiveWindow[], ioevents: IOEvent[]): Promise<LateRows[]> {
+    if (windows.length === 0 && ioevents.length === 0) return [];
+    const packed = await this.minuteRows.packedSeconds(minute, userId, tenantId, TAKES_LATE_ROWS);
+    const joined = new Map<string, { windows: string[]; ioEvents: string[] }>();
+    const join = (row: { id: string; timestamp: number }, kind: 'windows' | 'ioEvents') => {
+      const packet = packed.get(secondOf(row.timestamp));
+      if (!packet) return;
+      const rows = joined.get(packet.id) ?? { windows: [], ioEvents: [] };
+      rows[kind].push(row.id);
+      joined.set(packet.id, rows);
+    };
+    for (const row of windows) join(row, 'windows');
+    for (const row of ioevents) join(row, 'ioEvents');
+    const late = [...joined].map(([packetId, rows]) => ({ packetId, rows }));
+    const count = late.reduce((sum, { rows }) => sum + rows.windows.length + rows.ioEvents.length, 0);
+    if (count > 0) this.logger.log(`${count} late window and input rows join the packet of their second`);
+    return late;
   }
 }

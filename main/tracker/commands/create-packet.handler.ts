@@ -3,12 +3,14 @@ import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../captur
 import { failureMessage, type TimestampRange } from '../../common';
 import { PacketMapperService } from '../services/packet-mapper.service';
 import { PacketSignerService } from '../services/packet-signer.service';
-import { PacketUnitService, type NewPacket, type PacketRowIds } from '../services/packet-unit.service';
+import { MinuteRowsService } from '../services/minute-rows.service';
+import { PacketUnitService, type LateRows, type NewPacket, type PacketRowIds } from '../services/packet-unit.service';
 
-/** A packet ready to be stored, with the rows it carries. */
+/** A packet ready to be stored, with the rows it carries, and late rows for packets that stand already. */
 export interface PackedRows {
-  packet: NewPacket;
+  packet: NewPacket | null;
   rows: PacketRowIds;
+  late?: readonly LateRows[];
 }
 
 /**
@@ -26,6 +28,7 @@ export abstract class CreatePacketHandler<Command extends { packetRange: Timesta
     private readonly unit: PacketUnitService,
     protected readonly mapper: PacketMapperService,
     protected readonly signer: PacketSignerService,
+    protected readonly minuteRows: MinuteRowsService,
   ) {}
 
   async execute({ packetRange, userId, tenantId }: Command): Promise<boolean> {
@@ -37,7 +40,7 @@ export abstract class CreatePacketHandler<Command extends { packetRange: Timesta
     try {
       const packed = await this.pack(packetRange, userId, tenantId);
       if (!packed) return true;
-      this.unit.store(packed.packet, packed.rows);
+      this.unit.store(packed.packet, packed.rows, packed.late);
       this.logger.log('Done');
       return true;
     } catch (error) {
@@ -46,6 +49,6 @@ export abstract class CreatePacketHandler<Command extends { packetRange: Timesta
     }
   }
 
-  /** The minute's packet of this kind with its hash, or null (with a warning) when the minute has nothing of it. */
+  /** The minute's packet of this kind with its hash, or null (with a warning) when the minute has nothing of the user's to pack. */
   protected abstract pack(minute: TimestampRange, userId: string, tenantId: string): Promise<PackedRows | null>;
 }

@@ -16,3 +16,9 @@ export const SCREENSHOT_SEND_JOB = 'sendTrackerScreenshotCycle';
 
 export const PACKET_ERROR_EMPTY = 'Skipped. Empty packet';
 export const PACKET_ERROR_VALIDATION = 'Backend validation error';
+
+/**
+ * How old a window, input or screenshot row that no packet can carry gets before a run removes it:
+ * the runs before have had their chance to pack it with its second.
+ */
+export const LATE_ROWS_MS = 120_000;

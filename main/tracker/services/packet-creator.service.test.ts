@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { featureTestingModule } from '../../../test/support/boot';
 import { CAPTURED_TASK, captureConfig } from '../../../test/support/capture-sources';
 import { captureLogs } from '../../../test/support/logs';
+import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
@@ -120,13 +121,16 @@ describe('Packet creation', () => {
     await state.setValue({ userId: 'u1', tenantId: 'acme', projectId: 'p1', tzOffset: 0, isTimeslotsOn: true, screenshoterInterval: 600_000 });
   });
   afterEach(async () => {
-    await facade.capturerStop();
+    // Input capture gives its worker 200 ms to stop.
+    const stopped = facade.capturerStop();
+    await vi.advanceTimersByTimeAsync(300);
+    await stopped;
     vi.useRealTimers();
     await app.close();
     logs.restore();
   });
 
-  it('packs each tracked minute at second 0 of the next into one data packet that carries every second of it, and a minute of screenshots only into one screenshot packet', async () => {
+  it('packs each tracked minute at second 0 of the next into one data packet that carries every second of it, and the shots of tracked seconds into a screenshot packet of their minute, also when they land late', async () => {
     await advanceTo('10:19:59.500');
     await facade.capturerStart(timeOnly(U1));
     // Window capture's and input capture's rows of two minutes, as their drains store them.
@@ -146,22 +150,27 @@ describe('Packet creation', () => {
     const rows = await seconds();
     expect(rows).toHaveLength(180);
     for (const row of rows) expect(row.packetId).toBe(data.find((packet) => packet.fromTimestamp <= row.timestamp && row.timestamp <= packet.toTimestamp)!.id);
+    // Of a second nobody tracked, the desktop's window is removed once no run may still pack it.
     expect(await query('SELECT "name", "packetId" FROM "active_windows" ORDER BY "timestamp"')).toEqual([
-      { name: 'Desktop', packetId: null },
       { name: 'Editor', packetId: data[0].id },
       { name: 'Browser', packetId: data[0].id },
     ]);
     expect(await query('SELECT "packetId" FROM "io_events"')).toEqual([{ packetId: data[0].id }]);
 
-    await query('INSERT INTO "screenshots" ("id", "x", "y", "width", "height", "timestamp", "content") VALUES (?, 0, 0, 4, 3, ?, ?)', [randomUUID(), at('10:25:30'), Buffer.from([0xff, 0xd8])]);
+    // A shot of a tracked second that lands after its minute was packed, and one of a second nobody tracked.
+    const shot = (time: string) => query('INSERT INTO "screenshots" ("id", "x", "y", "width", "height", "timestamp", "content") VALUES (?, 0, 0, 4, 3, ?, ?)', [randomUUID(), at(time), Buffer.from([0xff, 0xd8])]);
+    await shot('10:22:30');
+    await shot('10:25:30');
     await advanceTo('10:26:00.200');
 
     const shots = (await packets()).filter((packet) => packet.packetType === PacketType.SCREENSHOT);
-    expect(shots.map(({ fromTimestamp, toTimestamp }) => ({ fromTimestamp, toTimestamp }))).toEqual([minuteAt('10:25')].map(({ from, to }) => ({ fromTimestamp: from, toTimestamp: to })));
-    expect(await query('SELECT "packetId" FROM "screenshots"')).toEqual([{ packetId: shots[0].id }]);
+    expect(shots.map(({ fromTimestamp, toTimestamp }) => ({ fromTimestamp, toTimestamp }))).toEqual([minuteAt('10:22')].map(({ from, to }) => ({ fromTimestamp: from, toTimestamp: to })));
+    expect(await query('SELECT "packetId" FROM "screenshots" ORDER BY "timestamp"')).toEqual([{ packetId: shots[0].id }, { packetId: null }]);
     expect(await dataPackets()).toHaveLength(3);
     await expectWholePackets();
-    expect(problems().filter((line) => !/Has no (trackedTime|screenshots)$/.test(line))).toEqual([]);
+    expect(problems().filter((line) => !/Has no (trackedTime|screenshots)$/.test(line))).toEqual([
+      '[PacketCreatorService] Removed 1 capture rows that no packet can carry: 1 windows, 0 input records, 0 screenshots',
+    ]);
   });
 
   it('with no user signed in writes exactly its two lines each minute and nothing else happens', async () => {
@@ -233,12 +242,22 @@ describe('Packet creation', () => {
     await expectWholePackets();
   });
 
-  it('after a change of user inside a minute packs no second of one user under the other, and the first user’s seconds once that user is back', async () => {
+  it('after a change of user inside a minute packs no second, window or input row of one user under the other, and the first user’s once that user is back', async () => {
     const switchTo = async (task: TrackedTask) => {
       await facade.capturerStop();
       await state.setValue({ userId: task.userId, projectId: task.projectId });
       await facade.capturerStart(timeOnly(task));
     };
+    // Window and input rows of both users' seconds of 10:21, and of u2's in 10:22, as their drains store them.
+    const windowAt = new Map<string, string>();
+    for (const time of ['10:21:10', '10:21:45', '10:22:10']) {
+      const id = randomUUID();
+      windowAt.set(time, id);
+      await query('INSERT INTO "active_windows" ("id", "name", "title", "url", "timestamp") VALUES (?, ?, ?, ?, ?)', [id, 'Browser', `mail of ${time}`, 'https://mail.example', at(time)]);
+    }
+    for (const time of ['10:21:10.300', '10:21:45.300']) {
+      await query('INSERT INTO "io_events" ("id", "timestamp", "mousemove", "mousewheel", "mouseclick", "keydown", "keyup") VALUES (?, ?, 3, 0, 1, 4, 4)', [randomUUID(), at(time)]);
+    }
     await advanceTo('10:19:59.500');
     await facade.capturerStart(timeOnly(U1));
     await advanceTo('10:21:29.900');
@@ -257,11 +276,122 @@ describe('Packet creation', () => {
       [at('10:22'), 'u1'],
     ]);
     await expectWholePackets();
+    const [, u2Minute, u1Minute] = data;
+    const rowsOf = async (table: string, packetId: string) => (await query<{ timestamp: number }>(`SELECT "timestamp" FROM "${table}" WHERE "packetId" = ?`, [packetId])).map((row) => row.timestamp);
+    expect([await rowsOf('active_windows', u1Minute.id), await rowsOf('io_events', u1Minute.id)]).toEqual([[at('10:21:10')], [at('10:21:10.300')]]);
+    expect([await rowsOf('active_windows', u2Minute.id), await rowsOf('io_events', u2Minute.id)]).toEqual([[at('10:21:45')], [at('10:21:45.300')]]);
+    expect(await query('SELECT "packetId" FROM "active_windows" WHERE "id" = ?', [windowAt.get('10:22:10')])).toEqual([{ packetId: null }]);
     // u2's half minute of 10:22 waits for u2's next run; every other second is packed under its own user.
     const waiting = (await seconds()).filter((row) => row.packetId === null && row.timestamp < at('10:23'));
     expect(waiting.map((row) => row.userId)).toEqual(Array(30).fill('u2'));
     expect(waiting.every((row) => row.timestamp >= at('10:22') && row.timestamp < at('10:22:30'))).toBe(true);
     await expectStableMarks();
+  });
+
+  describe('rows that come after their minute was packed', () => {
+    const inputRecord = (time: string) => ({ keyup: 2, keydown: 2, mousemove: 9, mousewheel: 0, mouseclick: 1, timestamp: at(time), datetime: new Date(at(time)).toISOString() });
+    const packetOf = async (table: string, time: string) => (await query<{ packetId: string | null }>(`SELECT "packetId" FROM "${table}" WHERE "timestamp" = ?`, [at(time)]))[0]?.packetId;
+
+    it.each([
+      ['400 ms after second 0, while the run waits for it', '10:21:00.400', '10:21:00.600'],
+      ['900 ms after second 0, after the run', '10:21:00.900', '10:22:00.600'],
+    ])('carry an input record of second 59 arriving %s in that minute’s packet', async (_, arrival, packedBy) => {
+      await advanceTo('10:19:59.500');
+      await facade.capturerStart(captureConfig({ input: true }, U1));
+      await advanceTo(arrival);
+      fakeRuntime().workerWindows.last().webContents.sendFromPage('ioevent:event', inputRecord('10:20:59.300'));
+      await vi.advanceTimersByTimeAsync(at(packedBy) - Date.now() - 200);
+      await settled();
+      expect(await packetOf('io_events', '10:20:59.300')).toBeFalsy();
+      await advanceTo(packedBy);
+
+      const [first] = await dataPackets();
+      expect(first).toMatchObject({ fromTimestamp: at('10:20'), status: 0 });
+      expect(await packetOf('io_events', '10:20:59.300')).toBe(first.id);
+      expect((await dataPackets()).filter((packet) => packet.fromTimestamp === at('10:20'))).toHaveLength(1);
+      await expectWholePackets();
+      await expectStableMarks();
+    });
+
+    it('pack a shot of second 59 that lands 50 ms after second 0 into that minute’s screenshot packet', async () => {
+      await advanceTo('10:19:59.500');
+      await facade.capturerStart(captureConfig({ screenshots: true }, U1));
+      const answer = (time: string) =>
+        fakeRuntime().workerWindows.last().webContents.sendFromPage('screenshot', [{ content: Buffer.from([0xff, 0xd8, 1]), preview: Buffer.from([0xff, 0xd8, 2]), width: 4, height: 3, x: 0, y: 0, timestamp: at(time) }]);
+      // The first tick asks for a shot.
+      await advanceTo('10:20:00.600');
+      answer('10:20:00.550');
+      await advanceTo('10:20:59.900');
+      await facade.makeScreenshot();
+      await advanceTo('10:21:00.050');
+      answer('10:20:59.980');
+      await advanceTo('10:21:00.700');
+
+      const shots = (await packets()).filter((packet) => packet.packetType === PacketType.SCREENSHOT);
+      expect(shots).toEqual([expect.objectContaining({ fromTimestamp: at('10:20') })]);
+      expect([await packetOf('screenshots', '10:20:00.550'), await packetOf('screenshots', '10:20:59.980')]).toEqual([shots[0].id, shots[0].id]);
+      await expectWholePackets();
+    });
+  });
+
+  it('packs the minutes lived again after the clock was set back, each row in one packet', async () => {
+    await advanceTo('10:19:59.500');
+    await facade.capturerStart(timeOnly(U1));
+    await advanceTo('10:22:30');
+    vi.setSystemTime(at('10:20:30'));
+    await advanceTo('10:23:00.100');
+    await facade.capturerStop();
+
+    expect((await seconds()).filter((row) => row.packetId === null && row.timestamp < at('10:23'))).toEqual([]);
+    const data = await dataPackets();
+    // 10:22 was never packed before the clock went back: its seconds are buffered once.
+    expect(data.map((packet) => packet.fromTimestamp)).toEqual(['10:20', '10:20', '10:21', '10:21', '10:22'].map(at));
+    expect((await Promise.all(data.map(async (packet) => (await carried(packet.id)).length))).reduce((sum, n) => sum + n, 0)).toBe((await seconds()).filter((row) => row.timestamp < at('10:23')).length);
+    await expectWholePackets();
+    await expectStableMarks();
+  });
+
+  it('removes, with one warning that counts them, the rows no packet can carry once no run may still pack them, and keeps those of seconds that wait or are another user’s', async () => {
+    const insertWindow = (time: string) => query('INSERT INTO "active_windows" ("id", "name", "title", "url", "timestamp") VALUES (?, ?, ?, NULL, ?)', [randomUUID(), 'Editor', 'a title', at(time)]);
+    const insertInput = (time: string) => query('INSERT INTO "io_events" ("id", "timestamp", "mousemove", "mousewheel", "mouseclick", "keydown", "keyup") VALUES (?, ?, 3, 0, 1, 4, 4)', [randomUUID(), at(time)]);
+    const insertSecond = (time: string, userId: string, packetId: string | null = null) =>
+      query('INSERT INTO "tracked_time" ("id", "projectId", "taskId", "memo", "tenantId", "userId", "timestamp", "packetId") VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [randomUUID(), 'p1', 't1', 'notes', 'acme', userId, at(time), packetId]);
+    const creatorProblems = () => problems().filter((line) => line.startsWith('[PacketCreatorService]'));
+    const u2Packet = randomUUID();
+    await query('INSERT INTO "packets" ("id", "fromTimestamp", "toTimestamp", "userId", "tenantId", "status", "packetType", "hash") VALUES (?, ?, ?, ?, ?, 2, 1, ?)', [u2Packet, at('10:21'), at('10:21') + 59_999, 'u2', 'acme', 'f'.repeat(32)]);
+    await advanceTo('10:19:59.500');
+    await facade.capturerStart(timeOnly(U1));
+    await advanceTo('10:20:30.300');
+    await facade.capturerStop();
+    await advanceTo('10:21:00.100');
+    const [packed] = await dataPackets();
+    // A window nobody tracked, and rows of u2's seconds, packed and sent or not.
+    await insertWindow('10:20:45');
+    await insertSecond('10:20:50.200', 'u2');
+    await insertWindow('10:20:50');
+    await insertSecond('10:21:05.200', 'u2', u2Packet);
+    await insertInput('10:21:05.300');
+    logs.clear();
+
+    await advanceTo('10:22:00.100');
+    expect(creatorProblems()).toEqual([]);
+    // Late records of u1's packed seconds: one while the packet waits, one after it was sent.
+    await insertInput('10:20:20.300');
+    await advanceTo('10:23:00.100');
+    await query('UPDATE "packets" SET "status" = 2 WHERE "id" = ?', [packed.id]);
+    await insertInput('10:20:10.300');
+    await advanceTo('10:24:00.100');
+
+    expect(await query('SELECT "timestamp", "packetId" FROM "active_windows" UNION ALL SELECT "timestamp", "packetId" FROM "io_events" ORDER BY "timestamp"')).toEqual([
+      { timestamp: at('10:20:20.300'), packetId: packed.id },
+      { timestamp: at('10:20:50'), packetId: null },
+      { timestamp: at('10:21:05.300'), packetId: null },
+    ]);
+    expect(creatorProblems()).toEqual([
+      '[PacketCreatorService] Removed 1 capture rows that no packet can carry: 1 windows, 0 input records, 0 screenshots',
+      '[PacketCreatorService] Removed 1 capture rows that no packet can carry: 0 windows, 1 input records, 0 screenshots',
+    ]);
+    expect(await carried(packed.id)).toHaveLength(31);
   });
 
   describe('one packet, one unit', () => {

@@ -8,35 +8,31 @@ import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { CreateDataPacketCommand } from '../commands/create-data-packet.command';
 import { CreateScreenshotPacketCommand } from '../commands/create-screenshot-packet.command';
 import { ResolvePendingPacketsCommand } from '../commands/resolve-pending-packets.command';
-import { EVERY_MINUTE_AT_SECOND_0, MAX_MINUTES_PER_RUN, PACKET_CREATOR_JOB, REPEAT_TIMEOUT_INTERVAL } from '../consts/packet-jobs';
+import { EVERY_MINUTE_AT_SECOND_0, LATE_ROWS_MS, PACKET_CREATOR_JOB, REPEAT_TIMEOUT_INTERVAL } from '../consts/packet-jobs';
+import { MinuteRowsService } from './minute-rows.service';
 
-const MINUTE_MS = 60_000;
 const minuteOf = (timestamp: number): TimestampRange => Timestamp.createRange(IntervalTypeEnum.MINUTE, timestamp);
 
-/** The minutes one run packs, oldest first; `complete` when they are all that wait up to its last minute. */
-interface MinutesToPack {
-  minutes: TimestampRange[];
-  complete: boolean;
-}
-
 /**
- * Once a minute turns the capture of every whole minute since the last one packed into packets,
- * then resolves the pending timeslots. A minute counts as packed for a user and tenant only once
- * its packets stand, so a late, skipped or failed run leaves its minutes to the next one.
+ * Once a minute turns the capture of every whole minute that still holds rows of the signed-in
+ * user that no packet carries into packets, oldest first, then resolves the pending timeslots.
+ * What is packed is told by the rows alone, so the seconds that a stop, a quit or a sign-out
+ * stored just before the process ended are packed by the next run of their user, in this
+ * process or a later one, and a minute lived again after the clock was set back is packed too.
+ * Window, input and screenshot rows that no packet can ever carry are removed.
  */
 @Injectable()
 export class PacketCreatorService {
   private readonly logger = new Logger(PacketCreatorService.name);
   /** When the run in progress started; null between runs. */
   private lastExecuteAt: number | null = null;
-  /** The start of the last minute packed, by user and tenant. */
-  private readonly lastPacked = new Map<string, number>();
 
   constructor(
     @Inject(STATE_SERVICE_TOKEN) private readonly state: StateService,
     @Inject(CAPTURER_SERVICE_TOKEN) private readonly capturer: CapturerFacadeService,
     private readonly commandBus: CommandBus,
     private readonly scheduler: SchedulerRegistry,
+    private readonly minuteRows: MinuteRowsService,
   ) {}
 
   /** One creation run; it never fails towards its caller. */
@@ -77,40 +73,28 @@ export class PacketCreatorService {
     }
     // The minute before the run's own, however late the run: a minute is packed only once it is over.
     const last = minuteOf(now).subtractMinutes(1);
-    const owner = `${userId}\n${tenantId}`;
-    // A user's first run packs its own minute; from then on nothing is left behind.
-    if (!this.lastPacked.has(owner)) this.lastPacked.set(owner, last.start - MINUTE_MS);
-
+    // What capture still holds of that minute comes first: the input worker's records of its last seconds, a shot in flight.
+    await this.capturer.settle(last.end);
     await this.capturer.drainBuffer(last.end);
-    await this.packMinutes(owner, userId, tenantId, last);
+    await this.packMinutes(userId, tenantId, last);
+    await this.removeUnpackable(userId, tenantId, last);
     await this.commandBus.execute(new ResolvePendingPacketsCommand({ userId, tenantId, isTimeslotsOn: isTimeslotsOn === true, screenshoterInterval }));
     this.logger.log('CREATE PACKET - done');
   }
 
-  private async packMinutes(owner: string, userId: string, tenantId: string, last: TimestampRange): Promise<void> {
-    const since = this.lastPacked.get(owner)!;
-    if (since >= last.start) return;
-    const { minutes, complete } = since + MINUTE_MS === last.start ? { minutes: [last], complete: true } : await this.backlog(userId, tenantId, TimestampRange.of(since + MINUTE_MS, last.end));
-    for (const minute of minutes) {
-      // Both go, as each kind of packet stands on its own; the minute counts once both stand.
+  /** The clean-up of what can never be packed, with one warning that counts it. */
+  private async removeUnpackable(userId: string, tenantId: string, last: TimestampRange): Promise<void> {
+    const { windows, ioEvents, screenshots } = await this.minuteRows.removeUnpackable(userId, tenantId, last.end + 1 - LATE_ROWS_MS);
+    if (windows + ioEvents + screenshots === 0) return;
+    this.logger.warn(`Removed ${windows + ioEvents + screenshots} capture rows that no packet can carry: ${windows} windows, ${ioEvents} input records, ${screenshots} screenshots`);
+  }
+
+  /** Both kinds go for each minute, as each stands on its own; a failure leaves the rest to the next run. */
+  private async packMinutes(userId: string, tenantId: string, last: TimestampRange): Promise<void> {
+    for (const minute of await this.minuteRows.minutesToPack(userId, tenantId, last.end)) {
       const data = await this.commandBus.execute(new CreateDataPacketCommand(minute, userId, tenantId));
       const screenshots = await this.commandBus.execute(new CreateScreenshotPacketCommand(minute, userId, tenantId));
       if (!data || !screenshots) return;
-      this.lastPacked.set(owner, minute.start);
     }
-    if (complete) this.lastPacked.set(owner, last.start);
-  }
-
-  /**
-   * The minutes of the range that hold seconds of the user or screenshots that no packet carries:
-   * after a long gap (a sleep) most minutes hold nothing, and only these need a visit.
-   */
-  private async backlog(userId: string, tenantId: string, range: TimestampRange): Promise<MinutesToPack> {
-    const unpacked = { timestamp: range, withoutPacket: true };
-    const [seconds, screenshots] = await Promise.all([this.capturer.getTrackedTime(unpacked), this.capturer.getScreenshots(unpacked)]);
-    // The owner is matched here: in the query it would make the database walk all of the user's seconds.
-    const own = seconds.filter((row) => row.userId === userId && row.tenantId === tenantId);
-    const starts = [...new Set([...own, ...screenshots].map((row) => minuteOf(row.timestamp).start))].sort((a, b) => a - b);
-    return { minutes: starts.slice(0, MAX_MINUTES_PER_RUN).map(minuteOf), complete: starts.length <= MAX_MINUTES_PER_RUN };
   }
 }

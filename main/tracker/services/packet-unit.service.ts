@@ -16,6 +16,12 @@ export interface PacketRowIds {
   screenshots?: readonly string[];
 }
 
+/** Rows that came after their minute was packed, for the packet that carries their second. */
+export interface LateRows {
+  packetId: string;
+  rows: PacketRowIds;
+}
+
 // The dates are the database's, UTC text to the second.
 const INSERT_PACKET = 'INSERT INTO "packets" ("id", "fromTimestamp", "toTimestamp", "userId", "tenantId", "status", "packetType", "hash") VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 
@@ -31,13 +37,22 @@ export class PacketUnitService {
     @Inject(CAPTURER_SERVICE_TOKEN) private readonly capturer: CapturerFacadeService,
   ) {}
 
-  /** Failures are passed on. */
-  store(packet: NewPacket, rows: PacketRowIds): void {
-    const { id, fromTimestamp, toTimestamp, userId, tenantId, packetType, hash } = packet;
-    const statements: Statement[] = [
-      [INSERT_PACKET, [id, fromTimestamp, toTimestamp, userId, tenantId, PacketStatus.PENDING, packetType, hash]],
-      ...this.capturer.markActivityStatements(id, rows.trackedTime, rows.windows, rows.ioEvents, rows.screenshots),
-    ];
+  /**
+   * Stores the new packet, if any, with its rows' stamps, and stamps the late rows with the
+   * packets that carry their seconds. Failures are passed on.
+   */
+  store(packet: NewPacket | null, rows: PacketRowIds, late: readonly LateRows[] = []): void {
+    const statements: Statement[] = [];
+    if (packet) {
+      const { id, fromTimestamp, toTimestamp, userId, tenantId, packetType, hash } = packet;
+      statements.push([INSERT_PACKET, [id, fromTimestamp, toTimestamp, userId, tenantId, PacketStatus.PENDING, packetType, hash]]);
+      statements.push(...this.stamps(id, rows));
+    }
+    for (const { packetId, rows: joined } of late) statements.push(...this.stamps(packetId, joined));
     runInOneTransaction(this.dataSource, statements);
+  }
+
+  private stamps(packetId: string, rows: PacketRowIds): Statement[] {
+    return this.capturer.markActivityStatements(packetId, rows.trackedTime, rows.windows, rows.ioEvents, rows.screenshots);
   }
 }

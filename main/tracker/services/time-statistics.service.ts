@@ -12,6 +12,7 @@ import { TimeSynchronizationEndedEvent } from '../events/time-synchronization-en
 import { TimeSynchronizationStartedEvent } from '../events/time-synchronization-started.event';
 import { TimeSynchronizedEvent } from '../events/time-synchronized.event';
 import type { SynchronizedTime, TrackedServerTime } from '../interfaces/synchronized-time.interface';
+import { PartlyCountedError } from './partly-counted.error';
 import { dayKey, periodKeys, periodStartSeconds } from './period-keys';
 import { readDailyAnswer, readWeeklyAnswer } from './server-statistics';
 
@@ -70,7 +71,9 @@ export class TimeStatisticsService {
   /**
    * Adds one tracked second per instant to the state's project, on each instant's local day.
    * False, with nothing written, when the state names no tenant, user or project. The given
-   * project is not read: the seconds belong to the project the state tracks.
+   * project is not read: the seconds belong to the project the state tracks. A day whose write
+   * fails fails the call with a `PartlyCountedError` naming the instants not counted: the days
+   * written before it stay written.
    */
   async addTimeToProject(_projectId: string | null | undefined, timestamps: readonly number[]): Promise<boolean> {
     const { tenantId, userId, projectId, tzOffset } = await this.state.getState();
@@ -81,8 +84,14 @@ export class TimeStatisticsService {
       const day = dayKey(instant, offset);
       secondsByDay.set(day, (secondsByDay.get(day) ?? 0) + 1);
     }
-    for (const [day, seconds] of secondsByDay) {
-      await this.repository.addTrackedTime({ timeType: SynchronizedTimeType.PROJECT, userId, tenantId, projectId, timestamp: day }, seconds);
+    const days = [...secondsByDay];
+    for (const [index, [day, seconds]] of days.entries()) {
+      try {
+        await this.repository.addTrackedTime({ timeType: SynchronizedTimeType.PROJECT, userId, tenantId, projectId, timestamp: day }, seconds);
+      } catch (error) {
+        const left = new Set(days.slice(index).map(([key]) => key));
+        throw new PartlyCountedError(error, timestamps.filter((instant) => left.has(dayKey(instant, offset))));
+      }
     }
     return true;
   }

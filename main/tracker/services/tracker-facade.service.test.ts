@@ -17,7 +17,7 @@ import { hostSettingsFromEnv } from '../../common';
 import { MainWindow, MainWindowModule, ToggleMainWindowVisabilityCommand } from '../../main-window';
 import { MemoHistoryModule } from '../../memo-history';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { SystemModule } from '../../system';
+import { SYSTEM_SERVICE_TOKEN, SystemModule, type SystemService } from '../../system';
 import { TasksHistoryModule } from '../../tasks-history';
 import {
   TrackerModule,
@@ -164,6 +164,50 @@ describe('TrackerFacadeService', () => {
       expect(logs.entries).toContainEqual({ level: 'info', line: '[SystemShutdownEvent] Tracker STOP on SystemShutdownEvent' });
       expect([await stored('trackerIsActive'), await stored('trackerIsActiveLastState')]).toEqual(['0', '0']);
       expect(await running()).toEqual({ capture: [], idleWatch: false, reminder: false });
+    });
+  });
+
+  describe('before the tracked time is lost', () => {
+    const seconds = async () => ((await db.query('SELECT "timestamp" FROM "tracked_time" ORDER BY "timestamp"')) as { timestamp: number }[]).map((row) => row.timestamp);
+
+    it('holds sleep back while tracking and lets it go once the pause on sleep has stored the seconds; on wake nothing past the sleep’s start is stored', async () => {
+      const steps: string[] = [];
+      const delaySleep = vi.spyOn(fakeRuntime().powerMonitor, 'delaySleep').mockImplementation(() => ({ release: () => void steps.push('sleep let go') }));
+      const stop = capturer.capturerStop.bind(capturer);
+      vi.spyOn(capturer, 'capturerStop').mockImplementation(async () => {
+        await stop();
+        steps.push('seconds stored');
+      });
+      await startTracking();
+      expect(delaySleep).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(at('09:01:10.300') - Date.now());
+
+      fire('suspend');
+      await settle();
+      expect(steps).toEqual(['seconds stored', 'sleep let go']);
+      const slept = Date.now();
+      vi.setSystemTime(at('10:30:00'));
+      fire('resume');
+      await settle();
+      await vi.advanceTimersByTimeAsync(3000);
+      await capturer.drainBuffer(Date.now());
+
+      const stored = await seconds();
+      expect(stored.filter((timestamp) => timestamp > slept && timestamp < at('10:30:00'))).toEqual([]);
+      expect(stored.filter((timestamp) => timestamp <= slept)).toHaveLength(40);
+      expect(delaySleep).toHaveBeenCalledTimes(2);
+    });
+
+    it('"Close app" while tracking stores the seconds up to the quit, drops the predicted ones, and keeps the tracker to start again', async () => {
+      await startTracking();
+      await vi.advanceTimersByTimeAsync(at('09:01:10.300') - Date.now());
+
+      await app.get<symbol, SystemService>(SYSTEM_SERVICE_TOKEN).appExit();
+
+      expect(await seconds()).toEqual(Array.from({ length: 40 }, (_, n) => at('09:00:31') + n * 1000));
+      expect([await stored('trackerIsActive'), await stored('trackerIsActiveLastState')]).toEqual([null, '1']);
+      expect(fakeRuntime().powerMonitor.heldSleepDelays).toEqual([]);
+      expect(fakeRuntime().app.exitCode).toBe(0);
     });
   });
 

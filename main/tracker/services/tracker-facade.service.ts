@@ -3,6 +3,7 @@ import { CommandBus, EventBus, QueryBus } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { GetWebAppDailyReportUrlQuery } from '../../api';
 import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
+import { powerMonitor, type SleepDelay } from '../../../runtime';
 import { dispatchUnawaited, failureMessage, runPrefixed, SerialQueue } from '../../common';
 import { MainWindowRequests } from '../../main-window';
 import { MemoHistoryRequests } from '../../memo-history';
@@ -30,6 +31,8 @@ import { TrackerNotificationsService } from './tracker-notifications.service';
 export class TrackerFacadeService {
   private readonly logger = new Logger(TrackerFacadeService.name);
   private readonly operations = new SerialQueue();
+  /** Held while tracking: a sleep waits until the pause it brings has stored the tracked time. */
+  private sleepDelay: SleepDelay | null = null;
 
   constructor(
     private readonly commandBus: CommandBus,
@@ -56,6 +59,7 @@ export class TrackerFacadeService {
         return false;
       }
       const task = { projectId, taskId, memo, isBlurEnabled };
+      this.holdSleep();
       await this.capturer.capturerStart(captureConfiguration(state, task));
       await this.notifications.start(this.reminders(state));
       this.idle.start(Date.now());
@@ -91,16 +95,27 @@ export class TrackerFacadeService {
       if (state.trackerIsActive !== true) return;
       const task = storedTask(state);
       this.idle.start(Date.now());
+      this.holdSleep();
       await this.capturer.capturerStart(captureConfiguration(state, task));
       await this.notifications.start(this.reminders(state));
       this.eventBus.publish(new TrackerStartedEvent(task));
     }));
   }
 
+  /** Capture has stored what it held up to now, or failed to, before the sleep is let go. */
   private async halt(): Promise<void> {
     this.idle.stop();
     await this.notifications.stop();
-    await this.capturer.capturerStop();
+    try {
+      await this.capturer.capturerStop();
+    } finally {
+      this.sleepDelay?.release();
+      this.sleepDelay = null;
+    }
+  }
+
+  private holdSleep(): void {
+    this.sleepDelay ??= powerMonitor.delaySleep('Storing the tracked time before the system sleeps');
   }
 
   /** A copy: the record the state service holds changes with every write. */
