@@ -41,6 +41,8 @@ describe('ProcessMetrics', () => {
     put({ pid: 211, ppid: 210, name: 'chromium', argv: ['chromium', '--type=renderer', '--lang=en'], rss: 60_000 });
     put({ pid: 212, ppid: 200, name: 'chromium', argv: ['chromium', '--type=gpu-process'], rss: 30_000 });
     put({ pid: 213, ppid: 200, name: 'chromium', argv: ['chromium', '--type=utility'], rss: 25_000 });
+    // A helper that wrote its title over its arguments, as one text.
+    put({ pid: 214, ppid: 210, name: 'chromium', argv: ['chromium --type=renderer --renderer-client-id=7'], rss: 50_000 });
     put({ pid: 300, ppid: 100, name: 'kworker/0:1 (x)', rss: undefined });
     put({ pid: 400, ppid: 1, name: 'other', rss: 5 });
 
@@ -52,8 +54,29 @@ describe('ProcessMetrics', () => {
       [212, 'GPU', 'chromium'],
       [213, 'Utility', 'chromium'],
       [211, 'Tab', 'chromium'],
+      [214, 'Tab', 'chromium'],
     ]);
     expect(metrics[0].memory).toEqual({ workingSetSize: 90_000, peakWorkingSetSize: 120_000 });
+  });
+
+  it('where the kernel lists each thread’s children, reads only the tree those lists give', () => {
+    const children = (pid: number, threads: Record<number, number[]>) => {
+      for (const [thread, pids] of Object.entries(threads)) {
+        fs.mkdirSync(path.join(proc, String(pid), 'task', thread), { recursive: true });
+        fs.writeFileSync(path.join(proc, String(pid), 'task', thread, 'children'), pids.map((child) => `${child} `).join(''));
+      }
+    };
+    put({ pid: 100, ppid: 1, name: 'node', rss: 1 });
+    put({ pid: 200, ppid: 100, name: 'chromium', rss: 1 });
+    put({ pid: 201, ppid: 200, name: 'chromium', argv: ['chromium', '--type=zygote'], rss: 1 });
+    put({ pid: 300, ppid: 100, name: 'worker', rss: 1 });
+    // Its stat names the root, but no list does (a pid taken again since, say).
+    put({ pid: 400, ppid: 100, name: 'stranger', rss: 1 });
+    children(100, { 100: [300], 101: [200] });
+    children(200, { 200: [], 205: [201, 999] });
+    children(300, { 300: [] });
+
+    expect(new ProcessMetrics({ procRoot: proc, rootPid: 100 }).read().map(({ pid, type }) => [pid, type])).toEqual([[100, 'Browser'], [200, 'Unknown'], [300, 'Unknown'], [201, 'Zygote']]);
   });
 
   it('gives the processor share since the previous reading, 0 the first time it sees a process', () => {

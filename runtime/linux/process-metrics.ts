@@ -38,6 +38,8 @@ export class ProcessMetrics {
   private readonly now: () => number;
   /** The processor time last seen per process, for the share since the previous reading. */
   private previous = new Map<number, { ticks: number; at: number }>();
+  /** Whether the kernel lists each thread's children (`task/<tid>/children`); known at the first reading. */
+  private listsChildren: boolean | undefined;
 
   constructor(options: ProcessMetricsOptions = {}) {
     this.procRoot = options.procRoot ?? '/proc';
@@ -47,11 +49,10 @@ export class ProcessMetrics {
 
   read(): ProcessMetric[] {
     const at = this.now();
-    const stats = this.readStats();
+    const stats = this.readTree();
     const seen = new Map<number, { ticks: number; at: number }>();
     const metrics: ProcessMetric[] = [];
-    for (const pid of this.tree(stats)) {
-      const stat = stats.get(pid)!;
+    for (const [pid, stat] of stats) {
       const memory = this.readMemory(pid);
       if (memory === null) continue;
       seen.set(pid, { ticks: stat.ticks, at });
@@ -64,17 +65,58 @@ export class ProcessMetrics {
     return metrics;
   }
 
-  /** The root and its descendants, breadth first. */
-  private tree(stats: ReadonlyMap<number, StatLine>): number[] {
-    if (!stats.has(this.rootPid)) return [];
+  /**
+   * The root and its descendants, breadth first, each with its stat line. Where the kernel lists
+   * each thread's children, only the tree is read; otherwise every process of the system is, to
+   * find them by their parent (some milliseconds, on a busy machine tens of them).
+   */
+  private readTree(): Map<number, StatLine> {
+    if (this.listsChildren === undefined) this.listsChildren = fs.existsSync(path.join(this.procRoot, String(this.rootPid), 'task', String(this.rootPid), 'children'));
+    if (!this.listsChildren) return this.treeOfAll(this.readAllStats());
+    const tree = new Map<number, StatLine>();
+    const order = [this.rootPid];
+    for (let i = 0; i < order.length; i++) {
+      const pid = order[i];
+      const text = this.readText(pid, 'stat');
+      const line = text === null ? null : parseStat(text);
+      // A process that ended while the tree was read is left out, with what was below it.
+      if (!line) continue;
+      tree.set(pid, line);
+      order.push(...this.childrenOf(pid).sort((a, b) => a - b));
+    }
+    return tree;
+  }
+
+  /** The children of every thread of the process (a child belongs to the thread that started it). */
+  private childrenOf(pid: number): number[] {
+    let threads: string[];
+    try {
+      threads = fs.readdirSync(path.join(this.procRoot, String(pid), 'task'));
+    } catch {
+      return [];
+    }
+    const children: number[] = [];
+    for (const thread of threads) {
+      const text = this.readText(pid, path.join('task', thread, 'children'));
+      for (const child of text?.split(' ') ?? []) if (/^\d+$/.test(child.trim())) children.push(Number(child));
+    }
+    return children;
+  }
+
+  private treeOfAll(stats: ReadonlyMap<number, StatLine>): Map<number, StatLine> {
+    const tree = new Map<number, StatLine>();
+    if (!stats.has(this.rootPid)) return tree;
     const children = new Map<number, number[]>();
     for (const [pid, { ppid }] of stats) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
     const order = [this.rootPid];
-    for (let i = 0; i < order.length; i++) order.push(...(children.get(order[i]) ?? []).sort((a, b) => a - b));
-    return order;
+    for (let i = 0; i < order.length; i++) {
+      tree.set(order[i], stats.get(order[i])!);
+      order.push(...(children.get(order[i]) ?? []).sort((a, b) => a - b));
+    }
+    return tree;
   }
 
-  private readStats(): Map<number, StatLine> {
+  private readAllStats(): Map<number, StatLine> {
     const stats = new Map<number, StatLine>();
     for (const entry of fs.readdirSync(this.procRoot)) {
       if (!/^\d+$/.test(entry)) continue;
@@ -101,8 +143,8 @@ export class ProcessMetrics {
 
   private typeOf(pid: number): ProcessMetricType {
     if (pid === this.rootPid) return 'Browser';
-    const argv = (this.readText(pid, 'cmdline') ?? '').split('\0');
-    const switchValue = argv.find((arg) => arg.startsWith('--type='))?.slice('--type='.length);
+    // The browser's helpers write their title over their arguments, as one text with blanks.
+    const switchValue = /(?:^|[\s\0])--type=([^\s\0]+)/.exec(this.readText(pid, 'cmdline') ?? '')?.[1];
     return (switchValue !== undefined && CHROMIUM_TYPES[switchValue]) || 'Unknown';
   }
 
