@@ -17,9 +17,10 @@ import { startShellTracker } from './shell-tracker';
 // Xvfb with openbox, its windows in Chromium. It signs Alice in (the widget's messages, handed to
 // the main process as the page sends them), stays signed in and idle for QUORVEL_BENCH_APP_IDLE_MINUTES,
 // then tracks a task for QUORVEL_BENCH_APP_MINUTES while a user types into a terminal and moves the
-// mouse, with the widget hidden (another window has the focus). The tenant's screenshots come
-// every ten minutes, the first at the start. Beside it, over the same tracked minutes, runs the
-// naive peer: a shell loop that spawns xdotool and xprop every second and scrot every ten minutes.
+// mouse, with the widget hidden (another window has the focus). The tenant takes no timeslots (no
+// countdown window) and a screenshot every ten minutes, the first at the start. Beside it, over the
+// same tracked minutes, runs the naive peer: a shell loop that spawns xdotool and xprop every second
+// and scrot every ten minutes.
 // CPU and memory are read from /proc for every process of each (the main process, its workers,
 // the browser and its helpers).
 const IDLE_MINUTES = Number(process.env.QUORVEL_BENCH_APP_IDLE_MINUTES ?? 2);
@@ -89,6 +90,8 @@ const within = (value: number, goal: number, below = false) => ((below ? value <
 
 async function session(): Promise<void> {
   const service = await startLocalService({ port: 0 });
+  // No timeslots, so no countdown to approve them: a screenshot every ten minutes, as the peer takes them.
+  service.store.tenantByWord('acme')!.useTimeslots = false;
   service.setTrackingSettings('acme', { core: { useTimeslots: false }, screenshots: { commonPeriod: 600, onWindowSwitch: false } });
   const x = await xDisplay({ shared: false });
   const terms = [await openXterm(x.display, { title: 'notes' }), await openXterm(x.display, { title: 'build log' })];
@@ -112,7 +115,9 @@ async function session(): Promise<void> {
   try {
     // QUORVEL_BENCH_APP_NODE_ARGS: more options of the script engine (a CPU profile: "--cpu-prof --cpu-prof-dir=DIR").
     const nodeArgs = (process.env.QUORVEL_BENCH_APP_NODE_ARGS ?? '').split(' ').filter(Boolean);
-    const app = sandbox.startEntry({ entry: ENTRY, nodeArgs: [...nodeArgs, '-r', HARNESS], ipc: true });
+    // QUORVEL_BENCH_APP_ENTRY: another build's entry (a copy of an earlier build inside the checkout, for a figure before a change).
+    const entry = process.env.QUORVEL_BENCH_APP_ENTRY ? path.resolve(process.env.QUORVEL_BENCH_APP_ENTRY) : ENTRY;
+    const app = sandbox.startEntry({ entry, nodeArgs: [...nodeArgs, '-r', HARNESS], ipc: true });
     await waitFor('the widget window', () => logText().includes('[MainWindow] Sent main-window:show'), 60_000, 200);
     const toMain = (channel: string, ...args: unknown[]) => app.child.send({ channel, args });
     toMain('auth:get-tenant', { domain: 'acme' });
@@ -145,6 +150,8 @@ async function session(): Promise<void> {
     const rss: Array<[number, number]> = [];
     const pss: number[] = [];
     const pssByKind = new Map<string, number>();
+    const pssFirstByKind = new Map<string, number>();
+    let pssLastByKind = new Map<string, number>();
     let pssReadings = 0;
     for (let elapsed = 0; elapsed < TRACKED_MINUTES * 60_000; elapsed += SAMPLE_MS) {
       await wait(SAMPLE_MS);
@@ -157,6 +164,8 @@ async function session(): Promise<void> {
         for (const process of now.tree) kinds.set(process.kind, (kinds.get(process.kind) ?? 0) + pssKiB(process.pid));
         pss.push([...kinds.values()].reduce((sum, kib) => sum + kib, 0));
         for (const [kind, kib] of kinds) pssByKind.set(kind, (pssByKind.get(kind) ?? 0) + kib);
+        if (pssReadings === 0) for (const [kind, kib] of kinds) pssFirstByKind.set(kind, kib);
+        pssLastByKind = kinds;
         pssReadings++;
       }
     }
@@ -191,7 +200,8 @@ async function session(): Promise<void> {
     const growth = growthPerHour(warm);
     const idleGrowth = growthPerHour(idleRss);
     const kinds = [...byKind.entries()].sort(([, a], [, b]) => b - a).map(([kind, ms]) => `      ${kind}: ${(ms / trackedMinutes / 1000).toFixed(3)} s/min`);
-    const pssKinds = [...pssByKind.entries()].sort(([, a], [, b]) => b - a).map(([kind, kib]) => `      ${kind}: ${mib(kib / Math.max(1, pssReadings)).toFixed(1)} MiB`);
+    const pssKinds = [...pssByKind.entries()].sort(([, a], [, b]) => b - a).map(([kind, kib]) =>
+      `      ${kind}: ${mib(kib / Math.max(1, pssReadings)).toFixed(1)} MiB (${mib(pssFirstByKind.get(kind) ?? 0).toFixed(1)} → ${mib(pssLastByKind.get(kind) ?? 0).toFixed(1)})`);
     console.log([
       '',
       `The whole application on Xvfb against the stand-in: ${IDLE_MINUTES} minutes signed in and idle, ${trackedMinutes.toFixed(1)} minutes tracking (${shots} screenshot${shots === 1 ? '' : 's'}), the widget hidden:`,
@@ -199,7 +209,7 @@ async function session(): Promise<void> {
       `  main CPU per second signed in and idle: ${idleMsPerSecond.toFixed(2)} ms (goal ≤ ${GOALS.idleMsPerSecond} ms: ${within(idleMsPerSecond, GOALS.idleMsPerSecond)})`,
       `  CPU per tracked minute, every process: the application ${appPerMinute.toFixed(3)} s, the shell tracker beside it ${peerPerMinute.toFixed(3)} s: ratio ${ratio.toFixed(2)} (goal < ${GOALS.ratioToShellTracker}: ${within(ratio, GOALS.ratioToShellTracker, true)}), of which`,
       ...kinds,
-      `  PSS summed over the application's processes while tracking: mean ${meanPss.toFixed(0)} MiB, max ${maxPss.toFixed(0)} MiB (goal ≤ ${GOALS.pssMiB} MiB: ${within(maxPss, GOALS.pssMiB)}), mean per kind`,
+      `  PSS summed over the application's processes while tracking: mean ${meanPss.toFixed(0)} MiB, max ${maxPss.toFixed(0)} MiB (goal ≤ ${GOALS.pssMiB} MiB: ${within(maxPss, GOALS.pssMiB)}), mean per kind (first → last reading)`,
       ...pssKinds,
       `  main RSS growth while tracking, after ${WARM_UP_MINUTES} minutes of warm-up: ${growth.toFixed(1)} MiB/h (goal: a few, ≤ ${GOALS.rssGrowthMiBPerHour} MiB/h: ${within(growth, GOALS.rssGrowthMiBPerHour)}); ` +
         `RSS ${warm[0]?.[1].toFixed(0)} → ${warm.at(-1)?.[1].toFixed(0)} MiB`,
