@@ -17,10 +17,11 @@ import { startShellTracker } from './shell-tracker';
 // Xvfb with openbox, its windows in Chromium. It signs Alice in (the widget's messages, handed to
 // the main process as the page sends them), stays signed in and idle for QUORVEL_BENCH_APP_IDLE_MINUTES,
 // then tracks a task for QUORVEL_BENCH_APP_MINUTES while a user types into a terminal and moves the
-// mouse, with the widget hidden (another window has the focus). The tenant takes no timeslots (no
-// countdown window) and a screenshot every ten minutes, the first at the start. Beside it, over the
-// same tracked minutes, runs the naive peer: a shell loop that spawns xdotool and xprop every second
-// and scrot every ten minutes.
+// mouse, with the widget hidden (another window has the focus). The tenant takes no timeslots and a
+// screenshot every ten minutes, the first at the start; a run that tracks across the end of a
+// ten-minute slot also shows the countdown for that slot's screenshot, as the user would see it.
+// Beside it, over the same tracked minutes, runs the naive peer: a shell loop that spawns xdotool
+// and xprop every second and scrot every ten minutes.
 // CPU and memory are read from /proc for every process of each (the main process, its workers,
 // the browser and its helpers).
 const IDLE_MINUTES = Number(process.env.QUORVEL_BENCH_APP_IDLE_MINUTES ?? 2);
@@ -90,7 +91,7 @@ const within = (value: number, goal: number, below = false) => ((below ? value <
 
 async function session(): Promise<void> {
   const service = await startLocalService({ port: 0 });
-  // No timeslots, so no countdown to approve them: a screenshot every ten minutes, as the peer takes them.
+  // No timeslots: a screenshot every ten minutes, as the peer takes them.
   service.store.tenantByWord('acme')!.useTimeslots = false;
   service.setTrackingSettings('acme', { core: { useTimeslots: false }, screenshots: { commonPeriod: 600, onWindowSwitch: false } });
   const x = await xDisplay({ shared: false });
