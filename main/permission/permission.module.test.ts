@@ -6,7 +6,7 @@ import { LinuxPermissions } from '../../runtime/linux';
 import { featureTestingModule } from '../../test/support/boot';
 import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
-import { Relaunchers } from '../bootstrap';
+import { Relaunchers } from '../../utilities';
 import { NotificationModule } from '../notification';
 import { PermissionModule } from './permission.module';
 import { PERMISSION_SERVICE_TOKEN, PermissionGrantedEvent, PermissionType, type PermissionService } from '.';

@@ -1,7 +1,7 @@
 import { Global, Module } from '@nestjs/common';
 import { ConfigService } from '@nestjs/config';
 import { EventEmitter2 } from '@nestjs/event-emitter';
-import { Relaunchers } from '../bootstrap';
+import { Relaunchers } from '../../utilities';
 import type { AppConfig } from '../config';
 import { CoreModule } from '../core.module';
 import { NOTIFICATION_SERVICE_TOKEN, NotificationModule, type NotificationService } from '../notification';
