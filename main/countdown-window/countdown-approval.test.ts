@@ -6,10 +6,12 @@ import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import { CapturerModule } from '../capturer';
-import { INCOMING_CHANNEL, IpcModule } from '../ipc';
+import { INCOMING_CHANNEL } from '../ipc';
+import { IpcModule } from '../ipc/ipc.module';
 import { STATE_SERVICE_TOKEN, StateModule } from '../state';
 import { PacketStatus, PacketType, ResolvePendingPacketsCommand, TrackerModule } from '../tracker';
-import { CountdownWindow, CountdownWindowModule } from '.';
+import { CountdownWindow } from './services/countdown-window';
+import { CountdownWindowModule } from './countdown-window.module';
 
 const at = (time: string): number => Date.parse(`2024-05-14T${time}:00Z`);
 const SLOT = { begin: at('10:10'), end: at('10:10') + 599_999 };

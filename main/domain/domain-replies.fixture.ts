@@ -7,16 +7,18 @@ import { fakeRuntime } from '../../test/support/runtime';
 import { ApiModule } from '../api';
 import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../capturer';
 import { hostSettingsFromEnv } from '../common';
-import { CountdownWindowModule } from '../countdown-window';
-import { ExtensionWindowModule } from '../extension-window';
-import { IpcModule } from '../ipc';
-import { MainWindow, MainWindowModule } from '../main-window';
-import { SettingsWindow, SettingsWindowModule } from '../settings-window';
+import { CountdownWindowModule } from '../countdown-window/countdown-window.module';
+import { ExtensionWindowModule } from '../extension-window/extension-window.module';
+import { IpcModule } from '../ipc/ipc.module';
+import { MainWindow } from '../main-window/services/main-window';
+import { MainWindowModule } from '../main-window/main-window.module';
+import { SettingsWindow } from '../settings-window/services/settings-window';
+import { SettingsWindowModule } from '../settings-window/settings-window.module';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
 import { TrackerModule } from '../tracker';
 import { TranslationModule } from '../translation';
-import { TrayModule } from '../tray';
+import { TrayModule } from '../tray/tray.module';
 import { DomainModule } from '.';
 
 /** The tray's menu reaches the system service, which nothing here uses. */

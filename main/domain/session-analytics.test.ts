@@ -8,7 +8,7 @@ import type { WindowFeature } from '../../test/support/window-channels';
 import { AnalyticsModule } from '../analytics';
 import type { ApiService } from '../api';
 import { AuthModule } from '../auth';
-import { MainWindow } from '../main-window';
+import { MainWindow } from '../main-window/services/main-window';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { NotificationModule } from '../notification';
 import type { StateService } from '../state';

@@ -5,18 +5,18 @@ import { localHosts, SEED, signInAlice } from '../../test/support/service-sessio
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
 import { CapturerModule } from '../capturer';
-import { CountdownWindowModule } from '../countdown-window';
-import { ExtensionWindowModule } from '../extension-window';
-import { IpcModule } from '../ipc';
-import { MainWindowModule } from '../main-window';
+import { CountdownWindowModule } from '../countdown-window/countdown-window.module';
+import { ExtensionWindowModule } from '../extension-window/extension-window.module';
+import { IpcModule } from '../ipc/ipc.module';
+import { MainWindowModule } from '../main-window/main-window.module';
 import { MemoHistoryModule } from '../memo-history';
-import { SettingsWindowModule } from '../settings-window';
+import { SettingsWindowModule } from '../settings-window/settings-window.module';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
 import { SystemModule } from '../system';
 import { TasksHistoryModule } from '../tasks-history';
 import { Tracker, TrackerModule, TrackerPacketsModule, TrackerSessionModule } from '../tracker';
 import { TranslationModule } from '../translation';
-import { TrayModule } from '../tray';
+import { TrayModule } from '../tray/tray.module';
 import { DomainModule } from '.';
 
 export interface TrackingSession {

@@ -7,7 +7,8 @@ import { bootWindowFeature, type WindowFeature } from '../../test/support/window
 import type { FocusedBrowserInfo } from '../capturer';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { ExtensionWindowModule, ExtensionWindowRequests, type ExtensionOfferRequest } from '.';
+import { ExtensionWindowRequests, type ExtensionOfferRequest } from '.';
+import { ExtensionWindowModule } from './extension-window.module';
 
 const STORE = 'https://chromewebstore.example.test/detail/quorvel/abc';
 const CHROME: FocusedBrowserInfo = {

@@ -8,7 +8,7 @@ import { ImageService } from '../common';
 import { StateModule } from '../state';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
 import { TranslationModule } from '../translation';
-import { TrayModule } from '.';
+import { TrayModule } from './tray.module';
 
 /** The system service's exit, as far as the tray reaches it: each call is counted. */
 export class ExitRecorder {

@@ -6,7 +6,8 @@ import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { CAPTURER_SERVICE_TOKEN, type FocusedBrowserInfo, type WindowNameAndTitle } from '../../capturer';
-import { ExtensionWindowModule, ExtensionWindowRequests } from '../../extension-window';
+import { ExtensionWindowRequests } from '../../extension-window';
+import { ExtensionWindowModule } from '../../extension-window/extension-window.module';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
 import { CapturerNoSocketFoundUseCase, DomainModule } from '..';
 

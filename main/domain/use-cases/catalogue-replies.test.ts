@@ -8,8 +8,9 @@ import { bootWindowFeature, type WindowFeature } from '../../../test/support/win
 import type { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
 import { isReportable } from '../../common';
-import { IpcModule } from '../../ipc';
-import { MainWindow, MainWindowModule } from '../../main-window';
+import { IpcModule } from '../../ipc/ipc.module';
+import { MainWindow } from '../../main-window/services/main-window';
+import { MainWindowModule } from '../../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
 import { SyncProjectsCommand, TrackerModule } from '../../tracker';
