@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { AnalyticsModule } from '../analytics';
+import { AnalyticsModule } from '../analytics/analytics.module';
 import { ApiModule } from '../api';
 import { CapturerModule } from '../capturer';
 import { hostSettingsFromEnv } from '../common';
 import { DomainModule } from '../domain';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
 import { SystemModule } from '../system';
 import { AppMenuModule } from '.';
 

@@ -8,7 +8,8 @@ import { bootWindowFeature, type WindowFeature } from '../../test/support/window
 import { CapturerModule } from '../capturer';
 import { INCOMING_CHANNEL } from '../ipc';
 import { IpcModule } from '../ipc/ipc.module';
-import { STATE_SERVICE_TOKEN, StateModule } from '../state';
+import { STATE_SERVICE_TOKEN } from '../state';
+import { StateModule } from '../state/state.module';
 import { PacketStatus, PacketType, ResolvePendingPacketsCommand, TrackerModule } from '../tracker';
 import { CountdownWindow } from './services/countdown-window';
 import { CountdownWindowModule } from './countdown-window.module';

@@ -5,7 +5,7 @@ import { useLocalService } from '../../test/support/local-service';
 import { SEED } from '../../test/support/service-session';
 import { useTempDirs } from '../../test/support/temp-dir';
 import type { WindowFeature } from '../../test/support/window-channels';
-import { AnalyticsModule } from '../analytics';
+import { AnalyticsModule } from '../analytics/analytics.module';
 import type { ApiService } from '../api';
 import { AuthModule } from '../auth';
 import { MainWindow } from '../main-window/services/main-window';

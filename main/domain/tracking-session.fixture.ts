@@ -9,11 +9,12 @@ import { CountdownWindowModule } from '../countdown-window/countdown-window.modu
 import { ExtensionWindowModule } from '../extension-window/extension-window.module';
 import { IpcModule } from '../ipc/ipc.module';
 import { MainWindowModule } from '../main-window/main-window.module';
-import { MemoHistoryModule } from '../memo-history';
+import { MemoHistoryModule } from '../memo-history/memo-history.module';
 import { SettingsWindowModule } from '../settings-window/settings-window.module';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
+import { StateModule } from '../state/state.module';
 import { SystemModule } from '../system';
-import { TasksHistoryModule } from '../tasks-history';
+import { TasksHistoryModule } from '../tasks-history/tasks-history.module';
 import { Tracker, TrackerModule, TrackerPacketsModule, TrackerSessionModule } from '../tracker';
 import { TranslationModule } from '../translation';
 import { TrayModule } from '../tray/tray.module';

@@ -6,8 +6,10 @@ import { IpcModule } from '../ipc/ipc.module';
 import { MainWindow } from '../main-window/services/main-window';
 import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { CreateMemoHistoryItemCommand, GetMemoHistoryItemQuery, MemoHistoryModule } from '.';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
+import { CreateMemoHistoryItemCommand, GetMemoHistoryItemQuery } from '.';
+import { MemoHistoryModule } from './memo-history.module';
 
 interface Row {
   id: string;

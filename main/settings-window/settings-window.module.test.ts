@@ -8,7 +8,7 @@ import { bootWindowFeature, type WindowFeature } from '../../test/support/window
 import { CreateMainWindowCommand } from '../main-window';
 import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { StateModule } from '../state';
+import { StateModule } from '../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
 import { Translation, TranslationModule } from '../translation';
 import { TrayModule } from '../tray/tray.module';

@@ -21,7 +21,8 @@ import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { SettingsWindow } from '../settings-window/services/settings-window';
 import { SettingsWindowModule } from '../settings-window/settings-window.module';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
 import { TranslationModule } from '../translation';
 import { type AppSettings, SettingsModule, SettingsStoredEvent } from '.';
 

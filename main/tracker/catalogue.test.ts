@@ -5,7 +5,8 @@ import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { captureLogs } from '../../test/support/logs';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
+import { StateModule } from '../state/state.module';
 import { Project, PROJECT_PERMISSION, Tracker, TrackerModule } from '.';
 
 const OWNER = { tenantId: 't1', userId: 'u1' };

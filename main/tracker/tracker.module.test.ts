@@ -8,7 +8,7 @@ import { captureLogs } from '../../test/support/logs';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { appDirectory } from '../config';
-import { StateModule } from '../state';
+import { StateModule } from '../state/state.module';
 import { Commands, Events, Queries } from './tracker.messages';
 import { Tracker, TrackerModule } from '.';
 

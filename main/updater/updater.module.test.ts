@@ -16,7 +16,7 @@ import { IpcModule } from '../ipc/ipc.module';
 import { MainWindow } from '../main-window/services/main-window';
 import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { StateModule } from '../state';
+import { StateModule } from '../state/state.module';
 import { UpdaterModule } from '.';
 import { UpdaterService } from './services/updater.service';
 

@@ -15,7 +15,7 @@ import { bootFeature, type BootedFeature } from '../support/boot';
 import { chromiumEnv, pagesDirectory, TEST_PAGE } from '../support/chromium';
 import { captureLogs } from '../support/logs';
 import { windowNamed, xDisplay, xprop, type XDisplay } from '../support/x-display';
-import { StateModule } from '../../main/state';
+import { StateModule } from '../../main/state/state.module';
 
 const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
 

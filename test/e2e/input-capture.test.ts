@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CapturerModule, WORKER_CHANNEL } from '../../main/capturer';
 import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
-import { StateModule } from '../../main/state';
+import { StateModule } from '../../main/state/state.module';
 import { ipcMain, useRuntime, type WorkerWindowOptions, type WorkerWindowPort } from '../../runtime';
 import { createLinuxWorkerWindowClass } from '../../runtime/linux';
 import { bootFeature, type BootedFeature } from '../support/boot';

@@ -12,7 +12,7 @@ import { MainWindowModule } from '../../main/main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../../main/modules/ipc-transport';
 import { SettingsWindow } from '../../main/settings-window/services/settings-window';
 import { SettingsWindowModule } from '../../main/settings-window/settings-window.module';
-import { StateModule } from '../../main/state';
+import { StateModule } from '../../main/state/state.module';
 import { Translation, TranslationModule } from '../../main/translation';
 import { currentRuntime, useRuntime } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';

@@ -23,7 +23,7 @@ import { LinuxBrowserWindows, type LinuxBrowserWindow } from '../../runtime/linu
 import { infrastructureModules } from '../support/boot';
 import { chromiumEnv, pagesDirectory, pageValue, TEST_PAGE } from '../support/chromium';
 import { activeTestLogger, captureLogs } from '../support/logs';
-import { StateModule } from '../../main/state';
+import { StateModule } from '../../main/state/state.module';
 
 const handled: unknown[] = [];
 

@@ -10,7 +10,7 @@ import { LinuxBrowserWindows, type LinuxBrowserWindow } from '../../runtime/linu
 import { bootFeature, type BootedFeature } from '../support/boot';
 import { chromiumEnv, pagesDirectory, TEST_PAGE } from '../support/chromium';
 import { captureLogs } from '../support/logs';
-import { StateModule } from '../../main/state';
+import { StateModule } from '../../main/state/state.module';
 
 const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
 

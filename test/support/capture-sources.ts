@@ -4,7 +4,7 @@ import { CapturerModule, type CapturerStartDto } from '../../main/capturer';
 import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
 import { SocketCapturerService } from '../../main/capturer/services/socket-capturer.service';
 import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../main/permission';
-import { StateModule } from '../../main/state';
+import { StateModule } from '../../main/state/state.module';
 import { TrackerModule, type TrackedTask } from '../../main/tracker';
 import { featureTestingModule } from './boot';
 import { UnusedApiClientModule } from './unused-api-client';

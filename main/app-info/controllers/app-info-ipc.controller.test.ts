@@ -9,7 +9,7 @@ import { MainWindowModule } from '../../main-window/main-window.module';
 import { SYSTEM_SERVICE_TOKEN, type AppInfo } from '../../system';
 import { AppInfoModule } from '../app-info.module';
 import { AppInfoIpcController } from './app-info-ipc.controller';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 
 let answer: () => AppInfo;
 

@@ -4,7 +4,7 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { TrackerModule } from '../../tracker';
 import { CapturerModule } from '../capturer.module';
 import { MakeScreenshotCommand } from '../commands/make-screenshot.command';

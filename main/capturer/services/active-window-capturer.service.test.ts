@@ -1,4 +1,4 @@
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusedWindow } from '../../../runtime';

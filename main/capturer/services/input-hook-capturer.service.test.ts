@@ -9,7 +9,7 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { hiddenWorkerOptions } from '../../../test/support/worker-windows';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { CapturerModule } from '../capturer.module';
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import { IOEventCreatedEvent } from '../events/io-event-created.event';

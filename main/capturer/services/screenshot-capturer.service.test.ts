@@ -1,4 +1,4 @@
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ConfigService } from '@nestjs/config';

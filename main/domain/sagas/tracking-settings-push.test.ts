@@ -7,7 +7,8 @@ import { localHosts, SEED, signInAlice } from '../../../test/support/service-ses
 import { API_SERVICE_TOKEN, ApiModule } from '../../api';
 import { sagaRunnerFor } from '../../common';
 import { Mercure, MercureModule } from '../../mercure';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { TrackerModule } from '../../tracker';
 import { MercureDomainSaga } from './mercure-domain.saga';
 

@@ -8,7 +8,8 @@ import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { CAPTURER_SERVICE_TOKEN, type FocusedBrowserInfo, type WindowNameAndTitle } from '../../capturer';
 import { ExtensionWindowRequests } from '../../extension-window';
 import { ExtensionWindowModule } from '../../extension-window/extension-window.module';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { CapturerNoSocketFoundUseCase, DomainModule } from '..';
 
 const NOW = new Date(2027, 4, 10, 14, 30).getTime();

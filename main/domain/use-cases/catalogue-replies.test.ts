@@ -12,7 +12,8 @@ import { IpcModule } from '../../ipc/ipc.module';
 import { MainWindow } from '../../main-window/services/main-window';
 import { MainWindowModule } from '../../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SyncProjectsCommand, TrackerModule } from '../../tracker';
 import { DomainModule } from '..';
 

@@ -14,7 +14,7 @@ import { MainWindow } from '../../main-window/services/main-window';
 import { MainWindowModule } from '../../main-window/main-window.module';
 import { SettingsWindow } from '../../settings-window/services/settings-window';
 import { SettingsWindowModule } from '../../settings-window/settings-window.module';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { TranslationModule } from '../../translation';
 import { DomainModule, TranslationTranslateRendererUseCase } from '..';
 

@@ -1,7 +1,7 @@
 import type { INestApplicationContext } from '@nestjs/common';
 import { CommandBus, QueryBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsModule } from '../../analytics';
+import { AnalyticsModule } from '../../analytics/analytics.module';
 import { AuthModule, UseCases } from '../../auth';
 import { SettingsWindowRequests } from '../../settings-window';
 import type { StateService } from '../../state';

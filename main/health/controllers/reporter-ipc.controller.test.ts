@@ -15,7 +15,7 @@ import { HealthModule } from '../health.module';
 import { DISK_SPACE_TOKEN } from '../tokens/health.tokens';
 import { ReporterIpcController } from './reporter-ipc.controller';
 import type { INestApplicationContext } from '@nestjs/common';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 
 // 00:30 at UTC+3 is still the previous day in UTC.
 const REQUEST_TIME = new Date('2026-03-01T00:30:00+03:00');

@@ -16,7 +16,7 @@ import { SettingsWindowModule } from '../../settings-window/settings-window.modu
 import { IpcTargetEnum } from '../consts/ipc-target.enum';
 import { IpcModule } from '../ipc.module';
 import { IpcSendCommand } from './ipc-send.command';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 
 describe('IpcSendCommand', () => {
   let booted: BootedFeature;

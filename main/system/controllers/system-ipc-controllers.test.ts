@@ -13,7 +13,8 @@ import { hostSettingsFromEnv } from '../../common';
 import { CapturerModule } from '../../capturer';
 import { DomainModule } from '../../domain';
 import { IpcTransportStrategy } from '../../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SystemModule } from '../system.module';
 
 const fromWidget = { sender: new FakeWebContents() };

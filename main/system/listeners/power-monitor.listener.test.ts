@@ -6,7 +6,7 @@ import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CapturerModule } from '../../capturer';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SystemLockEvent, SystemModule, SystemShutdownEvent, SystemUnlockEvent } from '..';
 
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);

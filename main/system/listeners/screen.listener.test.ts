@@ -6,7 +6,7 @@ import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SystemDisplayChangedEvent, SystemModule, SystemThemeChangedEvent } from '..';
 import { SystemDisplayWillChangeEvent } from '../events/system-display-will-change.event';
 

@@ -5,12 +5,13 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { AnalyticsModule } from '../../analytics';
+import { AnalyticsModule } from '../../analytics/analytics.module';
 import { MainProcess } from '../../bootstrap';
 import { Relaunchers } from '../../../utilities';
 import { CapturerModule } from '../../capturer';
 import { DomainModule } from '../../domain';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { AppOpenExternalLinkCommand, SYSTEM_SERVICE_TOKEN, SystemModule, type SystemService } from '..';
 
 @Module({})

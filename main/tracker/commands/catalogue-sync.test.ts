@@ -10,7 +10,8 @@ import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { API_SERVICE_TOKEN, ApiModule } from '../../api';
 import { Domain } from '../../domain';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SyncProjectsAndTasksJob } from '../schedule/sync-projects-and-tasks.job';
 import { ProjectsSynchronizedEvent, SyncProjectsCommand, SyncTasksCommand, TasksSynchronizedEvent, TrackerModule } from '..';
 

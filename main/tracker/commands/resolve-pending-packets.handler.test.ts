@@ -8,7 +8,8 @@ import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { ShowCountdownCommand } from '../../countdown-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { ApprovePacketSendingCommand, PacketStatus, PacketType, RejectPacketSendingCommand, ResolvePendingPacketsCommand, TrackerModule } from '..';
 
 const { PENDING, CREATED, APPROVE_REQUESTED, REJECTED } = PacketStatus;

@@ -12,7 +12,8 @@ import { CountdownWindow } from '../../countdown-window/services/countdown-windo
 import { CountdownWindowModule } from '../../countdown-window/countdown-window.module';
 import { INCOMING_CHANNEL } from '../../ipc';
 import { IpcModule } from '../../ipc/ipc.module';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { PacketStatus, PacketType, TrackerModule } from '..';
 import type { CountdownTimeslot } from '../interfaces/countdown-timeslot.interface';
 

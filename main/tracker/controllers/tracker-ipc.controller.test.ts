@@ -8,7 +8,8 @@ import { bootWindowFeature, type WindowFeature } from '../../../test/support/win
 import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
 import { Domain } from '../../domain';
 import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { TrackerModule, TrackerStartCommand, TrackerStopCommand } from '..';
 
 const { ALICE_ID, ACME_ID, WEBSITE, HOMEPAGE_TASK } = SEED;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { LessThanOrEqualDate, MoreThanOrEqualDate } from '../../common';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { PacketStatus } from '../consts/packet-status.enum';
 import { PacketType } from '../consts/packet-type.enum';
 import { TrackerModule } from '../tracker.module';

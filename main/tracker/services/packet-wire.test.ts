@@ -9,7 +9,7 @@ import { useLocalService } from '../../../test/support/local-service';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { ActiveWindow, CapturerModule, IOEvent, Screenshot, TrackedTime } from '../../capturer';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { PacketType } from '../consts/packet-type.enum';
 import { Packet, type PacketRepository } from '../entity/packet.entity';
 import type { DataPacketRows } from '../interfaces/packet-wire.interface';

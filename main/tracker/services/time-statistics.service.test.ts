@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { EmptySyncTime, GetSynchronizedTimeQuery, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule } from '..';
 import type { TimeStatisticsService } from './time-statistics.service';
 

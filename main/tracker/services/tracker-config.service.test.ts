@@ -10,7 +10,8 @@ import { API_SERVICE_TOKEN, ApiModule } from '../../api';
 import { CapturerModule } from '../../capturer';
 import type { AppConfig } from '../../config';
 import { MainWindowRequests, type RecalcMainWindowSizeCommand } from '../../main-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../../system';
 import {
   TrackerModule,

@@ -17,10 +17,11 @@ import { hostSettingsFromEnv } from '../../common';
 import { ToggleMainWindowVisabilityCommand } from '../../main-window';
 import { MainWindow } from '../../main-window/services/main-window';
 import { MainWindowModule } from '../../main-window/main-window.module';
-import { MemoHistoryModule } from '../../memo-history';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { MemoHistoryModule } from '../../memo-history/memo-history.module';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SYSTEM_SERVICE_TOKEN, SystemModule, type SystemService } from '../../system';
-import { TasksHistoryModule } from '../../tasks-history';
+import { TasksHistoryModule } from '../../tasks-history/tasks-history.module';
 import {
   TrackerModule,
   TrackerPacketsModule,

@@ -4,7 +4,7 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { TrackerActiveEvent, TrackerIdleEvent, TrackerIdleWatcherUpdateCommand, TrackerModule } from '..';
 import { TrackerIdleService } from './tracker-idle.service';
 

@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../../test/support/boot';
 import { captureLogs } from '../../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../../test/support/unused-api-client';
-import { AnalyticsModule } from '../../../analytics';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../../state';
+import { AnalyticsModule } from '../../../analytics/analytics.module';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../../state';
+import { StateModule } from '../../../state/state.module';
 import { GetProjectQuery, GetProjectTaskQuery } from '../../../tracker';
 import {
   AnalyticsRegisterAppExitUseCase,
