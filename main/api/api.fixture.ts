@@ -6,7 +6,8 @@ import { recordEvents } from '../../test/support/events';
 import type { AppConfig } from '../config';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
 import { StateModule } from '../state/state.module';
-import { ApiModule, API_SERVICE_TOKEN, type ApiService } from '.';
+import { API_SERVICE_TOKEN, type ApiService } from '.';
+import { ApiModule } from './api.module';
 import { createApiHttpClient } from './services/api-http-client.factory';
 import { API_HTTP_CLIENT_TOKEN } from './tokens/api.tokens';
 

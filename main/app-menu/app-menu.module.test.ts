@@ -3,7 +3,7 @@ import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import { AnalyticsModule } from '../analytics/analytics.module';
-import { ApiModule } from '../api';
+import { ApiModule } from '../api/api.module';
 import { CapturerModule } from '../capturer';
 import { hostSettingsFromEnv } from '../common';
 import { DomainModule } from '../domain';

@@ -9,7 +9,8 @@ import { featureTestingModule } from '../../test/support/boot';
 import { activeTestLogger } from '../../test/support/logs';
 import { Analytics } from '../analytics';
 import { AnalyticsModule } from '../analytics/analytics.module';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
+import { API_SERVICE_TOKEN, type ApiService } from '../api';
+import { ApiModule } from '../api/api.module';
 import { errorReports, HOST_RESOLVER_SERVICE_TOKEN, type HostResolver, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
 import { Domain, DomainModule } from '../domain';
 import { IpcModule } from '../ipc/ipc.module';
@@ -23,7 +24,7 @@ import { System, SystemModule } from '../system';
 import { Tracker } from '../tracker';
 import { TranslationModule } from '../translation';
 import { CapturerModule } from '../capturer';
-import { AuthModule } from '.';
+import { AuthModule } from './auth.module';
 
 /** A user of the stand-in's seed, of the tenant "acme". */
 export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
 import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { fakeRuntime } from '../../test/support/runtime';
-import { ApiModule } from '../api';
+import { ApiModule } from '../api/api.module';
 import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../capturer';
 import { hostSettingsFromEnv } from '../common';
 import { CountdownWindowModule } from '../countdown-window/countdown-window.module';

@@ -7,7 +7,7 @@ import { useTempDirs } from '../../test/support/temp-dir';
 import type { WindowFeature } from '../../test/support/window-channels';
 import { AnalyticsModule } from '../analytics/analytics.module';
 import type { ApiService } from '../api';
-import { AuthModule } from '../auth';
+import { AuthModule } from '../auth/auth.module';
 import { MainWindow } from '../main-window/services/main-window';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { NotificationModule } from '../notification';

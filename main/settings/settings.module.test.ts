@@ -7,7 +7,7 @@ import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { ApiModule } from '../api';
+import { ApiModule } from '../api/api.module';
 import { hostSettingsFromEnv, type MemoryLogWriter } from '../common';
 import type { AppConfig } from '../config';
 import { CountdownWindow } from '../countdown-window/services/countdown-window';

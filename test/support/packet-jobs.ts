@@ -1,7 +1,8 @@
 import * as path from 'node:path';
 import type { INestApplicationContext } from '@nestjs/common';
 import type { LocalService } from '../../local-service';
-import { API_SERVICE_TOKEN, ApiModule } from '../../main/api';
+import { API_SERVICE_TOKEN } from '../../main/api';
+import { ApiModule } from '../../main/api/api.module';
 import { CapturerModule } from '../../main/capturer';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../main/state';
 import { StateModule } from '../../main/state/state.module';
