@@ -21,6 +21,9 @@ import { chromiumEnv, pagesDirectory, TEST_PAGE } from '../test/support/chromium
 import { storePackedMinutes } from '../test/support/packet-backlog';
 import { UnusedApiClientModule } from '../test/support/unused-api-client';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // One "tracker:get-last-screenshot" run as each new screenshot starts it: the newest released
 // packets read, the main display's 1080p row read and encoded as a data address, and the reply
@@ -55,7 +58,7 @@ beforeAll(async () => {
   app.commandLine.appendSwitch('--no-sandbox');
   host = new LinuxBrowserWindows({ app, env: chromiumEnv(), appDirectory: pages.dir, ipcMain: hub });
 
-  booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, IpcModule, DomainModule, MainWindowModule], {
+  booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, IpcModule, DomainModule, MainWindowModule], {
     database: path.join(pages.dir, 'data.db'),
   });
   await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ userId: TASK.userId, tenantId: TASK.tenantId });

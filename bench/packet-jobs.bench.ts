@@ -22,6 +22,9 @@ import { featureTestingModule } from '../test/support/boot';
 import { storePacketBacklog, type BacklogTask } from '../test/support/packet-backlog';
 import { UnusedApiClientModule } from '../test/support/unused-api-client';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // A creation run, once a minute, may spend 5 ms of main-process CPU. It runs on a database that
 // holds a week of unsent work (a week offline): 7 days of 8 tracked hours, each minute a data
@@ -46,7 +49,7 @@ interface Subject {
 async function prepare(): Promise<Subject> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-packets-'));
   const file = path.join(dir, 'data.db');
-  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, TrackerPacketsModule], { database: file, config: { DATABASE_PATH: file } })
+  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule], { database: file, config: { DATABASE_PATH: file } })
     .overrideProvider(API_SERVICE_TOKEN)
     .useValue({ sendTrackerPackets: async () => ({ status: 200, body: { message: 'Packets accepted.', errors: [] } }) })
     .compile();

@@ -11,6 +11,9 @@ import { createFakeRuntime, makeDisplay } from '../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer } from '../runtime/linux';
 import { bootFeature, type BootedFeature } from '../test/support/boot';
 import { paintRootStripes, xDisplay, type XDisplay } from '../test/support/x-display';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // One shot of two 1080p displays side by side, taken by real worker processes on a private X
 // screen and stored in a SQLite file: what the main process spends on it, what the worker takes,
@@ -49,7 +52,7 @@ beforeAll(async () => {
     readyAt = (records as Array<{ timestamp: number }>).map((record) => record.timestamp);
   });
 
-  booted = await bootFeature([CapturerModule], { database: path.join(dir, 'data.db') });
+  booted = await bootFeature([CapturerModule, PermissionModule, NotificationModule, TranslationModule], { database: path.join(dir, 'data.db') });
   capturer = booted.app.get(ScreenshotCapturer);
   booted.app.get(EventBus).subscribe((event) => {
     if (event instanceof ScreenshotCreatedEvent) stored.shift()?.(event);

@@ -16,6 +16,9 @@ import { TrackerIdleService } from '../main/tracker/services/tracker-idle.servic
 import { bootFeature } from '../test/support/boot';
 import { UnusedApiClientModule } from '../test/support/unused-api-client';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // Capture and tracking together may spend 1 ms of main-process CPU per tracked second. Each line
 // prints what one of their recurring steps costs of it: a tick each second, the idle watch's tick
@@ -41,7 +44,7 @@ interface Subject {
 async function prepare(): Promise<Subject> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-time-'));
   const file = path.join(dir, 'data.db');
-  const booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
+  const booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
   await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 120 });
   const time = booted.app.get(TrackerTimeService);
   const internals = time as unknown as Internals;

@@ -24,11 +24,13 @@ import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
 import { StateModule } from '../main/state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../main/system';
 import { TrackerModule } from '../main/tracker';
-import { TranslationModule } from '../main/translation';
+import { TranslationModule } from '../main/translation/translation.module';
 import { TrayModule } from '../main/tray/tray.module';
 import { bootFeature, type BootedFeature } from '../test/support/boot';
 import { storePacketBacklog } from '../test/support/packet-backlog';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
 
 // While tracking, the widget's times are recomputed once per tracked second. This prints what one
 // run costs the main process offline after a week without the server: today's tracked seconds,
@@ -64,7 +66,7 @@ async function prepare(): Promise<Subject> {
   const file = path.join(dir, 'data.db');
   const now = Date.now();
   const booted: BootedFeature = await bootFeature(
-    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule],
+    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule],
     { database: file, config: { DATABASE_PATH: file, PLATFORM: 'linux', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) } },
   );
   const { app } = booted;

@@ -20,11 +20,14 @@ import { IpcTransportStrategy } from '../modules/ipc-transport';
 import { SettingsWindowRequests } from '../settings-window';
 import { InitialState, STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
 import { StateModule } from '../state/state.module';
-import { System, SystemModule } from '../system';
+import { System } from '../system';
+import { SystemModule } from '../system/system.module';
 import { Tracker } from '../tracker';
-import { TranslationModule } from '../translation';
+import { TranslationModule } from '../translation/translation.module';
 import { CapturerModule } from '../capturer';
 import { AuthModule } from './auth.module';
+import { PermissionModule } from '../permission/permission.module';
+import { NotificationModule } from '../notification/notification.module';
 
 /** A user of the stand-in's seed, of the tenant "acme". */
 export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
@@ -172,7 +175,7 @@ type ServiceAddress = () => { domain: string; caPath: string };
 
 /** Boots the auth module against the stand-in, with a widget window and a recording error reporter; the caller closes it. */
 export async function bootAuth(service: ServiceAddress, options: AuthBootOptions = {}): Promise<BootedAuth> {
-  const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, TranslationModule, AnalyticsModule, CapturerModule, SystemModule, DomainModule, AuthModule];
+  const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, TranslationModule, AnalyticsModule, CapturerModule, PermissionModule, NotificationModule, SystemModule, DomainModule, AuthModule];
   if (options.neighbours !== false) imports.push(NeighbourStandInModule);
   const config = { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: service().domain }), LOCAL_CA_FILE: service().caPath };
   const builder = featureTestingModule(imports, { config });

@@ -13,6 +13,9 @@ import { StateModule } from '../state/state.module';
 import { PacketStatus, PacketType, ResolvePendingPacketsCommand, TrackerModule } from '../tracker';
 import { CountdownWindow } from './services/countdown-window';
 import { CountdownWindowModule } from './countdown-window.module';
+import { PermissionModule } from '../permission/permission.module';
+import { NotificationModule } from '../notification/notification.module';
+import { TranslationModule } from '../translation/translation.module';
 
 const at = (time: string): number => Date.parse(`2024-05-14T${time}:00Z`);
 const SLOT = { begin: at('10:10'), end: at('10:10') + 599_999 };
@@ -26,7 +29,7 @@ describe('countdown approval through the countdown window', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const file = path.join(tempDir(), 'data.db');
-    feature = await bootWindowFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, IpcModule, CountdownWindowModule], {
+    feature = await bootWindowFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, IpcModule, CountdownWindowModule], {
       database: file,
       config: { DATABASE_PATH: file },
     });

@@ -18,9 +18,11 @@ import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { StateModule } from '../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
 import { TrackerModule } from '../tracker';
-import { TranslationModule } from '../translation';
+import { TranslationModule } from '../translation/translation.module';
 import { TrayModule } from '../tray/tray.module';
 import { DomainModule } from '.';
+import { PermissionModule } from '../permission/permission.module';
+import { NotificationModule } from '../notification/notification.module';
 
 /** The tray's menu reaches the system service, which nothing here uses. */
 @Global()
@@ -50,7 +52,7 @@ export interface RepliesFeature {
  */
 export async function bootReplies(database?: string, more: Type[] = []): Promise<RepliesFeature> {
   const booted = await bootFeature(
-    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule, ...more],
+    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule, ...more],
     {
       database,
       config: { PLATFORM: 'linux', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }), ...(database ? { DATABASE_PATH: database } : {}) },

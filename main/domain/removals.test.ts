@@ -17,7 +17,7 @@ import { MainWindow } from '../main-window/services/main-window';
 import { Mercure } from '../mercure';
 import { MercureModule } from '../mercure/mercure.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { NotificationModule } from '../notification';
+import { NotificationModule } from '../notification/notification.module';
 import { SettingsWindow } from '../settings-window/services/settings-window';
 import type { StateService } from '../state';
 import { Tray } from '../tray';

@@ -10,7 +10,7 @@ import type { ApiService } from '../api';
 import { AuthModule } from '../auth/auth.module';
 import { MainWindow } from '../main-window/services/main-window';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { NotificationModule } from '../notification';
+import { NotificationModule } from '../notification/notification.module';
 import type { StateService } from '../state';
 import { AnalyticsRegisterTrackerStartUseCase } from '.';
 import { bootTrackingSession } from './tracking-session.fixture';

@@ -11,13 +11,15 @@ import { ExtensionWindowModule } from '../extension-window/extension-window.modu
 import { IpcModule } from '../ipc/ipc.module';
 import { MainWindowModule } from '../main-window/main-window.module';
 import { MemoHistoryModule } from '../memo-history/memo-history.module';
+import { NotificationModule } from '../notification/notification.module';
+import { PermissionModule } from '../permission/permission.module';
 import { SettingsWindowModule } from '../settings-window/settings-window.module';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
 import { StateModule } from '../state/state.module';
-import { SystemModule } from '../system';
+import { SystemModule } from '../system/system.module';
 import { TasksHistoryModule } from '../tasks-history/tasks-history.module';
 import { Tracker, TrackerModule, TrackerPacketsModule, TrackerSessionModule } from '../tracker';
-import { TranslationModule } from '../translation';
+import { TranslationModule } from '../translation/translation.module';
 import { TrayModule } from '../tray/tray.module';
 import { DomainModule } from '.';
 
@@ -35,8 +37,8 @@ export interface TrackingSession {
 export async function bootTrackingSession(service: { domain: string; caPath: string }, file: string, options: { modules?: (Type | DynamicModule)[]; state?: StateUpdate; catalogue?: boolean } = {}): Promise<TrackingSession> {
   const feature = await bootWindowFeature(
     [
-      StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule, MemoHistoryModule, TasksHistoryModule,
-      IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, TranslationModule, TrayModule,
+      StateModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule,
+      SystemModule, MemoHistoryModule, TasksHistoryModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, TrayModule,
       ...(options.modules ?? []), DomainModule,
     ],
     { database: file, config: { ...localHosts(service.domain, service.caPath), DATABASE_PATH: file, PLATFORM: 'linux' } },

@@ -23,8 +23,9 @@ import { SettingsWindow } from '../settings-window/services/settings-window';
 import { SettingsWindowModule } from '../settings-window/settings-window.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { StateModule } from '../state/state.module';
-import { TranslationModule } from '../translation';
-import { type AppSettings, SettingsModule, SettingsStoredEvent } from '.';
+import { TranslationModule } from '../translation/translation.module';
+import { type AppSettings, SettingsStoredEvent } from '.';
+import { SettingsModule } from './settings.module';
 
 const EN = { SETTINGS: { SETTINGS: 'Settings' } };
 const RU = { SETTINGS: { SETTINGS: 'Настройки' } };

@@ -7,7 +7,7 @@ import { recordEvents } from '../../test/support/events';
 import { ImageService } from '../common';
 import { StateModule } from '../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
-import { TranslationModule } from '../translation';
+import { TranslationModule } from '../translation/translation.module';
 import { TrayModule } from './tray.module';
 
 /** The system service's exit, as far as the tray reaches it: each call is counted. */

@@ -18,7 +18,7 @@ import { MainWindow } from '../main-window/services/main-window';
 import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { StateModule } from '../state/state.module';
-import { UpdaterModule } from '.';
+import { UpdaterModule } from './updater.module';
 import { UpdaterService } from './services/updater.service';
 
 const RELEASE_KEY = path.resolve(__dirname, '..', '..', 'assets', 'key', 'update-signing.pub');

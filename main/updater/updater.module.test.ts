@@ -17,7 +17,7 @@ import { MainWindow } from '../main-window/services/main-window';
 import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
 import { StateModule } from '../state/state.module';
-import { UpdaterModule } from '.';
+import { UpdaterModule } from './updater.module';
 import { UpdaterService } from './services/updater.service';
 
 const RELEASE = { version: '0.2.0', releaseName: 'Quorvel 0.2.0', releaseNotes: 'Faster sign-in' };

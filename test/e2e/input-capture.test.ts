@@ -12,6 +12,9 @@ import { eventually, isAlive } from '../support/processes';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
 import { xDisplay, xdotool, type XDisplay } from '../support/x-display';
+import { PermissionModule } from '../../main/permission/permission.module';
+import { NotificationModule } from '../../main/notification/notification.module';
+import { TranslationModule } from '../../main/translation/translation.module';
 
 const tempDir = useTempDirs();
 const realSetTimeout = globalThis.setTimeout;
@@ -56,7 +59,7 @@ describe('input capture on X', () => {
     };
     useRuntime({ ...fakeRuntime(), WorkerWindow: RecordingWorkerWindow });
     logs = captureLogs();
-    booted = await bootFeature([StateModule, CapturerModule], { database: path.join(tempDir(), 'data.db') });
+    booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule], { database: path.join(tempDir(), 'data.db') });
     service = booted.app.get(InputHookCapturerService);
     for (const [channel, listener] of listeners) ipcMain.on(channel, listener);
   }

@@ -13,6 +13,9 @@ import { eventually, isAlive } from '../support/processes';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
 import { useStripedScreen } from '../support/x-display';
+import { PermissionModule } from '../../main/permission/permission.module';
+import { NotificationModule } from '../../main/notification/notification.module';
+import { TranslationModule } from '../../main/translation/translation.module';
 
 const tempDir = useTempDirs();
 
@@ -46,7 +49,7 @@ describe('screenshot capture on X', () => {
     };
     useRuntime({ ...fake, WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: fake.screen }) });
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule], { database: path.join(tempDir(), 'data.db') });
+    booted = await bootFeature([CapturerModule, PermissionModule, NotificationModule, TranslationModule], { database: path.join(tempDir(), 'data.db') });
     capturer = booted.app.get(ScreenshotCapturer);
     events = recordEvents(booted.app);
   });

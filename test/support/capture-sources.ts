@@ -8,6 +8,9 @@ import { StateModule } from '../../main/state/state.module';
 import { TrackerModule, type TrackedTask } from '../../main/tracker';
 import { featureTestingModule } from './boot';
 import { UnusedApiClientModule } from './unused-api-client';
+import { PermissionModule } from '../../main/permission/permission.module';
+import { NotificationModule } from '../../main/notification/notification.module';
+import { TranslationModule } from '../../main/translation/translation.module';
 
 export const CAPTURED_TASK: TrackedTask = { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' };
 
@@ -29,7 +32,7 @@ export const EVERY_SOURCE = captureConfig({ screenshots: true, window: true, inp
  * and the operating system's permissions granted; `more` modules join the graph.
  */
 export async function bootCapture(file: string, socketPort: number, more: (DynamicModule | Type)[] = []): Promise<INestApplicationContext> {
-  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, ...more], { database: file, config: { DATABASE_PATH: file } })
+  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, ...more], { database: file, config: { DATABASE_PATH: file } })
     .overrideProvider(SocketCapturerService)
     .useValue(new SocketCapturerService(socketPort))
     .compile();

@@ -9,6 +9,9 @@ import { StateModule } from '../../main/state/state.module';
 import { TrackerModule, TrackerPacketsModule } from '../../main/tracker';
 import { featureTestingModule } from './boot';
 import { SEED, localHosts, signInAlice } from './service-session';
+import { PermissionModule } from '../../main/permission/permission.module';
+import { NotificationModule } from '../../main/notification/notification.module';
+import { TranslationModule } from '../../main/translation/translation.module';
 
 /**
  * Capture, the tracker and its packet jobs on a database file in `dir`, talking to the stand-in,
@@ -16,7 +19,7 @@ import { SEED, localHosts, signInAlice } from './service-session';
  */
 export async function bootPacketJobs(service: LocalService, dir: string, state: StateUpdate = {}): Promise<INestApplicationContext> {
   const file = path.join(dir, 'data.db');
-  const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
+  const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule], {
     database: file,
     config: { ...localHosts(service.domain, service.caPath), DATABASE_PATH: file },
   }).compile();

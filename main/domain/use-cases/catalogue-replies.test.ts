@@ -17,6 +17,8 @@ import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../
 import { StateModule } from '../../state/state.module';
 import { SyncProjectsCommand, TrackerModule } from '../../tracker';
 import { DomainModule } from '..';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { ALICE_ID, ACME_ID, WEBSITE, MOBILE, INTERNAL, GENERAL, HOMEPAGE_TASK } = SEED;
 const PROJECTS = 'tracker:get-projects:loaded';
@@ -37,7 +39,7 @@ describe('the projects, tasks and task creation replies against the stand-in', (
   let seedCopy: { projects: SeedProject[]; tasks: SeedTask[] };
 
   const boot = async (state: StateUpdate = { tenantId: ACME_ID, userId: ALICE_ID, screenshoterEnabled: true }, config = localHosts(service().domain, service().caPath)) => {
-    feature = await bootWindowFeature([StateModule, ApiModule, TrackerModule, IpcModule, DomainModule, MainWindowModule], { config });
+    feature = await bootWindowFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule, IpcModule, DomainModule, MainWindowModule], { config });
     await signInAlice(feature.app.get<ApiService>(API_SERVICE_TOKEN)).catch(() => undefined);
     await feature.app.get<StateService>(STATE_SERVICE_TOKEN).setValue(state);
     widget = feature.open(MainWindow);

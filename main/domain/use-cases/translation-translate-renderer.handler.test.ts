@@ -15,7 +15,7 @@ import { MainWindowModule } from '../../main-window/main-window.module';
 import { SettingsWindow } from '../../settings-window/services/settings-window';
 import { SettingsWindowModule } from '../../settings-window/settings-window.module';
 import { StateModule } from '../../state/state.module';
-import { TranslationModule } from '../../translation';
+import { TranslationModule } from '../../translation/translation.module';
 import { DomainModule, TranslationTranslateRendererUseCase } from '..';
 
 type WindowName = 'widget' | 'countdown' | 'extension' | 'settings';

@@ -17,6 +17,9 @@ import { IpcTransportStrategy } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { StateModule } from '../../state/state.module';
 import { SystemModule } from '../system.module';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const fromWidget = { sender: new FakeWebContents() };
 const send = (channel: string, ...payload: unknown[]) => ipcMain.deliver(fromWidget, channel, payload);
@@ -34,7 +37,7 @@ describe('network and time-zone reports of the windows', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-reports-'));
     const database = path.join(dataDir, 'data.db');
     // Hosts that no test reaches: nothing here talks to the server.
-    const moduleRef = await featureTestingModule([StateModule, CapturerModule, ApiModule, DomainModule, SystemModule], {
+    const moduleRef = await featureTestingModule([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, ApiModule, DomainModule, SystemModule], {
       database,
       config: { DATABASE_PATH: database, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
     }).compile();

@@ -12,7 +12,11 @@ import { CapturerModule } from '../../capturer';
 import { DomainModule } from '../../domain';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { StateModule } from '../../state/state.module';
-import { AppOpenExternalLinkCommand, SYSTEM_SERVICE_TOKEN, SystemModule, type SystemService } from '..';
+import { AppOpenExternalLinkCommand, SYSTEM_SERVICE_TOKEN, type SystemService } from '..';
+import { SystemModule } from '../system.module';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 @Module({})
 class NoRootModule {}
@@ -24,7 +28,7 @@ describe('SystemService', () => {
   let logs: ReturnType<typeof captureLogs>;
 
   async function boot(options: { domain?: boolean; env?: string } = {}): Promise<{ system: SystemService; state: StateService }> {
-    booted = await bootFeature([UnusedApiClientModule, CapturerModule, StateModule, AnalyticsModule, ...(options.domain === false ? [] : [DomainModule]), SystemModule], {
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, StateModule, AnalyticsModule, ...(options.domain === false ? [] : [DomainModule]), SystemModule], {
       config: { APP_VERSION: '2.6.5', APP_ENV: options.env ?? 'local', PLATFORM: 'linux' },
     });
     return { system: booted.app.get(SYSTEM_SERVICE_TOKEN), state: booted.app.get(STATE_SERVICE_TOKEN) };

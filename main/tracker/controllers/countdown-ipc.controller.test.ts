@@ -16,6 +16,9 @@ import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { StateModule } from '../../state/state.module';
 import { PacketStatus, PacketType, TrackerModule } from '..';
 import type { CountdownTimeslot } from '../interfaces/countdown-timeslot.interface';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { PENDING, CREATED, APPROVE_REQUESTED, REJECTED } = PacketStatus;
 const { DATA, SCREENSHOT } = PacketType;
@@ -50,7 +53,7 @@ describe('Countdown approval through the window transport', () => {
     vi.setSystemTime(at('10:21:30'));
     const file = path.join(tempDir(), 'data.db');
     feature = await bootWindowFeature(
-      [StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, IpcModule, CountdownWindowModule, CountdownHideStandInModule],
+      [StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, IpcModule, CountdownWindowModule, CountdownHideStandInModule],
       { database: file, config: { DATABASE_PATH: file } },
     );
     state = feature.app.get(STATE_SERVICE_TOKEN);

@@ -12,6 +12,8 @@ import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { StateModule } from '../../state/state.module';
 import { TrackerModule, TrackerStartCommand, TrackerStopCommand } from '..';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { ALICE_ID, ACME_ID, WEBSITE, HOMEPAGE_TASK } = SEED;
 const START = { projectId: WEBSITE, taskId: HOMEPAGE_TASK, memo: 'Layout', isBlurEnabled: true };
@@ -71,7 +73,7 @@ describe('TrackerIpcController', () => {
   let state: StateService;
 
   const boot = async (imports: Type[] = [NeighboursModule]) => {
-    feature = await bootWindowFeature([StateModule, ApiModule, TrackerModule, ...imports], { config: localHosts(service().domain, service().caPath) });
+    feature = await bootWindowFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule, ...imports], { config: localHosts(service().domain, service().caPath) });
     await signInAlice(feature.app.get<ApiService>(API_SERVICE_TOKEN));
     state = feature.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: ACME_ID, userId: ALICE_ID, screenshoterEnabled: true });

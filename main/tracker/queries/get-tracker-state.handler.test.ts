@@ -10,6 +10,8 @@ import { StateModule } from '../../state/state.module';
 import type { TrackedTask } from '../interfaces/tracked-task.interface';
 import type { TrackerState } from '../interfaces/tracker-state.interface';
 import { GetTrackerStateQuery, TrackerModule } from '..';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const TRACKED: TrackedTask = { projectId: 'p1', taskId: 'k1', memo: 'Layout', userId: 'u1', tenantId: 't1' };
 const NOTHING = { projectId: null, taskId: null, memo: null, userId: null, tenantId: null };
@@ -37,7 +39,7 @@ describe('GetTrackerStateQuery', () => {
   const ask = () => booted.app.get(QueryBus).execute(new GetTrackerStateQuery());
 
   beforeEach(async () => {
-    booted = await bootFeature([StateModule, UnusedApiClientModule, CaptureCopyModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, CaptureCopyModule, TrackerModule, NotificationModule, TranslationModule]);
   });
   afterEach(() => booted.close());
 

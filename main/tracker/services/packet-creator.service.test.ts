@@ -18,6 +18,9 @@ import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../const
 import { PacketCreatorService } from './packet-creator.service';
 import { PacketMapperService } from './packet-mapper.service';
 import { PacketSignerService } from './packet-signer.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const at = (time: string) => Date.parse(`2030-03-04T${time}Z`);
 const minuteAt = (time: string) => ({ from: at(time), to: at(time) + 59_999 });
@@ -105,7 +108,7 @@ describe('Packet creation', () => {
     // The minute job and time capture's ticks run on the test's clock.
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], now: at('10:19:30') });
     const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
+    const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule], {
       database: file,
       config: { DATABASE_PATH: file },
     }).compile();

@@ -21,6 +21,9 @@ import { PacketStatus, TrackerModule, TrackerPacketsModule } from '..';
 import { PACKET_CREATOR_JOB } from '../consts/packet-jobs';
 import { PacketCreatorService } from './packet-creator.service';
 import { PacketSenderService } from './packet-sender.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
 const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
@@ -69,7 +72,7 @@ describe('Packet sending', () => {
     // The send jobs tick, and the back-off runs out, only when the test moves the clock.
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
+    const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule], {
       database: file,
       config: { ...localHosts(service().domain, service().caPath), DATABASE_PATH: file },
     }).compile();

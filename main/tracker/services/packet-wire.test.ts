@@ -16,6 +16,9 @@ import type { DataPacketRows } from '../interfaces/packet-wire.interface';
 import { TrackerModule } from '../tracker.module';
 import { PacketMapperService } from './packet-mapper.service';
 import { PacketSignerService } from './packet-signer.service';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
+import { PermissionModule } from '../../permission/permission.module';
 
 const ALICE = 'a05d0109-c08a-4504-b696-dcb958cb2437';
 const WEBSITE = 'fe4b8b5a-ab5f-435c-a292-de3ed42bea3b';
@@ -72,7 +75,7 @@ describe('Packet hashes', () => {
   let booted: BootedFeature;
   let signer: PacketSignerService;
   beforeEach(async () => {
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule]);
     signer = booted.app.get(PacketSignerService);
   });
   afterEach(() => booted.close());
@@ -115,7 +118,7 @@ describe('Packets from stored rows, as the server takes them', () => {
 
   beforeEach(async () => {
     const file = path.join(tempDir(), 'data.db');
-    booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
+    booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
     packets = booted.app.get(getRepositoryToken(Packet));
     const login = await new ServiceClient(service()).post('acme', '/api/auth/login', { username: 'alice@acme.test', password: 'alice-test-password', deviceId: 'd' });
     token = login.body.token;

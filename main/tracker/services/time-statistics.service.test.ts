@@ -7,6 +7,8 @@ import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../
 import { StateModule } from '../../state/state.module';
 import { EmptySyncTime, GetSynchronizedTimeQuery, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule } from '..';
 import type { TimeStatisticsService } from './time-statistics.service';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const H = 3_600_000;
 const MONDAY_0300 = Date.UTC(2024, 4, 13, 3, 0);
@@ -32,7 +34,7 @@ describe('TimeStatisticsService', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(MONDAY_0300);
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule]);
     statistics = booted.app.get(TIME_STATISTICS_SERVICE_TOKEN);
     state = booted.app.get(STATE_SERVICE_TOKEN);
   });

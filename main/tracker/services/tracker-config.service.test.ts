@@ -27,6 +27,9 @@ import {
 import { RELOAD_TRACKER_CONFIG_INTERVAL_MS } from '../schedule/reload-tracker-config.job';
 import { TRACKING_SETTINGS_KEYS } from './tracking-settings';
 import { TrackerConfigService } from './tracker-config.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const OLD_TIME = '2020-01-01 00:00:00';
 
@@ -64,7 +67,7 @@ class WidgetStandInModule {}
 class SystemStandInModule {}
 
 /** The tracking session with real capture (time and screenshots only), for the restarts. */
-const SESSION: (Type | DynamicModule)[] = [CapturerModule, TrackerPacketsModule, TrackerSessionModule, SystemStandInModule];
+const SESSION: (Type | DynamicModule)[] = [CapturerModule, PermissionModule, TrackerPacketsModule, TrackerSessionModule, SystemStandInModule];
 /** A tracker running on a task: what the restart must keep. */
 const TRACKING: StateUpdate = {
   trackerIsActive: true, projectId: 'p-1', taskId: 't-1', memo: 'Header', isBlurEnabled: false, windowCapturerEnabled: false, ioEventCapturerEnabled: false,
@@ -78,7 +81,7 @@ describe('Tracking settings against the stand-in', () => {
   let state: StateService;
 
   async function boot(values: StateUpdate = {}, config: Partial<AppConfig> = {}, more: (Type | DynamicModule)[] = []): Promise<BootedFeature> {
-    booted = await bootFeature([StateModule, ApiModule, TrackerModule, WidgetStandInModule, ...more], { config: { ...localHosts(service().domain, service().caPath), ...config } });
+    booted = await bootFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule, WidgetStandInModule, ...more], { config: { ...localHosts(service().domain, service().caPath), ...config } });
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: SEED.ACME_ID, userId: SEED.ALICE_ID, tenantDomain: 'acme', ...values });
     await signInAlice(booted.app.get(API_SERVICE_TOKEN));

@@ -21,7 +21,8 @@ import { MainWindowModule } from '../../main-window/main-window.module';
 import { MemoHistoryModule } from '../../memo-history/memo-history.module';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { StateModule } from '../../state/state.module';
-import { SYSTEM_SERVICE_TOKEN, SystemModule, type SystemService } from '../../system';
+import { SYSTEM_SERVICE_TOKEN, type SystemService } from '../../system';
+import { SystemModule } from '../../system/system.module';
 import { TasksHistoryModule } from '../../tasks-history/tasks-history.module';
 import {
   TrackerModule,
@@ -42,6 +43,9 @@ import {
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
 import { TrackerFacadeService } from './tracker-facade.service';
 import { TrackerIdleService } from './tracker-idle.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const at = (time: string) => Date.parse(`2030-03-06T${time}Z`);
 const MINUTE = 60_000;
@@ -102,7 +106,7 @@ describe('TrackerFacadeService', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], now: at('09:00:30') });
     const file = path.join(tempDir(), 'data.db');
     const moduleRef = await featureTestingModule(
-      [StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule, MemoHistoryModule, TasksHistoryModule, MainWindowModule],
+      [StateModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule, MemoHistoryModule, TasksHistoryModule, MainWindowModule],
       // Hosts that nothing here reaches.
       { database: file, config: { DATABASE_PATH: file, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) } },
     ).compile();

@@ -17,6 +17,8 @@ import { TrackerNotificationsEnum } from '../consts/tracker-notifications.enum';
 import type { TrackerNotificationSpec } from '../interfaces/tracker-notification-spec.interface';
 import { IDLE_WATCH_JOB } from './tracker-idle.service';
 import { TrackerNotificationsService } from './tracker-notifications.service';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -47,7 +49,7 @@ describe('Reminders', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: NINE });
     const file = path.join(tempDir(), 'data.db');
-    booted = await bootFeature([StateModule, ApiModule, TrackerModule], {
+    booted = await bootFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule], {
       database: file,
       // Hosts that nothing here reaches: the reminders only ask the client whether it is online.
       config: { DATABASE_PATH: file, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
