@@ -1,4 +1,4 @@
-import { Logger, Module, type OnApplicationBootstrap } from '@nestjs/common';
+import { type INestApplicationContext, Logger, Module, type OnApplicationBootstrap } from '@nestjs/common';
 import { ConfigModule, ConfigService } from '@nestjs/config';
 import { EventBus } from '@nestjs/cqrs';
 import { EventEmitterModule } from '@nestjs/event-emitter';
@@ -30,7 +30,7 @@ import { CapturerModule } from './capturer';
 import { PermissionModule } from './permission/permission.module';
 import { TranslationModule } from './translation/translation.module';
 import { StateModule } from './state/state.module';
-import { ModulesLoadedEvent } from './system';
+import { ModulesLoadedEvent, SYSTEM_SERVICE_TOKEN, type SystemService } from './system';
 import { SystemModule } from './system/system.module';
 import { TasksHistoryModule } from './tasks-history/tasks-history.module';
 import { TrackerModule, TrackerPacketsModule, TrackerSessionModule } from './tracker';
@@ -98,4 +98,9 @@ export class AppRootModule implements OnApplicationBootstrap {
       }
     });
   }
+}
+
+/** What the graph finishes before an orderly quit ends the process: a running tracker stores its seconds. */
+export function beforeQuit(graph: INestApplicationContext): Promise<void> {
+  return graph.get<symbol, SystemService>(SYSTEM_SERVICE_TOKEN).storeTrackedTime();
 }
