@@ -7,13 +7,15 @@ import { DataSource } from 'typeorm';
 import { bench, describe } from 'vitest';
 import { API_SERVICE_TOKEN } from '../main/api';
 // The feature's index first: it loads the capture module ahead of its services.
-import { CAPTURER_SERVICE_TOKEN, CapturerModule } from '../main/capturer';
+import { CAPTURER_SERVICE_TOKEN } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { ActiveWindowRepository } from '../main/capturer/repository/active-window.repository';
 import { IOEventRepository } from '../main/capturer/repository/io-event.repository';
 import { TrackerTimeService, TRACKED_TIME_CYCLE_INTERVAL } from '../main/capturer/services/tracker-time.service';
 import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
 import { StateModule } from '../main/state/state.module';
-import { TrackerModule, TrackerPacketsModule } from '../main/tracker';
+import { TrackerModule } from '../main/tracker/tracker.module';
+import { TrackerPacketsModule } from '../main/tracker/tracker-packets.module';
 import { ResolvePendingPacketsCommandHandler } from '../main/tracker/commands/resolve-pending-packets.handler';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../main/tracker/consts/packet-jobs';
 import { PacketCreatorService } from '../main/tracker/services/packet-creator.service';

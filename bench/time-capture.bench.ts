@@ -6,12 +6,13 @@ import { SchedulerRegistry } from '@nestjs/schedule';
 import type { DataSource } from 'typeorm';
 import { bench, describe } from 'vitest';
 // The feature's index first: it loads the capture module ahead of its time service.
-import { CapturerModule } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { TrackerTimeService, TRACKED_TIME_CYCLE_INTERVAL } from '../main/capturer/services/tracker-time.service';
 import { IntervalTypeEnum, Timestamp } from '../main/common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
 import { StateModule } from '../main/state/state.module';
-import { TIME_STATISTICS_SERVICE_TOKEN, TrackerModule, type TimeStatisticsService } from '../main/tracker';
+import { TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService } from '../main/tracker';
+import { TrackerModule } from '../main/tracker/tracker.module';
 import { TrackerIdleService } from '../main/tracker/services/tracker-idle.service';
 import { bootFeature } from '../test/support/boot';
 import { UnusedApiClientModule } from '../test/support/unused-api-client';

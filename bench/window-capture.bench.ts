@@ -6,7 +6,7 @@ import { useRuntime } from '../runtime';
 import { createFakeRuntime } from '../runtime/fake';
 import { XConnection, XFocusedWindow, type XSession } from '../runtime/linux';
 import { ActiveWindowCapturerService } from '../main/capturer/services/active-window-capturer.service';
-import { CapturerModule } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../main/permission';
 import { featureTestingModule } from '../test/support/boot';
 import { xDisplay, type XDisplay } from '../test/support/x-display';

@@ -5,7 +5,8 @@ import type { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
 import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { fakeRuntime } from '../../test/support/runtime';
 import { ApiModule } from '../api/api.module';
-import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../capturer';
+import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../capturer';
+import { CapturerModule } from '../capturer/capturer.module';
 import { hostSettingsFromEnv } from '../common';
 import { CountdownWindowModule } from '../countdown-window/countdown-window.module';
 import { ExtensionWindowModule } from '../extension-window/extension-window.module';
@@ -17,10 +18,10 @@ import { SettingsWindowModule } from '../settings-window/settings-window.module'
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { StateModule } from '../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
-import { TrackerModule } from '../tracker';
+import { TrackerModule } from '../tracker/tracker.module';
 import { TranslationModule } from '../translation/translation.module';
 import { TrayModule } from '../tray/tray.module';
-import { DomainModule } from '.';
+import { DomainModule } from './domain.module';
 import { PermissionModule } from '../permission/permission.module';
 import { NotificationModule } from '../notification/notification.module';
 

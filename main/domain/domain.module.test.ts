@@ -7,7 +7,7 @@ import { Api } from '../api';
 import { Mercure } from '../mercure';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { StateModule } from '../state/state.module';
-import { DomainModule } from '.';
+import { DomainModule } from './domain.module';
 
 describe('DomainModule', () => {
   let booted: BootedFeature;

@@ -5,7 +5,7 @@ import { localHosts, SEED, signInAlice } from '../../test/support/service-sessio
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import { API_SERVICE_TOKEN, type ApiService } from '../api';
 import { ApiModule } from '../api/api.module';
-import { CapturerModule } from '../capturer';
+import { CapturerModule } from '../capturer/capturer.module';
 import { CountdownWindowModule } from '../countdown-window/countdown-window.module';
 import { ExtensionWindowModule } from '../extension-window/extension-window.module';
 import { IpcModule } from '../ipc/ipc.module';
@@ -18,10 +18,13 @@ import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../sta
 import { StateModule } from '../state/state.module';
 import { SystemModule } from '../system/system.module';
 import { TasksHistoryModule } from '../tasks-history/tasks-history.module';
-import { Tracker, TrackerModule, TrackerPacketsModule, TrackerSessionModule } from '../tracker';
+import { Tracker } from '../tracker';
+import { TrackerModule } from '../tracker/tracker.module';
+import { TrackerPacketsModule } from '../tracker/tracker-packets.module';
+import { TrackerSessionModule } from '../tracker/tracker-session.module';
 import { TranslationModule } from '../translation/translation.module';
 import { TrayModule } from '../tray/tray.module';
-import { DomainModule } from '.';
+import { DomainModule } from './domain.module';
 
 export interface TrackingSession {
   feature: WindowFeature;

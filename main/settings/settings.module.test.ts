@@ -12,7 +12,7 @@ import { hostSettingsFromEnv, type MemoryLogWriter } from '../common';
 import type { AppConfig } from '../config';
 import { CountdownWindow } from '../countdown-window/services/countdown-window';
 import { CountdownWindowModule } from '../countdown-window/countdown-window.module';
-import { DomainModule } from '../domain';
+import { DomainModule } from '../domain/domain.module';
 import { ExtensionWindow as ExtensionWindowHolder } from '../extension-window/services/extension-window';
 import { ExtensionWindowModule } from '../extension-window/extension-window.module';
 import { IpcModule } from '../ipc/ipc.module';

@@ -7,7 +7,8 @@ import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
 import { StateModule } from '../state/state.module';
-import { Project, PROJECT_PERMISSION, Tracker, TrackerModule } from '.';
+import { Project, PROJECT_PERMISSION, Tracker } from '.';
+import { TrackerModule } from './tracker.module';
 import { NotificationModule } from '../notification/notification.module';
 import { TranslationModule } from '../translation/translation.module';
 

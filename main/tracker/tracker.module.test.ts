@@ -10,7 +10,8 @@ import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { appDirectory } from '../config';
 import { StateModule } from '../state/state.module';
 import { Commands, Events, Queries } from './tracker.messages';
-import { Tracker, TrackerModule } from '.';
+import { Tracker } from '.';
+import { TrackerModule } from './tracker.module';
 import { NotificationModule } from '../notification/notification.module';
 import { TranslationModule } from '../translation/translation.module';
 

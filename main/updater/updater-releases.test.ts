@@ -12,7 +12,7 @@ import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import type { AppConfig } from '../config';
-import { DomainModule } from '../domain';
+import { DomainModule } from '../domain/domain.module';
 import { IpcModule } from '../ipc/ipc.module';
 import { MainWindow } from '../main-window/services/main-window';
 import { MainWindowModule } from '../main-window/main-window.module';

@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CapturerModule, WORKER_CHANNEL } from '../../main/capturer';
+import { WORKER_CHANNEL } from '../../main/capturer';
+import { CapturerModule } from '../../main/capturer/capturer.module';
 import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
 import { StateModule } from '../../main/state/state.module';
 import { ipcMain, useRuntime, type WorkerWindowOptions, type WorkerWindowPort } from '../../runtime';

@@ -1,7 +1,8 @@
 import * as path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CapturerModule, ScreenshotCreatedEvent } from '../../main/capturer';
+import { ScreenshotCreatedEvent } from '../../main/capturer';
+import { CapturerModule } from '../../main/capturer/capturer.module';
 import { ScreenshotCapturer } from '../../main/capturer/services/screenshot-capturer.service';
 import { useRuntime, type WorkerWindowOptions } from '../../runtime';
 import { makeDisplay } from '../../runtime/fake';

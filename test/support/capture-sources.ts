@@ -1,11 +1,13 @@
 import { Logger, type DynamicModule, type INestApplicationContext, type Type } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
-import { CapturerModule, type CapturerStartDto } from '../../main/capturer';
+import { type CapturerStartDto } from '../../main/capturer';
+import { CapturerModule } from '../../main/capturer/capturer.module';
 import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
 import { SocketCapturerService } from '../../main/capturer/services/socket-capturer.service';
 import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../main/permission';
 import { StateModule } from '../../main/state/state.module';
-import { TrackerModule, type TrackedTask } from '../../main/tracker';
+import { type TrackedTask } from '../../main/tracker';
+import { TrackerModule } from '../../main/tracker/tracker.module';
 import { featureTestingModule } from './boot';
 import { UnusedApiClientModule } from './unused-api-client';
 import { PermissionModule } from '../../main/permission/permission.module';

@@ -6,7 +6,7 @@ import { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { captureLogs } from '../../../test/support/logs';
 import { CountdownWindow } from '../../countdown-window/services/countdown-window';
 import { CountdownWindowModule } from '../../countdown-window/countdown-window.module';
-import { DomainModule } from '../../domain';
+import { DomainModule } from '../../domain/domain.module';
 import { IpcModule } from '../../ipc/ipc.module';
 import { MainWindow } from '../../main-window/services/main-window';
 import { MainWindowModule } from '../../main-window/main-window.module';

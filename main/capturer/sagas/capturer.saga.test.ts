@@ -5,7 +5,7 @@ import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { StateModule } from '../../state/state.module';
-import { TrackerModule } from '../../tracker';
+import { TrackerModule } from '../../tracker/tracker.module';
 import { CapturerModule } from '../capturer.module';
 import { MakeScreenshotCommand } from '../commands/make-screenshot.command';
 import { ActiveWindowChanged } from '../events/active-window-changed.event';

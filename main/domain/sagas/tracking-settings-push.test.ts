@@ -11,7 +11,7 @@ import { Mercure } from '../../mercure';
 import { MercureModule } from '../../mercure/mercure.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { StateModule } from '../../state/state.module';
-import { TrackerModule } from '../../tracker';
+import { TrackerModule } from '../../tracker/tracker.module';
 import { MercureDomainSaga } from './mercure-domain.saga';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';

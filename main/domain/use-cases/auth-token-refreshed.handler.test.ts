@@ -10,7 +10,7 @@ import { hostSettingsFromEnv, RotatingFileWriter } from '../../common';
 import { PROTECTED_PREFIX } from '../../modules/persistence/state';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { StateModule } from '../../state/state.module';
-import { DomainModule } from '..';
+import { DomainModule } from '../domain.module';
 
 const ALICE = { id: 'a05d0109-c08a-4504-b696-dcb958cb2437', username: 'alice@acme.test', password: 'alice-test-password' };
 

@@ -17,7 +17,8 @@ import { MainWindow } from '../../main-window/services/main-window';
 import { MainWindowModule } from '../../main-window/main-window.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { ApprovePacketSendingCommand, PacketStatus, TrackerIdleWatcherUpdateCommand } from '../../tracker';
-import { DomainModule, TrackerGetLastActiveWindowUseCase, TrackerGetLastScreenshotUseCase } from '..';
+import { TrackerGetLastActiveWindowUseCase, TrackerGetLastScreenshotUseCase } from '..';
+import { DomainModule } from '../domain.module';
 
 const MINUTE = Date.parse('2030-03-04T12:00:00Z');
 const XTERM: FocusedWindow = { id: 11, title: 'build log', owner: { name: 'XTerm', processId: 101, path: '/usr/bin/xterm' } };

@@ -10,7 +10,8 @@ import { ExtensionWindowRequests } from '../../extension-window';
 import { ExtensionWindowModule } from '../../extension-window/extension-window.module';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { StateModule } from '../../state/state.module';
-import { CapturerNoSocketFoundUseCase, DomainModule } from '..';
+import { CapturerNoSocketFoundUseCase } from '..';
+import { DomainModule } from '../domain.module';
 
 const NOW = new Date(2027, 4, 10, 14, 30).getTime();
 const CHROME: FocusedBrowserInfo = {

@@ -15,8 +15,9 @@ import { MainWindowModule } from '../../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { StateModule } from '../../state/state.module';
-import { SyncProjectsCommand, TrackerModule } from '../../tracker';
-import { DomainModule } from '..';
+import { SyncProjectsCommand } from '../../tracker';
+import { TrackerModule } from '../../tracker/tracker.module';
+import { DomainModule } from '../domain.module';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
 

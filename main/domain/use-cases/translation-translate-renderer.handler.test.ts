@@ -16,7 +16,8 @@ import { SettingsWindow } from '../../settings-window/services/settings-window';
 import { SettingsWindowModule } from '../../settings-window/settings-window.module';
 import { StateModule } from '../../state/state.module';
 import { TranslationModule } from '../../translation/translation.module';
-import { DomainModule, TranslationTranslateRendererUseCase } from '..';
+import { TranslationTranslateRendererUseCase } from '..';
+import { DomainModule } from '../domain.module';
 
 type WindowName = 'widget' | 'countdown' | 'extension' | 'settings';
 

@@ -5,7 +5,7 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { CapturerModule } from '../../capturer';
+import { CapturerModule } from '../../capturer/capturer.module';
 import { StateModule } from '../../state/state.module';
 import { SystemLockEvent, SystemShutdownEvent, SystemUnlockEvent } from '..';
 import { SystemModule } from '../system.module';

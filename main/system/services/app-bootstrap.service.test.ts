@@ -15,7 +15,7 @@ import { activeTestLogger, captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { API_SERVICE_TOKEN, type ApiService } from '../../api';
-import { CapturerFacadeService } from '../../capturer';
+import { CapturerFacadeService } from '../../capturer/services/capturer-facade.service';
 import { AppRootModule } from '../../app-root.module';
 import { UseCases } from '../../auth';
 import { errorReports, type ErrorReporter, MemoryErrorReporter } from '../../common';

@@ -14,7 +14,8 @@ import { Domain } from '../../domain';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { StateModule } from '../../state/state.module';
 import { SyncProjectsAndTasksJob } from '../schedule/sync-projects-and-tasks.job';
-import { ProjectsSynchronizedEvent, SyncProjectsCommand, SyncTasksCommand, TasksSynchronizedEvent, TrackerModule } from '..';
+import { ProjectsSynchronizedEvent, SyncProjectsCommand, SyncTasksCommand, TasksSynchronizedEvent } from '..';
+import { TrackerModule } from '../tracker.module';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
 

@@ -10,7 +10,8 @@ import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { ShowCountdownCommand } from '../../countdown-window';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { StateModule } from '../../state/state.module';
-import { ApprovePacketSendingCommand, PacketStatus, PacketType, RejectPacketSendingCommand, ResolvePendingPacketsCommand, TrackerModule } from '..';
+import { ApprovePacketSendingCommand, PacketStatus, PacketType, RejectPacketSendingCommand, ResolvePendingPacketsCommand } from '..';
+import { TrackerModule } from '../tracker.module';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
 

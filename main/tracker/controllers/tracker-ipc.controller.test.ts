@@ -11,7 +11,8 @@ import { Domain } from '../../domain';
 import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { StateModule } from '../../state/state.module';
-import { TrackerModule, TrackerStartCommand, TrackerStopCommand } from '..';
+import { TrackerStartCommand, TrackerStopCommand } from '..';
+import { TrackerModule } from '../tracker.module';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
 

@@ -9,7 +9,8 @@ import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../
 import { StateModule } from '../../state/state.module';
 import type { TrackedTask } from '../interfaces/tracked-task.interface';
 import type { TrackerState } from '../interfaces/tracker-state.interface';
-import { GetTrackerStateQuery, TrackerModule } from '..';
+import { GetTrackerStateQuery } from '..';
+import { TrackerModule } from '../tracker.module';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
 

@@ -13,7 +13,8 @@ import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../
 import { StateModule } from '../../state/state.module';
 import { SyncTimeJob } from '../schedule/sync-time.job';
 import { TrackerNotificationsService } from './tracker-notifications.service';
-import { RefreshNotificationsCommand, SynchronizeTimeCommand, TrackerModule } from '..';
+import { RefreshNotificationsCommand, SynchronizeTimeCommand } from '..';
+import { TrackerModule } from '../tracker.module';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
 

@@ -8,22 +8,16 @@ import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { API_SERVICE_TOKEN } from '../../api';
 import { ApiModule } from '../../api/api.module';
-import { CapturerModule } from '../../capturer';
+import { CapturerModule } from '../../capturer/capturer.module';
 import type { AppConfig } from '../../config';
 import { MainWindowRequests, type RecalcMainWindowSizeCommand } from '../../main-window';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
 import { StateModule } from '../../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../../system';
-import {
-  TrackerModule,
-  TrackerPacketsModule,
-  TrackerSessionModule,
-  TrackerStartedEvent,
-  TrackerStopedEvent,
-  TrackingSettingsLoadCommand,
-  TrackingSettingsStartCommand,
-  TrackingSettingsStopCommand,
-} from '..';
+import { TrackerStartedEvent, TrackerStopedEvent, TrackingSettingsLoadCommand, TrackingSettingsStartCommand, TrackingSettingsStopCommand } from '..';
+import { TrackerModule } from '../tracker.module';
+import { TrackerPacketsModule } from '../tracker-packets.module';
+import { TrackerSessionModule } from '../tracker-session.module';
 import { RELOAD_TRACKER_CONFIG_INTERVAL_MS } from '../schedule/reload-tracker-config.job';
 import { TRACKING_SETTINGS_KEYS } from './tracking-settings';
 import { TrackerConfigService } from './tracker-config.service';

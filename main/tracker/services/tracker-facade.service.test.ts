@@ -13,7 +13,9 @@ import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { GetWebAppDailyReportUrlQuery } from '../../api';
 import { ApiModule } from '../../api/api.module';
-import { CAPTURER_SERVICE_TOKEN, CapturerFacadeService, CapturerModule } from '../../capturer';
+import { CAPTURER_SERVICE_TOKEN } from '../../capturer';
+import { CapturerFacadeService } from '../../capturer/services/capturer-facade.service';
+import { CapturerModule } from '../../capturer/capturer.module';
 import { hostSettingsFromEnv } from '../../common';
 import { ToggleMainWindowVisabilityCommand } from '../../main-window';
 import { MainWindow } from '../../main-window/services/main-window';
@@ -24,22 +26,10 @@ import { StateModule } from '../../state/state.module';
 import { SYSTEM_SERVICE_TOKEN, type SystemService } from '../../system';
 import { SystemModule } from '../../system/system.module';
 import { TasksHistoryModule } from '../../tasks-history/tasks-history.module';
-import {
-  TrackerModule,
-  TrackerPacketsModule,
-  TrackerPauseCommand,
-  TrackerResetStateCommand,
-  TrackerRestoreState,
-  TrackerResumeCommand,
-  TrackerSessionModule,
-  TrackerStartCommand,
-  TrackerStartedEvent,
-  TrackerStopCommand,
-  TrackerStopedEvent,
-  TrackerUpdateCommand,
-  TrackerUpdatedEvent,
-  type TrackerStartPayload,
-} from '..';
+import { TrackerPauseCommand, TrackerResetStateCommand, TrackerRestoreState, TrackerResumeCommand, TrackerStartCommand, TrackerStartedEvent, TrackerStopCommand, TrackerStopedEvent, TrackerUpdateCommand, TrackerUpdatedEvent, type TrackerStartPayload } from '..';
+import { TrackerModule } from '../tracker.module';
+import { TrackerPacketsModule } from '../tracker-packets.module';
+import { TrackerSessionModule } from '../tracker-session.module';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
 import { TrackerFacadeService } from './tracker-facade.service';
 import { TrackerIdleService } from './tracker-idle.service';

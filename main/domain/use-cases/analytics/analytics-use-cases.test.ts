@@ -8,13 +8,8 @@ import { AnalyticsModule } from '../../../analytics/analytics.module';
 import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../../state';
 import { StateModule } from '../../../state/state.module';
 import { GetProjectQuery, GetProjectTaskQuery } from '../../../tracker';
-import {
-  AnalyticsRegisterAppExitUseCase,
-  AnalyticsRegisterTrackerStartUseCase,
-  AnalyticsRegisterTrackerStopUseCase,
-  AnalyticsRegisterUserUnauthUseCase,
-  DomainModule,
-} from '../..';
+import { AnalyticsRegisterAppExitUseCase, AnalyticsRegisterTrackerStartUseCase, AnalyticsRegisterTrackerStopUseCase, AnalyticsRegisterUserUnauthUseCase } from '../..';
+import { DomainModule } from '../../domain.module';
 
 const SIGNED_IN: StateUpdate = { tenantId: 't-1', tenantDomain: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
 const IDENTITY = { tenantId: 't-1', tenantName: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'User' };
