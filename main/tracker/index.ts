@@ -28,9 +28,6 @@ export type { PacketsForApprove } from './interfaces/packets-for-approve.interfa
 export type { ServerTime, SynchronizedTime, TrackedServerTime } from './interfaces/synchronized-time.interface';
 export type * from './interfaces/tracker-command-payloads.interface';
 export type { TimeStatisticsService } from './services/time-statistics.service';
-export type { TrackerFacadeService } from './services/tracker-facade.service';
-export type { TrackerIdleService } from './services/tracker-idle.service';
-export type { PacketCreatorService } from './services/packet-creator.service';
 export type * from './interfaces/packet-wire.interface';
 
 import { Commands, Events, Queries } from './tracker.messages';
