@@ -59,8 +59,11 @@ describe('the Google sign-in window in real Chromium against the stand-in', () =
     await untilReply('auth:login:success');
 
     const { token } = booted.api.getTokens();
-    // The page asked for the server's login page before it was closed.
-    expect(service().requests.map((r) => r.route).filter((route) => route !== 'tracking-settings')).toEqual(['resolve-company', 'google-connect', 'web', 'me']);
+    // The window is closed as soon as the redirect carries the credentials: whether the page's
+    // request for the login page it leads to reached the server first is a matter of timing.
+    const routes = service().requests.map((r) => r.route).filter((route) => route !== 'tracking-settings');
+    expect(routes.filter((route) => route !== 'web')).toEqual(['resolve-company', 'google-connect', 'me']);
+    expect(routes.filter((route) => route === 'web').length).toBeLessThanOrEqual(1);
     const connect = service().requests[1];
     expect([connect.host, connect.headers['user-agent']]).toEqual([`acme.${service().domain}`, 'Chrome']);
     expect(service().requests.find((r) => r.route === 'me')?.headers.authorization).toBe(`Bearer ${token}`);
