@@ -87,6 +87,8 @@ export class TimeStatisticsRepository implements TimeStatisticsRepositoryContrac
     return this.writes.run(async () => {
       const counts = { approved: accounted || 0, unapproved: unaccounted || 0 };
       const row = this.findRow(key);
+      // The server's counts mostly stand as they were a minute before: a row that holds them already is not written again.
+      if (row && row.accounted === counts.approved && row.unaccounted === counts.unapproved) return;
       if (row) this.write(key, [SET_SERVER_COUNTS, [counts.approved, counts.unapproved, row.id]]);
       else this.insert(key, counts);
     });
