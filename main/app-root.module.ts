@@ -1,4 +1,4 @@
-import { Logger, Module, type OnApplicationBootstrap } from '@nestjs/common';
+import { type INestApplicationContext, Logger, Module, type OnApplicationBootstrap } from '@nestjs/common';
 import { ConfigModule, ConfigService } from '@nestjs/config';
 import { EventBus } from '@nestjs/cqrs';
 import { EventEmitterModule } from '@nestjs/event-emitter';
@@ -29,7 +29,7 @@ import { CapturerModule } from './capturer';
 import { PermissionModule } from './permission';
 import { TranslationModule } from './translation';
 import { StateModule } from './state';
-import { ModulesLoadedEvent, SystemModule } from './system';
+import { ModulesLoadedEvent, SYSTEM_SERVICE_TOKEN, SystemModule, type SystemService } from './system';
 import { TasksHistoryModule } from './tasks-history';
 import { TrackerModule, TrackerPacketsModule, TrackerSessionModule } from './tracker';
 import { TrayModule } from './tray';
@@ -96,4 +96,9 @@ export class AppRootModule implements OnApplicationBootstrap {
       }
     });
   }
+}
+
+/** What the graph finishes before an orderly quit ends the process: a running tracker stores its seconds. */
+export function beforeQuit(graph: INestApplicationContext): Promise<void> {
+  return graph.get<symbol, SystemService>(SYSTEM_SERVICE_TOKEN).storeTrackedTime();
 }

@@ -13,9 +13,9 @@ loadEnvironmentFile();
 async function main(): Promise<void> {
   const early = await startEarly(earlyApp(), process.argv, process.env);
   if (early === 'second-instance') return earlyApp().exit(0);
-  const { AppRootModule } = require('./app-root.module') as typeof AppRoot;
+  const { AppRootModule, beforeQuit } = require('./app-root.module') as typeof AppRoot;
   const { MainProcess } = require('./bootstrap') as typeof Bootstrap;
-  await new MainProcess(AppRootModule, { early, recordCrashes: true }).start();
+  await new MainProcess(AppRootModule, { early, recordCrashes: true, beforeQuit }).start();
 }
 
 main().catch((error: Error) => {

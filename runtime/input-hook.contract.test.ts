@@ -14,8 +14,8 @@ type Tally = Record<InputHookEvent, number>;
 
 /** An input hook as a test drives it, wherever it runs. */
 interface HookUnderTest {
-  /** Adds a listener to every kind, which counts its events and the arguments they bring. */
-  listen(): Promise<void>;
+  /** Adds a listener to each of these kinds (every kind by default), which counts its events and the arguments they bring. */
+  listen(kinds?: readonly InputHookEvent[]): Promise<void>;
   start(): Promise<void>;
   stop(): Promise<void>;
   removeAllListeners(): Promise<void>;
@@ -35,8 +35,8 @@ function fakeHook(): HookUnderTest {
   let tally = zero();
   let args = 0;
   return {
-    listen: async () => {
-      for (const event of EVENTS) hook.on(event, (...given: unknown[]) => {
+    listen: async (kinds = EVENTS) => {
+      for (const event of kinds) hook.on(event, (...given: unknown[]) => {
         tally[event]++;
         args += given.length;
       });
@@ -66,16 +66,16 @@ let args = 0;
 const clear = () => { tally = Object.fromEntries(EVENTS.map((event) => [event, 0])); };
 clear();
 const steps = {
-  listen: () => EVENTS.forEach((event) => inputHook.on(event, (...given) => { tally[event]++; args += given.length; })),
+  listen: (kinds) => (kinds ?? EVENTS).forEach((event) => inputHook.on(event, (...given) => { tally[event]++; args += given.length; })),
   start: () => inputHook.start(),
   stop: () => inputHook.stop(),
   removeAllListeners: () => { inputHook.removeAllListeners(); clear(); },
   heard: () => ({ tally, args }),
   loaded,
 };
-ipcRenderer.on('probe', async (_event, id, step) => {
+ipcRenderer.on('probe', async (_event, id, step, arg) => {
   try {
-    ipcRenderer.send('probe:done', id, { value: await steps[step]() });
+    ipcRenderer.send('probe:done', id, { value: await steps[step](arg) });
   } catch (error) {
     ipcRenderer.send('probe:done', id, { error: error.message });
   }
@@ -111,16 +111,16 @@ async function linuxProbe(display: string | undefined): Promise<HookUnderTest & 
   window.webContents.on('render-process-gone', (_event, details) => gone.push(details));
   await window.loadURL(pathToFileURL(path.join(dir, 'index.html')).href);
   let nextId = 1;
-  const ask = (step: string) =>
+  const ask = (step: string, arg?: unknown) =>
     new Promise<unknown>((resolve, reject) => {
       const id = nextId++;
       answers.set(id, ({ value, error }) => (error === undefined ? resolve(value) : reject(new Error(error))));
-      window.webContents.send('probe', id, step);
+      window.webContents.send('probe', id, step, arg);
     });
   return {
     ask,
     gone,
-    listen: async () => void (await ask('listen')),
+    listen: async (kinds) => void (await ask('listen', kinds)),
     start: async () => void (await ask('start')),
     stop: async () => void (await ask('stop')),
     removeAllListeners: async () => void (await ask('removeAllListeners')),
@@ -161,7 +161,9 @@ describe.each([
     await hook.start();
     await hook.removeAllListeners();
     await hook.play('wheel');
-    await hook.listen();
+    // Input reaches the hook in the order played, but late: the new listeners take no wheel, so
+    // the wheel counts only if the removed ones still heard it.
+    await hook.listen(['mousemove']);
     await hook.play('mousemove');
     await vi.waitFor(async () => expect((await hook.heard()).tally.mousemove).toBe(1));
 

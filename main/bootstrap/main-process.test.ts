@@ -6,7 +6,7 @@ import { captureLogs } from '../../test/support/logs';
 import { SmallFileSystem } from '../../test/support/small-file-system';
 import { fakeRuntime } from '../../test/support/runtime';
 import { AppLogger, errorReports, MemoryErrorReporter, MemoryLogWriter, type ErrorReporter } from '../common';
-import { MainProcess, type MainProcessOptions } from './main-process';
+import { BEFORE_QUIT_MS, MainProcess, type MainProcessOptions } from './main-process';
 import { Relaunchers } from './relaunchers';
 import { QuitEvent } from '../../runtime/fake';
 
@@ -220,6 +220,44 @@ describe('MainProcess', () => {
       runtime.app.quit();
       expect(out).toEqual(['before quit']);
       expect(willQuit).toHaveBeenCalledTimes(1);
+    });
+
+    it('exits only once the graph has finished its work before the quit', async () => {
+      let finish!: () => void;
+      const work = vi.fn<NonNullable<MainProcessOptions['beforeQuit']>>(() => new Promise<void>((resolve) => (finish = resolve)));
+      const { main, runtime, out } = setUp({ beforeQuit: work });
+      await main.start();
+      runtime.app.emitReady();
+      await vi.waitFor(() => expect(out).toEqual(['app started']));
+
+      runtime.app.quit();
+      await settle();
+      expect(work).toHaveBeenCalledWith(main.ready.moduleGraph);
+      await settle();
+      expect(runtime.app.exitCode).toBeNull();
+      finish();
+      await vi.waitFor(() => expect(runtime.app.exitCode).toBe(0));
+      await main.ready.moduleGraph?.close();
+    });
+
+    it.each([
+      ['fails', () => Promise.reject(new Error('database is locked')), /^\[MainProcess\] Error on before-quit, storing the tracked time: database is locked/],
+      ['hangs', () => new Promise<void>(() => undefined), new RegExp(`^\\[MainProcess\\] Quitting without the graph's last work: not done after ${BEFORE_QUIT_MS} ms$`)],
+    ])('still exits when the graph’s work before the quit %s, and logs why', async (_, beforeQuit, line) => {
+      const { main, runtime, out, log } = setUp({ beforeQuit });
+      await main.start();
+      runtime.app.emitReady();
+      await vi.waitFor(() => expect(out).toEqual(['app started']));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        runtime.app.quit();
+        await vi.advanceTimersByTimeAsync(BEFORE_QUIT_MS);
+        await vi.waitFor(() => expect(runtime.app.exitCode).toBe(0));
+        expect(log.lines).toContainEqual(expect.stringMatching(line));
+      } finally {
+        vi.useRealTimers();
+        await main.ready.moduleGraph?.close();
+      }
     });
 
     it('still exits when the relaunchers cannot be looked up, and logs why', async () => {

@@ -1,4 +1,4 @@
-import { Logger, type Type } from '@nestjs/common';
+import { type INestApplicationContext, Logger, type Type } from '@nestjs/common';
 import { app, dialog, type AppQuitEvent } from '../../runtime';
 import { CRASH_BOX_TEXT, CRASH_BOX_TITLE } from './app-identity';
 import { processConsole, type ConsoleLines } from './console-lines';
@@ -17,7 +17,12 @@ export interface MainProcessOptions extends Partial<Omit<ReadyHandlerOptions, 'e
   relaunchers?: Relaunchers;
   /** What the entry point's first steps did already (name, lock, relaunch); run here without it. */
   early?: EarlyStart;
+  /** What the module graph finishes before an orderly quit ends the process. */
+  beforeQuit?: (graph: INestApplicationContext) => Promise<void>;
 }
+
+/** How long an orderly quit waits for the graph's `beforeQuit`. */
+export const BEFORE_QUIT_MS = 5000;
 
 /** The main process from its first line to the quit: single instance, crash relaunch, the module graph. */
 export class MainProcess {
@@ -76,16 +81,35 @@ export class MainProcess {
     app.exit(0);
   }
 
+  /** The graph's `beforeQuit`, bounded: a store that hangs must not keep the process from ending. */
+  private async finishGraphWork(): Promise<void> {
+    const graph = this.ready.moduleGraph;
+    if (!graph || !this.options.beforeQuit) return;
+    let bound: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<void>((resolve) => {
+      bound = setTimeout(() => {
+        this.logger.warn(`Quitting without the graph's last work: not done after ${BEFORE_QUIT_MS} ms`);
+        resolve();
+      }, BEFORE_QUIT_MS);
+    });
+    const work = Promise.resolve()
+      .then(() => this.options.beforeQuit!(graph))
+      .catch((error: Error) => this.logger.error(`Error on before-quit, storing the tracked time: ${error.message}`, error.stack));
+    await Promise.race([work, timedOut]);
+    clearTimeout(bound);
+  }
+
   /** The tray icon keeps the application running on macOS. */
   private onWindowAllClosed(): void {
     if (this.platform !== 'darwin') app.quit();
   }
 
   /**
-   * The first orderly quit: disarm the relaunch, then exit. When the relaunchers cannot be
-   * terminated the failure is logged and the quit goes on, so the application still ends. A
-   * quit asked while that runs waits for it (an exit now would leave a relauncher armed); one
-   * asked after it goes straight through.
+   * The first orderly quit (the menu's, the tray's, or a signal at the end of a session): the
+   * graph finishes its work (the tracked seconds are stored) while the relaunch is disarmed, then
+   * exit. When either fails the failure is logged and the quit goes on, so the application still
+   * ends. A quit asked while that runs waits for it (an exit now would leave a relauncher armed);
+   * one asked after it goes straight through.
    */
   private onBeforeQuit(event: AppQuitEvent): void {
     if (this.quitting === true) return;
@@ -93,9 +117,8 @@ export class MainProcess {
     if (this.quitting) return;
     this.console.out('before quit');
     this.logger.log('before quit');
-    this.quitting = this.relaunchers
-      .terminateAll()
-      .catch((error: Error) => this.logger.error(`Error on before-quit: ${error.message}`, error.stack))
+    const relaunchers = this.relaunchers.terminateAll().catch((error: Error) => this.logger.error(`Error on before-quit: ${error.message}`, error.stack));
+    this.quitting = Promise.all([this.finishGraphWork(), relaunchers]).then(() => undefined)
       .finally(() => {
         this.quitting = true;
         app.exit(0);

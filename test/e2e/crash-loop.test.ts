@@ -1,11 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppSandbox, ENTRY } from '../support/app-process';
 import { useLocalService } from '../support/local-service';
 import { eventually, isRelauncher, processesWithHome, waitFor, type ProcessInfo } from '../support/processes';
 import { storeTrackingAtLastExit } from '../support/tracking-at-last-exit';
-import { windowNamed, xdotool } from '../support/x-display';
+import { clientWindows, windowNamed, xDisplay, xdotool, type XDisplay } from '../support/x-display';
 
 /** The instance's own count of consecutive relaunches: one more than the count it was started with. */
 const countOf = (info: ProcessInfo): number => {
@@ -21,6 +21,15 @@ const TRACKING_LINE = '[TrackerTimeService] START - done';
 describe('crash loops and crashes now and then (built entry, real relauncher)', { timeout: 150_000 }, () => {
   const service = useLocalService();
   let sandbox: AppSandbox;
+  // A display of its own: the box is dismissed by a key, which goes to whichever window has the
+  // focus, and other tests' windows on a shared display can take it at any moment.
+  let x: XDisplay;
+  beforeAll(async () => {
+    x = await xDisplay({ shared: false });
+  });
+  afterAll(async () => {
+    await x?.stop();
+  });
   let seedSettings: ReturnType<typeof acmeSettings>;
   const acmeSettings = () => structuredClone(service().store.tenantByWord('acme')!.trackingSettings);
 
@@ -38,7 +47,7 @@ describe('crash loops and crashes now and then (built entry, real relauncher)', 
     QUORVEL_DOMAIN_LOCAL: service().domain,
     QUORVEL_LOCAL_CA: service().caPath,
     QUORVEL_LOCAL_SERVER_CERT: service().serverCertPath,
-    DISPLAY: process.env.DISPLAY,
+    DISPLAY: x.display,
     ...env,
   });
   const log = () => {
@@ -92,7 +101,7 @@ describe('crash loops and crashes now and then (built entry, real relauncher)', 
     const givenUp = await waitFor('the instance counting 5', () => instances().find((info) => countOf(info) === 5), 30_000);
     await waitFor('the give-up line', () => log().includes(GIVE_UP_LINE), 30_000);
     let box: string | null = null;
-    await eventually(async () => (box = await windowNamed(process.env.DISPLAY!, 'Quorvel crashed')) !== null, 30_000);
+    await eventually(async () => (box = await windowNamed(x.display, 'Quorvel crashed')) !== null, 30_000);
     expect(relaunchersOf(givenUp.pid)).toEqual([]);
     expect(lines(TRACKING_LINE)).toBe(0);
 
@@ -100,8 +109,11 @@ describe('crash loops and crashes now and then (built entry, real relauncher)', 
     const next = sandbox.start();
     await waitFor('tracking in the new start', () => lines(TRACKING_LINE) === 1, 60_000, 200);
     expect(next.child.exitCode).toBeNull();
+    // Its widget shows once it has started; had it come up after the box was given the focus, it
+    // would have taken the key.
+    await eventually(async () => (await clientWindows(x.display)).some((window) => window.title === 'Quorvel' && window.state === 'Normal'), 30_000);
 
-    await xdotool(process.env.DISPLAY!, 'windowactivate', '--sync', box!, 'key', 'Return');
+    await xdotool(x.display, 'windowactivate', '--sync', box!, 'key', 'Return');
     await waitFor('the given-up instance to end', () => !running(givenUp.pid), 15_000);
     expect(next.child.exitCode).toBeNull();
     expect(relaunchersOf(next.pid)).toHaveLength(1);

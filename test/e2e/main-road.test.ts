@@ -8,6 +8,7 @@ import { SOCKET_SERVER_PORT_TOKEN } from '../../main/capturer/tokens/socket-serv
 import { CountdownWindow } from '../../main/countdown-window';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../main/state';
 import { PacketStatus, PacketType, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService } from '../../main/tracker';
+import { dayKey } from '../../main/tracker/services/period-keys';
 import { useRuntime, type WorkerWindowOptions } from '../../runtime';
 import { createFakeRuntime, FakeBrowserWindow } from '../../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer, XConnection, XFocusedWindow } from '../../runtime/linux';
@@ -265,7 +266,10 @@ describe('the main road: sign-in, twelve tracked minutes, "Close app" and a new 
     // The server approves exactly the seconds sent.
     const { tzOffset } = await restarted.get<symbol, StateService>(STATE_SERVICE_TOKEN).getState();
     const statistics = await restarted.get<symbol, TimeStatisticsService>(TIME_STATISTICS_SERVICE_TOKEN).getTimeStatistics(SEED.ALICE_ID, SEED.ACME_ID, tzOffset);
-    expect(statistics.today.approved).toBe(seconds.length);
+    // The fake clock runs ahead of the real one while it waits for the confirmations, and may pass
+    // local midnight on a run late in the day: today's figure holds today's seconds.
+    const today = dayKey(Date.now(), tzOffset ?? 0);
+    expect(statistics.today.approved).toBe(seconds.filter((second) => dayKey(second * SECOND_MS, tzOffset ?? 0) === today).length);
 
     expect(asked).toBe(true);
     // One input worker in each process.

@@ -41,8 +41,13 @@ export class SystemService {
     app.quit();
   }
 
-  /** A running tracker pauses: capture stores its seconds up to now and drops the predicted ones; the flags stay. */
-  private async storeTrackedTime(): Promise<void> {
+  /**
+   * A running tracker pauses: capture stores its seconds up to now and drops the predicted ones;
+   * the flags stay. Every orderly quit runs it before the process ends, also one that the desktop
+   * asks for with a signal at the end of a session, so the quit's last seconds are sent after the
+   * next start.
+   */
+  async storeTrackedTime(): Promise<void> {
     if ((await this.state.getState()).trackerIsActive !== true) return;
     await executeIfHandled(this.commandBus, new Tracker.TrackerPauseCommand(), this.logger);
   }
