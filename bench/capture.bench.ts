@@ -14,7 +14,8 @@ import { InputHookCapturerService } from '../main/capturer/services/input-hook-c
 import { ScreenshotCapturer } from '../main/capturer/services/screenshot-capturer.service';
 import { TrackerTimeService } from '../main/capturer/services/tracker-time.service';
 import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
-import { CreatedTimeAtomEvent, TrackerPacketsModule } from '../main/tracker';
+import { CreatedTimeAtomEvent } from '../main/tracker';
+import { TrackerPacketsModule } from '../main/tracker/tracker-packets.module';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../main/tracker/consts/packet-jobs';
 import { PACKET_CLEAN_UP_JOB, PACKET_STATUS_CHECK_JOB } from '../main/tracker/consts/packet-status-check';
 import { useRuntime, type WorkerWindowOptions } from '../runtime';

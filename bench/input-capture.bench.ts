@@ -4,7 +4,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import 'reflect-metadata';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { CapturerModule, WORKER_CHANNEL } from '../main/capturer';
+import { WORKER_CHANNEL } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { InputHookCapturerService } from '../main/capturer/services/input-hook-capturer.service';
 import { ipcMain, useRuntime, type IpcMainEvent } from '../runtime';
 import { createFakeRuntime } from '../runtime/fake';
@@ -12,6 +13,9 @@ import { createLinuxWorkerWindowClass } from '../runtime/linux';
 import { bootFeature, type BootedFeature } from '../test/support/boot';
 import { xDisplay, type XDisplay } from '../test/support/x-display';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // Input capture with the real worker process and hook on a private X screen, the mouse moving
 // twenty times a second all the while, so that the worker reports input every second: what the
@@ -57,7 +61,7 @@ function nextRecord(second: number): Record<string, unknown> {
 async function prepare(): Promise<string> {
   x = await xDisplay({ shared: false, windowManager: false });
   useRuntime({ ...createFakeRuntime(), WorkerWindow: createLinuxWorkerWindowClass({ env: { ...process.env, DISPLAY: x.display } }) });
-  booted = await bootFeature([CapturerModule], { database: path.join(dir, 'data.db') });
+  booted = await bootFeature([CapturerModule, PermissionModule, NotificationModule, TranslationModule], { database: path.join(dir, 'data.db') });
   service = booted.app.get(InputHookCapturerService);
   ipcMain.on(WORKER_CHANNEL.IOEVENT_EVENT, (event) => {
     worker = event.sender;

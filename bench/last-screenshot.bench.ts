@@ -3,13 +3,17 @@ import * as path from 'node:path';
 import { CommandBus } from '@nestjs/cqrs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { CapturerModule } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import type { WindowHolder } from '../main/common';
-import { DomainModule, TrackerGetLastScreenshotUseCase } from '../main/domain';
-import { IpcModule } from '../main/ipc';
-import { MainWindow, MainWindowModule } from '../main/main-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../main/state';
-import { PacketStatus, TrackerModule } from '../main/tracker';
+import { TrackerGetLastScreenshotUseCase } from '../main/domain';
+import { DomainModule } from '../main/domain/domain.module';
+import { IpcModule } from '../main/ipc/ipc.module';
+import { MainWindow } from '../main/main-window/services/main-window';
+import { MainWindowModule } from '../main/main-window/main-window.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
+import { StateModule } from '../main/state/state.module';
+import { PacketStatus } from '../main/tracker';
+import { TrackerModule } from '../main/tracker/tracker.module';
 import { IpcMain } from '../runtime/common/ipc-main';
 import { FakeApp } from '../runtime/fake';
 import { FakeBrowserWindow } from '../runtime/fake/fake-browser-window';
@@ -19,6 +23,9 @@ import { chromiumEnv, pagesDirectory, TEST_PAGE } from '../test/support/chromium
 import { storePackedMinutes } from '../test/support/packet-backlog';
 import { UnusedApiClientModule } from '../test/support/unused-api-client';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // One "tracker:get-last-screenshot" run as each new screenshot starts it: the newest released
 // packets read, the main display's 1080p row read and encoded as a data address, and the reply
@@ -53,7 +60,7 @@ beforeAll(async () => {
   app.commandLine.appendSwitch('--no-sandbox');
   host = new LinuxBrowserWindows({ app, env: chromiumEnv(), appDirectory: pages.dir, ipcMain: hub });
 
-  booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, IpcModule, DomainModule, MainWindowModule], {
+  booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, IpcModule, DomainModule, MainWindowModule], {
     database: path.join(pages.dir, 'data.db'),
   });
   await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ userId: TASK.userId, tenantId: TASK.tenantId });

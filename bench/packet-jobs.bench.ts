@@ -7,12 +7,15 @@ import { DataSource } from 'typeorm';
 import { bench, describe } from 'vitest';
 import { API_SERVICE_TOKEN } from '../main/api';
 // The feature's index first: it loads the capture module ahead of its services.
-import { CAPTURER_SERVICE_TOKEN, CapturerModule } from '../main/capturer';
+import { CAPTURER_SERVICE_TOKEN } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { ActiveWindowRepository } from '../main/capturer/repository/active-window.repository';
 import { IOEventRepository } from '../main/capturer/repository/io-event.repository';
 import { TrackerTimeService, TRACKED_TIME_CYCLE_INTERVAL } from '../main/capturer/services/tracker-time.service';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../main/state';
-import { TrackerModule, TrackerPacketsModule } from '../main/tracker';
+import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
+import { StateModule } from '../main/state/state.module';
+import { TrackerModule } from '../main/tracker/tracker.module';
+import { TrackerPacketsModule } from '../main/tracker/tracker-packets.module';
 import { ResolvePendingPacketsCommandHandler } from '../main/tracker/commands/resolve-pending-packets.handler';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../main/tracker/consts/packet-jobs';
 import { PacketCreatorService } from '../main/tracker/services/packet-creator.service';
@@ -21,6 +24,9 @@ import { featureTestingModule } from '../test/support/boot';
 import { storePacketBacklog, type BacklogTask } from '../test/support/packet-backlog';
 import { UnusedApiClientModule } from '../test/support/unused-api-client';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // A creation run, once a minute, may spend 5 ms of main-process CPU. It runs on a database that
 // holds a week of unsent work (a week offline): 7 days of 8 tracked hours, each minute a data
@@ -45,7 +51,7 @@ interface Subject {
 async function prepare(): Promise<Subject> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-packets-'));
   const file = path.join(dir, 'data.db');
-  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, TrackerPacketsModule], { database: file, config: { DATABASE_PATH: file } })
+  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule], { database: file, config: { DATABASE_PATH: file } })
     .overrideProvider(API_SERVICE_TOKEN)
     .useValue({ sendTrackerPackets: async () => ({ status: 200, body: { message: 'Packets accepted.', errors: [] } }) })
     .compile();

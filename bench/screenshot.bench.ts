@@ -4,13 +4,17 @@ import * as path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { EventBus } from '@nestjs/cqrs';
 import { afterAll, beforeAll, bench, describe, vi } from 'vitest';
-import { CapturerModule, ScreenshotCreatedEvent } from '../main/capturer';
+import { ScreenshotCreatedEvent } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { ScreenshotCapturer } from '../main/capturer/services/screenshot-capturer.service';
 import { ipcMain, useRuntime, type WorkerWindowOptions } from '../runtime';
 import { createFakeRuntime, makeDisplay } from '../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer } from '../runtime/linux';
 import { bootFeature, type BootedFeature } from '../test/support/boot';
 import { xDisplay, type XDisplay } from '../test/support/x-display';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 import { desktopPicture, paintRoot } from './desktop-picture';
 
 // One shot of two 1080p displays side by side, taken by real worker processes on a private X
@@ -51,7 +55,7 @@ beforeAll(async () => {
     readyAt = (records as Array<{ timestamp: number }>).map((record) => record.timestamp);
   });
 
-  booted = await bootFeature([CapturerModule], { database: path.join(dir, 'data.db') });
+  booted = await bootFeature([CapturerModule, PermissionModule, NotificationModule, TranslationModule], { database: path.join(dir, 'data.db') });
   capturer = booted.app.get(ScreenshotCapturer);
   booted.app.get(EventBus).subscribe((event) => {
     if (event instanceof ScreenshotCreatedEvent) stored.shift()?.(event);

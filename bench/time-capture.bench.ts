@@ -6,15 +6,20 @@ import { SchedulerRegistry } from '@nestjs/schedule';
 import type { DataSource } from 'typeorm';
 import { bench, describe } from 'vitest';
 // The feature's index first: it loads the capture module ahead of its time service.
-import { CapturerModule } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { TrackerTimeService, TRACKED_TIME_CYCLE_INTERVAL } from '../main/capturer/services/tracker-time.service';
 import { IntervalTypeEnum, Timestamp } from '../main/common';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../main/state';
-import { TIME_STATISTICS_SERVICE_TOKEN, TrackerModule, type TimeStatisticsService } from '../main/tracker';
+import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
+import { StateModule } from '../main/state/state.module';
+import { TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService } from '../main/tracker';
+import { TrackerModule } from '../main/tracker/tracker.module';
 import { TrackerIdleService } from '../main/tracker/services/tracker-idle.service';
 import { bootFeature } from '../test/support/boot';
 import { UnusedApiClientModule } from '../test/support/unused-api-client';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // Capture and tracking together may spend 1 ms of main-process CPU per tracked second. Each line
 // prints what one of their recurring steps costs of it: a tick each second, the idle watch's tick
@@ -40,7 +45,7 @@ interface Subject {
 async function prepare(): Promise<Subject> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-time-'));
   const file = path.join(dir, 'data.db');
-  const booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
+  const booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
   await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 120 });
   const time = booted.app.get(TrackerTimeService);
   const internals = time as unknown as Internals;

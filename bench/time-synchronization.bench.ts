@@ -7,14 +7,19 @@ import { SchedulerRegistry } from '@nestjs/schedule';
 import type { DataSource } from 'typeorm';
 import { bench, describe } from 'vitest';
 import { signedDataPacket } from '../local-service';
-import { API_SERVICE_TOKEN, ApiModule, PacketTypes, type ApiService } from '../main/api';
+import { API_SERVICE_TOKEN, PacketTypes, type ApiService } from '../main/api';
+import { ApiModule } from '../main/api/api.module';
 import { appDirectory } from '../main/config';
 import { IntervalTypeEnum, Timestamp } from '../main/common';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../main/state';
-import { SYNC_TIME_JOB, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule, type TimeStatisticsService } from '../main/tracker';
+import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
+import { StateModule } from '../main/state/state.module';
+import { SYNC_TIME_JOB, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService } from '../main/tracker';
+import { TrackerModule } from '../main/tracker/tracker.module';
 import { bootFeature } from '../test/support/boot';
 import { localHosts, SEED, signInAlice } from '../test/support/service-session';
 import { cpuMsPer } from './cpu-share';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // The statistics synchronisation runs once a minute for the whole process. This prints what one
 // run costs the main process: two statistics requests to the stand-in over HTTPS, a day of eight
@@ -84,7 +89,7 @@ interface Subject {
 async function prepare(): Promise<Subject> {
   const standIn = await startStandIn();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sync-'));
-  const booted = await bootFeature([StateModule, ApiModule, TrackerModule], { config: localHosts(standIn.domain, standIn.caPath), database: path.join(dir, 'data.db') });
+  const booted = await bootFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule], { config: localHosts(standIn.domain, standIn.caPath), database: path.join(dir, 'data.db') });
   // The runs measured are the bench's own, not the minute job's.
   booted.app.get(SchedulerRegistry).deleteInterval(SYNC_TIME_JOB);
   await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: SEED.ACME_ID, userId: SEED.ALICE_ID, tzOffset: 0 });

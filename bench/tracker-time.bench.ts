@@ -9,23 +9,29 @@ import { SchedulerRegistry } from '@nestjs/schedule';
 import { bench, describe, vi } from 'vitest';
 import { useRuntime } from '../runtime';
 import { createFakeRuntime } from '../runtime/fake';
-import { Api, API_SERVICE_TOKEN, ApiModule, type ApiService } from '../main/api';
-import { CapturerModule } from '../main/capturer';
+import { Api, API_SERVICE_TOKEN, type ApiService } from '../main/api';
+import { ApiModule } from '../main/api/api.module';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { hostSettingsFromEnv } from '../main/common';
-import { CountdownWindowModule } from '../main/countdown-window';
-import { DomainModule, TrackerGetTimeUseCase } from '../main/domain';
-import { ExtensionWindowModule } from '../main/extension-window';
-import { IpcModule } from '../main/ipc';
-import { MainWindow, MainWindowModule } from '../main/main-window';
-import { SettingsWindowModule } from '../main/settings-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../main/state';
+import { CountdownWindowModule } from '../main/countdown-window/countdown-window.module';
+import { TrackerGetTimeUseCase } from '../main/domain';
+import { DomainModule } from '../main/domain/domain.module';
+import { ExtensionWindowModule } from '../main/extension-window/extension-window.module';
+import { IpcModule } from '../main/ipc/ipc.module';
+import { MainWindow } from '../main/main-window/services/main-window';
+import { MainWindowModule } from '../main/main-window/main-window.module';
+import { SettingsWindowModule } from '../main/settings-window/settings-window.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
+import { StateModule } from '../main/state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../main/system';
-import { TrackerModule } from '../main/tracker';
-import { TranslationModule } from '../main/translation';
-import { TrayModule } from '../main/tray';
+import { TrackerModule } from '../main/tracker/tracker.module';
+import { TranslationModule } from '../main/translation/translation.module';
+import { TrayModule } from '../main/tray/tray.module';
 import { bootFeature, type BootedFeature } from '../test/support/boot';
 import { storePacketBacklog } from '../test/support/packet-backlog';
 import { cpuMsPer } from './cpu-share';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
 
 // While tracking, the widget's times are recomputed once per tracked second. This prints what one
 // run costs the main process offline after a week without the server: today's tracked seconds,
@@ -61,7 +67,7 @@ async function prepare(): Promise<Subject> {
   const file = path.join(dir, 'data.db');
   const now = Date.now();
   const booted: BootedFeature = await bootFeature(
-    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule],
+    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule],
     { database: file, config: { DATABASE_PATH: file, PLATFORM: 'linux', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) } },
   );
   const { app } = booted;

@@ -6,11 +6,14 @@ import { useRuntime } from '../runtime';
 import { createFakeRuntime } from '../runtime/fake';
 import { XConnection, XFocusedWindow, type XSession } from '../runtime/linux';
 import { ActiveWindowCapturerService } from '../main/capturer/services/active-window-capturer.service';
-import { CapturerModule } from '../main/capturer';
+import { CapturerModule } from '../main/capturer/capturer.module';
 import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../main/permission';
 import { featureTestingModule } from '../test/support/boot';
 import { xDisplay, type XDisplay } from '../test/support/x-display';
 import { openXterm, type XTerm } from '../test/support/xterm';
+import { PermissionModule } from '../main/permission/permission.module';
+import { NotificationModule } from '../main/notification/notification.module';
+import { TranslationModule } from '../main/translation/translation.module';
 
 // What one window-capture tick costs the main process against a real X server (Xvfb with
 // openbox), in processor time, and how many processes it starts: while the focused window stays
@@ -60,7 +63,7 @@ async function setUp(): Promise<Setting> {
   const connection = new XConnection({ display: server.display });
   useRuntime({ ...createFakeRuntime(), focusedWindow: new XFocusedWindow(connection) });
   const other = (await new XConnection({ display: server.display }).session())!;
-  const app = await (await featureTestingModule([CapturerModule]).compile()).init();
+  const app = await (await featureTestingModule([CapturerModule, PermissionModule, NotificationModule, TranslationModule]).compile()).init();
   await app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
   const service = app.get(ActiveWindowCapturerService);
   await service.start(false);

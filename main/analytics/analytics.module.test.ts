@@ -4,9 +4,12 @@ import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { useLocalService } from '../../test/support/local-service';
 import { captureLogs } from '../../test/support/logs';
 import { hostSettingsFromEnv } from '../common';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { ANALYTICS_SERVICE_TOKEN, AnalyticsModule, AnalyticsRegisterCommand, AnalyticsStartCommand, AnalyticsStopCommand, type AnalyticsService } from '.';
+import { API_SERVICE_TOKEN, type ApiService } from '../api';
+import { ApiModule } from '../api/api.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
+import { ANALYTICS_SERVICE_TOKEN, AnalyticsRegisterCommand, AnalyticsStartCommand, AnalyticsStopCommand, type AnalyticsService } from '.';
+import { AnalyticsModule } from './analytics.module';
 
 const T0 = Date.UTC(2026, 2, 2, 9, 0, 0, 250);
 

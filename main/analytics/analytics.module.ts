@@ -1,7 +1,8 @@
 import { Logger, Module } from '@nestjs/common';
 import { API_SERVICE_TOKEN } from '../api';
 import { CoreModule } from '../core.module';
-import { ANALYTICS_EVENT_REPOSITORY_TOKEN, AnalyticsPersistenceModule } from '../modules/persistence/analytics';
+import { ANALYTICS_EVENT_REPOSITORY_TOKEN } from '../modules/persistence/analytics';
+import { AnalyticsPersistenceModule } from '../modules/persistence/analytics/analytics-persistence.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { AnalyticsRegisterCommandHandler } from './commands/analytics-register.handler';
 import { AnalyticsStartCommandHandler } from './commands/analytics-start.handler';

@@ -7,7 +7,7 @@ export type { AnalyticsApi } from './interfaces/analytics-api.interface';
 export type { AnalyticsService } from './services/analytics.service';
 export { ANALYTICS_SERVICE_TOKEN } from './tokens/analytics.tokens';
 export { ANALYTICS_EVENT_REPOSITORY_TOKEN } from '../modules/persistence/analytics';
-export { roleDisplayForm } from './services/role-display';
+export { roleDisplayForm } from './records/role-display';
 
 import { AnalyticsRegisterCommand } from './commands/analytics-register.command';
 import { AnalyticsStartCommand } from './commands/analytics-start.command';
@@ -20,5 +20,3 @@ export const Analytics = {
   AnalyticsStartCommand,
   AnalyticsStopCommand,
 };
-
-export { AnalyticsModule } from './analytics.module';

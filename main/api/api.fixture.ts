@@ -4,8 +4,10 @@ import { DataSource } from 'typeorm';
 import { featureTestingModule, type BootedFeature } from '../../test/support/boot';
 import { recordEvents } from '../../test/support/events';
 import type { AppConfig } from '../config';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
-import { ApiModule, API_SERVICE_TOKEN, type ApiService } from '.';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
+import { StateModule } from '../state/state.module';
+import { API_SERVICE_TOKEN, type ApiService } from '.';
+import { ApiModule } from './api.module';
 import { createApiHttpClient } from './services/api-http-client.factory';
 import { API_HTTP_CLIENT_TOKEN } from './tokens/api.tokens';
 

@@ -1,4 +1,3 @@
-// Tokens and plain records first: modules that this one imports reach back for them while it loads.
 export { API_SERVICE_TOKEN } from './tokens/api.tokens';
 export { EndpointNames, type EndpointName } from './consts/endpoint-names';
 export { PacketTypes } from './consts/packet-types';
@@ -41,5 +40,3 @@ export const Api = {
   InvalidRefreshTokenEvent,
   AuthTokensRefreshedEvent,
 };
-
-export { ApiModule } from './api.module';

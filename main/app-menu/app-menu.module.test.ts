@@ -2,15 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { AnalyticsModule } from '../analytics';
-import { ApiModule } from '../api';
-import { CapturerModule } from '../capturer';
+import { AnalyticsModule } from '../analytics/analytics.module';
+import { ApiModule } from '../api/api.module';
+import { CapturerModule } from '../capturer/capturer.module';
 import { hostSettingsFromEnv } from '../common';
-import { DomainModule } from '../domain';
+import { DomainModule } from '../domain/domain.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { SystemModule } from '../system';
-import { AppMenuModule } from '.';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
+import { SystemModule } from '../system/system.module';
+import { AppMenuModule } from './app-menu.module';
+import { PermissionModule } from '../permission/permission.module';
+import { NotificationModule } from '../notification/notification.module';
+import { TranslationModule } from '../translation/translation.module';
 
 const DOMAIN = 'quorvel.localhost:9443';
 const SIGNED_IN = { tenantId: 't-1', tenantDomain: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
@@ -21,7 +25,7 @@ describe('AppMenuModule (the widget menu\'s requests)', () => {
   let logs: ReturnType<typeof captureLogs>;
 
   async function boot(config: object = { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: DOMAIN }) }): Promise<void> {
-    feature = await bootWindowFeature([StateModule, ApiModule, CapturerModule, AnalyticsModule, DomainModule, SystemModule, AppMenuModule], { config });
+    feature = await bootWindowFeature([StateModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, AnalyticsModule, DomainModule, SystemModule, AppMenuModule], { config });
     state = feature.app.get(STATE_SERVICE_TOKEN);
   }
   const menuErrors = () => logs.entries.filter((entry) => entry.level === 'error' && entry.line.startsWith('[AppMenuIpcController]')).map((entry) => entry.line);

@@ -7,20 +7,28 @@ import { ipcMain } from '../../runtime';
 import { FakeBrowserWindow, FakeWebContents } from '../../runtime/fake/fake-browser-window';
 import { featureTestingModule } from '../../test/support/boot';
 import { activeTestLogger } from '../../test/support/logs';
-import { Analytics, AnalyticsModule } from '../analytics';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
+import { Analytics } from '../analytics';
+import { AnalyticsModule } from '../analytics/analytics.module';
+import { API_SERVICE_TOKEN, type ApiService } from '../api';
+import { ApiModule } from '../api/api.module';
 import { errorReports, HOST_RESOLVER_SERVICE_TOKEN, type HostResolver, hostSettingsFromEnv, MemoryErrorReporter } from '../common';
-import { Domain, DomainModule } from '../domain';
-import { IpcModule } from '../ipc';
-import { MainWindow, MainWindowModule } from '../main-window';
+import { Domain } from '../domain';
+import { DomainModule } from '../domain/domain.module';
+import { IpcModule } from '../ipc/ipc.module';
+import { MainWindow } from '../main-window/services/main-window';
+import { MainWindowModule } from '../main-window/main-window.module';
 import { IpcTransportStrategy } from '../modules/ipc-transport';
 import { SettingsWindowRequests } from '../settings-window';
-import { InitialState, STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
-import { System, SystemModule } from '../system';
+import { InitialState, STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
+import { StateModule } from '../state/state.module';
+import { System } from '../system';
+import { SystemModule } from '../system/system.module';
 import { Tracker } from '../tracker';
-import { TranslationModule } from '../translation';
-import { CapturerModule } from '../capturer';
-import { AuthModule } from '.';
+import { TranslationModule } from '../translation/translation.module';
+import { CapturerModule } from '../capturer/capturer.module';
+import { AuthModule } from './auth.module';
+import { PermissionModule } from '../permission/permission.module';
+import { NotificationModule } from '../notification/notification.module';
 
 /** A user of the stand-in's seed, of the tenant "acme". */
 export const ALICE = { username: 'alice@acme.test', password: 'alice-test-password' };
@@ -168,7 +176,7 @@ type ServiceAddress = () => { domain: string; caPath: string };
 
 /** Boots the auth module against the stand-in, with a widget window and a recording error reporter; the caller closes it. */
 export async function bootAuth(service: ServiceAddress, options: AuthBootOptions = {}): Promise<BootedAuth> {
-  const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, TranslationModule, AnalyticsModule, CapturerModule, SystemModule, DomainModule, AuthModule];
+  const imports = [StateModule, ApiModule, IpcModule, MainWindowModule, TranslationModule, AnalyticsModule, CapturerModule, PermissionModule, NotificationModule, SystemModule, DomainModule, AuthModule];
   if (options.neighbours !== false) imports.push(NeighbourStandInModule);
   const config = { APP_ENV: 'local', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: service().domain }), LOCAL_CA_FILE: service().caPath };
   const builder = featureTestingModule(imports, { config });

@@ -63,5 +63,3 @@ export const UseCases = {
   ResolveTenantUseCase,
   UnauthorizeUseCase,
 };
-
-export { AuthModule } from './auth.module';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeRuntime } from '../../test/support/runtime';
 import { captureLogs } from '../../test/support/logs';
 import { CrashRelaunch, RELAUNCH_COUNT_RESET_MS } from './crash-relaunch';
-import { Relaunchers } from './relaunchers';
+import { Relaunchers } from '../../utilities';
 
 const MAIN = '/opt/quorvel/dist/main/main.js';
 

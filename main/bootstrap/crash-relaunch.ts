@@ -2,7 +2,7 @@ import { Logger } from '@nestjs/common';
 import { app, type RelaunchOptions } from '../../runtime';
 import { MAX_RELAUNCHES } from './app-identity';
 import { relaunchCountOf, relaunchOptionsFor } from './relaunch-arguments';
-import type { Relaunchers } from './relaunchers';
+import type { Relaunchers } from '../../utilities';
 
 /** An instance that has run this long is no crash loop: its count of consecutive relaunches goes back to 0. */
 export const RELAUNCH_COUNT_RESET_MS = 120_000;

@@ -6,8 +6,8 @@ import { captureLogs } from '../../test/support/logs';
 import { SmallFileSystem } from '../../test/support/small-file-system';
 import { fakeRuntime } from '../../test/support/runtime';
 import { AppLogger, errorReports, MemoryErrorReporter, MemoryLogWriter, type ErrorReporter } from '../common';
+import { Relaunchers } from '../../utilities';
 import { BEFORE_QUIT_MS, MainProcess, type MainProcessOptions } from './main-process';
-import { Relaunchers } from './relaunchers';
 import { QuitEvent } from '../../runtime/fake';
 
 @Module({})

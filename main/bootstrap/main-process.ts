@@ -6,7 +6,7 @@ import { CrashRelaunch } from './crash-relaunch';
 import { startEarly, type EarlyStart } from './early-start';
 import { createMainLogger } from './main-logger';
 import { ReadyHandler, type ReadyHandlerOptions } from './ready-handler';
-import { Relaunchers } from './relaunchers';
+import { Relaunchers } from '../../utilities';
 import { applyRuntimeSwitches, usePlatformPaths } from './runtime-settings';
 
 export interface MainProcessOptions extends Partial<Omit<ReadyHandlerOptions, 'env' | 'console'>> {

@@ -2,7 +2,6 @@ import { Global, Logger, Module, type Provider } from '@nestjs/common';
 import { TypeOrmModule } from '@nestjs/typeorm';
 import { sagaRunnerFor } from '../common';
 import { CoreModule } from '../core.module';
-import { PermissionModule } from '../permission';
 import { MakeScreenshotCommandHandler } from './commands/make-screenshot.handler';
 import { ActiveWindowChangedHandler } from './events/active-window-changed.handler';
 import { NoSocketFoundHandler } from './events/no-socket-found.handler';
@@ -52,7 +51,7 @@ const Facade: Provider = {
 /** Activity capture. Every module reaches it through `CAPTURER_SERVICE_TOKEN` alone; its sources and tables stay inside. */
 @Global()
 @Module({
-  imports: [CoreModule, PermissionModule, TypeOrmModule.forFeature(CaptureEntities)],
+  imports: [CoreModule, TypeOrmModule.forFeature(CaptureEntities)],
   providers: [...CaptureRepositories, ...Sources, Facade, ...CommandHandlers, ...EventHandlers, ...Sagas, sagaRunnerFor(Sagas)],
   exports: [CAPTURER_SERVICE_TOKEN],
 })

@@ -1,4 +1,3 @@
-// Tokens and plain records first: modules that this one imports reach back for them while it loads.
 export { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
 export type { CaptureDisplay, ScreenCaptureSource } from './interfaces/capture-display.interface';
 export type { LastScreenshot } from './interfaces/last-screenshot.interface';
@@ -6,6 +5,7 @@ export type { UnpackedRow, UnpackedSecond, UnpackedTimes } from './interfaces/un
 export type { InputActivityRecord } from './interfaces/input-activity-record.interface';
 export type { ScreenshoterConfig } from './interfaces/screenshoter-config.interface';
 export type { CapturedWindow, FocusedBrowserInfo, WindowNameAndTitle } from './interfaces/captured-window.interface';
+export type { CapturerFacadeService } from './services/capturer-facade.service';
 export { TrackedTime } from './entity/tracked-time.entity';
 export { ActiveWindow } from './entity/active-window.entity';
 export { IOEvent } from './entity/io-event.entity';
@@ -30,6 +30,3 @@ export const Capturer = {
   IOEventCreated: IOEventCreatedEvent,
   NoSocketFound,
 };
-
-export { CapturerFacadeService } from './services/capturer-facade.service';
-export { CapturerModule } from './capturer.module';

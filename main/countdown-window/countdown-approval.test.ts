@@ -5,11 +5,18 @@ import { fakeRuntime } from '../../test/support/runtime';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { CapturerModule } from '../capturer';
-import { INCOMING_CHANNEL, IpcModule } from '../ipc';
-import { STATE_SERVICE_TOKEN, StateModule } from '../state';
-import { PacketStatus, PacketType, ResolvePendingPacketsCommand, TrackerModule } from '../tracker';
-import { CountdownWindow, CountdownWindowModule } from '.';
+import { CapturerModule } from '../capturer/capturer.module';
+import { INCOMING_CHANNEL } from '../ipc';
+import { IpcModule } from '../ipc/ipc.module';
+import { STATE_SERVICE_TOKEN } from '../state';
+import { StateModule } from '../state/state.module';
+import { PacketStatus, PacketType, ResolvePendingPacketsCommand } from '../tracker';
+import { TrackerModule } from '../tracker/tracker.module';
+import { CountdownWindow } from './services/countdown-window';
+import { CountdownWindowModule } from './countdown-window.module';
+import { PermissionModule } from '../permission/permission.module';
+import { NotificationModule } from '../notification/notification.module';
+import { TranslationModule } from '../translation/translation.module';
 
 const at = (time: string): number => Date.parse(`2024-05-14T${time}:00Z`);
 const SLOT = { begin: at('10:10'), end: at('10:10') + 599_999 };
@@ -23,7 +30,7 @@ describe('countdown approval through the countdown window', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const file = path.join(tempDir(), 'data.db');
-    feature = await bootWindowFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, IpcModule, CountdownWindowModule], {
+    feature = await bootWindowFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, IpcModule, CountdownWindowModule], {
       database: file,
       config: { DATABASE_PATH: file },
     });

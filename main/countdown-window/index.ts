@@ -2,8 +2,6 @@ import { HideCountdownCommand } from './commands/hide-countdown.command';
 import { SendToCountdownWindowCommand } from './commands/send-to-countdown-window.command';
 import { ShowCountdownCommand } from './commands/show-countdown.command';
 
-export { CountdownWindowModule } from './countdown-window.module';
-export { CountdownWindow } from './services/countdown-window';
 export { COUNTDOWN_ROUTE } from './consts/countdown-window.consts';
 export { HideCountdownCommand, SendToCountdownWindowCommand, ShowCountdownCommand };
 

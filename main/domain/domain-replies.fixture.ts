@@ -4,20 +4,26 @@ import { vi } from 'vitest';
 import type { FakeBrowserWindow } from '../../runtime/fake/fake-browser-window';
 import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { fakeRuntime } from '../../test/support/runtime';
-import { ApiModule } from '../api';
-import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../capturer';
+import { ApiModule } from '../api/api.module';
+import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../capturer';
+import { CapturerModule } from '../capturer/capturer.module';
 import { hostSettingsFromEnv } from '../common';
-import { CountdownWindowModule } from '../countdown-window';
-import { ExtensionWindowModule } from '../extension-window';
-import { IpcModule } from '../ipc';
-import { MainWindow, MainWindowModule } from '../main-window';
-import { SettingsWindow, SettingsWindowModule } from '../settings-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
+import { CountdownWindowModule } from '../countdown-window/countdown-window.module';
+import { ExtensionWindowModule } from '../extension-window/extension-window.module';
+import { IpcModule } from '../ipc/ipc.module';
+import { MainWindow } from '../main-window/services/main-window';
+import { MainWindowModule } from '../main-window/main-window.module';
+import { SettingsWindow } from '../settings-window/services/settings-window';
+import { SettingsWindowModule } from '../settings-window/settings-window.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
-import { TrackerModule } from '../tracker';
-import { TranslationModule } from '../translation';
-import { TrayModule } from '../tray';
-import { DomainModule } from '.';
+import { TrackerModule } from '../tracker/tracker.module';
+import { TranslationModule } from '../translation/translation.module';
+import { TrayModule } from '../tray/tray.module';
+import { DomainModule } from './domain.module';
+import { PermissionModule } from '../permission/permission.module';
+import { NotificationModule } from '../notification/notification.module';
 
 /** The tray's menu reaches the system service, which nothing here uses. */
 @Global()
@@ -47,7 +53,7 @@ export interface RepliesFeature {
  */
 export async function bootReplies(database?: string, more: Type[] = []): Promise<RepliesFeature> {
   const booted = await bootFeature(
-    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule, ...more],
+    [UnusedSystemModule, StateModule, TranslationModule, TrayModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TrackerModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, DomainModule, ...more],
     {
       database,
       config: { PLATFORM: 'linux', HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }), ...(database ? { DATABASE_PATH: database } : {}) },

@@ -5,8 +5,9 @@ import { captureLogs } from '../../test/support/logs';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { Api } from '../api';
 import { Mercure } from '../mercure';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { DomainModule } from '.';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
+import { DomainModule } from './domain.module';
 
 describe('DomainModule', () => {
   let booted: BootedFeature;

@@ -96,5 +96,3 @@ export const Domain = {
   CapturerNoSocketFoundUseCase,
   TrackerProjectIsUnavailableUseCase,
 };
-
-export { DomainModule } from './domain.module';

@@ -5,11 +5,11 @@ import { useLocalService } from '../../test/support/local-service';
 import { SEED } from '../../test/support/service-session';
 import { useTempDirs } from '../../test/support/temp-dir';
 import type { WindowFeature } from '../../test/support/window-channels';
-import { CountdownWindow } from '../countdown-window';
-import { ExtensionWindowHolder } from '../extension-window';
-import { MainWindow } from '../main-window';
+import { CountdownWindow } from '../countdown-window/services/countdown-window';
+import { ExtensionWindow as ExtensionWindowHolder } from '../extension-window/services/extension-window';
+import { MainWindow } from '../main-window/services/main-window';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { SettingsWindow } from '../settings-window';
+import { SettingsWindow } from '../settings-window/services/settings-window';
 import { bootTrackingSession } from './tracking-session.fixture';
 
 const { WEBSITE, HOMEPAGE_TASK } = SEED;

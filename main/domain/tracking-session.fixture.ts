@@ -3,21 +3,28 @@ import { CommandBus } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { localHosts, SEED, signInAlice } from '../../test/support/service-session';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../api';
-import { CapturerModule } from '../capturer';
-import { CountdownWindowModule } from '../countdown-window';
-import { ExtensionWindowModule } from '../extension-window';
-import { IpcModule } from '../ipc';
-import { MainWindowModule } from '../main-window';
-import { MemoHistoryModule } from '../memo-history';
-import { SettingsWindowModule } from '../settings-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
-import { SystemModule } from '../system';
-import { TasksHistoryModule } from '../tasks-history';
-import { Tracker, TrackerModule, TrackerPacketsModule, TrackerSessionModule } from '../tracker';
-import { TranslationModule } from '../translation';
-import { TrayModule } from '../tray';
-import { DomainModule } from '.';
+import { API_SERVICE_TOKEN, type ApiService } from '../api';
+import { ApiModule } from '../api/api.module';
+import { CapturerModule } from '../capturer/capturer.module';
+import { CountdownWindowModule } from '../countdown-window/countdown-window.module';
+import { ExtensionWindowModule } from '../extension-window/extension-window.module';
+import { IpcModule } from '../ipc/ipc.module';
+import { MainWindowModule } from '../main-window/main-window.module';
+import { MemoHistoryModule } from '../memo-history/memo-history.module';
+import { NotificationModule } from '../notification/notification.module';
+import { PermissionModule } from '../permission/permission.module';
+import { SettingsWindowModule } from '../settings-window/settings-window.module';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
+import { StateModule } from '../state/state.module';
+import { SystemModule } from '../system/system.module';
+import { TasksHistoryModule } from '../tasks-history/tasks-history.module';
+import { Tracker } from '../tracker';
+import { TrackerModule } from '../tracker/tracker.module';
+import { TrackerPacketsModule } from '../tracker/tracker-packets.module';
+import { TrackerSessionModule } from '../tracker/tracker-session.module';
+import { TranslationModule } from '../translation/translation.module';
+import { TrayModule } from '../tray/tray.module';
+import { DomainModule } from './domain.module';
 
 export interface TrackingSession {
   feature: WindowFeature;
@@ -33,8 +40,8 @@ export interface TrackingSession {
 export async function bootTrackingSession(service: { domain: string; caPath: string }, file: string, options: { modules?: (Type | DynamicModule)[]; state?: StateUpdate; catalogue?: boolean } = {}): Promise<TrackingSession> {
   const feature = await bootWindowFeature(
     [
-      StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule, MemoHistoryModule, TasksHistoryModule,
-      IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, TranslationModule, TrayModule,
+      StateModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule,
+      SystemModule, MemoHistoryModule, TasksHistoryModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, TrayModule,
       ...(options.modules ?? []), DomainModule,
     ],
     { database: file, config: { ...localHosts(service.domain, service.caPath), DATABASE_PATH: file, PLATFORM: 'linux' } },

@@ -6,8 +6,10 @@ import { fakeRuntime } from '../../test/support/runtime';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import type { FocusedBrowserInfo } from '../capturer';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { ExtensionWindowModule, ExtensionWindowRequests, type ExtensionOfferRequest } from '.';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
+import { ExtensionWindowRequests, type ExtensionOfferRequest } from '.';
+import { ExtensionWindowModule } from './extension-window.module';
 
 const STORE = 'https://chromewebstore.example.test/detail/quorvel/abc';
 const CHROME: FocusedBrowserInfo = {

@@ -1,6 +1,5 @@
 import { Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
-import { StateModule } from '../state';
 import { CloseExtensionWindowCommandHandler } from './commands/close-extension-window.handler';
 import { CreateExtensionWindowCommandHandler } from './commands/create-extension-window.handler';
 import { GetWindowOpenedCommandHandler } from './commands/get-window-opened.handler';
@@ -21,7 +20,7 @@ export const Controllers = [ExtensionWindowIpcController];
 
 /** The extension-offer window, its answers and the opener of the store page in the user's browser. */
 @Module({
-  imports: [CoreModule, StateModule],
+  imports: [CoreModule],
   controllers: Controllers,
   providers: [ExtensionWindow, OpenUrlService, ...CommandHandlers],
   exports: [ExtensionWindow],

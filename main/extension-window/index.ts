@@ -3,13 +3,7 @@ import { CreateExtensionWindowCommand } from './commands/create-extension-window
 import { GetWindowOpenedCommand } from './commands/get-window-opened.command';
 import { HideExtensionWindowCommand } from './commands/hide-extension-window.command';
 import { SendToExtensionWindowCommand } from './commands/send-to-extension-window.command';
-import { ExtensionWindow } from './services/extension-window';
 
-export { ExtensionWindowModule } from './extension-window.module';
-export { ExtensionWindow };
-/** The window's holder, as the send paths and their tests name it. */
-export { ExtensionWindow as ExtensionWindowHolder };
-export { askLaterLimit } from './services/ask-later-limit';
 export type { AskLaterDataDto, ExtensionOffer, ExtensionOfferRequest, OpenUrlDto } from './interfaces/extension-offer.interface';
 export { CloseExtensionWindowCommand, CreateExtensionWindowCommand, GetWindowOpenedCommand, HideExtensionWindowCommand, SendToExtensionWindowCommand };
 

@@ -1,4 +1,3 @@
-export { HealthModule } from './health.module';
 export { DISK_SPACE_TOKEN, PROCESS_MEMORY_TOKEN } from './tokens/health.tokens';
 export type { DiskSpace } from './interfaces/disk-space.interface';
 export type { MemoryReport, AppMetricReport, ProcessMemory } from './interfaces/memory-report.interface';

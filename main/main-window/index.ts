@@ -3,8 +3,6 @@ import { RecalcMainWindowSizeCommand } from './commands/recalc-main-window-size.
 import { SendToMainWindowCommand } from './commands/send-to-main-window.command';
 import { ToggleMainWindowVisabilityCommand } from './commands/toggle-main-window-visability.command';
 
-export { MainWindowModule } from './main-window.module';
-export { MainWindow } from './services/main-window';
 export { CreateMainWindowCommand, RecalcMainWindowSizeCommand, SendToMainWindowCommand, ToggleMainWindowVisabilityCommand };
 export { START_SCREEN_ROUTES, type InitWindowType } from './consts/init-window-type';
 export { PanelPosition } from './consts/panel-position.enum';

@@ -1,7 +1,6 @@
 import { Module } from '@nestjs/common';
 import { sagaRunnerFor } from '../common';
 import { CoreModule } from '../core.module';
-import { StateModule } from '../state';
 import { CreateMainWindowCommandHandler } from './commands/create-main-window.handler';
 import { RecalcMainWindowSizeCommandHandler } from './commands/recalc-main-window-size.handler';
 import { SendToMainWindowCommandHandler } from './commands/send-to-main-window.handler';
@@ -17,9 +16,9 @@ export const CommandHandlers = [
 ];
 export const Sagas = [TrayMainWindowSaga];
 
-/** The widget window. Its placement reads the state, which this module brings wherever it is loaded. */
+/** The widget window. Its placement reads the state, of the global state module that the root registers. */
 @Module({
-  imports: [CoreModule, StateModule],
+  imports: [CoreModule],
   providers: [MainWindow, ...CommandHandlers, ...Sagas, sagaRunnerFor(Sagas)],
   exports: [MainWindow],
 })

@@ -1,7 +1,6 @@
 import { CreateMemoHistoryItemCommand } from './commands/create-memo-history-item.command';
 import { GetMemoHistoryItemQuery } from './queries/get-memo-history-item.query';
 
-export { MemoHistoryModule } from './memo-history.module';
 export { CreateMemoHistoryItemCommand, GetMemoHistoryItemQuery };
 export { MEMO_HISTORY_SERVICE_TOKEN } from './tokens/memo-history.tokens';
 export { MAX_MEMO_COUNT } from './consts/memo-history.consts';

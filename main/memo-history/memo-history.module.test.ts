@@ -2,11 +2,14 @@ import { CommandBus, QueryBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { IpcModule } from '../ipc';
-import { MainWindow, MainWindowModule } from '../main-window';
+import { IpcModule } from '../ipc/ipc.module';
+import { MainWindow } from '../main-window/services/main-window';
+import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
-import { CreateMemoHistoryItemCommand, GetMemoHistoryItemQuery, MemoHistoryModule } from '.';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
+import { CreateMemoHistoryItemCommand, GetMemoHistoryItemQuery } from '.';
+import { MemoHistoryModule } from './memo-history.module';
 
 interface Row {
   id: string;

@@ -1,5 +1,6 @@
 import { Logger, Module } from '@nestjs/common';
-import { MEMO_HISTORY_REPOSITORY_TOKEN, MemoHistoryPersistenceModule, type MemoHistoryRepository } from '../modules/persistence/memo-history';
+import { MEMO_HISTORY_REPOSITORY_TOKEN, type MemoHistoryRepository } from '../modules/persistence/memo-history';
+import { MemoHistoryPersistenceModule } from '../modules/persistence/memo-history/memo-history-persistence.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { CreateMemoHistoryItemCommandHandler } from './commands/create-memo-history-item.handler';
 import { MemoHistoryIpcController } from './controllers/memo-history-ipc.controller';

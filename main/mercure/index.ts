@@ -2,7 +2,6 @@ import { MercureStartCommand } from './commands/mercure-start.command';
 import { MercureStopCommand } from './commands/mercure-stop.command';
 import { MercureEvents } from './consts/mercure-events';
 
-export { MercureModule } from './mercure.module';
 export type * from './interfaces/mercure-payloads.interface';
 export type { MercureAuthorizedUser } from './listeners/mercure-auth.listener';
 

@@ -2,13 +2,13 @@ import { Global, Module } from '@nestjs/common';
 import { ConfigService } from '@nestjs/config';
 import type { AppConfig } from '../config';
 import { CoreModule } from '../core.module';
-import { TRANSLATER_SERVICE_TOKEN, TranslationModule, type TranslateService } from '../translation';
+import { TRANSLATER_SERVICE_TOKEN, type TranslateService } from '../translation';
 import { NotificationService } from './services/notification.service';
 import { NOTIFICATION_SERVICE_TOKEN } from './tokens/notification.tokens';
 
 @Global()
 @Module({
-  imports: [CoreModule, TranslationModule],
+  imports: [CoreModule],
   providers: [
     {
       provide: NOTIFICATION_SERVICE_TOKEN,

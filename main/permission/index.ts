@@ -1,4 +1,3 @@
-export { PermissionModule } from './permission.module';
 export { PERMISSION_SERVICE_TOKEN } from './tokens/permission.tokens';
 export { PermissionType } from './consts/permission-type';
 export { PERMISSION_ETOKEN } from './consts/permission-etoken';

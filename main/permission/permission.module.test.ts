@@ -6,10 +6,11 @@ import { LinuxPermissions } from '../../runtime/linux';
 import { featureTestingModule } from '../../test/support/boot';
 import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
-import { Relaunchers } from '../bootstrap';
-import { NotificationModule } from '../notification';
+import { Relaunchers } from '../../utilities';
+import { NotificationModule } from '../notification/notification.module';
 import { PermissionModule } from './permission.module';
 import { PERMISSION_SERVICE_TOKEN, PermissionGrantedEvent, PermissionType, type PermissionService } from '.';
+import { TranslationModule } from '../translation/translation.module';
 
 const ASK_ACCESSIBILITY = 'Please grant Accessibility access in system preferences';
 const ASK_SCREEN = 'Please grant Screen capture access in system preferences';
@@ -24,7 +25,7 @@ describe('PermissionModule', () => {
   let lookup: () => Promise<number[] | null>;
 
   async function boot(platform: NodeJS.Platform): Promise<{ service: PermissionService; emitter: EventEmitter2 }> {
-    const moduleRef = await featureTestingModule([NotificationModule, PermissionModule], { config: { PLATFORM: platform } })
+    const moduleRef = await featureTestingModule([NotificationModule, TranslationModule, PermissionModule], { config: { PLATFORM: platform } })
       .overrideProvider(Relaunchers)
       .useValue(new Relaunchers(() => lookup(), (pid) => void killed.push(pid)))
       .compile();

@@ -1,10 +1,10 @@
 import { Global, Module } from '@nestjs/common';
 import { ConfigService } from '@nestjs/config';
 import { EventEmitter2 } from '@nestjs/event-emitter';
-import { Relaunchers } from '../bootstrap';
+import { Relaunchers } from '../../utilities';
 import type { AppConfig } from '../config';
 import { CoreModule } from '../core.module';
-import { NOTIFICATION_SERVICE_TOKEN, NotificationModule, type NotificationService } from '../notification';
+import { NOTIFICATION_SERVICE_TOKEN, type NotificationService } from '../notification';
 import { PermissionsListener } from './listeners/permissions.listener';
 import { DarwinProvider } from './providers/darwin.provider';
 import { EmptyProvider } from './providers/empty.provider';
@@ -14,7 +14,7 @@ import { PERMISSION_SERVICE_TOKEN } from './tokens/permission.tokens';
 /** The operating-system permissions of capture: asked for on macOS, granted everywhere else. */
 @Global()
 @Module({
-  imports: [CoreModule, NotificationModule],
+  imports: [CoreModule],
   providers: [
     {
       provide: PERMISSION_SERVICE_TOKEN,

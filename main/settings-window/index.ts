@@ -4,8 +4,6 @@ import { SendToSettingsWindowCommand } from './commands/send-to-settings-window.
 import { SetLanguageSettingsWindowCommand } from './commands/set-language-settings-window.command';
 import { IsSettingsWindowOpenedQuery } from './queries/is-settings-window-opened.query';
 
-export { SettingsWindowModule } from './settings-window.module';
-export { SettingsWindow } from './services/settings-window';
 export { SETTINGS_TAB_ROUTES, type SettingsTab } from './consts/settings-tab';
 export { CloseSettingsWindowCommand, CreateSettingsWindowCommand, IsSettingsWindowOpenedQuery, SendToSettingsWindowCommand, SetLanguageSettingsWindowCommand };
 

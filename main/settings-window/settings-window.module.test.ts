@@ -5,13 +5,16 @@ import { type FakeBrowserWindow, makeDisplay } from '../../runtime/fake';
 import { captureLogs } from '../../test/support/logs';
 import { fakeRuntime } from '../../test/support/runtime';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { CreateMainWindowCommand, MainWindowModule } from '../main-window';
+import { CreateMainWindowCommand } from '../main-window';
+import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { StateModule } from '../state';
+import { StateModule } from '../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
-import { Translation, TranslationModule } from '../translation';
-import { TrayModule } from '../tray';
-import { SettingsWindowModule, SettingsWindowRequests } from '.';
+import { Translation } from '../translation';
+import { TranslationModule } from '../translation/translation.module';
+import { TrayModule } from '../tray/tray.module';
+import { SettingsWindowRequests } from '.';
+import { SettingsWindowModule } from './settings-window.module';
 
 @Global()
 @Module({ providers: [{ provide: SYSTEM_SERVICE_TOKEN, useValue: { appExit: async () => undefined } }], exports: [SYSTEM_SERVICE_TOKEN] })

@@ -1,7 +1,6 @@
 import { SettingsSetStartWithSystemCommand } from './commands/settings-set-start-with-system.command';
 import { SettingsGetStartWithSystemQuery } from './queries/settings-get-start-with-system.query';
 
-export { SettingsModule, Events as SettingsEvents } from './settings.module';
 export { SettingsStoredEvent } from './events/settings-stored.event';
 export { SettingsSetStartWithSystemCommand, SettingsGetStartWithSystemQuery };
 export type { AppSettings } from './interfaces/app-settings.interface';

@@ -2,7 +2,8 @@ import * as path from 'node:path';
 import type { DataSource } from 'typeorm';
 import { afterEach } from 'vitest';
 import { bootFeature, type BootedFeature, type FeatureTestOptions } from '../../test/support/boot';
-import { STATE_SERVICE_TOKEN, type StateService, StateModule } from '.';
+import { STATE_SERVICE_TOKEN, type StateService } from '.';
+import { StateModule } from './state.module';
 
 export type BootedState = BootedFeature & { state: StateService };
 

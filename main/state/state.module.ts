@@ -1,5 +1,6 @@
 import { Global, Module } from '@nestjs/common';
-import { STATE_REPOSITORY_TOKEN, StatePersistenceModule } from '../modules/persistence/state';
+import { STATE_REPOSITORY_TOKEN } from '../modules/persistence/state';
+import { StatePersistenceModule } from '../modules/persistence/state/state-persistence.module';
 import type { StateRepository } from './interfaces/state-repository.interface';
 import { StateService } from './services/state.service';
 import { STATE_SERVICE_TOKEN } from './tokens/state.tokens';

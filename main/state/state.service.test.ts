@@ -3,7 +3,8 @@ import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { captureLogs } from '../../test/support/logs';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { backdateAll, insertRow, OLD_TIME, onFile, rowsOf as rows, useStateModules, valuesOf as values } from './state.fixture';
-import { InitialState, STATE_SERVICE_TOKEN, type StateService, StateModule } from '.';
+import { InitialState, STATE_SERVICE_TOKEN, type StateService } from '.';
+import { StateModule } from './state.module';
 
 const tempDir = useTempDirs();
 const { boot, restart } = useStateModules();

@@ -11,7 +11,6 @@ export { AppFirstLaunchEvent, AppOpenExternalLinkCommand, ModulesLoadedEvent, Sy
 export { SYSTEM_SERVICE_TOKEN } from './tokens/system.tokens';
 export type { AppInfo } from './interfaces/app-info.interface';
 export type { SystemService } from './services/system.service';
-export { SystemModule } from './system.module';
 
 export const System = {
   AppFirstLaunchEvent,

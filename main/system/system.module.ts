@@ -1,7 +1,5 @@
 import { Global, Module } from '@nestjs/common';
 import { CoreModule } from '../core.module';
-import { NotificationModule } from '../notification';
-import { PermissionModule } from '../permission';
 import { AppOpenExternalLinkCommandHandler } from './commands/app-open-external-link.handler';
 import { NetworkIpcController } from './controllers/network-ipc.controller';
 import { TimezoneIpcController } from './controllers/timezone-ipc.controller';
@@ -38,7 +36,7 @@ export const EventHandlers = [
 /** What belongs to the application as a whole: the start-up sequence and its database check, the system service, the operating system's notifications and their handlers, the windows' network and time-zone reports. */
 @Global()
 @Module({
-  imports: [CoreModule, NotificationModule, PermissionModule],
+  imports: [CoreModule],
   controllers: [...Controllers],
   providers: [
     ...Listeners,

@@ -1,6 +1,5 @@
 import { CreateTasksHistoryItemCommand } from './commands/create-tasks-history-item.command';
 
-export { TasksHistoryModule } from './tasks-history.module';
 export { CreateTasksHistoryItemCommand };
 export { TASKS_HISTORY_SERVICE_TOKEN } from './tokens/tasks-history.tokens';
 export { MAX_TASKS_COUNT } from './consts/tasks-history.consts';

@@ -3,13 +3,17 @@ import { CommandBus, type IQueryHandler, QueryHandler } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../test/support/logs';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
-import { IpcModule } from '../ipc';
-import { MainWindow, MainWindowModule } from '../main-window';
-import { CreateMemoHistoryItemCommand, MemoHistoryModule } from '../memo-history';
+import { IpcModule } from '../ipc/ipc.module';
+import { MainWindow } from '../main-window/services/main-window';
+import { MainWindowModule } from '../main-window/main-window.module';
+import { CreateMemoHistoryItemCommand } from '../memo-history';
+import { MemoHistoryModule } from '../memo-history/memo-history.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../state';
+import { StateModule } from '../state/state.module';
 import { GetProjectQuery, GetProjectTaskQuery, type ProjectInfo, type TaskInfo } from '../tracker';
-import { CreateTasksHistoryItemCommand, type RecentTaskItem, TasksHistoryModule } from '.';
+import { CreateTasksHistoryItemCommand, type RecentTaskItem } from '.';
+import { TasksHistoryModule } from './tasks-history.module';
 
 // The local catalogue as the tracker would answer from it: keyed by server id, with row ids of its own.
 const catalogue = {

@@ -1,5 +1,6 @@
 import { Logger, Module } from '@nestjs/common';
-import { TASKS_HISTORY_REPOSITORY_TOKEN, TasksHistoryPersistenceModule, type TasksHistoryRepository } from '../modules/persistence/tasks-history';
+import { TASKS_HISTORY_REPOSITORY_TOKEN, type TasksHistoryRepository } from '../modules/persistence/tasks-history';
+import { TasksHistoryPersistenceModule } from '../modules/persistence/tasks-history/tasks-history-persistence.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { CreateTasksHistoryItemCommandHandler } from './commands/create-tasks-history-item.handler';
 import { TasksHistoryIpcController } from './controllers/tasks-history-ipc.controller';

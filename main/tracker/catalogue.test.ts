@@ -5,8 +5,12 @@ import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { captureLogs } from '../../test/support/logs';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
-import { Project, PROJECT_PERMISSION, Tracker, TrackerModule } from '.';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
+import { StateModule } from '../state/state.module';
+import { Project, PROJECT_PERMISSION, Tracker } from '.';
+import { TrackerModule } from './tracker.module';
+import { NotificationModule } from '../notification/notification.module';
+import { TranslationModule } from '../translation/translation.module';
 
 const OWNER = { tenantId: 't1', userId: 'u1' };
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -59,7 +63,7 @@ describe('The projects and tasks catalogue', () => {
 
   beforeEach(async () => {
     const file = path.join(tempDir(), 'data.db');
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule], { database: file, config: { DATABASE_PATH: file } });
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await signIn();
   });

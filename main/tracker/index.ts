@@ -1,4 +1,3 @@
-// Tokens and plain records first: modules that this one imports reach back for them while it loads.
 export { TIME_STATISTICS_SERVICE_TOKEN } from './tokens/tracker.tokens';
 export { PACKET_CREATOR_JOB } from './consts/packet-jobs';
 export { TIME_STATISTICS_REPOSITORY_TOKEN } from '../modules/persistence/tracker';
@@ -13,11 +12,10 @@ export { Task, type TaskRepository } from './entity/task.entity';
 export { PROJECT_PERMISSION } from './consts/project-permission.enum';
 export { PROJECT_ROLE } from './consts/project-role.enum';
 export { PROJECT_STATUS } from './consts/project-status.enum';
-export { canCreateTask, canSwitchBlur } from './services/project-rights';
+export { canCreateTask, canSwitchBlur } from './records/project-rights';
 export { TrackerStartDto } from './dto/tracker-start.dto';
 export { TrackerStopDto } from './dto/tracker-stop.dto';
-export { SYNC_PROJECTS_AND_TASKS_JOB } from './schedule/sync-projects-and-tasks.job';
-export { SYNC_TIME_JOB } from './schedule/sync-time.job';
+export { SYNC_PROJECTS_AND_TASKS_JOB, SYNC_TIME_JOB } from './consts/sync-jobs';
 export type { ProjectInfo } from './interfaces/project-info.interface';
 export type { ProjectItem } from './interfaces/project-item.interface';
 export type { TaskInfo } from './interfaces/task-info.interface';
@@ -37,10 +35,3 @@ import { Commands, Events, Queries } from './tracker.messages';
 export * from './tracker.messages';
 
 export const Tracker = { ...Commands, ...Queries, ...Events };
-
-export { TrackerModule } from './tracker.module';
-export { TrackerPacketsModule } from './tracker-packets.module';
-export { TrackerSessionModule } from './tracker-session.module';
-export { TrackerFacadeService } from './services/tracker-facade.service';
-export type { TrackerIdleService } from './services/tracker-idle.service';
-export type { PacketCreatorService } from './services/packet-creator.service';

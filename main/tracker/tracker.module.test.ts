@@ -8,9 +8,12 @@ import { captureLogs } from '../../test/support/logs';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { appDirectory } from '../config';
-import { StateModule } from '../state';
+import { StateModule } from '../state/state.module';
 import { Commands, Events, Queries } from './tracker.messages';
-import { Tracker, TrackerModule } from '.';
+import { Tracker } from '.';
+import { TrackerModule } from './tracker.module';
+import { NotificationModule } from '../notification/notification.module';
+import { TranslationModule } from '../translation/translation.module';
 
 describe('Tracker', () => {
   it('holds the 22 commands, 8 queries and 11 events, each class once', () => {
@@ -24,7 +27,7 @@ describe('Tracker', () => {
 describe('TrackerModule', () => {
   let booted: BootedFeature;
   beforeEach(async () => {
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule]);
   });
   afterEach(() => booted.close());
 
@@ -72,6 +75,6 @@ describe('TrackerModule without its signing key', () => {
     ['holds a key of another kind', generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' }) as string],
   ])('fails to start with assets whose key file %s, naming the file', async (_, key) => {
     const assets = assetsWith(key);
-    await expect(bootFeature([StateModule, UnusedApiClientModule, TrackerModule], { config: { ASSETS_DIR: assets } })).rejects.toThrow(path.join(assets, 'key', 'sign.key'));
+    await expect(bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule], { config: { ASSETS_DIR: assets } })).rejects.toThrow(path.join(assets, 'key', 'sign.key'));
   });
 });

@@ -4,8 +4,8 @@ import { getRepositoryToken, TypeOrmModule } from '@nestjs/typeorm';
 import { API_SERVICE_TOKEN, type ApiService } from '../api';
 import { sagaRunnerFor } from '../common';
 import { CoreModule } from '../core.module';
-import { TIME_STATISTICS_REPOSITORY_TOKEN, TrackerPersisntenceModule, type TimeStatisticsRepository } from '../modules/persistence/tracker';
-import { NotificationModule } from '../notification';
+import { TIME_STATISTICS_REPOSITORY_TOKEN, type TimeStatisticsRepository } from '../modules/persistence/tracker';
+import { TrackerPersisntenceModule } from '../modules/persistence/tracker/tracker-persistence.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../state';
 import { ApprovePacketSendingCommandHandler } from './commands/approve-packet-sending.handler';
 import { RefreshNotificationsCommandHandler } from './commands/refresh-notifications.handler';
@@ -100,8 +100,7 @@ export const Jobs = [SyncProjectsAndTasksJob, SyncTimeJob, ReloadTrackerConfigJo
 /** Time tracking; global, so that activity capture reaches its statistics without importing it. */
 @Global()
 @Module({
-  // The notification service is global in the application; imported here so that the reminders have it wherever the tracker is loaded.
-  imports: [CoreModule, NotificationModule, TypeOrmModule.forFeature([Packet, PacketSyncLog, TimeSynchronizationLog, Project, Task]), TrackerPersisntenceModule],
+  imports: [CoreModule, TypeOrmModule.forFeature([Packet, PacketSyncLog, TimeSynchronizationLog, Project, Task]), TrackerPersisntenceModule],
   controllers: [...Controllers],
   providers: [
     {

@@ -4,7 +4,6 @@ import { TranslationGetCatalogQuery } from './queries/translation-get-catalog.qu
 import { TranslationGetLocaleQuery } from './queries/translation-get-locale.query';
 import { TranslationTranslateQuery } from './queries/translation-translate.query';
 
-export { TranslationModule } from './translation.module';
 export { TRANSLATER_SERVICE_TOKEN } from './tokens/translation.tokens';
 export type { TranslateService, Catalogue } from './services/translate.service';
 export { TranslationSetLocaleCommand, TranslationGetLocaleQuery, TranslationGetCatalogQuery, TranslationTranslateQuery, TranslationLocaleChangedEvent };

@@ -8,8 +8,10 @@ import { recordEvents } from '../../test/support/events';
 import { captureLogs } from '../../test/support/logs';
 import { useTempDirs } from '../../test/support/temp-dir';
 import type { AppConfig } from '../config';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../state';
-import { TRANSLATER_SERVICE_TOKEN, type TranslateService, Translation, TranslationLocaleChangedEvent, TranslationModule } from '.';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../state';
+import { StateModule } from '../state/state.module';
+import { TRANSLATER_SERVICE_TOKEN, type TranslateService, Translation, TranslationLocaleChangedEvent } from '.';
+import { TranslationModule } from './translation.module';
 
 const REMINDER = 'NOTIFICATIONS.END_OF_DAY_REMINDER.BODY';
 

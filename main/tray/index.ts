@@ -3,7 +3,6 @@ import { TrayClickedEvent } from './events/tray-clicked.event';
 import { TrayInitializedEvent } from './events/tray-initialized.event';
 import { GetTrayBoundsQuery } from './queries/get-tray-bounds.query';
 
-export { TrayModule } from './tray.module';
 export { TrayColorEnum } from './consts/tray-color.enum';
 export { TRAY_CLICK_TYPE } from './consts/tray-click-type.enum';
 export type { TrayStateChange } from './interfaces/tray-state-change.interface';

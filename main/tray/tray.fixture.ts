@@ -5,10 +5,10 @@ import { appDirectory, type AppConfig } from '../config';
 import { bootFeature, type BootedFeature } from '../../test/support/boot';
 import { recordEvents } from '../../test/support/events';
 import { ImageService } from '../common';
-import { StateModule } from '../state';
+import { StateModule } from '../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../system';
-import { TranslationModule } from '../translation';
-import { TrayModule } from '.';
+import { TranslationModule } from '../translation/translation.module';
+import { TrayModule } from './tray.module';
 
 /** The system service's exit, as far as the tray reaches it: each call is counted. */
 export class ExitRecorder {

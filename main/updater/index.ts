@@ -12,5 +12,3 @@ export const Updater = {
   UpdateDownloadedEvent,
   ApplyUpdate: UpdaterApplyUpdateCommand,
 };
-
-export { UpdaterModule } from './updater.module';

@@ -11,12 +11,13 @@ import { fakeRuntime } from '../../test/support/runtime';
 import { UnusedApiClientModule } from '../../test/support/unused-api-client';
 import { bootWindowFeature, type WindowFeature } from '../../test/support/window-channels';
 import { appDirectory, buildConfiguration } from '../config';
-import { DomainModule } from '../domain';
-import { IpcModule } from '../ipc';
-import { MainWindow, MainWindowModule } from '../main-window';
+import { DomainModule } from '../domain/domain.module';
+import { IpcModule } from '../ipc/ipc.module';
+import { MainWindow } from '../main-window/services/main-window';
+import { MainWindowModule } from '../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../modules/ipc-transport';
-import { StateModule } from '../state';
-import { UpdaterModule } from '.';
+import { StateModule } from '../state/state.module';
+import { UpdaterModule } from './updater.module';
 import { UpdaterService } from './services/updater.service';
 
 const RELEASE = { version: '0.2.0', releaseName: 'Quorvel 0.2.0', releaseNotes: 'Faster sign-in' };

@@ -2,8 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import * as path from 'node:path';
 import { CommandBus } from '@nestjs/cqrs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountdownWindow, CountdownWindowModule, HideCountdownCommand, ShowCountdownCommand } from '../../main/countdown-window';
-import { CreateMainWindowCommand, MainWindow, MainWindowModule } from '../../main/main-window';
+import { HideCountdownCommand, ShowCountdownCommand } from '../../main/countdown-window';
+import { CountdownWindow } from '../../main/countdown-window/services/countdown-window';
+import { CountdownWindowModule } from '../../main/countdown-window/countdown-window.module';
+import { CreateMainWindowCommand } from '../../main/main-window';
+import { MainWindow } from '../../main/main-window/services/main-window';
+import { MainWindowModule } from '../../main/main-window/main-window.module';
 import { currentRuntime, useRuntime } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { LinuxBrowserWindows, type LinuxBrowserWindow } from '../../runtime/linux';
@@ -11,6 +15,7 @@ import { bootFeature, type BootedFeature } from '../support/boot';
 import { chromiumEnv, pagesDirectory, TEST_PAGE } from '../support/chromium';
 import { captureLogs } from '../support/logs';
 import { windowNamed, xDisplay, xprop, type XDisplay } from '../support/x-display';
+import { StateModule } from '../../main/state/state.module';
 
 const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
 
@@ -43,7 +48,7 @@ describe('the countdown window on a display with a window manager', { timeout: 9
   // Each test starts on the fake runtime: the windows of this one are Chromium's.
   beforeEach(async () => {
     useRuntime({ ...currentRuntime(), browserWindows: host });
-    booted = await bootFeature([MainWindowModule, CountdownWindowModule], { config: { RENDERER_INDEX: path.join(pages.dir, 'renderer', 'dist', 'index.html') } });
+    booted = await bootFeature([StateModule, MainWindowModule, CountdownWindowModule], { config: { RENDERER_INDEX: path.join(pages.dir, 'renderer', 'dist', 'index.html') } });
     await commands().execute(new CreateMainWindowCommand('auth'));
     widget = booted.app.get(MainWindow).window as LinuxBrowserWindow;
     await vi.waitFor(() => expect([widget.getOpacity(), widget.isVisible()]).toEqual([1, true]), { timeout: 15_000 });

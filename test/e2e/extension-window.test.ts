@@ -1,10 +1,13 @@
 import * as path from 'node:path';
 import { CommandBus } from '@nestjs/cqrs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ExtensionWindow, ExtensionWindowModule, ExtensionWindowRequests } from '../../main/extension-window';
+import { ExtensionWindowRequests } from '../../main/extension-window';
+import { ExtensionWindow } from '../../main/extension-window/services/extension-window';
+import { ExtensionWindowModule } from '../../main/extension-window/extension-window.module';
 import { type INCOMING_CHANNEL, IPC_MESSAGE_EVENT, ipcMessageDispatcher } from '../../main/modules/ipc-transport';
 import type { IpcMessageListener } from '../../main/modules/ipc-transport/ipc-message.dispatcher';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../main/state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../main/state';
+import { StateModule } from '../../main/state/state.module';
 import { useRuntime } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { LinuxBrowserWindows } from '../../runtime/linux';

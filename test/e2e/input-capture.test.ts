@@ -1,9 +1,10 @@
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CapturerModule, WORKER_CHANNEL } from '../../main/capturer';
+import { WORKER_CHANNEL } from '../../main/capturer';
+import { CapturerModule } from '../../main/capturer/capturer.module';
 import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
-import { StateModule } from '../../main/state';
+import { StateModule } from '../../main/state/state.module';
 import { ipcMain, useRuntime, type WorkerWindowOptions, type WorkerWindowPort } from '../../runtime';
 import { createLinuxWorkerWindowClass } from '../../runtime/linux';
 import { bootFeature, type BootedFeature } from '../support/boot';
@@ -12,6 +13,9 @@ import { eventually, isAlive } from '../support/processes';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
 import { xDisplay, xdotool, type XDisplay } from '../support/x-display';
+import { PermissionModule } from '../../main/permission/permission.module';
+import { NotificationModule } from '../../main/notification/notification.module';
+import { TranslationModule } from '../../main/translation/translation.module';
 
 const tempDir = useTempDirs();
 const realSetTimeout = globalThis.setTimeout;
@@ -56,7 +60,7 @@ describe('input capture on X', () => {
     };
     useRuntime({ ...fakeRuntime(), WorkerWindow: RecordingWorkerWindow });
     logs = captureLogs();
-    booted = await bootFeature([StateModule, CapturerModule], { database: path.join(tempDir(), 'data.db') });
+    booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule], { database: path.join(tempDir(), 'data.db') });
     service = booted.app.get(InputHookCapturerService);
     for (const [channel, listener] of listeners) ipcMain.on(channel, listener);
   }

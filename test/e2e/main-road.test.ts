@@ -5,7 +5,7 @@ import { DataSource } from 'typeorm';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRootModule } from '../../main/app-root.module';
 import { SOCKET_SERVER_PORT_TOKEN } from '../../main/capturer/tokens/socket-server.tokens';
-import { CountdownWindow } from '../../main/countdown-window';
+import { CountdownWindow } from '../../main/countdown-window/services/countdown-window';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../main/state';
 import { PacketStatus, PacketType, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService } from '../../main/tracker';
 import { dayKey } from '../../main/tracker/services/period-keys';

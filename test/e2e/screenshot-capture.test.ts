@@ -1,7 +1,8 @@
 import * as path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CapturerModule, ScreenshotCreatedEvent } from '../../main/capturer';
+import { ScreenshotCreatedEvent } from '../../main/capturer';
+import { CapturerModule } from '../../main/capturer/capturer.module';
 import { ScreenshotCapturer } from '../../main/capturer/services/screenshot-capturer.service';
 import { useRuntime, type WorkerWindowOptions } from '../../runtime';
 import { makeDisplay } from '../../runtime/fake';
@@ -13,6 +14,9 @@ import { eventually, isAlive } from '../support/processes';
 import { fakeRuntime } from '../support/runtime';
 import { useTempDirs } from '../support/temp-dir';
 import { useStripedScreen } from '../support/x-display';
+import { PermissionModule } from '../../main/permission/permission.module';
+import { NotificationModule } from '../../main/notification/notification.module';
+import { TranslationModule } from '../../main/translation/translation.module';
 
 const tempDir = useTempDirs();
 
@@ -46,7 +50,7 @@ describe('screenshot capture on X', () => {
     };
     useRuntime({ ...fake, WorkerWindow: RecordingWorkerWindow, desktopCapturer: new LinuxDesktopCapturer({ screen: fake.screen }) });
     logs = captureLogs();
-    booted = await bootFeature([CapturerModule], { database: path.join(tempDir(), 'data.db') });
+    booted = await bootFeature([CapturerModule, PermissionModule, NotificationModule, TranslationModule], { database: path.join(tempDir(), 'data.db') });
     capturer = booted.app.get(ScreenshotCapturer);
     events = recordEvents(booted.app);
   });

@@ -2,6 +2,7 @@ import type { INestApplicationContext } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { DataSource } from 'typeorm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_SERVICE_TOKEN, type ApiService } from '../../main/api';
 import { PACKET_CREATOR_JOB } from '../../main/tracker/consts/packet-jobs';
 import { refusedPacketRequests } from '../support/accepted-seconds';
 import { useLocalService } from '../support/local-service';
@@ -60,8 +61,12 @@ describe('a week offline, then the service again', () => {
     expect((await packetRows(db)).map((row) => row.id).sort()).toEqual(backlog.map((packet) => packet.id).sort());
 
     service().clearFaults();
-    const onlineFrom = logs.entries.length;
     const offlineRequests = service().requests.at(-1)?.seq ?? 0;
+    // The client keeps its back-off block after the service is back, and refuses each request inside
+    // it with an error line of its own; it is online again once the block is over.
+    const api = app.get<ApiService>(API_SERVICE_TOKEN);
+    await runClockUntil(() => api.isRequestSendingAllowed(), { stepMs: 1000 });
+    const onlineFrom = logs.entries.length;
     await runClockUntil(async () => (await packetRows(db)).length === 0, { stepMs: MINUTE_MS, maxSteps: 24 * 60 });
 
     const accepted = service().store.packets;

@@ -3,14 +3,17 @@ import { Logger, Module, type INestMicroservice } from '@nestjs/common';
 import { CommandBus, CommandHandler } from '@nestjs/cqrs';
 import { Test } from '@nestjs/testing';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CountdownWindow, CountdownWindowModule } from '../../main/countdown-window';
-import { ExtensionWindowModule } from '../../main/extension-window';
+import { CountdownWindow } from '../../main/countdown-window/services/countdown-window';
+import { CountdownWindowModule } from '../../main/countdown-window/countdown-window.module';
+import { ExtensionWindowModule } from '../../main/extension-window/extension-window.module';
 import { API_SERVICE_TOKEN } from '../../main/api';
 import { Domain } from '../../main/domain';
-import { Ipc, IpcModule, IpcTargetEnum, ipcBridge } from '../../main/ipc';
-import { MainWindow, MainWindowModule } from '../../main/main-window';
+import { Ipc, IpcTargetEnum, ipcBridge } from '../../main/ipc';
+import { IpcModule } from '../../main/ipc/ipc.module';
+import { MainWindow } from '../../main/main-window/services/main-window';
+import { MainWindowModule } from '../../main/main-window/main-window.module';
 import { INCOMING_CHANNELS, IpcTransportStrategy } from '../../main/modules/ipc-transport';
-import { SettingsWindowModule } from '../../main/settings-window';
+import { SettingsWindowModule } from '../../main/settings-window/settings-window.module';
 import { NetworkIpcController } from '../../main/system/controllers/network-ipc.controller';
 import { TimezoneIpcController } from '../../main/system/controllers/timezone-ipc.controller';
 import { TrackerIpcController } from '../../main/tracker/controllers/tracker-ipc.controller';
@@ -20,6 +23,7 @@ import { LinuxBrowserWindows, type LinuxBrowserWindow } from '../../runtime/linu
 import { infrastructureModules } from '../support/boot';
 import { chromiumEnv, pagesDirectory, pageValue, TEST_PAGE } from '../support/chromium';
 import { activeTestLogger, captureLogs } from '../support/logs';
+import { StateModule } from '../../main/state/state.module';
 
 const handled: unknown[] = [];
 
@@ -58,7 +62,7 @@ describe('window messages through real Chromium pages', () => {
     for (const channel of INCOMING_CHANNELS) ipcMain.on(channel, (_event, ...args) => sent.push([channel, ...args]));
     host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(), appDirectory: pages.dir });
     const moduleRef = await Test.createTestingModule({
-      imports: [...infrastructureModules(), IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, ProbeModule],
+      imports: [...infrastructureModules(), StateModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule, ProbeModule],
     }).setLogger(activeTestLogger()).compile();
     graph = moduleRef.createNestMicroservice({ strategy: new IpcTransportStrategy(), logger: activeTestLogger() });
     await graph.listen();

@@ -1,13 +1,16 @@
 import * as path from 'node:path';
 import { CommandBus } from '@nestjs/cqrs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CreateMainWindowCommand, MainWindow, MainWindowModule } from '../../main/main-window';
+import { CreateMainWindowCommand } from '../../main/main-window';
+import { MainWindow } from '../../main/main-window/services/main-window';
+import { MainWindowModule } from '../../main/main-window/main-window.module';
 import { currentRuntime, useRuntime } from '../../runtime';
 import { FakeApp } from '../../runtime/fake';
 import { LinuxBrowserWindows, type LinuxBrowserWindow } from '../../runtime/linux';
 import { bootFeature, type BootedFeature } from '../support/boot';
 import { chromiumEnv, pagesDirectory, TEST_PAGE } from '../support/chromium';
 import { captureLogs } from '../support/logs';
+import { StateModule } from '../../main/state/state.module';
 
 const pages = pagesDirectory({ 'renderer/dist/index.html': TEST_PAGE, 'renderer/dist/page.js': '' });
 
@@ -23,7 +26,7 @@ describe('page events of the widget window in Chromium', () => {
   beforeAll(async () => {
     host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(), appDirectory: pages.dir, unresponsiveAfterMs: 400 });
     useRuntime({ ...currentRuntime(), browserWindows: host });
-    booted = await bootFeature([MainWindowModule], { config: { RENDERER_INDEX: path.join(pages.dir, 'renderer', 'dist', 'index.html') } });
+    booted = await bootFeature([StateModule, MainWindowModule], { config: { RENDERER_INDEX: path.join(pages.dir, 'renderer', 'dist', 'index.html') } });
     await booted.app.get(CommandBus).execute(new CreateMainWindowCommand('auth'));
     window = booted.app.get(MainWindow).window as LinuxBrowserWindow;
     // Made opaque once its page has loaded, and shown at its place after its first paint: what that

@@ -1,13 +1,18 @@
 import { Logger, type DynamicModule, type INestApplicationContext, type Type } from '@nestjs/common';
 import { SchedulerRegistry } from '@nestjs/schedule';
-import { CapturerModule, type CapturerStartDto } from '../../main/capturer';
+import { type CapturerStartDto } from '../../main/capturer';
+import { CapturerModule } from '../../main/capturer/capturer.module';
 import { InputHookCapturerService } from '../../main/capturer/services/input-hook-capturer.service';
 import { SocketCapturerService } from '../../main/capturer/services/socket-capturer.service';
 import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../main/permission';
-import { StateModule } from '../../main/state';
-import { TrackerModule, type TrackedTask } from '../../main/tracker';
+import { StateModule } from '../../main/state/state.module';
+import { type TrackedTask } from '../../main/tracker';
+import { TrackerModule } from '../../main/tracker/tracker.module';
 import { featureTestingModule } from './boot';
 import { UnusedApiClientModule } from './unused-api-client';
+import { PermissionModule } from '../../main/permission/permission.module';
+import { NotificationModule } from '../../main/notification/notification.module';
+import { TranslationModule } from '../../main/translation/translation.module';
 
 export const CAPTURED_TASK: TrackedTask = { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' };
 
@@ -29,7 +34,7 @@ export const EVERY_SOURCE = captureConfig({ screenshots: true, window: true, inp
  * and the operating system's permissions granted; `more` modules join the graph.
  */
 export async function bootCapture(file: string, socketPort: number, more: (DynamicModule | Type)[] = []): Promise<INestApplicationContext> {
-  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, ...more], { database: file, config: { DATABASE_PATH: file } })
+  const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, ...more], { database: file, config: { DATABASE_PATH: file } })
     .overrideProvider(SocketCapturerService)
     .useValue(new SocketCapturerService(socketPort))
     .compile();

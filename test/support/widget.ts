@@ -1,7 +1,9 @@
 import { CommandBus } from '@nestjs/cqrs';
 import type { FakeBrowserWindow } from '../../runtime/fake';
 import type { AppConfig } from '../../main/config';
-import { CreateMainWindowCommand, type InitWindowType, MainWindow, MainWindowModule, RecalcMainWindowSizeCommand, ToggleMainWindowVisabilityCommand, type ToggleOptions } from '../../main/main-window';
+import { CreateMainWindowCommand, type InitWindowType, RecalcMainWindowSizeCommand, ToggleMainWindowVisabilityCommand, type ToggleOptions } from '../../main/main-window';
+import { MainWindow } from '../../main/main-window/services/main-window';
+import { MainWindowModule } from '../../main/main-window/main-window.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../main/state';
 import { bootTray, type TrayFeature } from '../../main/tray/tray.fixture';
 import { fakeRuntime } from './runtime';

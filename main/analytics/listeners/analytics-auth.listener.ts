@@ -4,7 +4,7 @@ import { AnalyticsEventName } from '../consts/analytics-event-name';
 import { LISTENED_EVENTS } from '../consts/listened-events';
 import type { LoginSuccessPayload, TenantNotResolvedPayload, TenantResolvedPayload, UserUnauthorizedPayload } from '../interfaces/listened-events.interface';
 import type { AnalyticsService } from '../services/analytics.service';
-import { roleDisplayForm } from '../services/role-display';
+import { roleDisplayForm } from '../records/role-display';
 import { ANALYTICS_SERVICE_TOKEN } from '../tokens/analytics.tokens';
 
 /** Tenant look-up, sign-in and sign-out as analytics events, with the identity the event carries. */

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { StateModule } from '../../state';
-import { AnalyticsModule } from '..';
+import { StateModule } from '../../state/state.module';
+import { AnalyticsModule } from '../analytics.module';
 
 const IDENTITY = { domain: 'acme', tenantId: 't-1', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
 

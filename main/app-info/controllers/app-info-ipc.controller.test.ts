@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { bootFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
-import { IpcModule } from '../../ipc';
-import { MainWindow, MainWindowModule } from '../../main-window';
+import { IpcModule } from '../../ipc/ipc.module';
+import { MainWindow } from '../../main-window/services/main-window';
+import { MainWindowModule } from '../../main-window/main-window.module';
 import { SYSTEM_SERVICE_TOKEN, type AppInfo } from '../../system';
 import { AppInfoModule } from '../app-info.module';
 import { AppInfoIpcController } from './app-info-ipc.controller';
+import { StateModule } from '../../state/state.module';
 
 let answer: () => AppInfo;
 
@@ -22,7 +24,7 @@ describe('AppInfoIpcController', () => {
   let logs: ReturnType<typeof captureLogs>;
   beforeEach(async () => {
     logs = captureLogs();
-    ({ app } = await bootFeature([SystemServiceTestModule, IpcModule, MainWindowModule, AppInfoModule]));
+    ({ app } = await bootFeature([SystemServiceTestModule, StateModule, IpcModule, MainWindowModule, AppInfoModule]));
     widget = new FakeBrowserWindow();
     app.get(MainWindow).set(widget);
   });

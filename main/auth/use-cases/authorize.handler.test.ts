@@ -2,7 +2,7 @@ import { CommandBus } from '@nestjs/cqrs';
 import { describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
-import { MainWindow } from '../../main-window';
+import { MainWindow } from '../../main-window/services/main-window';
 import { Tracker } from '../../tracker';
 import { ACME_ID, ALICE, ALICE_ID, type BootedAuth, useAuthModules } from '../auth.fixture';
 import { type AuthorizeData, UserAuthorizationFailedEvent, UserAuthorizedEvent } from '..';

@@ -3,13 +3,16 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { CapturerModule } from '../capturer.module';
 import { ScreenshotRepository } from '../repository/screenshot.repository';
 import { Screenshot } from './screenshot.entity';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const shot = (fields: Partial<Screenshot>) => Object.assign(new Screenshot(), fields);
 
 describe('Capture entities', () => {
   let booted: BootedFeature;
   beforeEach(async () => {
-    booted = await bootFeature([CapturerModule]);
+    booted = await bootFeature([CapturerModule, PermissionModule, NotificationModule, TranslationModule]);
   });
   afterEach(() => booted.close());
 

@@ -8,6 +8,9 @@ import { ActiveWindowRepository } from './active-window.repository';
 import { IOEventRepository } from './io-event.repository';
 import { ScreenshotRepository } from './screenshot.repository';
 import { TrackedTimeRepository } from './tracked-time.repository';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const NOON = Date.UTC(2024, 4, 14, 12, 0, 0);
 const OLD_TIME = '2000-01-01 00:00:00';
@@ -24,7 +27,7 @@ describe('Capture repositories', () => {
   const query = <T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> => booted.db.query(sql, params);
 
   beforeEach(async () => {
-    booted = await bootFeature([CapturerModule]);
+    booted = await bootFeature([CapturerModule, PermissionModule, NotificationModule, TranslationModule]);
     trackedTime = booted.app.get(TrackedTimeRepository);
   });
   afterEach(() => booted.close());

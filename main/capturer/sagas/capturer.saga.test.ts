@@ -4,13 +4,16 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { StateModule } from '../../state';
-import { TrackerModule } from '../../tracker';
+import { StateModule } from '../../state/state.module';
+import { TrackerModule } from '../../tracker/tracker.module';
 import { CapturerModule } from '../capturer.module';
 import { MakeScreenshotCommand } from '../commands/make-screenshot.command';
 import { ActiveWindowChanged } from '../events/active-window-changed.event';
 import type { CapturerFacadeService } from '../services/capturer-facade.service';
 import { CAPTURER_SERVICE_TOKEN } from '../tokens/capturer.tokens';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const T0 = Date.UTC(2030, 2, 4, 12, 0, 0);
 
@@ -29,7 +32,7 @@ describe('CapturerSaga', () => {
   beforeEach(async () => {
     logs = captureLogs();
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], now: T0 });
-    booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule]);
     shotsAt = [];
     booted.app.get(CommandBus).subscribe((command) => {
       if (command instanceof MakeScreenshotCommand) shotsAt.push((Date.now() - T0) / 1000);

@@ -1,4 +1,4 @@
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusedWindow } from '../../../runtime';
@@ -12,6 +12,9 @@ import { ActiveWindowChanged } from '../events/active-window-changed.event';
 import { NoSocketFound } from '../events/no-socket-found.event';
 import { ActiveWindowCapturerService } from './active-window-capturer.service';
 import { SocketCapturerService } from './socket-capturer.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const at = (time: string) => Date.parse(`2030-01-01T${time}Z`);
 const STORES = { CHROME: 'https://store.example/chrome', FIREFOX: 'https://store.example/firefox' };
@@ -39,7 +42,7 @@ describe('ActiveWindowCapturerService', () => {
   const published = (type: new (...args: never[]) => object) => events.filter((event) => event instanceof type);
 
   async function boot({ granted = true } = {}): Promise<void> {
-    booted = await bootFeature([StateModule, CapturerModule], { config: { EXTENSION_STORE_URLS: STORES } });
+    booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule], { config: { EXTENSION_STORE_URLS: STORES } });
     service = booted.app.get(ActiveWindowCapturerService);
     events = recordEvents(booted.app);
     if (granted) await booted.app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
@@ -197,7 +200,7 @@ describe('ActiveWindowCapturerService', () => {
       expect((published(NoSocketFound)[0] as NoSocketFound).payload).toMatchObject({ extensionUrl: STORES.FIREFOX, readableName: 'Firefox' });
 
       await booted.close();
-      booted = await bootFeature([StateModule, CapturerModule], { config: { EXTENSION_STORE_URLS: { CHROME: '', FIREFOX: '' } } });
+      booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule], { config: { EXTENSION_STORE_URLS: { CHROME: '', FIREFOX: '' } } });
       await booted.app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
       events = recordEvents(booted.app);
       service = booted.app.get(ActiveWindowCapturerService);

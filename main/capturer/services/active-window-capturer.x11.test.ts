@@ -17,6 +17,9 @@ import { ActiveWindowChanged } from '../events/active-window-changed.event';
 import { NoSocketFound } from '../events/no-socket-found.event';
 import { ActiveWindowCapturerService } from './active-window-capturer.service';
 import { SocketCapturerService } from './socket-capturer.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const CHROME_STORE = 'https://store.example/chrome';
 
@@ -68,7 +71,7 @@ describe('window capture on an X display with a window manager', { timeout: 120_
   beforeEach(async () => {
     logs = captureLogs();
     useRuntime({ ...createFakeRuntime(), focusedWindow: new XFocusedWindow(connection) });
-    const moduleRef = await featureTestingModule([CapturerModule], { config: { EXTENSION_STORE_URLS: { CHROME: CHROME_STORE, FIREFOX: '' } } })
+    const moduleRef = await featureTestingModule([CapturerModule, PermissionModule, NotificationModule, TranslationModule], { config: { EXTENSION_STORE_URLS: { CHROME: CHROME_STORE, FIREFOX: '' } } })
       .overrideProvider(SocketCapturerService)
       .useValue(new SocketCapturerService(port))
       .compile();

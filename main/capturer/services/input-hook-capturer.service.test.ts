@@ -9,13 +9,16 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { hiddenWorkerOptions } from '../../../test/support/worker-windows';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { CapturerModule } from '../capturer.module';
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import { IOEventCreatedEvent } from '../events/io-event-created.event';
 import type { InputActivityRecord } from '../interfaces/input-activity-record.interface';
 import { InputHookWorker } from '../workers/input-hook-worker';
 import { InputHookCapturerService } from './input-hook-capturer.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 // On a whole second; the health check runs 10 s, 20 s, … after the boot.
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -32,7 +35,7 @@ describe('InputHookCapturerService', () => {
     // Before the boot, so that the health check's interval runs on the fake clock.
     vi.useFakeTimers({ now: T0 });
     logs = captureLogs();
-    booted = await bootFeature([StateModule, CapturerModule], { config: { PLATFORM: platform } });
+    booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule], { config: { PLATFORM: platform } });
     service = booted.app.get(InputHookCapturerService);
     events = recordEvents(booted.app);
   }

@@ -1,4 +1,4 @@
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ConfigService } from '@nestjs/config';
@@ -17,6 +17,9 @@ import { ScreenshotCreatedEvent } from '../events/screenshot-created.event';
 import type { DisplayScreenshot } from '../interfaces/display-screenshot.interface';
 import type { ScreenshoterConfig } from '../interfaces/screenshoter-config.interface';
 import { ScreenshotCapturer } from './screenshot-capturer.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
 const SECOND = 1000;
@@ -38,7 +41,7 @@ describe('ScreenshotCapturer', () => {
   beforeEach(async () => {
     [plain, plainPreview, blurredCopy] = await Promise.all([jpeg(32, 18, 200), jpeg(16, 9, 201), jpeg(32, 18, 10)]);
     logs = captureLogs();
-    booted = await bootFeature([StateModule, CapturerModule]);
+    booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule]);
     capturer = booted.app.get(ScreenshotCapturer);
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
@@ -97,7 +100,7 @@ describe('ScreenshotCapturer', () => {
       expect(await run(1)).toEqual([1]);
 
       await booted.close();
-      booted = await bootFeature([StateModule, CapturerModule]);
+      booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule]);
       capturer = booted.app.get(ScreenshotCapturer);
       start();
       await request();
@@ -274,7 +277,7 @@ describe('ScreenshotCapturer', () => {
     async function bootWithoutDisplays(): Promise<void> {
       await booted.close();
       fakeRuntime().desktopCapturer.failWith = new Error('no display server');
-      booted = await bootFeature([StateModule, CapturerModule]);
+      booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule]);
       capturer = booted.app.get(ScreenshotCapturer);
     }
 
@@ -434,7 +437,7 @@ describe('ScreenshotCapturer', () => {
     it('reads the displays when the first shot needs them after a failed read at start', async () => {
       await booted.close();
       fakeRuntime().desktopCapturer.failWith = new Error('no display server');
-      booted = await bootFeature([StateModule, CapturerModule]);
+      booted = await bootFeature([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule]);
       capturer = booted.app.get(ScreenshotCapturer);
       expect(logs.entries).toContainEqual({ level: 'error', line: expect.stringMatching(/^\[ScreenshotCapturer\] no display server Error: no display server/) });
 

@@ -8,11 +8,16 @@ import { captureLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { IntervalTypeEnum, Timestamp, TimestampRange } from '../../common';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { CreatedTimeAtomEvent, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule, type TimeStatisticsService, type TrackedTask } from '../../tracker';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { CreatedTimeAtomEvent, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService, type TrackedTask } from '../../tracker';
+import { TrackerModule } from '../../tracker/tracker.module';
 import { CapturerModule } from '../capturer.module';
 import { TrackedTimeRepository } from '../repository/tracked-time.repository';
 import { TRACKED_TIME_CYCLE_INTERVAL, TrackerTimeService } from './tracker-time.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const at = (hh: number, mm: number, ss: number, ms = 0) => Date.UTC(2024, 4, 14, hh, mm, ss, ms);
 const TASK: TrackedTask = { projectId: 'p1', taskId: 't1', memo: 'notes', userId: 'u1', tenantId: 'acme' };
@@ -46,7 +51,7 @@ describe('TrackerTimeService', () => {
 
   beforeEach(async () => {
     const file = path.join(tempDir(), 'data.db');
-    booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
+    booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
     time = booted.app.get(TrackerTimeService);
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 0 });

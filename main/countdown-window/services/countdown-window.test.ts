@@ -4,7 +4,9 @@ import { type FakeBrowserWindow, makeDisplay } from '../../../runtime/fake';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { CountdownWindow, CountdownWindowModule, CountdownWindowRequests } from '..';
+import { CountdownWindowRequests } from '..';
+import { CountdownWindow } from './countdown-window';
+import { CountdownWindowModule } from '../countdown-window.module';
 
 const SHOW = 'countdown:timeslot:show';
 

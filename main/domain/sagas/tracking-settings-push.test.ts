@@ -4,12 +4,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { useLocalService } from '../../../test/support/local-service';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
-import { API_SERVICE_TOKEN, ApiModule } from '../../api';
+import { API_SERVICE_TOKEN } from '../../api';
+import { ApiModule } from '../../api/api.module';
 import { sagaRunnerFor } from '../../common';
-import { Mercure, MercureModule } from '../../mercure';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { TrackerModule } from '../../tracker';
+import { Mercure } from '../../mercure';
+import { MercureModule } from '../../mercure/mercure.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { TrackerModule } from '../../tracker/tracker.module';
 import { MercureDomainSaga } from './mercure-domain.saga';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 @Module({ providers: [MercureDomainSaga, sagaRunnerFor([MercureDomainSaga])] })
 class PushSagaModule {}
@@ -25,7 +30,7 @@ describe("The server's report of changed tracking settings", () => {
   });
 
   it('reaches the tracking settings through the hub: one request for them, and the new values in the state', async () => {
-    booted = await bootFeature([StateModule, ApiModule, TrackerModule, MercureModule, PushSagaModule], { config: localHosts(service().domain, service().caPath) });
+    booted = await bootFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule, MercureModule, PushSagaModule], { config: localHosts(service().domain, service().caPath) });
     const state = booted.app.get<StateService>(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: SEED.ACME_ID, userId: SEED.ALICE_ID, tenantDomain: 'acme', screenshoterInterval: 600_000 });
     await signInAlice(booted.app.get(API_SERVICE_TOKEN));

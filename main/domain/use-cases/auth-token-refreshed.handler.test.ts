@@ -4,11 +4,13 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { useLocalService } from '../../../test/support/local-service';
 import { logTo, silenceLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
+import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { ApiModule } from '../../api/api.module';
 import { hostSettingsFromEnv, RotatingFileWriter } from '../../common';
 import { PROTECTED_PREFIX } from '../../modules/persistence/state';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { DomainModule } from '..';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { DomainModule } from '../domain.module';
 
 const ALICE = { id: 'a05d0109-c08a-4504-b696-dcb958cb2437', username: 'alice@acme.test', password: 'alice-test-password' };
 

@@ -12,11 +12,13 @@ import { freeLoopbackPort } from '../../../test/support/ports';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { Capturer, CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
-import { IpcModule } from '../../ipc';
-import { MainWindow, MainWindowModule } from '../../main-window';
+import { IpcModule } from '../../ipc/ipc.module';
+import { MainWindow } from '../../main-window/services/main-window';
+import { MainWindowModule } from '../../main-window/main-window.module';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { ApprovePacketSendingCommand, PacketStatus, TrackerIdleWatcherUpdateCommand } from '../../tracker';
-import { DomainModule, TrackerGetLastActiveWindowUseCase, TrackerGetLastScreenshotUseCase } from '..';
+import { TrackerGetLastActiveWindowUseCase, TrackerGetLastScreenshotUseCase } from '..';
+import { DomainModule } from '../domain.module';
 
 const MINUTE = Date.parse('2030-03-04T12:00:00Z');
 const XTERM: FocusedWindow = { id: 11, title: 'build log', owner: { name: 'XTerm', processId: 101, path: '/usr/bin/xterm' } };

@@ -6,9 +6,12 @@ import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { CAPTURER_SERVICE_TOKEN, type FocusedBrowserInfo, type WindowNameAndTitle } from '../../capturer';
-import { ExtensionWindowModule, ExtensionWindowRequests } from '../../extension-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { CapturerNoSocketFoundUseCase, DomainModule } from '..';
+import { ExtensionWindowRequests } from '../../extension-window';
+import { ExtensionWindowModule } from '../../extension-window/extension-window.module';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { CapturerNoSocketFoundUseCase } from '..';
+import { DomainModule } from '../domain.module';
 
 const NOW = new Date(2027, 4, 10, 14, 30).getTime();
 const CHROME: FocusedBrowserInfo = {

@@ -6,14 +6,20 @@ import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { bootWindowFeature, type WindowFeature } from '../../../test/support/window-channels';
 import type { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
+import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { ApiModule } from '../../api/api.module';
 import { isReportable } from '../../common';
-import { IpcModule } from '../../ipc';
-import { MainWindow, MainWindowModule } from '../../main-window';
+import { IpcModule } from '../../ipc/ipc.module';
+import { MainWindow } from '../../main-window/services/main-window';
+import { MainWindowModule } from '../../main-window/main-window.module';
 import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { SyncProjectsCommand, TrackerModule } from '../../tracker';
-import { DomainModule } from '..';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { SyncProjectsCommand } from '../../tracker';
+import { TrackerModule } from '../../tracker/tracker.module';
+import { DomainModule } from '../domain.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { ALICE_ID, ACME_ID, WEBSITE, MOBILE, INTERNAL, GENERAL, HOMEPAGE_TASK } = SEED;
 const PROJECTS = 'tracker:get-projects:loaded';
@@ -34,7 +40,7 @@ describe('the projects, tasks and task creation replies against the stand-in', (
   let seedCopy: { projects: SeedProject[]; tasks: SeedTask[] };
 
   const boot = async (state: StateUpdate = { tenantId: ACME_ID, userId: ALICE_ID, screenshoterEnabled: true }, config = localHosts(service().domain, service().caPath)) => {
-    feature = await bootWindowFeature([StateModule, ApiModule, TrackerModule, IpcModule, DomainModule, MainWindowModule], { config });
+    feature = await bootWindowFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule, IpcModule, DomainModule, MainWindowModule], { config });
     await signInAlice(feature.app.get<ApiService>(API_SERVICE_TOKEN)).catch(() => undefined);
     await feature.app.get<StateService>(STATE_SERVICE_TOKEN).setValue(state);
     widget = feature.open(MainWindow);

@@ -5,14 +5,19 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { CountdownWindow, CountdownWindowModule } from '../../countdown-window';
-import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
-import { IpcModule } from '../../ipc';
-import { MainWindow, MainWindowModule } from '../../main-window';
-import { SettingsWindow, SettingsWindowModule } from '../../settings-window';
-import { StateModule } from '../../state';
-import { TranslationModule } from '../../translation';
-import { DomainModule, TranslationTranslateRendererUseCase } from '..';
+import { CountdownWindow } from '../../countdown-window/services/countdown-window';
+import { CountdownWindowModule } from '../../countdown-window/countdown-window.module';
+import { ExtensionWindow as ExtensionWindowHolder } from '../../extension-window/services/extension-window';
+import { ExtensionWindowModule } from '../../extension-window/extension-window.module';
+import { IpcModule } from '../../ipc/ipc.module';
+import { MainWindow } from '../../main-window/services/main-window';
+import { MainWindowModule } from '../../main-window/main-window.module';
+import { SettingsWindow } from '../../settings-window/services/settings-window';
+import { SettingsWindowModule } from '../../settings-window/settings-window.module';
+import { StateModule } from '../../state/state.module';
+import { TranslationModule } from '../../translation/translation.module';
+import { TranslationTranslateRendererUseCase } from '..';
+import { DomainModule } from '../domain.module';
 
 type WindowName = 'widget' | 'countdown' | 'extension' | 'settings';
 

@@ -1,8 +1,9 @@
 import type { INestApplicationContext } from '@nestjs/common';
 import { CommandBus, QueryBus } from '@nestjs/cqrs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsModule } from '../../analytics';
-import { AuthModule, UseCases } from '../../auth';
+import { AnalyticsModule } from '../../analytics/analytics.module';
+import { UseCases } from '../../auth';
+import { AuthModule } from '../../auth/auth.module';
 import { SettingsWindowRequests } from '../../settings-window';
 import type { StateService } from '../../state';
 import { Tracker } from '../../tracker';

@@ -8,12 +8,14 @@ import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { readZip } from '../../../test/support/zip';
 import { logFiles } from '../../common';
-import { IpcModule } from '../../ipc';
-import { MainWindow, MainWindowModule } from '../../main-window';
+import { IpcModule } from '../../ipc/ipc.module';
+import { MainWindow } from '../../main-window/services/main-window';
+import { MainWindowModule } from '../../main-window/main-window.module';
 import { HealthModule } from '../health.module';
 import { DISK_SPACE_TOKEN } from '../tokens/health.tokens';
 import { ReporterIpcController } from './reporter-ipc.controller';
 import type { INestApplicationContext } from '@nestjs/common';
+import { StateModule } from '../../state/state.module';
 
 // 00:30 at UTC+3 is still the previous day in UTC.
 const REQUEST_TIME = new Date('2026-03-01T00:30:00+03:00');
@@ -46,7 +48,7 @@ describe('ReporterIpcController: the log archive', () => {
     fakeRuntime().app.setPath('desktop', desktop);
     room = Number.MAX_SAFE_INTEGER;
     logs = captureLogs();
-    const moduleRef = await featureTestingModule([IpcModule, MainWindowModule, HealthModule])
+    const moduleRef = await featureTestingModule([StateModule, IpcModule, MainWindowModule, HealthModule])
       .overrideProvider(DISK_SPACE_TOKEN)
       .useValue({ availableBytes: async () => room })
       .compile();

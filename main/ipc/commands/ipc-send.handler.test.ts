@@ -5,13 +5,18 @@ import type { WindowHolder } from '../../common';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { CountdownWindow, CountdownWindowModule } from '../../countdown-window';
-import { ExtensionWindowHolder, ExtensionWindowModule } from '../../extension-window';
-import { MainWindow, MainWindowModule } from '../../main-window';
-import { SettingsWindow, SettingsWindowModule } from '../../settings-window';
+import { CountdownWindow } from '../../countdown-window/services/countdown-window';
+import { CountdownWindowModule } from '../../countdown-window/countdown-window.module';
+import { ExtensionWindow as ExtensionWindowHolder } from '../../extension-window/services/extension-window';
+import { ExtensionWindowModule } from '../../extension-window/extension-window.module';
+import { MainWindow } from '../../main-window/services/main-window';
+import { MainWindowModule } from '../../main-window/main-window.module';
+import { SettingsWindow } from '../../settings-window/services/settings-window';
+import { SettingsWindowModule } from '../../settings-window/settings-window.module';
 import { IpcTargetEnum } from '../consts/ipc-target.enum';
 import { IpcModule } from '../ipc.module';
 import { IpcSendCommand } from './ipc-send.command';
+import { StateModule } from '../../state/state.module';
 
 describe('IpcSendCommand', () => {
   let booted: BootedFeature;
@@ -23,7 +28,7 @@ describe('IpcSendCommand', () => {
   const send = (...args: ConstructorParameters<typeof IpcSendCommand>) => booted.app.get(CommandBus).execute(new IpcSendCommand(...args));
 
   beforeEach(async () => {
-    booted = await bootFeature([IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule]);
+    booted = await bootFeature([StateModule, IpcModule, MainWindowModule, CountdownWindowModule, ExtensionWindowModule, SettingsWindowModule]);
   });
   afterEach(() => booted.close());
 

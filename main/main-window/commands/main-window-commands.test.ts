@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../test/support/logs';
 import { bootWidget, type WidgetFeature } from '../../../test/support/widget';
-import { MainWindow, MainWindowRequests } from '..';
+import { MainWindowRequests } from '..';
+import { MainWindow } from '../services/main-window';
 
 describe.each([
   ['ToggleMainWindowVisabilityCommand', (f: WidgetFeature) => f.toggle(), 'toggleVisability', 'Error on ToggleMainWindowCommand'],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { Mercure } from '..';
 import { MercureModule } from '../mercure.module';
 import { MercureService } from './mercure.service';

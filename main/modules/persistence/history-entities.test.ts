@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootFeature } from '../../../test/support/boot';
-import { MemoHistoryPersistenceModule } from './memo-history';
-import { TasksHistoryPersistenceModule } from './tasks-history';
+import { MemoHistoryPersistenceModule } from './memo-history/memo-history-persistence.module';
+import { TasksHistoryPersistenceModule } from './tasks-history/tasks-history-persistence.module';
 
 describe('History entities', () => {
   it.each([

@@ -5,7 +5,9 @@ import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import type { FakeNotification } from '../../../runtime/fake';
 import { TranslationSetLocaleCommand } from '../../translation';
-import { NOTIFICATION_SERVICE_TOKEN, NotificationModule, type NotificationOptions, type NotificationService } from '..';
+import { NOTIFICATION_SERVICE_TOKEN, type NotificationOptions, type NotificationService } from '..';
+import { NotificationModule } from '../notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const CORRUPTED = { title: 'NOTIFICATIONS.DABATASE_CORRUPTED.TITLE', body: 'NOTIFICATIONS.DABATASE_CORRUPTED.BODY' };
 const END_OF_DAY = { title: 'NOTIFICATIONS.END_OF_DAY_REMINDER.TITLE', body: 'NOTIFICATIONS.END_OF_DAY_REMINDER.BODY', translateOptions: { count: '3' }, noButtons: true };
@@ -15,7 +17,7 @@ describe('NotificationService', () => {
   let logs: ReturnType<typeof captureLogs>;
 
   async function boot(platform: NodeJS.Platform = 'linux'): Promise<{ service: NotificationService; setLocale(lang: string): Promise<void> }> {
-    booted = await bootFeature([NotificationModule], { config: { PLATFORM: platform } });
+    booted = await bootFeature([NotificationModule, TranslationModule], { config: { PLATFORM: platform } });
     const commands = booted.app.get(CommandBus);
     return { service: booted.app.get(NOTIFICATION_SERVICE_TOKEN), setLocale: (lang) => commands.execute(new TranslationSetLocaleCommand(lang)) };
   }

@@ -1,7 +1,7 @@
 import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
 import { OnEvent } from '@nestjs/event-emitter';
 import { app } from '../../../runtime';
-import { Relaunchers } from '../../bootstrap';
+import { Relaunchers } from '../../../utilities';
 import { NOTIFICATION_SERVICE_TOKEN, type NotificationService } from '../../notification';
 import { PERMISSION_MODULE_NAME } from '../consts/permission-module-name';
 import { PERMISSION_NOTICES } from '../consts/permission-notices';

@@ -8,13 +8,18 @@ import { ipcMain } from '../../../runtime';
 import { FakeWebContents } from '../../../runtime/fake/fake-browser-window';
 import { featureTestingModule } from '../../../test/support/boot';
 import { activeTestLogger, captureLogs } from '../../../test/support/logs';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService, NetworkStatusChangedEvent } from '../../api';
+import { API_SERVICE_TOKEN, type ApiService, NetworkStatusChangedEvent } from '../../api';
+import { ApiModule } from '../../api/api.module';
 import { hostSettingsFromEnv } from '../../common';
-import { CapturerModule } from '../../capturer';
-import { DomainModule } from '../../domain';
+import { CapturerModule } from '../../capturer/capturer.module';
+import { DomainModule } from '../../domain/domain.module';
 import { IpcTransportStrategy } from '../../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SystemModule } from '../system.module';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const fromWidget = { sender: new FakeWebContents() };
 const send = (channel: string, ...payload: unknown[]) => ipcMain.deliver(fromWidget, channel, payload);
@@ -32,7 +37,7 @@ describe('network and time-zone reports of the windows', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-reports-'));
     const database = path.join(dataDir, 'data.db');
     // Hosts that no test reaches: nothing here talks to the server.
-    const moduleRef = await featureTestingModule([StateModule, CapturerModule, ApiModule, DomainModule, SystemModule], {
+    const moduleRef = await featureTestingModule([StateModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, ApiModule, DomainModule, SystemModule], {
       database,
       config: { DATABASE_PATH: database, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },
     }).compile();

@@ -5,9 +5,13 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { CapturerModule } from '../../capturer';
-import { StateModule } from '../../state';
-import { SystemLockEvent, SystemModule, SystemShutdownEvent, SystemUnlockEvent } from '..';
+import { CapturerModule } from '../../capturer/capturer.module';
+import { StateModule } from '../../state/state.module';
+import { SystemLockEvent, SystemShutdownEvent, SystemUnlockEvent } from '..';
+import { SystemModule } from '../system.module';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
 
@@ -29,7 +33,7 @@ describe('PowerMonitorListener', () => {
 
   beforeEach(async () => {
     logs = captureLogs();
-    booted = await bootFeature([UnusedApiClientModule, CapturerModule, StateModule, SystemModule]);
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, StateModule, SystemModule]);
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
   });

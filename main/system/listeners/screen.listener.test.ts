@@ -5,10 +5,15 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
-import { StateModule } from '../../state';
-import { SystemDisplayChangedEvent, SystemModule, SystemThemeChangedEvent } from '..';
+import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
+import { CapturerModule } from '../../capturer/capturer.module';
+import { StateModule } from '../../state/state.module';
+import { SystemDisplayChangedEvent, SystemThemeChangedEvent } from '..';
+import { SystemModule } from '../system.module';
 import { SystemDisplayWillChangeEvent } from '../events/system-display-will-change.event';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
 const second = makeDisplay({ id: 7, label: 'second', bounds: { x: 1920, y: 0, width: 1280, height: 1024 } });
@@ -20,7 +25,7 @@ describe('ScreenListener', () => {
 
   async function boot(platform: NodeJS.Platform = 'linux') {
     logs = captureLogs();
-    booted = await bootFeature([UnusedApiClientModule, CapturerModule, StateModule, SystemModule], { config: { PLATFORM: platform } });
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, StateModule, SystemModule], { config: { PLATFORM: platform } });
     events = recordEvents(booted.app);
     vi.useFakeTimers({ now: T0 });
     return booted;

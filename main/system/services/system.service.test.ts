@@ -5,12 +5,18 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { fakeRuntime } from '../../../test/support/runtime';
-import { AnalyticsModule } from '../../analytics';
-import { MainProcess, Relaunchers } from '../../bootstrap';
-import { CapturerModule } from '../../capturer';
-import { DomainModule } from '../../domain';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { AppOpenExternalLinkCommand, SYSTEM_SERVICE_TOKEN, SystemModule, type SystemService } from '..';
+import { AnalyticsModule } from '../../analytics/analytics.module';
+import { MainProcess } from '../../bootstrap';
+import { Relaunchers } from '../../../utilities';
+import { CapturerModule } from '../../capturer/capturer.module';
+import { DomainModule } from '../../domain/domain.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { AppOpenExternalLinkCommand, SYSTEM_SERVICE_TOKEN, type SystemService } from '..';
+import { SystemModule } from '../system.module';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 @Module({})
 class NoRootModule {}
@@ -22,7 +28,7 @@ describe('SystemService', () => {
   let logs: ReturnType<typeof captureLogs>;
 
   async function boot(options: { domain?: boolean; env?: string } = {}): Promise<{ system: SystemService; state: StateService }> {
-    booted = await bootFeature([UnusedApiClientModule, CapturerModule, StateModule, AnalyticsModule, ...(options.domain === false ? [] : [DomainModule]), SystemModule], {
+    booted = await bootFeature([UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, StateModule, AnalyticsModule, ...(options.domain === false ? [] : [DomainModule]), SystemModule], {
       config: { APP_VERSION: '2.6.5', APP_ENV: options.env ?? 'local', PLATFORM: 'linux' },
     });
     return { system: booted.app.get(SYSTEM_SERVICE_TOKEN), state: booted.app.get(STATE_SERVICE_TOKEN) };

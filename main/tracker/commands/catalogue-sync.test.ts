@@ -8,11 +8,16 @@ import { recordEvents } from '../../../test/support/events';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
-import { API_SERVICE_TOKEN, ApiModule } from '../../api';
+import { API_SERVICE_TOKEN } from '../../api';
+import { ApiModule } from '../../api/api.module';
 import { Domain } from '../../domain';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SyncProjectsAndTasksJob } from '../schedule/sync-projects-and-tasks.job';
-import { ProjectsSynchronizedEvent, SyncProjectsCommand, SyncTasksCommand, TasksSynchronizedEvent, TrackerModule } from '..';
+import { ProjectsSynchronizedEvent, SyncProjectsCommand, SyncTasksCommand, TasksSynchronizedEvent } from '..';
+import { TrackerModule } from '../tracker.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { ALICE_ID, ACME_ID, WEBSITE, MOBILE, INTERNAL, GENERAL, HOMEPAGE_TASK, MEETINGS_TASK } = SEED;
 
@@ -58,7 +63,7 @@ describe('Catalogue synchronisation against the stand-in', () => {
   let seedCopy: { projects: SeedProject[]; tasks: SeedTask[] };
 
   const boot = async (state: StateUpdate = {}) => {
-    const feature = await bootFeature([StateModule, ApiModule, TrackerModule, WithdrawalsModule], { config: localHosts(service().domain, service().caPath) });
+    const feature = await bootFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule, WithdrawalsModule], { config: localHosts(service().domain, service().caPath) });
     await feature.app.get<StateService>(STATE_SERVICE_TOKEN).setValue({ tenantId: ACME_ID, userId: ALICE_ID, ...state });
     await signInAlice(feature.app.get(API_SERVICE_TOKEN));
     booted = { ...feature, events: recordEvents(feature.app) };

@@ -8,8 +8,12 @@ import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { ShowCountdownCommand } from '../../countdown-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { ApprovePacketSendingCommand, PacketStatus, PacketType, RejectPacketSendingCommand, ResolvePendingPacketsCommand, TrackerModule } from '..';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { ApprovePacketSendingCommand, PacketStatus, PacketType, RejectPacketSendingCommand, ResolvePendingPacketsCommand } from '..';
+import { TrackerModule } from '../tracker.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { PENDING, CREATED, APPROVE_REQUESTED, REJECTED } = PacketStatus;
 const DATA = PacketType.DATA;
@@ -45,7 +49,7 @@ describe('Timeslot resolution', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const file = path.join(tempDir(), 'data.db');
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, CountdownStandInModule], { database: file, config: { DATABASE_PATH: file } });
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule, CountdownStandInModule], { database: file, config: { DATABASE_PATH: file } });
     commands = booted.app.get(CommandBus);
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ userId: 'u1', tenantId: 'acme', isCountdownOn: true });

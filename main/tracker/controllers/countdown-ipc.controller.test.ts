@@ -6,12 +6,20 @@ import { captureLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { bootWindowFeature, type WindowFeature } from '../../../test/support/window-channels';
-import { CapturerModule } from '../../capturer';
-import { CountdownWindow, CountdownWindowModule, HideCountdownCommand } from '../../countdown-window';
-import { INCOMING_CHANNEL, IpcModule } from '../../ipc';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { PacketStatus, PacketType, TrackerModule } from '..';
+import { CapturerModule } from '../../capturer/capturer.module';
+import { HideCountdownCommand } from '../../countdown-window';
+import { CountdownWindow } from '../../countdown-window/services/countdown-window';
+import { CountdownWindowModule } from '../../countdown-window/countdown-window.module';
+import { INCOMING_CHANNEL } from '../../ipc';
+import { IpcModule } from '../../ipc/ipc.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { PacketStatus, PacketType } from '..';
+import { TrackerModule } from '../tracker.module';
 import type { CountdownTimeslot } from '../interfaces/countdown-timeslot.interface';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { PENDING, CREATED, APPROVE_REQUESTED, REJECTED } = PacketStatus;
 const { DATA, SCREENSHOT } = PacketType;
@@ -46,7 +54,7 @@ describe('Countdown approval through the window transport', () => {
     vi.setSystemTime(at('10:21:30'));
     const file = path.join(tempDir(), 'data.db');
     feature = await bootWindowFeature(
-      [StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, IpcModule, CountdownWindowModule, CountdownHideStandInModule],
+      [StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, IpcModule, CountdownWindowModule, CountdownHideStandInModule],
       { database: file, config: { DATABASE_PATH: file } },
     );
     state = feature.app.get(STATE_SERVICE_TOKEN);

@@ -5,11 +5,16 @@ import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { bootWindowFeature, type WindowFeature } from '../../../test/support/window-channels';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
+import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { ApiModule } from '../../api/api.module';
 import { Domain } from '../../domain';
 import { INCOMING_CHANNEL } from '../../modules/ipc-transport';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { TrackerModule, TrackerStartCommand, TrackerStopCommand } from '..';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { TrackerStartCommand, TrackerStopCommand } from '..';
+import { TrackerModule } from '../tracker.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { ALICE_ID, ACME_ID, WEBSITE, HOMEPAGE_TASK } = SEED;
 const START = { projectId: WEBSITE, taskId: HOMEPAGE_TASK, memo: 'Layout', isBlurEnabled: true };
@@ -69,7 +74,7 @@ describe('TrackerIpcController', () => {
   let state: StateService;
 
   const boot = async (imports: Type[] = [NeighboursModule]) => {
-    feature = await bootWindowFeature([StateModule, ApiModule, TrackerModule, ...imports], { config: localHosts(service().domain, service().caPath) });
+    feature = await bootWindowFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule, ...imports], { config: localHosts(service().domain, service().caPath) });
     await signInAlice(feature.app.get<ApiService>(API_SERVICE_TOKEN));
     state = feature.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: ACME_ID, userId: ALICE_ID, screenshoterEnabled: true });

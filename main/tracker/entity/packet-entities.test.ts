@@ -3,12 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { LessThanOrEqualDate, MoreThanOrEqualDate } from '../../common';
-import { StateModule } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { PacketStatus } from '../consts/packet-status.enum';
 import { PacketType } from '../consts/packet-type.enum';
 import { TrackerModule } from '../tracker.module';
 import { PacketSyncLog, type PacketSyncLogRepository } from './packet-sync-log.entity';
 import { Packet, type PacketRepository } from './packet.entity';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const OLD_TIME = '2000-01-01 00:00:00';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -25,7 +27,7 @@ describe('Packet entities', () => {
   const secondsAgo = (text: string) => (Date.now() - Date.parse(`${text.replace(' ', 'T')}Z`)) / 1000;
 
   beforeEach(async () => {
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule]);
     packets = booted.app.get(getRepositoryToken(Packet));
   });
   afterEach(() => booted.close());

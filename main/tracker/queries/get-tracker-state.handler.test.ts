@@ -5,10 +5,14 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { CAPTURER_SERVICE_TOKEN } from '../../capturer';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import type { TrackedTask } from '../interfaces/tracked-task.interface';
 import type { TrackerState } from '../interfaces/tracker-state.interface';
-import { GetTrackerStateQuery, TrackerModule } from '..';
+import { GetTrackerStateQuery } from '..';
+import { TrackerModule } from '../tracker.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const TRACKED: TrackedTask = { projectId: 'p1', taskId: 'k1', memo: 'Layout', userId: 'u1', tenantId: 't1' };
 const NOTHING = { projectId: null, taskId: null, memo: null, userId: null, tenantId: null };
@@ -36,7 +40,7 @@ describe('GetTrackerStateQuery', () => {
   const ask = () => booted.app.get(QueryBus).execute(new GetTrackerStateQuery());
 
   beforeEach(async () => {
-    booted = await bootFeature([StateModule, UnusedApiClientModule, CaptureCopyModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, CaptureCopyModule, TrackerModule, NotificationModule, TranslationModule]);
   });
   afterEach(() => booted.close());
 

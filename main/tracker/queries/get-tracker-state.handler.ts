@@ -9,7 +9,7 @@ import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { Project, type ProjectRepository } from '../entity/project.entity';
 import { Task, type TaskRepository } from '../entity/task.entity';
 import type { TrackerState } from '../interfaces/tracker-state.interface';
-import { canCreateTask, canSwitchBlur } from '../services/project-rights';
+import { canCreateTask, canSwitchBlur } from '../records/project-rights';
 import { GetTrackerStateQuery } from './get-tracker-state.query';
 
 /**

@@ -5,8 +5,8 @@ import { failureMessage } from '../../common';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { SyncProjectsCommand } from '../commands/sync-projects.command';
 import { SyncTasksCommand } from '../commands/sync-tasks.command';
+import { SYNC_PROJECTS_AND_TASKS_JOB } from '../consts/sync-jobs';
 
-export const SYNC_PROJECTS_AND_TASKS_JOB = 'SyncProjectsAndTasksJob';
 export const SYNC_PROJECTS_AND_TASKS_INTERVAL_MS = 3_600_000;
 
 /** Every hour while the tracker runs: the projects, then the tasks of the projects as they then stand. */

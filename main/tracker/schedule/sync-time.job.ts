@@ -3,8 +3,8 @@ import { CommandBus } from '@nestjs/cqrs';
 import { Interval } from '@nestjs/schedule';
 import { failureMessage } from '../../common';
 import { SynchronizeTimeCommand } from '../commands/synchronize-time.command';
+import { SYNC_TIME_JOB } from '../consts/sync-jobs';
 
-export const SYNC_TIME_JOB = 'SyncTimeJob';
 export const SYNC_TIME_INTERVAL_MS = 60_000;
 
 /** Every minute for the whole process, signed in or not: the time statistics from the server. */

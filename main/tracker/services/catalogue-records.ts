@@ -4,7 +4,7 @@ import type { ProjectInfo } from '../interfaces/project-info.interface';
 import type { ProjectItem } from '../interfaces/project-item.interface';
 import type { TaskInfo } from '../interfaces/task-info.interface';
 import type { TaskItem } from '../interfaces/task-item.interface';
-import { canCreateTask, canSwitchBlur } from './project-rights';
+import { canCreateTask, canSwitchBlur } from '../records/project-rights';
 
 // The windows get server ids; the single-item records keep the row's own id.
 

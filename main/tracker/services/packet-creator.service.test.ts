@@ -10,13 +10,20 @@ import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { CAPTURER_SERVICE_TOKEN, CapturerModule, type CapturerFacadeService } from '../../capturer';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService } from '../../state';
-import { PacketType, SYNC_TIME_JOB, TrackerModule, TrackerPacketsModule, type TrackedTask } from '..';
+import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
+import { CapturerModule } from '../../capturer/capturer.module';
+import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { PacketType, SYNC_TIME_JOB, type TrackedTask } from '..';
+import { TrackerModule } from '../tracker.module';
+import { TrackerPacketsModule } from '../tracker-packets.module';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
 import { PacketCreatorService } from './packet-creator.service';
 import { PacketMapperService } from './packet-mapper.service';
 import { PacketSignerService } from './packet-signer.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const at = (time: string) => Date.parse(`2030-03-04T${time}Z`);
 const minuteAt = (time: string) => ({ from: at(time), to: at(time) + 59_999 });
@@ -104,7 +111,7 @@ describe('Packet creation', () => {
     // The minute job and time capture's ticks run on the test's clock.
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], now: at('10:19:30') });
     const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
+    const moduleRef = await featureTestingModule([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule], {
       database: file,
       config: { DATABASE_PATH: file },
     }).compile();

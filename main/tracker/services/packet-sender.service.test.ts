@@ -11,15 +11,22 @@ import { captureLogs } from '../../../test/support/logs';
 import { storePackedMinutes, type BacklogTask, type PackedMinute, type StoredPacket } from '../../../test/support/packet-backlog';
 import { localHosts, signInAlice } from '../../../test/support/service-session';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
-import { CapturerModule } from '../../capturer';
+import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { ApiModule } from '../../api/api.module';
+import { CapturerModule } from '../../capturer/capturer.module';
 import { IntervalTypeEnum, Timestamp } from '../../common';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { PacketStatus, TrackerModule, TrackerPacketsModule } from '..';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { PacketStatus } from '..';
+import { TrackerModule } from '../tracker.module';
+import { TrackerPacketsModule } from '../tracker-packets.module';
 import { PACKET_CREATOR_JOB } from '../consts/packet-jobs';
-import { SYNC_TIME_JOB } from '../schedule/sync-time.job';
+import { SYNC_TIME_JOB } from '../consts/sync-jobs';
 import { PacketCreatorService } from './packet-creator.service';
 import { PacketSenderService } from './packet-sender.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
 const ACME_ID = 'a75e4d4d-5a97-4951-b60c-754d21fdc781';
@@ -68,7 +75,7 @@ describe('Packet sending', () => {
     // The send jobs tick, and the back-off runs out, only when the test moves the clock.
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const file = path.join(tempDir(), 'data.db');
-    const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule], {
+    const moduleRef = await featureTestingModule([StateModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule], {
       database: file,
       config: { ...localHosts(service().domain, service().caPath), DATABASE_PATH: file },
     }).compile();

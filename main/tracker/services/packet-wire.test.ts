@@ -8,14 +8,18 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { useLocalService } from '../../../test/support/local-service';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { ActiveWindow, CapturerModule, IOEvent, Screenshot, TrackedTime } from '../../capturer';
-import { StateModule } from '../../state';
+import { ActiveWindow, IOEvent, Screenshot, TrackedTime } from '../../capturer';
+import { CapturerModule } from '../../capturer/capturer.module';
+import { StateModule } from '../../state/state.module';
 import { PacketType } from '../consts/packet-type.enum';
 import { Packet, type PacketRepository } from '../entity/packet.entity';
 import type { DataPacketRows } from '../interfaces/packet-wire.interface';
 import { TrackerModule } from '../tracker.module';
 import { PacketMapperService } from './packet-mapper.service';
 import { PacketSignerService } from './packet-signer.service';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
+import { PermissionModule } from '../../permission/permission.module';
 
 const ALICE = 'a05d0109-c08a-4504-b696-dcb958cb2437';
 const WEBSITE = 'fe4b8b5a-ab5f-435c-a292-de3ed42bea3b';
@@ -72,7 +76,7 @@ describe('Packet hashes', () => {
   let booted: BootedFeature;
   let signer: PacketSignerService;
   beforeEach(async () => {
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule]);
     signer = booted.app.get(PacketSignerService);
   });
   afterEach(() => booted.close());
@@ -115,7 +119,7 @@ describe('Packets from stored rows, as the server takes them', () => {
 
   beforeEach(async () => {
     const file = path.join(tempDir(), 'data.db');
-    booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
+    booted = await bootFeature([StateModule, UnusedApiClientModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule], { database: file, config: { DATABASE_PATH: file } });
     packets = booted.app.get(getRepositoryToken(Packet));
     const login = await new ServiceClient(service()).post('acme', '/api/auth/login', { username: 'alice@acme.test', password: 'alice-test-password', deviceId: 'd' });
     token = login.body.token;

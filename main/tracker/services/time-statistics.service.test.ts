@@ -3,10 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { EmptySyncTime, GetSynchronizedTimeQuery, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule } from '..';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { EmptySyncTime, GetSynchronizedTimeQuery, TIME_STATISTICS_SERVICE_TOKEN } from '..';
+import { TrackerModule } from '../tracker.module';
 import { SynchronizedTimeType, TIME_STATISTICS_REPOSITORY_TOKEN, type TimeStatisticsRepository } from '../../modules/persistence/tracker';
 import type { TimeStatisticsService } from './time-statistics.service';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const H = 3_600_000;
 const MONDAY_0300 = Date.UTC(2024, 4, 13, 3, 0);
@@ -32,7 +36,7 @@ describe('TimeStatisticsService', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(MONDAY_0300);
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule]);
     statistics = booted.app.get(TIME_STATISTICS_SERVICE_TOKEN);
     state = booted.app.get(STATE_SERVICE_TOKEN);
   });

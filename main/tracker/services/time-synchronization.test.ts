@@ -7,12 +7,17 @@ import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { API_SERVICE_TOKEN, ApiModule } from '../../api';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { API_SERVICE_TOKEN } from '../../api';
+import { ApiModule } from '../../api/api.module';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SyncTimeJob } from '../schedule/sync-time.job';
 import { TrackerNotificationsService } from './tracker-notifications.service';
 import type { TimeStatisticsService } from './time-statistics.service';
-import { RefreshNotificationsCommand, SynchronizeTimeCommand, TIME_STATISTICS_SERVICE_TOKEN, TrackerModule } from '..';
+import { RefreshNotificationsCommand, SynchronizeTimeCommand, TIME_STATISTICS_SERVICE_TOKEN } from '..';
+import { TrackerModule } from '../tracker.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const { ALICE_ID, ACME_ID, WEBSITE, MOBILE, INTERNAL } = SEED;
 
@@ -41,7 +46,7 @@ describe('Time statistics synchronisation against the stand-in', () => {
   let commands: object[];
 
   const boot = async (state: StateUpdate = { tenantId: ACME_ID, userId: ALICE_ID, tzOffset: OFFSET }) => {
-    booted = await bootFeature([StateModule, ApiModule, TrackerModule], { config: localHosts(service().domain, service().caPath), database: path.join(tempDir(), 'data.db') });
+    booted = await bootFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule], { config: localHosts(service().domain, service().caPath), database: path.join(tempDir(), 'data.db') });
     await booted.app.get<StateService>(STATE_SERVICE_TOKEN).setValue(state);
     await signInAlice(booted.app.get(API_SERVICE_TOKEN));
     events = recordEvents(booted.app);

@@ -6,25 +6,24 @@ import { recordEvents } from '../../../test/support/events';
 import { useLocalService } from '../../../test/support/local-service';
 import { captureLogs } from '../../../test/support/logs';
 import { localHosts, SEED, signInAlice } from '../../../test/support/service-session';
-import { API_SERVICE_TOKEN, ApiModule } from '../../api';
-import { CapturerModule } from '../../capturer';
+import { API_SERVICE_TOKEN } from '../../api';
+import { ApiModule } from '../../api/api.module';
+import { CapturerModule } from '../../capturer/capturer.module';
 import type { AppConfig } from '../../config';
 import { MainWindowRequests, type RecalcMainWindowSizeCommand } from '../../main-window';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
 import { SYSTEM_SERVICE_TOKEN } from '../../system';
-import {
-  TrackerModule,
-  TrackerPacketsModule,
-  TrackerSessionModule,
-  TrackerStartedEvent,
-  TrackerStopedEvent,
-  TrackingSettingsLoadCommand,
-  TrackingSettingsStartCommand,
-  TrackingSettingsStopCommand,
-} from '..';
+import { TrackerStartedEvent, TrackerStopedEvent, TrackingSettingsLoadCommand, TrackingSettingsStartCommand, TrackingSettingsStopCommand } from '..';
+import { TrackerModule } from '../tracker.module';
+import { TrackerPacketsModule } from '../tracker-packets.module';
+import { TrackerSessionModule } from '../tracker-session.module';
 import { RELOAD_TRACKER_CONFIG_INTERVAL_MS } from '../schedule/reload-tracker-config.job';
 import { TRACKING_SETTINGS_KEYS } from './tracking-settings';
 import { TrackerConfigService } from './tracker-config.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const OLD_TIME = '2020-01-01 00:00:00';
 
@@ -62,7 +61,7 @@ class WidgetStandInModule {}
 class SystemStandInModule {}
 
 /** The tracking session with real capture (time and screenshots only), for the restarts. */
-const SESSION: (Type | DynamicModule)[] = [CapturerModule, TrackerPacketsModule, TrackerSessionModule, SystemStandInModule];
+const SESSION: (Type | DynamicModule)[] = [CapturerModule, PermissionModule, TrackerPacketsModule, TrackerSessionModule, SystemStandInModule];
 /** A tracker running on a task: what the restart must keep. */
 const TRACKING: StateUpdate = {
   trackerIsActive: true, projectId: 'p-1', taskId: 't-1', memo: 'Header', isBlurEnabled: false, windowCapturerEnabled: false, ioEventCapturerEnabled: false,
@@ -76,7 +75,7 @@ describe('Tracking settings against the stand-in', () => {
   let state: StateService;
 
   async function boot(values: StateUpdate = {}, config: Partial<AppConfig> = {}, more: (Type | DynamicModule)[] = []): Promise<BootedFeature> {
-    booted = await bootFeature([StateModule, ApiModule, TrackerModule, WidgetStandInModule, ...more], { config: { ...localHosts(service().domain, service().caPath), ...config } });
+    booted = await bootFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule, WidgetStandInModule, ...more], { config: { ...localHosts(service().domain, service().caPath), ...config } });
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: SEED.ACME_ID, userId: SEED.ALICE_ID, tenantDomain: 'acme', ...values });
     await signInAlice(booted.app.get(API_SERVICE_TOKEN));

@@ -11,33 +11,31 @@ import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { ApiModule, GetWebAppDailyReportUrlQuery } from '../../api';
-import { CAPTURER_SERVICE_TOKEN, CapturerFacadeService, CapturerModule } from '../../capturer';
+import { GetWebAppDailyReportUrlQuery } from '../../api';
+import { ApiModule } from '../../api/api.module';
+import { CAPTURER_SERVICE_TOKEN } from '../../capturer';
+import { CapturerFacadeService } from '../../capturer/services/capturer-facade.service';
+import { CapturerModule } from '../../capturer/capturer.module';
 import { hostSettingsFromEnv } from '../../common';
-import { MainWindow, MainWindowModule, ToggleMainWindowVisabilityCommand } from '../../main-window';
-import { MemoHistoryModule } from '../../memo-history';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../state';
-import { SYSTEM_SERVICE_TOKEN, SystemModule, type SystemService } from '../../system';
-import { TasksHistoryModule } from '../../tasks-history';
-import {
-  TrackerModule,
-  TrackerPacketsModule,
-  TrackerPauseCommand,
-  TrackerResetStateCommand,
-  TrackerRestoreState,
-  TrackerResumeCommand,
-  TrackerSessionModule,
-  TrackerStartCommand,
-  TrackerStartedEvent,
-  TrackerStopCommand,
-  TrackerStopedEvent,
-  TrackerUpdateCommand,
-  TrackerUpdatedEvent,
-  type TrackerStartPayload,
-} from '..';
+import { ToggleMainWindowVisabilityCommand } from '../../main-window';
+import { MainWindow } from '../../main-window/services/main-window';
+import { MainWindowModule } from '../../main-window/main-window.module';
+import { MemoHistoryModule } from '../../memo-history/memo-history.module';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { SYSTEM_SERVICE_TOKEN, type SystemService } from '../../system';
+import { SystemModule } from '../../system/system.module';
+import { TasksHistoryModule } from '../../tasks-history/tasks-history.module';
+import { TrackerPauseCommand, TrackerResetStateCommand, TrackerRestoreState, TrackerResumeCommand, TrackerStartCommand, TrackerStartedEvent, TrackerStopCommand, TrackerStopedEvent, TrackerUpdateCommand, TrackerUpdatedEvent, type TrackerStartPayload } from '..';
+import { TrackerModule } from '../tracker.module';
+import { TrackerPacketsModule } from '../tracker-packets.module';
+import { TrackerSessionModule } from '../tracker-session.module';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
 import { TrackerFacadeService } from './tracker-facade.service';
 import { TrackerIdleService } from './tracker-idle.service';
+import { PermissionModule } from '../../permission/permission.module';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const at = (time: string) => Date.parse(`2030-03-06T${time}Z`);
 const MINUTE = 60_000;
@@ -98,7 +96,7 @@ describe('TrackerFacadeService', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'], now: at('09:00:30') });
     const file = path.join(tempDir(), 'data.db');
     const moduleRef = await featureTestingModule(
-      [StateModule, ApiModule, CapturerModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule, MemoHistoryModule, TasksHistoryModule, MainWindowModule],
+      [StateModule, ApiModule, CapturerModule, PermissionModule, NotificationModule, TranslationModule, TrackerModule, TrackerPacketsModule, TrackerSessionModule, SystemModule, MemoHistoryModule, TasksHistoryModule, MainWindowModule],
       // Hosts that nothing here reaches.
       { database: file, config: { DATABASE_PATH: file, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) } },
     ).compile();

@@ -4,9 +4,12 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
 import { captureLogs } from '../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
-import { StateModule } from '../../state';
-import { TrackerActiveEvent, TrackerIdleEvent, TrackerIdleWatcherUpdateCommand, TrackerModule } from '..';
+import { StateModule } from '../../state/state.module';
+import { TrackerActiveEvent, TrackerIdleEvent, TrackerIdleWatcherUpdateCommand } from '..';
+import { TrackerModule } from '../tracker.module';
 import { TrackerIdleService } from './tracker-idle.service';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const T0 = Date.UTC(2030, 2, 6, 9, 0, 0);
 const SECOND = 1000;
@@ -27,7 +30,7 @@ describe('TrackerIdleService', () => {
     logs = captureLogs();
     // The watch's tick comes every second from the start of the application: here at T0 + n s.
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: T0 });
-    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule]);
+    booted = await bootFeature([StateModule, UnusedApiClientModule, TrackerModule, NotificationModule, TranslationModule]);
     idle = booted.app.get(TrackerIdleService);
     events = recordEvents(booted.app);
   });

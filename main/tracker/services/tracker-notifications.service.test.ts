@@ -6,15 +6,20 @@ import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { useTempDirs } from '../../../test/support/temp-dir';
-import { API_SERVICE_TOKEN, ApiModule, type ApiService } from '../../api';
+import { API_SERVICE_TOKEN, type ApiService } from '../../api';
+import { ApiModule } from '../../api/api.module';
 import { hostSettingsFromEnv, type MemoryLogWriter } from '../../common';
 import { SettingsStoredEvent } from '../../settings';
-import { STATE_SERVICE_TOKEN, StateModule, type State, type StateService, type StateUpdate } from '../../state';
-import { RefreshNotificationsCommand, SYNC_TIME_JOB, TrackerModule } from '..';
+import { STATE_SERVICE_TOKEN, type State, type StateService, type StateUpdate } from '../../state';
+import { StateModule } from '../../state/state.module';
+import { RefreshNotificationsCommand, SYNC_TIME_JOB } from '..';
+import { TrackerModule } from '../tracker.module';
 import { TrackerNotificationsEnum } from '../consts/tracker-notifications.enum';
 import type { TrackerNotificationSpec } from '../interfaces/tracker-notification-spec.interface';
 import { IDLE_WATCH_JOB } from './tracker-idle.service';
 import { TrackerNotificationsService } from './tracker-notifications.service';
+import { NotificationModule } from '../../notification/notification.module';
+import { TranslationModule } from '../../translation/translation.module';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -45,7 +50,7 @@ describe('Reminders', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: NINE });
     const file = path.join(tempDir(), 'data.db');
-    booted = await bootFeature([StateModule, ApiModule, TrackerModule], {
+    booted = await bootFeature([StateModule, ApiModule, TrackerModule, NotificationModule, TranslationModule], {
       database: file,
       // Hosts that nothing here reaches: the reminders only ask the client whether it is online.
       config: { DATABASE_PATH: file, HOST_SETTINGS: hostSettingsFromEnv({ QUORVEL_DOMAIN_LOCAL: 'quorvel.localhost:1' }) },

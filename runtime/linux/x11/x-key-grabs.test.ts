@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../test/support/logs';
 import { openXterm, type XTerm } from '../../../test/support/xterm';
@@ -15,6 +17,9 @@ function shortcutsOn(display: string): { shortcuts: LinuxGlobalShortcut; connect
   const connection = new XConnection({ display });
   return { shortcuts: new LinuxGlobalShortcut({ connection, activeWindow: new XActiveWindow(connection) }), connection };
 }
+
+const run = promisify(execFile);
+const xmodmapOn = async (display: string, ...args: string[]) => (await run('xmodmap', ['-display', display, ...args])).stdout;
 
 describe('global shortcuts taken from the desktop over X', () => {
   let x: XDisplay;
@@ -63,6 +68,42 @@ describe('global shortcuts taken from the desktop over X', () => {
     await xdotool(x.display, 'key', 'ctrl+r');
     await expect.poll(() => fs.existsSync(keyFile) && fs.readFileSync(keyFile).toString('hex')).toBe('12');
     expect(reload).toHaveBeenCalledTimes(3);
+  });
+
+  it('holds a combination on its new key once the keyboard mapping moves it, and gives the old key back', async () => {
+    const shortcuts = make();
+    const reload = vi.fn();
+    const marker = vi.fn();
+    shortcuts.register('CommandOrControl+R', reload);
+    shortcuts.register('Control+F5', marker);
+    await shortcuts.settled();
+    const keymap = (await xmodmapOn(x.display, '-pke')).split('\n');
+    const lineOf = (keysym: string) => keymap.find((line) => new RegExp(`= ${keysym} `).test(line))!;
+    const codeOf = (line: string) => Number(/keycode\s+(\d+)/.exec(line)![1]);
+    const [r, t] = [lineOf('r'), lineOf('t')];
+    // R and T change places.
+    await xmodmapOn(x.display, '-e', `keycode ${codeOf(r)} = t T`, '-e', `keycode ${codeOf(t)} = r R`);
+    try {
+      // The new mapping reaches the application a moment later.
+      await vi.waitFor(async () => {
+        await xdotool(x.display, 'key', 'ctrl+r');
+        expect(reload).toHaveBeenCalled();
+      }, { timeout: 10_000, interval: 100 });
+      const before = reload.mock.calls.length;
+      // The old key (now T) is given back; Control+F5, pressed last, tells when the others have arrived.
+      await xdotool(x.display, 'key', 'ctrl+t', 'ctrl+r', 'ctrl+F5');
+      await vi.waitFor(() => expect(marker).toHaveBeenCalledOnce());
+      expect(reload.mock.calls.length).toBe(before + 1);
+    } finally {
+      await xmodmapOn(x.display, '-e', r.replace(/\s+=/, ' ='), '-e', t.replace(/\s+=/, ' ='));
+    }
+    // Back on its own key before the connection closes, with no look at the keyboard left under way.
+    const back = reload.mock.calls.length;
+    await vi.waitFor(async () => {
+      await xdotool(x.display, 'key', 'ctrl+r');
+      expect(reload.mock.calls.length).toBeGreaterThan(back);
+    }, { timeout: 10_000, interval: 100 });
+    await shortcuts.settled();
   });
 
   it('says so once when another application holds a combination', async () => {

@@ -41,6 +41,8 @@ export class XKeyGrabs {
   /** The updates in order: each waits for the one before. */
   private updating: Promise<void> = Promise.resolve();
   private releaseConnection: (() => void) | null = null;
+  /** The keyboard's mapping changed since the grabs were made. */
+  private remapped = false;
   /** Combinations already said to be held elsewhere or to have no key, so each is said once. */
   private readonly told = new Set<string>();
 
@@ -90,10 +92,15 @@ export class XKeyGrabs {
         this.grabs.delete(combination);
         for (const modifiers of grab.variants) session.send((client) => client.UngrabKey(session.root, grab.keycode, modifiers));
       }
+      const moved = this.remapped ? await this.movedGrabs(session) : [];
       const missing = [...wanted].filter((combination) => !this.grabs.has(combination));
       if (missing.length > 0 && (!this.activeWindow || (await this.activeWindow.reports()))) {
         const keyboard = await (this.keyboard ??= readKeyboard(session));
         if (keyboard && this.session === session) await Promise.all(missing.map((combination) => this.grab(session, keyboard, combination)));
+      }
+      // The keys a combination left go only once its new keys are held, so it is never let go meanwhile.
+      for (const old of moved) {
+        for (const modifiers of old.variants) if (!this.holds(old.keycode, modifiers)) session.send((client) => client.UngrabKey(session.root, old.keycode, modifiers));
       }
     }
     if (this.wanted.size === 0 && this.grabs.size === 0) {
@@ -102,17 +109,35 @@ export class XKeyGrabs {
     }
   }
 
+  /**
+   * After a change of the keyboard's mapping, the grabs whose combination is made by other keys
+   * or modifiers on the new one: no longer counted as held, so that they are taken anew.
+   */
+  private async movedGrabs(session: XSession): Promise<Grab[]> {
+    this.remapped = false;
+    const keyboard = this.grabs.size > 0 ? await (this.keyboard ??= readKeyboard(session)) : null;
+    if (!keyboard || this.session !== session) return [];
+    const moved: Grab[] = [];
+    for (const [combination, grab] of [...this.grabs]) {
+      const now = grabOf(keyboard, combination);
+      if (now && now.keycode === grab.keycode && now.variants.join() === grab.variants.join()) continue;
+      this.grabs.delete(combination);
+      moved.push(grab);
+    }
+    return moved;
+  }
+
+  private holds(keycode: number, modifiers: number): boolean {
+    return [...this.grabs.values()].some((grab) => grab.keycode === keycode && grab.variants.includes(modifiers));
+  }
+
   private async grab(session: XSession, keyboard: Keyboard, combination: string): Promise<void> {
-    const key = keyCombination(combination);
-    const keycode = key && keycodeOf(keyboard.mapping, key.keysym);
-    if (!key || keycode === null) {
+    const grab = grabOf(keyboard, combination);
+    if (!grab) {
       this.tellOnce(combination, `No key of this keyboard makes ${combination}: it is not taken from other applications`);
       return;
     }
-    const modifiers = modifierMask(key, keyboard.masks);
-    const locks = [0, LOCK_MASK, keyboard.masks.numLock, LOCK_MASK | keyboard.masks.numLock];
-    const variants = [...new Set(locks.map((lock) => modifiers | lock))];
-    const grab: Grab = { keycode, modifiers, variants };
+    const { keycode, variants } = grab;
     this.grabs.set(combination, grab);
     const results = await Promise.allSettled(variants.map((variant) => session.call<void>(`GrabKey ${combination}`, (callback) => session.client.GrabKey(session.root, 0, variant, keycode, ASYNC, ASYNC, callback))));
     const refused = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
@@ -122,12 +147,12 @@ export class XKeyGrabs {
   private onEvent(event: XEvent, session: XSession): void {
     if (session !== this.session) return;
     if (event.name === 'MappingNotify') {
-      // Another layout: the keys are looked up and taken anew.
-      for (const [combination, grab] of [...this.grabs]) {
-        this.grabs.delete(combination);
-        for (const modifiers of grab.variants) session.send((client) => client.UngrabKey(session.root, grab.keycode, modifiers));
-      }
+      // Another layout, or the first keys of another keyboard (the server then takes that one's
+      // mapping, most often the same): the keys are looked up again, and only combinations whose
+      // keys moved are taken anew. Letting all go first would hand a combination pressed in the
+      // meantime to the focused window.
       this.keyboard = null;
+      this.remapped = true;
       this.update();
       return;
     }
@@ -146,6 +171,16 @@ export class XKeyGrabs {
     this.told.add(combination);
     log.warn(message);
   }
+}
+
+/** The key and the modifier masks (with Caps Lock and Num Lock on and off) that make the combination on this keyboard. */
+function grabOf(keyboard: Keyboard, combination: string): Grab | null {
+  const key = keyCombination(combination);
+  const keycode = key && keycodeOf(keyboard.mapping, key.keysym);
+  if (!key || keycode === null) return null;
+  const modifiers = modifierMask(key, keyboard.masks);
+  const locks = [0, LOCK_MASK, keyboard.masks.numLock, LOCK_MASK | keyboard.masks.numLock];
+  return { keycode, modifiers, variants: [...new Set(locks.map((lock) => modifiers | lock))] };
 }
 
 async function readKeyboard(session: XSession): Promise<Keyboard | null> {

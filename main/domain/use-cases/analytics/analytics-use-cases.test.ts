@@ -4,16 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../../test/support/boot';
 import { captureLogs } from '../../../../test/support/logs';
 import { UnusedApiClientModule } from '../../../../test/support/unused-api-client';
-import { AnalyticsModule } from '../../../analytics';
-import { STATE_SERVICE_TOKEN, StateModule, type StateService, type StateUpdate } from '../../../state';
+import { AnalyticsModule } from '../../../analytics/analytics.module';
+import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../../state';
+import { StateModule } from '../../../state/state.module';
 import { GetProjectQuery, GetProjectTaskQuery } from '../../../tracker';
-import {
-  AnalyticsRegisterAppExitUseCase,
-  AnalyticsRegisterTrackerStartUseCase,
-  AnalyticsRegisterTrackerStopUseCase,
-  AnalyticsRegisterUserUnauthUseCase,
-  DomainModule,
-} from '../..';
+import { AnalyticsRegisterAppExitUseCase, AnalyticsRegisterTrackerStartUseCase, AnalyticsRegisterTrackerStopUseCase, AnalyticsRegisterUserUnauthUseCase } from '../..';
+import { DomainModule } from '../../domain.module';
 
 const SIGNED_IN: StateUpdate = { tenantId: 't-1', tenantDomain: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'ROLE_USER' };
 const IDENTITY = { tenantId: 't-1', tenantName: 'acme', userId: 'u-1', userEmail: 'alice@acme.test', userRole: 'User' };

@@ -1,4 +1,3 @@
-export { MemoHistoryPersistenceModule } from './memo-history-persistence.module';
 export { MEMO_HISTORY_REPOSITORY_TOKEN } from './tokens/memo-history-repository.tokens';
 export { MemoHistory } from './records/memo-history';
 export { MemoHistoryOrmEntity } from './entity/memo-history.entity';

@@ -1,4 +1,3 @@
-export { TasksHistoryPersistenceModule } from './tasks-history-persistence.module';
 export { TASKS_HISTORY_REPOSITORY_TOKEN } from './tokens/tasks-history-repository.tokens';
 export { TasksHistory, type TasksHistoryChoice } from './records/tasks-history';
 export { TasksHistoryOrmEntity } from './entity/tasks-history.entity';

@@ -1,5 +1,4 @@
 export { TIME_STATISTICS_REPOSITORY_TOKEN } from './tokens/time-statistics-repository.tokens';
-export { TrackerPersisntenceModule } from './tracker-persistence.module';
 export { TimeStatisticsOrmEntity } from './entity/time-statistics.entity';
 export { SynchronizedTimeType } from './records/synchronized-time-type.enum';
 export { TimeStatistics, type TimeStatisticsFields } from './records/time-statistics';

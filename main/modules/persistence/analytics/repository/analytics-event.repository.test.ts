@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../../../test/support/boot';
 import { ANALYTICS_EVENT_REPOSITORY_TOKEN, AnalyticsEvent, AnalyticsEventStatus, type AnalyticsEventRepository } from '../../../../analytics';
-import { AnalyticsPersistenceModule } from '..';
+import { AnalyticsPersistenceModule } from '../analytics-persistence.module';
 
 const ALICE = { userId: 'alice', tenantId: 'acme-id' };
 const T0 = new Date('2026-03-02T09:15:30.123Z');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootFeature } from '../../../../../test/support/boot';
-import { StatePersistenceModule } from '..';
+import { StatePersistenceModule } from '../state-persistence.module';
 
 describe('StateOrmEntity', () => {
   it('matches the table that the migrations build, so nothing would be changed to fit it', async () => {

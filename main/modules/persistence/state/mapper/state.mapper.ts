@@ -1,11 +1,9 @@
 import { Logger } from '@nestjs/common';
 import type { SafeStoragePort } from '../../../../../runtime';
 import type { StateKey } from '../../../../state';
+import { PROTECTED_PREFIX } from '../consts/protected-prefix';
 import { StateOrmEntity } from '../entity/state.entity';
 import { storedText } from './stored-text';
-
-/** Marks a protected value; a plain token, as older files hold it, never starts so. */
-export const PROTECTED_PREFIX = 'protected:v1:';
 
 const PROTECTED_KEYS: ReadonlySet<string> = new Set<StateKey>(['userToken', 'userRefreshToken']);
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../../../test/support/boot';
-import { SynchronizedTimeType, TIME_STATISTICS_REPOSITORY_TOKEN, TimeStatistics, TrackerPersisntenceModule, type TimeStatisticsKey, type TimeStatisticsRepository } from '..';
+import { SynchronizedTimeType, TIME_STATISTICS_REPOSITORY_TOKEN, TimeStatistics, type TimeStatisticsKey, type TimeStatisticsRepository } from '..';
+import { TrackerPersisntenceModule } from '../tracker-persistence.module';
 
 const DAY = Date.UTC(2024, 4, 14);
 const WEEK = Date.UTC(2024, 4, 13);

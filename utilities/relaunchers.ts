@@ -1,5 +1,5 @@
-import { app } from '../../runtime';
-import { getRelauncherPIDs } from '../../utilities';
+import { app } from '../runtime';
+import { getRelauncherPIDs } from './get-relauncher-pids';
 
 export type RelauncherLookup = (appName: string) => Promise<number[] | null>;
 export type ProcessKill = (pid: number, signal: NodeJS.Signals) => void;

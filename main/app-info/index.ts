@@ -1,1 +1,0 @@
-export { AppInfoModule } from './app-info.module';

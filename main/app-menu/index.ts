@@ -1,1 +1,0 @@
-export { AppMenuModule } from './app-menu.module';
