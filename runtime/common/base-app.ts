@@ -39,7 +39,7 @@ export abstract class BaseApp extends EventEmitter implements AppPort {
   abstract disarmRelaunch(): number[];
   abstract setLoginItemSettings(settings: LoginItemSettingsOptions): void;
   abstract getLoginItemSettings(): LoginItemSettings;
-  abstract getAppMetrics(): ProcessMetric[];
+  abstract getAppMetrics(): Promise<ProcessMetric[]>;
   /** The platform's default for the paths that do not derive from another. */
   protected abstract systemPath(name: 'home' | 'appData' | 'temp' | 'desktop'): string;
   /** Ends the process (or, in the fake, records that it would). */

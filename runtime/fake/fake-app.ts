@@ -80,7 +80,7 @@ export class FakeApp extends BaseApp {
     return { ...this.loginItem };
   }
 
-  getAppMetrics(): ProcessMetric[] {
+  async getAppMetrics(): Promise<ProcessMetric[]> {
     if (this.appMetrics) return structuredClone(this.appMetrics);
     const workingSetSize = Math.round(process.memoryUsage().rss / 1024);
     return [{ pid: process.pid, type: 'Browser', cpu: { percentCPUUsage: 0 }, memory: { workingSetSize, peakWorkingSetSize: process.resourceUsage().maxRSS } }];

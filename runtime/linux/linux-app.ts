@@ -61,7 +61,7 @@ export class LinuxApp extends BaseApp {
     return localeFromEnv(this.env);
   }
 
-  getAppMetrics(): ProcessMetric[] {
+  getAppMetrics(): Promise<ProcessMetric[]> {
     return this.processMetrics.read();
   }
 

@@ -1,4 +1,5 @@
 import * as fs from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { ProcessMetric, ProcessMetricType } from '../ports';
 
@@ -30,7 +31,8 @@ interface StatLine {
 
 /**
  * The figures of a process tree read from /proc: no program is run. A process that ends while
- * it is read is left out.
+ * it is read is left out. The files are read asynchronously, so a reading (some hundred files
+ * for a browser's threads) never holds up the process's other work.
  */
 export class ProcessMetrics {
   private readonly procRoot: string;
@@ -38,6 +40,8 @@ export class ProcessMetrics {
   private readonly now: () => number;
   /** The processor time last seen per process, for the share since the previous reading. */
   private previous = new Map<number, { ticks: number; at: number }>();
+  /** Whether the kernel lists each thread's children (`task/<tid>/children`); known at the first reading. */
+  private listsChildren: boolean | undefined;
 
   constructor(options: ProcessMetricsOptions = {}) {
     this.procRoot = options.procRoot ?? '/proc';
@@ -45,48 +49,84 @@ export class ProcessMetrics {
     this.now = options.now ?? Date.now;
   }
 
-  read(): ProcessMetric[] {
+  async read(): Promise<ProcessMetric[]> {
+    const stats = await this.readTree();
     const at = this.now();
-    const stats = this.readStats();
     const seen = new Map<number, { ticks: number; at: number }>();
     const metrics: ProcessMetric[] = [];
-    for (const pid of this.tree(stats)) {
-      const stat = stats.get(pid)!;
-      const memory = this.readMemory(pid);
+    for (const [pid, stat] of stats) {
+      const memory = await this.readMemory(pid);
       if (memory === null) continue;
       seen.set(pid, { ticks: stat.ticks, at });
       const before = this.previous.get(pid);
       const seconds = before ? (at - before.at) / 1000 : 0;
       const percentCPUUsage = before && seconds > 0 ? ((stat.ticks - before.ticks) / CLOCK_TICKS_PER_SECOND / seconds) * 100 : 0;
-      metrics.push({ pid, type: this.typeOf(pid), name: stat.name, cpu: { percentCPUUsage }, memory });
+      metrics.push({ pid, type: await this.typeOf(pid), name: stat.name, cpu: { percentCPUUsage }, memory });
     }
     this.previous = seen;
     return metrics;
   }
 
-  /** The root and its descendants, breadth first. */
-  private tree(stats: ReadonlyMap<number, StatLine>): number[] {
-    if (!stats.has(this.rootPid)) return [];
+  /**
+   * The root and its descendants, breadth first, each with its stat line. Where the kernel lists
+   * each thread's children, only the tree is read; otherwise every process of the system is, to
+   * find them by their parent (some milliseconds, on a busy machine tens of them).
+   */
+  private async readTree(): Promise<Map<number, StatLine>> {
+    if (this.listsChildren === undefined) this.listsChildren = fs.existsSync(path.join(this.procRoot, String(this.rootPid), 'task', String(this.rootPid), 'children'));
+    if (!this.listsChildren) return this.treeOfAll(await this.readAllStats());
+    const tree = new Map<number, StatLine>();
+    const order = [this.rootPid];
+    for (let i = 0; i < order.length; i++) {
+      const pid = order[i];
+      const text = await this.readText(pid, 'stat');
+      const line = text === null ? null : parseStat(text);
+      // A process that ended while the tree was read is left out, with what was below it.
+      if (!line) continue;
+      tree.set(pid, line);
+      order.push(...(await this.childrenOf(pid)).sort((a, b) => a - b));
+    }
+    return tree;
+  }
+
+  /** The children of every thread of the process (a child belongs to the thread that started it). */
+  private async childrenOf(pid: number): Promise<number[]> {
+    let threads: string[];
+    try {
+      threads = await readdir(path.join(this.procRoot, String(pid), 'task'));
+    } catch {
+      return [];
+    }
+    const lists = await Promise.all(threads.map((thread) => this.readText(pid, path.join('task', thread, 'children'))));
+    return lists.flatMap((text) => (text ?? '').split(' ').map((child) => child.trim()).filter((child) => /^\d+$/.test(child)).map(Number));
+  }
+
+  private treeOfAll(stats: ReadonlyMap<number, StatLine>): Map<number, StatLine> {
+    const tree = new Map<number, StatLine>();
+    if (!stats.has(this.rootPid)) return tree;
     const children = new Map<number, number[]>();
     for (const [pid, { ppid }] of stats) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
     const order = [this.rootPid];
-    for (let i = 0; i < order.length; i++) order.push(...(children.get(order[i]) ?? []).sort((a, b) => a - b));
-    return order;
+    for (let i = 0; i < order.length; i++) {
+      tree.set(order[i], stats.get(order[i])!);
+      order.push(...(children.get(order[i]) ?? []).sort((a, b) => a - b));
+    }
+    return tree;
   }
 
-  private readStats(): Map<number, StatLine> {
+  private async readAllStats(): Promise<Map<number, StatLine>> {
     const stats = new Map<number, StatLine>();
-    for (const entry of fs.readdirSync(this.procRoot)) {
+    for (const entry of await readdir(this.procRoot)) {
       if (!/^\d+$/.test(entry)) continue;
-      const text = this.readText(Number(entry), 'stat');
+      const text = await this.readText(Number(entry), 'stat');
       const line = text === null ? null : parseStat(text);
       if (line) stats.set(Number(entry), line);
     }
     return stats;
   }
 
-  private readMemory(pid: number): ProcessMetric['memory'] | null {
-    const status = this.readText(pid, 'status');
+  private async readMemory(pid: number): Promise<ProcessMetric['memory'] | null> {
+    const status = await this.readText(pid, 'status');
     if (status === null) return null;
     const kilobytes = (key: string) => {
       const match = new RegExp(`^${key}:\\s*(\\d+)\\s*kB`, 'm').exec(status);
@@ -99,16 +139,16 @@ export class ProcessMetrics {
     return peakWorkingSetSize === undefined ? { workingSetSize } : { workingSetSize, peakWorkingSetSize };
   }
 
-  private typeOf(pid: number): ProcessMetricType {
+  private async typeOf(pid: number): Promise<ProcessMetricType> {
     if (pid === this.rootPid) return 'Browser';
-    const argv = (this.readText(pid, 'cmdline') ?? '').split('\0');
-    const switchValue = argv.find((arg) => arg.startsWith('--type='))?.slice('--type='.length);
+    // The browser's helpers write their title over their arguments, as one text with blanks.
+    const switchValue = /(?:^|[\s\0])--type=([^\s\0]+)/.exec((await this.readText(pid, 'cmdline')) ?? '')?.[1];
     return (switchValue !== undefined && CHROMIUM_TYPES[switchValue]) || 'Unknown';
   }
 
-  private readText(pid: number, file: string): string | null {
+  private async readText(pid: number, file: string): Promise<string | null> {
     try {
-      return fs.readFileSync(path.join(this.procRoot, String(pid), file), 'utf8');
+      return await readFile(path.join(this.procRoot, String(pid), file), 'utf8');
     } catch {
       return null;
     }

@@ -116,8 +116,8 @@ export interface AppPort {
   setLoginItemSettings(settings: LoginItemSettingsOptions): void;
   /** The application's login item as the system holds it now, also when changed outside the application. */
   getLoginItemSettings(): LoginItemSettings;
-  /** The main process and every process it started (at any depth), the main process first. */
-  getAppMetrics(): ProcessMetric[];
+  /** The main process and every process it started (at any depth), the main process first; read without holding up the process. */
+  getAppMetrics(): Promise<ProcessMetric[]>;
 
   disableHardwareAcceleration(): void;
   isHardwareAccelerationEnabled(): boolean;

@@ -4,6 +4,7 @@ import { featureTestingModule } from '../../../test/support/boot';
 import { captureLogs } from '../../../test/support/logs';
 import { fakeRuntime } from '../../../test/support/runtime';
 import { errorReports, MemoryErrorReporter, type ErrorReporter } from '../../common';
+import type { ProcessMetric } from '../../../runtime';
 import { HealthModule } from '../health.module';
 import { PROCESS_MEMORY_TOKEN } from '../tokens/health.tokens';
 
@@ -44,7 +45,7 @@ describe('MemoryUsageService: the memory watch', () => {
     for (const figure of figures) {
       rss = figure;
       logs.clear();
-      vi.advanceTimersByTime(TICK);
+      await vi.advanceTimersByTimeAsync(TICK);
       seen.push(logs.entries.map(({ level, line }) => `${level} ${line.includes(HARD) ? 'hard' : line.includes(SOFT) ? 'soft' : line}`));
     }
     return seen;
@@ -68,7 +69,7 @@ describe('MemoryUsageService: the memory watch', () => {
   it('measures nothing before the first 120 s', async () => {
     await boot();
     rss = 2 * GiB;
-    vi.advanceTimersByTime(TICK - 1);
+    await vi.advanceTimersByTimeAsync(TICK - 1);
     expect(logs.entries).toEqual([]);
   });
 
@@ -88,6 +89,19 @@ describe('MemoryUsageService: the memory watch', () => {
         { pid: 201, type: 'Tab', cpu: 0, memoryUsage: 80_000 },
       ],
     });
+  });
+
+  it('lets a slow reading finish before the next one begins, and reports what it read', async () => {
+    await boot();
+    let finish: (metrics: ProcessMetric[]) => void = () => undefined;
+    const metrics = vi.spyOn(fakeRuntime().app, 'getAppMetrics').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    expect(await ticks([300 * MiB, 300 * MiB])).toEqual([[], []]);
+    expect(metrics).toHaveBeenCalledTimes(1);
+    finish([{ pid: 100, type: 'Browser', cpu: { percentCPUUsage: 1 }, memory: { workingSetSize: 1 } }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logs.lines).toEqual([expect.stringContaining(SOFT)]);
+    expect(await ticks([300 * MiB])).toEqual([['warn soft']]);
+    expect(metrics).toHaveBeenCalledTimes(2);
   });
 
   it('logs a tick that cannot measure and goes on with the next', async () => {

@@ -11,13 +11,18 @@ export class MemoryUsageService {
   private readonly logger = new Logger(MemoryUsageService.name);
   /** The hard-limit error goes to the error reports once in the process's life. */
   private hardLimitErrorAlreadySent = false;
+  /** A reading still under way when the next tick comes is not joined by another. */
+  private reading = false;
 
   constructor(@Inject(PROCESS_MEMORY_TOKEN) private readonly processMemory: ProcessMemory) {}
 
   @Interval(MEMORY_WATCH_INTERVAL_MS)
-  execute(): void {
+  async execute(): Promise<void> {
+    if (this.reading) return;
+    this.reading = true;
     try {
-      const report: MemoryReport = { memoryUsage: this.processMemory(), appMetrics: app.getAppMetrics().map(toReport) };
+      const memoryUsage = this.processMemory();
+      const report: MemoryReport = { memoryUsage, appMetrics: (await app.getAppMetrics()).map(toReport) };
       const text = JSON.stringify(report, null, 2);
       const { rss } = report.memoryUsage;
       if (rss >= MEMORY_HARD_LIMIT) {
@@ -34,6 +39,8 @@ export class MemoryUsageService {
     } catch (error) {
       // A tick that cannot measure must not end the process; the next one tries again.
       this.logger.error(`Error on ${MemoryUsageService.name}: ${error.message}`, error.stack);
+    } finally {
+      this.reading = false;
     }
   }
 }

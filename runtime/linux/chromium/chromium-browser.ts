@@ -8,6 +8,7 @@ import { runtimeLog } from '../../common/runtime-log';
 import { serveAppPages } from './app-page-route';
 import type { AppPages } from './app-pages';
 import { findChromium } from './chromium-executable';
+import { sendDirectly } from './direct-commands';
 import { chromiumArguments, type SwitchSource } from './chromium-switches';
 import { applyProfilePreferences, forgetFormEntries } from './profile-preferences';
 import { documentOf } from './document-address';
@@ -185,6 +186,7 @@ export class ChromiumBrowser {
     try {
       if (!browser) throw new Error('The browser of the windows is not reachable');
       const cdp = await browser.newBrowserCDPSession();
+      if (!sendDirectly(cdp)) runtimeLog.debug('The browser driver is not the one this runtime knows: protocol commands go through its client');
       await denyPermissions(cdp);
       await serveAppPages(context, this.options.pages, (frame, url) => this.mayShowAppPage(frame.page(), url));
       const opener = context.pages()[0] ?? (await context.waitForEvent('page'));
@@ -294,6 +296,7 @@ export class ChromiumBrowser {
       }
       this.claims.delete(token);
       const session = await page.context().newCDPSession(page);
+      sendDirectly(session);
       const { targetInfo } = await session.send('Target.getTargetInfo');
       claim({ page, session, targetId: targetInfo.targetId });
     } catch {

@@ -26,6 +26,20 @@ describe('HangWatch', () => {
     watch.stop();
   });
 
+  it('leaves out the ping of a look after the page answered something else, and only that one', async () => {
+    let pings = 0;
+    const watch = new HangWatch(async () => void pings++, { unresponsive: () => undefined, responsive: () => undefined }, 1000);
+    watch.start();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(pings).toBe(1);
+    watch.heard();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(pings).toBe(1);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(pings).toBe(2);
+    watch.stop();
+  });
+
   it('takes a failed ping for an answer', async () => {
     const events: string[] = [];
     const watch = new HangWatch(() => Promise.reject(new Error('navigating')), { unresponsive: () => events.push('u'), responsive: () => events.push('r') }, 100);

@@ -5,12 +5,14 @@ export interface HangWatchEvents {
 
 /**
  * Tells when a page stops answering: it pings the page in turn and reports "unresponsive" once a
- * ping has waited `thresholdMs`, then "responsive" when that ping is answered.
+ * ping has waited `thresholdMs`, then "responsive" when that ping is answered. A page that has
+ * answered something else since the last look (`heard`) is not pinged that time.
  */
 export class HangWatch {
   private timer: NodeJS.Timeout | null = null;
   private pingSince: number | null = null;
   private hung = false;
+  private heardSince = false;
 
   constructor(
     private readonly ping: () => Promise<unknown>,
@@ -29,7 +31,16 @@ export class HangWatch {
     this.timer = null;
   }
 
+  /** The page answered a command of ours: it is not hung. */
+  heard(): void {
+    this.heardSince = true;
+  }
+
   private check(): void {
+    if (this.pingSince === null && this.heardSince && !this.hung) {
+      this.heardSince = false;
+      return;
+    }
     if (this.pingSince !== null) {
       if (!this.hung && Date.now() - this.pingSince >= this.thresholdMs) {
         this.hung = true;

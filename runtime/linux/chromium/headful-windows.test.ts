@@ -125,6 +125,37 @@ describe('Chromium windows on an X display with a window manager', () => {
     expect([window.isDestroyed(), await window.webContents.executeJavaScript('window.marker'), (await clientWindows(x.display)).length]).toEqual([false, 1, before]);
   });
 
+  it('reports the moves and sizes the window manager makes as the X server tells them, and reads nothing while the window stands still', async () => {
+    const window = await open('Moved', { x: 100, y: 100, width: 400, height: 300, frame: false });
+    const events: string[] = [];
+    window.on('move', () => events.push('move'));
+    window.on('resize', () => events.push('resize'));
+    window.show();
+    const id = await xWindow('Moved');
+    await expect.poll(() => window.getBounds(), { timeout: 10_000 }).toEqual({ x: 100, y: 100, width: 400, height: 300 });
+    const { cdp } = await host.browser.session();
+    const send = cdp.send;
+    let reads = 0;
+    cdp.send = ((method: string, params?: object) => {
+      if (method === 'Browser.getWindowBounds') reads++;
+      return send.call(cdp, method as 'Browser.getWindowBounds', params as never);
+    }) as typeof cdp.send;
+    try {
+      // Longer than a look now and then would wait.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(reads).toBe(0);
+
+      await xdotool(x.display, 'windowmove', id, '300', '200');
+      await expect.poll(() => window.getBounds(), { timeout: 5000 }).toEqual({ x: 300, y: 200, width: 400, height: 300 });
+      await xdotool(x.display, 'windowsize', id, '500', '350');
+      await expect.poll(() => window.getBounds(), { timeout: 5000 }).toEqual({ x: 300, y: 200, width: 500, height: 350 });
+      expect(events).toContain('move');
+      expect(events).toContain('resize');
+    } finally {
+      cdp.send = send;
+    }
+  });
+
   it('keeps a window at its minimum size, and brings a minimised one back at its bounds', async () => {
     const window = await open('Settings', { x: 300, y: 100, width: 917, height: 682, minWidth: 917, minHeight: 682 });
     window.show();

@@ -20,7 +20,7 @@ export interface WindowHost extends WebContentsHost {
   readonly focusFromWindowManager: boolean;
 }
 
-/** How often a shown window on a display looks whether the user moved it. */
+/** How often a shown window on a display whose X window is not known looks whether the user moved it. */
 const MOVE_WATCH_MS = 1000;
 /** How long a closing page may stay before it is asked again, and how often. */
 const CLOSE_RETRY_MS = 500;
@@ -66,7 +66,10 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
   private readonly target = new WindowTarget();
   /** Counts changes of the bounds, so a late read of the window's bounds does not undo a newer change. */
   private boundsVersion = 0;
-  private moveWatch: NodeJS.Timeout | null = null;
+  private stopWatchingMoves: (() => void) | null = null;
+  /** Placements of ours under way, and how many began: the window manager's reports of them are no user's moves. */
+  private placing = 0;
+  private placements = 0;
   /** The browser window's X window, once found. */
   private xWindow: number | null = null;
 
@@ -279,6 +282,16 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
    * frame it had when it was made, also once the window manager took it away (a frameless window).
    */
   private async placeWindow(handle: WindowHandle, asked: Rectangle): Promise<void> {
+    this.placing++;
+    this.placements++;
+    try {
+      await this.placeWindowAt(handle, asked);
+    } finally {
+      this.placing--;
+    }
+  }
+
+  private async placeWindowAt(handle: WindowHandle, asked: Rectangle): Promise<void> {
     const version = this.boundsVersion;
     let request = asked;
     let actual: Rectangle | null = null;
@@ -313,9 +326,43 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
     return { x: bounds.left, y: bounds.top, width: bounds.width ?? 0, height: bounds.height ?? 0 };
   }
 
-  /** On a display the user can move the window; its "move" and "resize" follow from a look now and then. */
+  /**
+   * On a display the user can move the window: its "move" and "resize" follow from the X
+   * server's reports of its window, each read once from the browser (a read under way takes the
+   * reports that come meanwhile along with the next one). A window whose X window was not found
+   * looks now and then instead.
+   */
   private startMoveWatch(handle: WindowHandle): void {
-    this.moveWatch = setInterval(() => {
+    const hints = this.host.hints;
+    if (hints && this.xWindow !== null) {
+      let reading = false;
+      let again = false;
+      const read = () => {
+        if (this.placing > 0 || !this.isVisible() || this.listenerCount('move') + this.listenerCount('resize') === 0) return;
+        if (reading) {
+          again = true;
+          return;
+        }
+        reading = true;
+        const [version, placements] = [this.boundsVersion, this.placements];
+        this.readBounds(handle)
+          .then((actual) => {
+            if (actual && version === this.boundsVersion && placements === this.placements && this.placing === 0) this.boundsReported(actual, true);
+          })
+          .catch(() => undefined)
+          .finally(() => {
+            reading = false;
+            if (again && !this.isDestroyed()) {
+              again = false;
+              read();
+            }
+          });
+      };
+      const stop = hints.watchConfigure(this.xWindow, read);
+      this.stopWatchingMoves = stop;
+      return;
+    }
+    const timer = setInterval(() => {
       if (!this.isVisible() || this.listenerCount('move') + this.listenerCount('resize') === 0) return;
       const version = this.boundsVersion;
       this.readBounds(handle)
@@ -324,12 +371,13 @@ export class LinuxBrowserWindow extends BaseBrowserWindow<LinuxWebContents> impl
         })
         .catch(() => undefined);
     }, MOVE_WATCH_MS);
-    this.moveWatch.unref();
+    timer.unref();
+    this.stopWatchingMoves = () => clearInterval(timer);
   }
 
   private stopMoveWatch(): void {
-    if (this.moveWatch) clearInterval(this.moveWatch);
-    this.moveWatch = null;
+    this.stopWatchingMoves?.();
+    this.stopWatchingMoves = null;
   }
 }
 

@@ -146,7 +146,7 @@ export class LinuxWebContents extends BaseWebContents {
         arguments: [{ value: channel }, { value: args }],
         returnByValue: true,
       })
-      .catch(() => undefined);
+      .then(() => this.hangWatch?.heard(), () => undefined);
   }
 
   loadURL(url: string, options: LoadURLOptions = {}): Promise<void> {

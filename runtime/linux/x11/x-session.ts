@@ -5,6 +5,8 @@ import type { RandrExtension, XCallback, XClient, XPointer, XProperty } from './
 const ANY_TYPE = 0;
 /** The longest property read, in 32-bit units (the workarea of 64 desktops, a 256×256 icon). */
 const PROPERTY_LENGTH = 70_000;
+/** Windows whose selections are remembered (the focused windows of a long day); the oldest is forgotten first. */
+const MAX_SELECTED_WINDOWS = 256;
 
 /**
  * One live connection to the X server: the root window, the atoms interned on it, and requests
@@ -16,6 +18,9 @@ export class XSession {
   readonly screenSize: { width: number; height: number };
   private readonly atoms = new Map<string, Promise<number>>();
   private randrExtension: Promise<RandrExtension | null> | null = null;
+  /** The events each window was asked for on this connection, and those held until released. */
+  private readonly selected = new Map<number, number>();
+  private readonly held = new Map<number, number>();
 
   constructor(
     readonly client: XClient,
@@ -112,9 +117,40 @@ export class XSession {
     this.selectEvents(this.root, mask);
   }
 
-  /** This connection's events of the window (another client's too): `mask` replaces what it selected before. */
+  /**
+   * This connection's events of the window (another client's too). The server keeps one mask per
+   * window and connection, so `mask` joins what this connection selected on the window before.
+   */
   selectEvents(window: number, mask: number): void {
-    this.send((client) => client.ChangeWindowAttributes(window, { eventMask: mask }));
+    const before = this.selected.get(window) ?? 0;
+    this.selected.delete(window);
+    this.selected.set(window, before | mask);
+    if (this.selected.size > MAX_SELECTED_WINDOWS) this.selected.delete(this.selected.keys().next().value!);
+    this.applyMask(window, before | (this.held.get(window) ?? 0));
+  }
+
+  /** Like `selectEvents`, but kept until the result releases them (for as long as a window of ours is watched). */
+  holdEvents(window: number, mask: number): () => void {
+    const before = this.maskOf(window);
+    this.held.set(window, (this.held.get(window) ?? 0) | mask);
+    this.applyMask(window, before);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const held = this.maskOf(window);
+      this.held.delete(window);
+      this.applyMask(window, held);
+    };
+  }
+
+  private maskOf(window: number): number {
+    return (this.selected.get(window) ?? 0) | (this.held.get(window) ?? 0);
+  }
+
+  private applyMask(window: number, before: number): void {
+    const mask = this.maskOf(window);
+    if (mask !== before) this.send((client) => client.ChangeWindowAttributes(window, { eventMask: mask }));
   }
 
   pointer(): Promise<XPointer> {

@@ -2,6 +2,7 @@ import type { WindowFlags } from '../../ports';
 import { runtimeLog } from '../../common/runtime-log';
 import type { XConnection } from './x-connection';
 import type { XSession } from './x-session';
+import type { XEvent } from './x11-protocol';
 
 const STATE_REMOVE = 0;
 const STATE_ADD = 1;
@@ -14,6 +15,7 @@ const OPAQUE = 0xffffffff;
 /** `_NET_WM_DESKTOP` of a window on every desktop. */
 const ALL_DESKTOPS = 0xffffffff;
 const PROPERTY_CHANGE_MASK = 0x400000;
+const STRUCTURE_NOTIFY_MASK = 0x20000;
 /** A browser window as the browser makes it. */
 const PLAIN: WindowFlags = { frame: true, alwaysOnTop: false, level: 'normal', relativeLevel: 0, allWorkspaces: false, visibleOnFullScreen: false, skipTaskbar: false, opacity: 1 };
 const LOOKUP_INTERVAL_MS = 50;
@@ -81,6 +83,34 @@ export class XWindowHints {
       ]);
       await this.followSticky(session, window, flags.allWorkspaces);
     });
+  }
+
+  /**
+   * Calls `changed` at each `ConfigureNotify` of the window: the server's when it is resized or
+   * its frame moves it, and the synthetic one a window manager sends when it moves the frame
+   * alone. Watched again on a new connection; the result stops it.
+   */
+  watchConfigure(window: number, changed: () => void): () => void {
+    let release: (() => void) | null = null;
+    const onSession = (session: XSession) => {
+      release?.();
+      release = session.holdEvents(window, STRUCTURE_NOTIFY_MASK);
+    };
+    const onEvent = (event: XEvent) => {
+      if (event.name === 'ConfigureNotify' && event.wid === window) changed();
+    };
+    const keep = this.connection.keepOpen();
+    this.connection.on('session', onSession);
+    this.connection.on('event', onEvent);
+    void this.connection.session().then((session) => {
+      if (session && !release) onSession(session);
+    });
+    return () => {
+      this.connection.off('session', onSession);
+      this.connection.off('event', onEvent);
+      release?.();
+      keep();
+    };
   }
 
   /** The window is gone: what was applied to it is forgotten. */
