@@ -93,8 +93,13 @@ async function session(): Promise<void> {
   const facade = app.get<symbol, CapturerFacadeService>(CAPTURER_SERVICE_TOKEN);
   let tracked = 0;
   let shots = 0;
+  // The seconds in which a tick ran: a late tick's skipped second and the stop's own second are stored without one.
+  const tickedSeconds = new Set<number>();
   app.get(EventBus).subscribe((event) => {
-    if (event instanceof CreatedTimeAtomEvent) tracked++;
+    if (event instanceof CreatedTimeAtomEvent) {
+      tracked++;
+      tickedSeconds.add(Math.floor(event.payload.timestamp / 1000));
+    }
     if (event instanceof ScreenshotCreatedEvent) shots++;
   });
   const spent: Record<string, number> = {};
@@ -130,7 +135,9 @@ async function session(): Promise<void> {
   await wait(MINUTES * 60_000);
   loopDelay.disable();
 
+  const stopping = Date.now();
   await facade.capturerStop();
+  const stopped = Date.now();
   counting = false;
   // The next minute's run packs the stop's own minute.
   await wait(60_000 - (Date.now() % 60_000) + 3_000);
@@ -142,13 +149,25 @@ async function session(): Promise<void> {
   const unpacked = async (table: string) => ((await db.query(`SELECT COUNT(*) AS "n" FROM "${table}" WHERE "packetId" IS NULL`)) as Array<{ n: number }>)[0].n;
   const [seconds, windows, inputs, images] = await Promise.all(tables.map(rows));
   const orphans = await Promise.all(tables.map(unpacked));
+  const storedSeconds = ((await db.query('SELECT "timestamp" FROM "tracked_time"')) as Array<{ timestamp: number }>).map((row) => Math.floor(row.timestamp / 1000));
+  const distinct = new Set(storedSeconds);
+  const firstTick = Math.min(...tickedSeconds);
+  // Every second from the first tick to the stop's start is stored, and none after the stop's end.
+  const lastSecond = Math.floor(stopping / 1000);
+  const untickedStored = [...distinct].filter((second) => !tickedSeconds.has(second));
+  const outside = [...distinct].filter((second) => second < firstTick || second > Math.floor(stopped / 1000)).length;
+  let leftOut = 0;
+  for (let second = firstTick; second <= lastSecond; second++) if (!distinct.has(second)) leftOut++;
   const share = (ms: number) => `${ms.toFixed(3)} ms = ${((ms / BUDGET_MS_PER_SECOND) * 100).toFixed(0)}% of the budget`;
   const perLaterSecond = (ms: number) => ms / Math.max(1, laterSeconds);
   const parts = laterParts.map(([part, ms]) => `      ${part}: ${perLaterSecond(ms).toFixed(3)} ms`);
   const workersOf = (prefix: string) => workerScripts.filter((name) => name.startsWith(prefix)).length;
   console.log([
     '',
-    `Capture with every source on Xvfb (${tracked} tracked seconds, ${shots} screenshots; stored ${seconds} seconds, ${windows} windows, ${inputs} input records, ${images} images):`,
+    `Capture with every source on Xvfb (${tracked} ticks, ${shots} screenshots; stored ${seconds} seconds, ${windows} windows, ${inputs} input records, ${images} images):`,
+    `  stored seconds against the seconds of the run (its first tick to the stop, ${lastSecond - firstTick + 1}): ${storedSeconds.length - distinct.size} stored twice (goal 0), ` +
+      `${outside} outside the run (goal 0), ${leftOut} left out (goal 0); ${untickedStored.length} stored without a tick of their own ` +
+      `(a tick that came a second late, or the stop's own second: each tick writes the 59 seconds after its own)`,
     `  main-process CPU per tracked second (budget ${BUDGET_MS_PER_SECOND} ms for capture and tracking together; capture's share here), over ${MINUTES} minutes with ${shotsCounted} screenshots:`,
     `    the first minute (the sources' start, their code run for the first times): ${share(firstMinuteMs / Math.max(1, firstMinuteSeconds))}`,
     `    the ${MINUTES - 1} minutes after it: ${share(perLaterSecond(laterMs))}, of which`,

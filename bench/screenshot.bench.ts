@@ -11,14 +11,16 @@ import { ipcMain, useRuntime, type WorkerWindowOptions } from '../runtime';
 import { createFakeRuntime, makeDisplay } from '../runtime/fake';
 import { createLinuxWorkerWindowClass, LinuxDesktopCapturer } from '../runtime/linux';
 import { bootFeature, type BootedFeature } from '../test/support/boot';
-import { paintRootStripes, xDisplay, type XDisplay } from '../test/support/x-display';
+import { xDisplay, type XDisplay } from '../test/support/x-display';
 import { PermissionModule } from '../main/permission/permission.module';
 import { NotificationModule } from '../main/notification/notification.module';
 import { TranslationModule } from '../main/translation/translation.module';
+import { desktopPicture, paintRoot } from './desktop-picture';
 
 // One shot of two 1080p displays side by side, taken by real worker processes on a private X
 // screen and stored in a SQLite file: what the main process spends on it, what the worker takes,
-// and how long the main loop waits meanwhile.
+// and how long the main loop waits meanwhile. The screen shows a desktop as users have it
+// (wallpaper, windows of text, a photo), drawn the same on every run: its images weigh what real ones do.
 const DISPLAYS = 2;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-screenshots-'));
 let x: XDisplay;
@@ -32,7 +34,7 @@ const stored: Array<(event: ScreenshotCreatedEvent) => void> = [];
 
 beforeAll(async () => {
   x = await xDisplay({ size: '3840x1080' });
-  await paintRootStripes(x.display, { first: 'red', second: 'blue' }, dir);
+  await paintRoot(x.display, 3840, 1080, desktopPicture(3840, 1080));
   process.env.DISPLAY = x.display;
 
   const runtime = createFakeRuntime();
@@ -67,6 +69,9 @@ interface Figures {
   firstMs: number[];
   /** From one image to the next: the first one's preview (and blur), the second one's capture. */
   nextMs: number[];
+  /** The stored image and its preview, KiB per display. */
+  imageKiB: number[];
+  previewKiB: number[];
 }
 const figures: Record<string, Figures> = {};
 const loopDelay = monitorEventLoopDelay({ resolution: 1 });
@@ -86,10 +91,13 @@ async function shot(mode: string, blurLate = false): Promise<void> {
   const event = await done;
   const used = process.cpuUsage(cpu);
   if (event.ids.length !== DISPLAYS) throw new Error(`The shot stored ${event.ids.length} rows`);
-  const entry = (figures[mode] ??= { cpuMs: [], firstMs: [], nextMs: [] });
+  const entry = (figures[mode] ??= { cpuMs: [], firstMs: [], nextMs: [], imageKiB: [], previewKiB: [] });
   entry.cpuMs.push((used.user + used.system) / 1000 / DISPLAYS);
   entry.firstMs.push(readyAt[0] - workerOpenedAt);
   entry.nextMs.push(readyAt[1] - readyAt[0]);
+  const [sizes] = await booted.db.query('SELECT AVG(length("content")) AS "image", AVG(length("preview")) AS "preview" FROM "screenshots"');
+  entry.imageKiB.push(sizes.image / 1024);
+  entry.previewKiB.push(sizes.preview / 1024);
   await booted.db.query('DELETE FROM screenshots');
 }
 
@@ -114,10 +122,11 @@ describe('a screenshot of two 1080p displays, from request to saved rows', () =>
 });
 
 afterAll(async () => {
-  for (const [mode, { cpuMs, firstMs, nextMs }] of Object.entries(figures)) {
+  for (const [mode, { cpuMs, firstMs, nextMs, imageKiB, previewKiB }] of Object.entries(figures)) {
     console.log(
       `${mode}: main-process CPU ${median(cpuMs).toFixed(1)} ms per 1080p display (goal: at most 60 ms); ` +
-        `worker ${median(nextMs).toFixed(0)} ms per display, its first image ${median(firstMs).toFixed(0)} ms after its start`,
+        `worker ${median(nextMs).toFixed(0)} ms per display, its first image ${median(firstMs).toFixed(0)} ms after its start; ` +
+        `stored ${median(imageKiB).toFixed(0)} KiB a display, preview ${median(previewKiB).toFixed(0)} KiB`,
     );
   }
   console.log(`event loop delay during shots: p99 ${(loopDelay.percentile(99) / 1e6).toFixed(1)} ms (goal: under 20 ms), max ${(loopDelay.max / 1e6).toFixed(1)} ms`);

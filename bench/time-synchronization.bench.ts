@@ -111,7 +111,7 @@ async function prepare(): Promise<Subject> {
     [
       'Main-process cost of one time statistics synchronisation against the stand-in (two HTTPS requests, four projects, the week and the log):',
       `  CPU: ${cpu.toFixed(3)} ms a run, once a minute = ${((cpu / 60_000) * 100).toFixed(4)}% of one core`,
-      `    of which the two requests by themselves (a new TLS connection each): ${requests.toFixed(3)} ms`,
+      `    of which the two requests by themselves (on the kept connection): ${requests.toFixed(3)} ms`,
       `  wall-clock time of a run: ${wall.toFixed(2)} ms`,
     ].join('\n'),
   );

@@ -249,6 +249,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const dispatcher = new RequestDispatcher(ROUTES, baseDomain, deps, faults, log);
   const server = https.createServer({ key: certificates.serverKeyPem, cert: certificates.serverCertPem }, dispatcher.handle);
   server.maxConnections = 256;
+  // Idle connections stay open as long as a server's front usually keeps them, so that clients
+  // meet their connections' reuse here as they do against the service.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   let port: number;
   try {
     port = await listen(server, options.port ?? DEFAULT_PORT);

@@ -30,6 +30,7 @@ export { HostResolverService, isHostLabel, type HostResolver } from './hosts/hos
 export { HOST_RESOLVER_SERVICE_TOKEN } from './hosts/host-resolver.tokens';
 export { localhostLookup, isLocalhostName } from './hosts/localhost-lookup';
 export { serverTlsOptions, type ServerTlsOptions, type ServerTlsSettings } from './http/server-tls';
+export { serverConnectOptions, type ServerConnectOptions } from './http/server-tls';
 export { serverKeyPin } from './http/server-key-pin';
 export { ImageService } from './image/image.service';
 export type { ImageContent, ImageSize } from './image/image-content';

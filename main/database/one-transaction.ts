@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { DataSource } from 'typeorm';
+import { engineConnection, preparedStatement } from './prepared-statements';
 
 export type Statement = [sql: string, parameters: unknown[]];
 
@@ -10,8 +10,8 @@ export type Statement = [sql: string, parameters: unknown[]];
  * statements on the one shared connection, where other writers' statements would join them.
  */
 export function runInOneTransaction(dataSource: DataSource, statements: readonly Statement[]): void {
-  const connection = (dataSource.driver as unknown as { databaseConnection: Database.Database }).databaseConnection;
+  const connection = engineConnection(dataSource);
   connection.transaction(() => {
-    for (const [sql, parameters] of statements) connection.prepare(sql).run(...parameters);
+    for (const [sql, parameters] of statements) preparedStatement(connection, sql).run(...parameters);
   })();
 }

@@ -1,6 +1,11 @@
 /** The longest a request may take, from its sending to the last byte of its answer. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const MAX_REDIRECTS = 5;
+/**
+ * An idle connection is kept this long for the next request, or less when the server announces a
+ * shorter keep-alive: under the usual idle limits of servers and load balancers (60 s and more).
+ */
+export const KEEP_ALIVE_IDLE_MS = 55_000;
 
 const MiB = 1024 * 1024;
 /** Answers larger than this are refused as they arrive: no answer of the API comes near it. */

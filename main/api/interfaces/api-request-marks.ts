@@ -13,6 +13,8 @@ declare module 'axios' {
     refreshOf?: { token: string | null; refreshToken: string | null };
     /** Sent a second time after a token refresh. */
     _retry?: boolean;
+    /** Sent again on a new connection: the kept one it went out on had been closed by the server. */
+    _resent?: boolean;
     /** The end of this sending: the whole request, not the idle time between its bytes. */
     deadline?: RequestDeadline;
   }

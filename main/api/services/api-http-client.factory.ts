@@ -1,18 +1,19 @@
-import * as https from 'node:https';
 import { Logger } from '@nestjs/common';
 import axios, { type AxiosInstance } from 'axios';
-import { serverTlsOptions } from '../../common';
+import { serverConnectOptions } from '../../common';
 import type { AppConfig } from '../../config';
-import { MAX_ANSWER_BYTES, MAX_REDIRECTS, MAX_REQUEST_BYTES, REQUEST_TIMEOUT_MS } from '../consts/http-limits';
+import { KEEP_ALIVE_IDLE_MS, MAX_ANSWER_BYTES, MAX_REDIRECTS, MAX_REQUEST_BYTES, REQUEST_TIMEOUT_MS } from '../consts/http-limits';
+import { ServiceHttpsAgent } from './service-https-agent';
 
 type HttpClientConfig = Pick<AppConfig, 'APP_ENV' | 'TLS_REJECT_UNAUTHORIZED' | 'LOCAL_CA_FILE'>;
 
 /**
- * The HTTP client of the server API, connecting as `serverTlsOptions` says. `timeoutMs` is the
- * longest a request may take (the API client holds every request to it as a deadline).
+ * The HTTP client of the server API, connecting as `serverConnectOptions` says. Connections are
+ * kept for the next request (a new one costs a TLS handshake), idle ones never keep the process
+ * alive. `timeoutMs` is the longest a request may take (the API client holds every request to
+ * it as a deadline).
  */
 export function createApiHttpClient(config: HttpClientConfig, logger = new Logger('ApiHttpClient'), timeoutMs = REQUEST_TIMEOUT_MS): AxiosInstance {
-  const agentOptions: https.AgentOptions = serverTlsOptions(config, logger);
   return axios.create({
     timeout: timeoutMs,
     maxRedirects: MAX_REDIRECTS,
@@ -20,7 +21,7 @@ export function createApiHttpClient(config: HttpClientConfig, logger = new Logge
     maxContentLength: MAX_ANSWER_BYTES,
     responseType: 'json',
     transitional: { clarifyTimeoutError: true },
-    httpsAgent: new https.Agent(agentOptions),
+    httpsAgent: new ServiceHttpsAgent({ ...serverConnectOptions(config, logger), timeout: KEEP_ALIVE_IDLE_MS }),
     // Only the state's proxy is used, set per request; the environment's proxy variables are not.
     proxy: false,
   });

@@ -1,6 +1,8 @@
 import * as http from 'node:http';
+import type * as https from 'node:https';
 import * as net from 'node:net';
 import { EventBus } from '@nestjs/cqrs';
+import type { AxiosInstance } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowserWindow } from '../../../runtime/fake/fake-browser-window';
 import { captureLogs } from '../../../test/support/logs';
@@ -13,7 +15,8 @@ import { MainWindowModule } from '../../main-window/main-window.module';
 import { hostSettingsFromEnv } from '../../common';
 import { SystemLockEvent, SystemUnlockEvent } from '../../system';
 import { refusedPort, useLocalService } from '../../../test/support/local-service';
-import { ALICE, localHosts, signInAlice, useApiModules } from '../api.fixture';
+import { ALICE, localHosts, signInAlice, useApiModules, type BootedApi } from '../api.fixture';
+import { API_HTTP_CLIENT_TOKEN } from '../tokens/api.tokens';
 import {
   API_REQUEST_TRESHOLD_ERROR,
   ApiRequestTresholdError,
@@ -25,6 +28,7 @@ import {
 
 const ALICE_ID = 'a05d0109-c08a-4504-b696-dcb958cb2437';
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+const statusEventsOf = (events: unknown[]) => events.filter((e) => e instanceof NetworkStatusChangedEvent).map((e) => (e as NetworkStatusChangedEvent).isOnline);
 
 describe('ApiService hooks against the stand-in', () => {
   const service = useLocalService();
@@ -281,6 +285,64 @@ describe('ApiService hooks against the stand-in', () => {
       logs.restore();
       await proxy.close();
     }
+  });
+});
+
+describe('ApiService connections', () => {
+  const service = useLocalService();
+  const modules = useApiModules();
+  const boot = () => modules.boot(localHosts(service().domain, service().caPath));
+  const agentOf = (booted: BootedApi) => booted.app.get<AxiosInstance>(API_HTTP_CLIENT_TOKEN).defaults.httpsAgent as https.Agent;
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps one connection per host for the requests that follow each other, each client on the one secure context of its CA set', async () => {
+    const booted = await boot();
+    const connections = vi.spyOn(agentOf(booted), 'createConnection');
+    await signInAlice(booted.api);
+    await booted.api.getMe();
+    await booted.api.getProjects({ userId: ALICE_ID });
+    await booted.api.getMe();
+
+    expect(connections).toHaveBeenCalledTimes(1);
+    const other = await boot();
+    expect(agentOf(other).options.secureContext).toBe(agentOf(booted).options.secureContext);
+    expect(agentOf(booted).options).not.toHaveProperty('ca');
+  });
+
+  it('sends a request once more on a new connection when the server closes the kept one as the request goes out, and only once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { api, events } = await boot();
+    await signInAlice(api);
+    const logs = captureLogs();
+    // The connection lies idle long enough for a server to end it.
+    vi.advanceTimersByTime(2000);
+    service().clearRequests();
+    service().inject('me', { reset: true, times: 1 });
+
+    await expect(api.getMe()).resolves.toMatchObject({ id: ALICE_ID });
+    expect(service().requests.map((r) => [r.route, r.fault ?? r.status])).toEqual([['me', 'reset'], ['me', 200]]);
+    expect([api.isOnline, api.fibonacciIndex, statusEventsOf(events)]).toEqual([true, 0, []]);
+    expect(logs.entries.filter((e) => e.level === 'warn' || e.level === 'error')).toEqual([]);
+
+    // Reset on the new connection too: the failure is the server's, as on any connection.
+    vi.advanceTimersByTime(2000);
+    service().clearRequests();
+    service().inject('me', { reset: true, times: 2 });
+    expect(await api.getMe()).toBeUndefined();
+    expect(service().requests.map((r) => [r.route, r.fault])).toEqual([['me', 'reset'], ['me', 'reset']]);
+    expect([api.isOnline, api.fibonacciIndex, statusEventsOf(events)]).toEqual([false, 1, [false]]);
+    expect(logs.lines).toContain('[ApiService] Probably app server is unavailable .');
+    logs.restore();
+  });
+
+  it('passes on a reset of a connection that was busy a moment before: the server, not its keep-alive, ended it', async () => {
+    const { api } = await boot();
+    await signInAlice(api);
+    service().clearRequests();
+    service().inject('me', { reset: true, times: 1 });
+    expect(await api.getMe()).toBeUndefined();
+    expect(service().requests.map((r) => r.route)).toEqual(['me']);
+    expect(api.isOnline).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Logger } from '@nestjs/common';
 import type { ConfigService } from '@nestjs/config';
 import type { CommandBus, EventBus } from '@nestjs/cqrs';
-import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
+import { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from 'axios';
 import { fibonacciUtil, type HostResolver, HostTypeEnum, isHostLabel } from '../../common';
 import type { AppConfig } from '../../config';
 import { IpcSendCommand, IpcTargetEnum, OUTGOING_CHANNEL } from '../../ipc';
@@ -43,6 +43,7 @@ import { isRecord, toApiTask, toApiTenant, toApiToken, validationErrorsOf } from
 import { packetsStatusQuery, projectsQuery, statisticsQuery, subDomainQuery, tasksQuery } from './endpoint-queries';
 import { armDeadline, clearDeadline, deadlineFailure } from './request-deadline';
 import { localDateTime, logNameOf, longSuffix, shortSuffix } from './request-labels';
+import { ServiceHttpsAgent } from './service-https-agent';
 
 /** After a connection-up report, a refresh still flagged as under way is forgotten this much later. */
 export const REFRESH_FLAG_TIMEOUT_MS = 60_000;
@@ -52,6 +53,9 @@ const LONG_BLOCK_SECONDS = { min: 377, max: 480 };
 
 /** Failures of the HTTP client before anything was sent: they say nothing about the server. */
 const REFUSED_BEFORE_SENDING: ReadonlySet<unknown> = new Set(['ERR_FR_MAX_BODY_LENGTH_EXCEEDED', 'ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE']);
+
+/** Failures of a request written to a kept connection that the server had closed (its keep-alive ran out). */
+const CLOSED_CONNECTION = new Set<unknown>(['ECONNRESET', 'EPIPE']);
 
 const samePair = (a: HeldTokens, b: HeldTokens): boolean => a.token === b.token && a.refreshToken === b.refreshToken;
 
@@ -290,6 +294,14 @@ export class ApiService {
     // Anything but the HTTP client's own failures (a failed state read, say) says nothing about the network.
     if (!isAxiosError(error)) throw error;
     const request = error.config;
+    if (request && !request._resent && this.closedWhileKept(error)) {
+      // A kept connection that the server closed as the request went out: the request was not
+      // answered, nor taken, and goes once more on a new connection, within its deadline.
+      request._resent = true;
+      if (request.deadline) request.deadline.carriedOver = true;
+      this.logger.debug(`Sending again on a new connection ${shortSuffix(request)}: the kept one was closed`);
+      return this.http.request(request);
+    }
     if (request?.isRefreshRequest) this.refreshing = null;
 
     const response = error.response;
@@ -332,6 +344,12 @@ export class ApiService {
       return this.http.request(request);
     }
     throw error;
+  }
+
+  /** Cut before any answer on a kept connection that had lain idle: the server may have closed it just then. */
+  private closedWhileKept(error: AxiosError): boolean {
+    const agent = this.http.defaults.httpsAgent;
+    return !error.response && CLOSED_CONNECTION.has(error.code) && agent instanceof ServiceHttpsAgent && agent.wentOutOnIdleConnection(error.request);
   }
 
   private goOffline(): void {

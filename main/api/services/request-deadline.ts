@@ -3,7 +3,11 @@ import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
 /** A deadline for one sending of a request. */
 export interface RequestDeadline {
   readonly ms: number;
+  /** When it ends, ms since the epoch. */
+  readonly endsAt: number;
   expired: boolean;
+  /** The next sending of the same request keeps this end rather than starting a new deadline. */
+  carriedOver?: boolean;
   clear(): void;
 }
 
@@ -13,14 +17,16 @@ export interface RequestDeadline {
  * request for ever.
  */
 export function armDeadline(request: AxiosRequestConfig, ms: number): void {
-  request.deadline?.clear();
+  const previous = request.deadline;
+  previous?.clear();
+  const endsAt = previous?.carriedOver ? previous.endsAt : Date.now() + ms;
   const controller = new AbortController();
   const timer = setTimeout(() => {
     deadline.expired = true;
     controller.abort();
-  }, ms);
+  }, Math.max(0, endsAt - Date.now()));
   timer.unref?.();
-  const deadline: RequestDeadline = { ms, expired: false, clear: () => clearTimeout(timer) };
+  const deadline: RequestDeadline = { ms, endsAt, expired: false, clear: () => clearTimeout(timer) };
   request.deadline = deadline;
   request.signal = request.signal ? AbortSignal.any([request.signal as AbortSignal, controller.signal]) : controller.signal;
 }

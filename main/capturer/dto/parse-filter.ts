@@ -28,3 +28,25 @@ export function parseFilter<Row>(filter: CapturedDataFilterDto, fields: readonly
   }
   return where as FindOptionsWhere<Row>;
 }
+
+/**
+ * The same condition as SQL for a plain read: the text (empty for no condition) and its bound
+ * values, in order. Field names are the columns' own.
+ */
+export function filterCondition(filter: CapturedDataFilterDto, fields: readonly CapturedDataFilterField[] = TRACKED_TIME_FILTER_FIELDS): { sql: string; values: unknown[] } {
+  const terms: string[] = [];
+  const values: unknown[] = [];
+  for (const field of fields) {
+    if (field === 'timestamp') {
+      if (!filter.timestamp) continue;
+      terms.push('"timestamp" BETWEEN ? AND ?');
+      values.push(filter.timestamp.start, filter.timestamp.end);
+    } else if (field === 'withoutPacket') {
+      if (filter.withoutPacket === true) terms.push('"packetId" IS NULL');
+    } else if (filter[field] !== undefined && filter[field] !== null) {
+      terms.push(`"${field}" = ?`);
+      values.push(filter[field]);
+    }
+  }
+  return { sql: terms.join(' AND '), values };
+}

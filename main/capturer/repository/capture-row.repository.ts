@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { In, IsNull, type DataSource, type FindOptionsOrder, type FindOptionsWhere, type Repository } from 'typeorm';
+import { In, IsNull, type DataSource, type FindOptionsWhere, type Repository } from 'typeorm';
 import type { QueryDeepPartialEntity } from 'typeorm/query-builder/QueryPartialEntity';
-import { runInOneTransaction, type Statement } from '../../database';
+import { fromStoredDateTime } from '../../common';
+import { plainRead, runInOneTransaction, type Statement } from '../../database';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
-import { parseFilter, ROW_FILTER_FIELDS, type CapturedDataFilterField } from '../dto/parse-filter';
+import { filterCondition, parseFilter, ROW_FILTER_FIELDS, type CapturedDataFilterField } from '../dto/parse-filter';
 
 /** What every capture row has. */
 export interface CaptureRow {
@@ -17,6 +18,9 @@ const ROWS_PER_STATEMENT = 500;
 
 /** The table uses that all four capture tables share. Database failures go to the caller. */
 export class CaptureRowRepository<Row extends CaptureRow> {
+  private selectText: string | undefined;
+  private columnsRead: readonly { property: string; column: string; isDate: boolean }[] | undefined;
+
   constructor(
     protected readonly rows: Repository<Row>,
     private readonly filterFields: readonly CapturedDataFilterField[] = ROW_FILTER_FIELDS,
@@ -77,13 +81,41 @@ export class CaptureRowRepository<Row extends CaptureRow> {
     }
   }
 
-  /** The rows that match the filter, earliest `timestamp` first. */
-  findByFilter(filter: CapturedDataFilterDto): Promise<Row[]> {
-    return this.rows.find({ where: this.where(filter), order: { timestamp: 'ASC' } as FindOptionsOrder<Row> });
+  /**
+   * The rows that match the filter, earliest `timestamp` first, as the table's records. A plain
+   * read: packet creation asks for every minute's rows, where the ORM's query and hydration cost
+   * several times the statement.
+   */
+  async findByFilter(filter: CapturedDataFilterDto): Promise<Row[]> {
+    const { sql, values } = filterCondition(filter, this.filterFields);
+    const select = `${this.selectAll()}${sql ? ` WHERE ${sql}` : ''} ORDER BY "timestamp" ASC`;
+    return plainRead<Record<string, unknown>>(this.connection, select, values).map((stored) => this.toRecord(stored));
   }
 
   protected where(filter: CapturedDataFilterDto): FindOptionsWhere<Row> {
     return parseFilter<Row>(filter, this.filterFields);
+  }
+
+  /** A stored row as the ORM gives it: an instance of the record's class, its dates as dates. */
+  private toRecord(stored: Record<string, unknown>): Row {
+    const record = new (this.rows.metadata.target as new () => Row)() as Record<string, unknown>;
+    for (const { property, column, isDate } of this.readColumns()) {
+      const value = stored[column];
+      record[property] = isDate && typeof value === 'string' ? fromStoredDateTime(value) : value;
+    }
+    return record as Row;
+  }
+
+  private selectAll(): string {
+    return (this.selectText ??= `SELECT ${this.readColumns().map(({ column }) => `"${column}"`).join(', ')} FROM "${this.rows.metadata.tableName}"`);
+  }
+
+  private readColumns(): readonly { property: string; column: string; isDate: boolean }[] {
+    return (this.columnsRead ??= this.rows.metadata.columns.map((column) => ({
+      property: column.propertyName,
+      column: column.databaseName,
+      isDate: column.type === 'datetime' || column.type === Date,
+    })));
   }
 
   /** The columns a batch fills: all but the dates, which the database sets. */

@@ -166,6 +166,9 @@ describe('TrackerTimeService', () => {
         [at(12, 0, 3, 500), 't2'],
       ]);
       expect(captureJobs(booted.app)).toEqual([TRACKED_TIME_CYCLE_INTERVAL]);
+      // The seconds ahead that the old task's ticks had written are the new task's from its first tick on.
+      await time.drainBuffer(at(12, 0, 5, 999));
+      expect((await stored()).slice(4).map((r) => [r.timestamp, r.taskId])).toEqual([[at(12, 0, 4), 't2'], [at(12, 0, 5), 't2']]);
     });
 
     it('is restored without starting anything, and reset by field or whole', () => {

@@ -219,7 +219,12 @@ export class TrackerTimeService {
     this.lastTickTime = now;
     const entry: TrackedTimeModel = { ...this.task, timestamp: now };
     this.buffer.set(second, entry);
-    for (let ahead = second + 1; ahead < second + OPTIMISTIC_BUFFER_LENGTH; ahead++) this.buffer.set(ahead, { ...entry, timestamp: ahead * 1000 });
+    for (let ahead = second + 1; ahead < second + OPTIMISTIC_BUFFER_LENGTH; ahead++) {
+      // The ticks before have mostly written these seconds already, for the same task: those stay as they are.
+      const held = this.buffer.get(ahead);
+      if (held && held.timestamp === ahead * 1000 && sameTask(held, entry)) continue;
+      this.buffer.set(ahead, { ...entry, timestamp: ahead * 1000 });
+    }
   }
 
   private async drainLogged(limit: number, step: 'START' | 'STOP'): Promise<void> {
@@ -272,8 +277,14 @@ function uncountedOf(error: unknown, entries: readonly TrackedTimeModel[]): Trac
   });
 }
 
+const sameTask = (a: TrackedTimeModel, b: TrackedTimeModel): boolean =>
+  a.projectId === b.projectId && a.taskId === b.taskId && a.memo === b.memo && a.userId === b.userId && a.tenantId === b.tenantId;
+
+const FILTERED_FIELDS = ['projectId', 'userId', 'tenantId'] as const;
+
 /** The range with both ends, and the owner and project where the filter names them. */
 function matches(entry: TrackedTimeModel, filter: CapturedDataFilterDto): boolean {
   if (filter.timestamp && !Timestamp.isInRange(entry.timestamp, filter.timestamp)) return false;
-  return (['projectId', 'userId', 'tenantId'] as const).every((field) => filter[field] === undefined || filter[field] === null || entry[field] === filter[field]);
+  for (const field of FILTERED_FIELDS) if (filter[field] !== undefined && filter[field] !== null && entry[field] !== filter[field]) return false;
+  return true;
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../test/support/logs';
 import { useTempDirs } from '../../../test/support/temp-dir';
 import { localhostLookup } from '../hosts/localhost-lookup';
-import { serverTlsOptions } from './server-tls';
+import { serverConnectOptions, serverTlsOptions } from './server-tls';
 
 describe('serverTlsOptions', () => {
   const tempDir = useTempDirs();
@@ -29,5 +29,21 @@ describe('serverTlsOptions', () => {
     expect(serverTlsOptions({ APP_ENV: 'local', TLS_REJECT_UNAUTHORIZED: true, LOCAL_CA_FILE: missing }, new Logger('Probe')).ca).toBeUndefined();
     expect(logs.lines).toEqual([expect.stringMatching(new RegExp(`^\\[Probe\\] The local CA file ${missing} can't be read: ENOENT`))]);
     logs.restore();
+  });
+
+  it('gives connecting clients one secure context per CA set in place of the list, with the same checks', () => {
+    const caFile = path.join(tempDir(), 'ca.pem');
+    const otherFile = path.join(tempDir(), 'other.pem');
+    fs.writeFileSync(caFile, 'LOCAL CA');
+    fs.writeFileSync(otherFile, 'OTHER CA');
+    const local = { APP_ENV: 'local', TLS_REJECT_UNAUTHORIZED: true, LOCAL_CA_FILE: caFile };
+
+    const first = serverConnectOptions(local);
+    expect(first).toEqual({ rejectUnauthorized: true, lookup: localhostLookup, secureContext: expect.objectContaining({ context: expect.anything() }) });
+    expect(serverConnectOptions(local).secureContext).toBe(first.secureContext);
+    expect(serverConnectOptions({ ...local, LOCAL_CA_FILE: otherFile }).secureContext).not.toBe(first.secureContext);
+    const prod = serverConnectOptions({ APP_ENV: 'prod', TLS_REJECT_UNAUTHORIZED: false, LOCAL_CA_FILE: caFile });
+    expect(prod).toEqual({ rejectUnauthorized: false, secureContext: expect.objectContaining({ context: expect.anything() }) });
+    expect(serverConnectOptions({ APP_ENV: 'dev', TLS_REJECT_UNAUTHORIZED: true, LOCAL_CA_FILE: '' }).secureContext).toBe(prod.secureContext);
   });
 });

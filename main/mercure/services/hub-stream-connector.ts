@@ -1,6 +1,6 @@
 import { Logger } from '@nestjs/common';
 import { Agent, fetch } from 'undici';
-import { serverTlsOptions, type ServerTlsSettings } from '../../common';
+import { serverConnectOptions, type ServerTlsSettings } from '../../common';
 import type { HubConnector } from '../interfaces/hub-connector.interface';
 import { HubConnection, type HubConnectionOptions, type HubFetch } from './hub-connection';
 
@@ -21,7 +21,7 @@ export class HubStreamConnector implements HubConnector {
   open(url: string): HubConnection {
     // No body time-out: an event stream is silent between messages by nature. A dead connection
     // shows as the socket's end (TCP keep-alive), and the connection then subscribes again.
-    const dispatcher = (this.dispatcher ??= new Agent({ connect: serverTlsOptions(this.settings, this.logger), bodyTimeout: 0 }));
+    const dispatcher = (this.dispatcher ??= new Agent({ connect: serverConnectOptions(this.settings, this.logger), bodyTimeout: 0 }));
     const hubFetch: HubFetch = (input, init) => fetch(input, { ...init, dispatcher });
     return new HubConnection(url, { ...this.options, fetch: hubFetch });
   }

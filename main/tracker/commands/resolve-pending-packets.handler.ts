@@ -4,6 +4,7 @@ import { InjectRepository } from '@nestjs/typeorm';
 import { In, LessThan } from 'typeorm';
 import { executeIfHandled, failureMessage, IntervalTypeEnum, LessThanOrEqualDate, Timestamp, type TimestampRange } from '../../common';
 import { CountdownWindowRequests } from '../../countdown-window';
+import { plainRead } from '../../database';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import { PacketStatus } from '../consts/packet-status.enum';
 import { PacketType } from '../consts/packet-type.enum';
@@ -14,6 +15,23 @@ import { previousTimeslot } from '../services/timeslots';
 import { getDND } from '../utilites/get-dnd';
 import { randomNumber } from '../utilites/random-number';
 import { ResolvePendingPacketsCommand } from './resolve-pending-packets.command';
+
+/** A packet that waits for its slot's resolution, or for the user's answer. */
+interface WaitingPacket {
+  status: PacketStatus;
+  packetType: PacketType;
+  fromTimestamp: number;
+  toTimestamp: number;
+  /** UTC text to the second, as stored. */
+  createdAt: string;
+}
+
+const WAITING = 'SELECT "status", "packetType", "fromTimestamp", "toTimestamp", "createdAt" FROM "packets" WHERE "status" IN (?, ?) AND "userId" = ? AND "tenantId" = ?';
+const isPending = (packet: WaitingPacket) => packet.status === PacketStatus.PENDING;
+const isPendingData = (packet: WaitingPacket) => isPending(packet) && packet.packetType === PacketType.DATA;
+const isInSlot = (packet: WaitingPacket, slot: TimestampRange) => packet.fromTimestamp >= slot.start && packet.toTimestamp <= slot.end;
+/** By minute, then by the time it was made (the stored texts order as time). */
+const firstMade = (a: WaitingPacket, b: WaitingPacket) => a.fromTimestamp - b.fromTimestamp || (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0);
 
 /**
  * Releases, thins or holds the pending packets by ten-minute timeslot, after each minute's
@@ -42,22 +60,28 @@ export class ResolvePendingPacketsCommandHandler implements ICommandHandler<Reso
   private async resolve({ userId, tenantId, isTimeslotsOn, screenshoterInterval }: ResolvePendingPacketsCommand['payload']): Promise<void> {
     if (!userId || !tenantId) return;
     const owner = ownedBy(userId, tenantId);
-    if (!isTimeslotsOn) await this.packets.update({ ...owner, status: PacketStatus.PENDING, packetType: PacketType.DATA }, { status: PacketStatus.CREATED });
+    // What waits of the user's, read once: an update that this shows to find nothing is left out.
+    const waiting = this.waitingPackets(userId, tenantId);
+    if (!isTimeslotsOn && waiting.some(isPendingData)) {
+      await this.packets.update({ ...owner, status: PacketStatus.PENDING, packetType: PacketType.DATA }, { status: PacketStatus.CREATED });
+      for (const packet of waiting) if (isPendingData(packet)) packet.status = PacketStatus.CREATED;
+    }
 
     const currentSlot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, Date.now());
     if (!(typeof screenshoterInterval === 'number' && screenshoterInterval > SCRENSHOTER_INTERVAL_WITHOUT_APPROVE)) {
       // Nothing is held: a packet goes with the first run of a slot that starts at or after the second it was made in.
-      await this.packets.update({ ...owner, status: PacketStatus.PENDING, createdAt: LessThanOrEqualDate(currentSlot.start) }, { status: PacketStatus.CREATED });
+      if (waiting.some(isPending)) await this.packets.update({ ...owner, status: PacketStatus.PENDING, createdAt: LessThanOrEqualDate(currentSlot.start) }, { status: PacketStatus.CREATED });
       return;
     }
 
     const previousSlot = previousTimeslot(currentSlot.start);
-    await this.resolveOldTimeslotPackets(userId, tenantId, previousSlot);
+    await this.resolveOldTimeslotPackets(userId, tenantId, previousSlot, waiting);
 
-    const pending = await this.packets.count({ where: { ...owner, status: PacketStatus.PENDING, ...inSlot(previousSlot) } });
-    if (pending === 0) {
+    if (!waiting.some((packet) => isPending(packet) && isInSlot(packet, previousSlot))) {
       // An approval nobody answered goes at the second run of the slot after its own.
-      await this.packets.update({ ...owner, status: PacketStatus.APPROVE_REQUESTED, toTimestamp: LessThan(previousSlot.start) }, { status: PacketStatus.CREATED });
+      if (waiting.some((packet) => packet.status === PacketStatus.APPROVE_REQUESTED && packet.toTimestamp < previousSlot.start)) {
+        await this.packets.update({ ...owner, status: PacketStatus.APPROVE_REQUESTED, toTimestamp: LessThan(previousSlot.start) }, { status: PacketStatus.CREATED });
+      }
       return;
     }
 
@@ -80,15 +104,18 @@ export class ResolvePendingPacketsCommandHandler implements ICommandHandler<Reso
    * per run, its screenshot packets thinned to one. A slot with data packets only goes too: waiting
    * for a screenshot packet that never comes would keep its hours here for good.
    */
-  private async resolveOldTimeslotPackets(userId: string, tenantId: string, previousSlot: TimestampRange): Promise<void> {
+  private async resolveOldTimeslotPackets(userId: string, tenantId: string, previousSlot: TimestampRange, waiting: readonly WaitingPacket[]): Promise<void> {
     const owner = ownedBy(userId, tenantId);
-    const oldest = await this.step('resolveOldTimeslotPackets', () =>
-      this.packets.findOne({ where: { ...owner, status: PacketStatus.PENDING, fromTimestamp: LessThan(previousSlot.start) }, order: { fromTimestamp: 'ASC', createdAt: 'ASC' } }),
-    );
+    const oldest = waiting.filter((packet) => isPending(packet) && packet.fromTimestamp < previousSlot.start).sort(firstMade)[0];
     if (!oldest) return;
     const slot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, oldest.fromTimestamp);
     await this.selectOneScreenshotPacketInRange(userId, tenantId, slot);
     await this.step('resolveOldTimeslotPackets', () => this.packets.update({ ...owner, status: PacketStatus.PENDING, ...inSlot(slot) }, { status: PacketStatus.CREATED }));
+  }
+
+  /** The user's pending and held packets: a few slots' worth, where the table holds every unsent and unfinished packet. */
+  private waitingPackets(userId: string, tenantId: string): WaitingPacket[] {
+    return plainRead<WaitingPacket>(this.packets.manager.connection, WAITING, [PacketStatus.PENDING, PacketStatus.APPROVE_REQUESTED, userId, tenantId]);
   }
 
   /** Keeps one of the slot's pending screenshot packets, drawn at random, and rejects the others. */

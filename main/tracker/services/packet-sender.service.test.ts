@@ -21,6 +21,7 @@ import { PacketStatus } from '..';
 import { TrackerModule } from '../tracker.module';
 import { TrackerPacketsModule } from '../tracker-packets.module';
 import { PACKET_CREATOR_JOB } from '../consts/packet-jobs';
+import { SYNC_TIME_JOB } from '../consts/sync-jobs';
 import { PacketCreatorService } from './packet-creator.service';
 import { PacketSenderService } from './packet-sender.service';
 import { PermissionModule } from '../../permission/permission.module';
@@ -83,6 +84,8 @@ describe('Packet sending', () => {
     sender = app.get(PacketSenderService);
     // Creation has tests of its own; its runs would release the pending packets here.
     app.get(SchedulerRegistry).deleteCronJob(PACKET_CREATOR_JOB);
+    // The statistics' minute job too: its answers, arriving after a failed send, would end the send's back-off.
+    app.get(SchedulerRegistry).deleteInterval(SYNC_TIME_JOB);
     await signInAlice(app.get<symbol, ApiService>(API_SERVICE_TOKEN));
     await app.get<symbol, StateService>(STATE_SERVICE_TOKEN).setValue(SIGNED_IN);
     service().clearRequests();
@@ -232,12 +235,16 @@ describe('Packet sending', () => {
     const tries = () => requested().length;
     const unanswered = () => warnings().filter((line) => line.endsWith('SEND DATA PACKET - no response from API')).length;
 
+    const api = app.get<symbol, ApiService>(API_SERVICE_TOKEN);
+
     await vi.advanceTimersByTimeAsync(60_000);
-    // Blocks of 1, 2 and 3 s: each try at the end of the block that the one before began.
+    // Blocks of 1, 2 and 3 s: each try at the end of the block that the one before began. The
+    // block is counted from the failure: waiting for it moves the clock as well.
     for (const [block, tried] of [[1000, 1], [2000, 2], [3000, 3]]) {
       await vi.waitFor(() => expect(unanswered()).toBe(tried));
       expect(await statusOf(batch)).toEqual([REPEAT, REPEAT]);
-      await vi.advanceTimersByTimeAsync(block - 1);
+      expect(api.fibonacciTreshold).toBe(block);
+      await vi.advanceTimersByTimeAsync(api.requestsAllowedFrom()! - Date.now() - 1);
       expect(tries()).toBe(tried);
       await vi.advanceTimersByTimeAsync(1);
       await vi.waitFor(() => expect(tries()).toBe(tried + 1));

@@ -7,6 +7,7 @@ import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../
 import { StateModule } from '../../state/state.module';
 import { EmptySyncTime, GetSynchronizedTimeQuery, TIME_STATISTICS_SERVICE_TOKEN } from '..';
 import { TrackerModule } from '../tracker.module';
+import { SynchronizedTimeType, TIME_STATISTICS_REPOSITORY_TOKEN, type TimeStatisticsRepository } from '../../modules/persistence/tracker';
 import type { TimeStatisticsService } from './time-statistics.service';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
@@ -156,6 +157,26 @@ describe('TimeStatisticsService', () => {
       await logSync('u1', 'other', '2024-05-13 02:59:59');
       expect((await statistics.getTimeStatistics('u1', 'acme')).lastSyncAt).toBe(Date.UTC(2024, 4, 13, 2, 59));
       expect((await statistics.getTimeStatistics('u3', 'acme')).lastSyncAt).toBeNull();
+    });
+
+    it('keeps its answer in step with every write of the store, both writers’ and a new row’s, once it has read the day and the week', async () => {
+      await state.setValue(SIGNED_IN);
+      const repository = booted.app.get<TimeStatisticsRepository>(TIME_STATISTICS_REPOSITORY_TOKEN);
+      const owner = { userId: 'u1', tenantId: 'acme' };
+      const read = () => statistics.getTimeStatistics('u1', 'acme', undefined, 'p1');
+      expect(await read()).toMatchObject({ today: { approved: 0, unapproved: 0, tracked: 0 }, week: { approved: 0, unapproved: 0 } });
+
+      await statistics.addTimeToProject('p1', [MONDAY_0300, MONDAY_0300 + 1000]);
+      expect((await read()).project).toEqual({ approved: 0, unapproved: 0, tracked: 2 });
+      await repository.storeServerTime({ timeType: SynchronizedTimeType.PROJECT, ...owner, projectId: 'p2', timestamp: Date.UTC(2024, 4, 13) }, { accounted: 60, unaccounted: 5 });
+      await repository.storeServerTime({ timeType: SynchronizedTimeType.WEEK, ...owner, projectId: null, timestamp: Date.UTC(2024, 4, 13) }, { accounted: 600, unaccounted: 9 });
+      await statistics.addTimeToProject('p1', [MONDAY_0300 + 2000]);
+      expect(await read()).toMatchObject({ today: { approved: 60, unapproved: 5, tracked: 3 }, project: { tracked: 3 }, week: { approved: 600, unapproved: 9 } });
+
+      const [row] = await repository.getPerProjectsDailyTimeStatistics('u1', 'acme', Date.UTC(2024, 4, 13)).then((day) => day.filter((s) => s.projectId === 'p1'));
+      await repository.storeTimeStatistics(row.setAccounted(30).setTracked(10));
+      expect((await read()).project).toEqual({ approved: 30, unapproved: 0, tracked: 10 });
+      expect(await rows()).toHaveLength(3);
     });
 
     it('answers zeros with an error line when a row cannot be read', async () => {

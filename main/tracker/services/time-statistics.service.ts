@@ -3,6 +3,7 @@ import type { LoggerService } from '@nestjs/common';
 import type { CommandBus, EventBus } from '@nestjs/cqrs';
 import type { ApiService } from '../../api';
 import { dispatchUnawaited, failureMessage, fromStoredDateTime, OffsetOrZero, toStoredDateTime } from '../../common';
+import { plainRead } from '../../database';
 import { SynchronizedTimeType, type TimeStatistics, type TimeStatisticsKey, type TimeStatisticsRepository } from '../../modules/persistence/tracker';
 import type { StateService } from '../../state';
 import { RefreshNotificationsCommand } from '../commands/refresh-notifications.command';
@@ -16,6 +17,10 @@ import { PartlyCountedError } from './partly-counted.error';
 import { dayKey, periodKeys, periodStartSeconds } from './period-keys';
 import { readDailyAnswer, readWeeklyAnswer } from './server-statistics';
 
+const NEWEST_SYNC = 'SELECT "createdAt" FROM "synchronization_time_log" WHERE "userId" = ? AND "tenantId" = ? ORDER BY "createdAt" DESC LIMIT 1';
+/** Users and tenants whose last synchronisation is held: a sign-in of another user adds one. */
+const HELD_SYNC_OWNERS = 8;
+
 const countsOf = (row: TimeStatistics | undefined): TrackedServerTime =>
   row ? { approved: row.accounted, unapproved: row.unaccounted, tracked: row.tracked } : { approved: 0, unapproved: 0, tracked: 0 };
 
@@ -25,6 +30,8 @@ const countsOf = (row: TimeStatistics | undefined): TrackedServerTime =>
  */
 export class TimeStatisticsService {
   private readonly offsets: OffsetOrZero;
+  /** The newest synchronisation's end by user and tenant, as read from the log since its last write. */
+  private readonly lastSyncs = new Map<string, number | null>();
 
   constructor(
     private readonly repository: TimeStatisticsRepository,
@@ -50,7 +57,7 @@ export class TimeStatisticsService {
       const keys = periodKeys(Date.now(), offset);
       const week = await this.repository.getWeeklyTimeStatistics(userId, tenantId, keys.week);
       const days = await this.repository.getPerProjectsDailyTimeStatistics(userId, tenantId, keys.day);
-      const lastSync = await this.lastSyncAt(userId, tenantId);
+      const lastSync = this.lastSyncAt(userId, tenantId);
       const today = days.map(countsOf).reduce((sum, row) => ({
         approved: sum.approved + row.approved,
         unapproved: sum.unapproved + row.unapproved,
@@ -149,6 +156,7 @@ export class TimeStatisticsService {
       await this.syncLog.query('INSERT INTO "synchronization_time_log" ("id", "userId", "tenantId", "createdAt") VALUES (?, ?, ?, ?)', [
         randomUUID(), userId, tenantId, toStoredDateTime(Date.now()),
       ]);
+      this.lastSyncs.clear();
       this.eventBus.publish(new TimeSynchronizedEvent());
       end();
       this.refreshReminders({ day: required(daily.day, 'day.accounted'), week: required(weekly.accounted, 'week.accounted') });
@@ -165,7 +173,9 @@ export class TimeStatisticsService {
       'SELECT "id" FROM "synchronization_time_log" WHERE "userId" = ? AND "tenantId" = ? ORDER BY "createdAt" DESC, rowid DESC LIMIT 1',
       [userId, tenantId],
     );
-    if (newest) await this.syncLog.query('DELETE FROM "synchronization_time_log" WHERE "id" <> ?', [newest.id]);
+    if (!newest) return;
+    await this.syncLog.query('DELETE FROM "synchronization_time_log" WHERE "id" <> ?', [newest.id]);
+    this.lastSyncs.clear();
   }
 
   /** Not awaited: the reminders' outcome does not touch the run, and their failure stays at their handler's line. */
@@ -173,13 +183,20 @@ export class TimeStatisticsService {
     dispatchUnawaited(this.commandBus, new RefreshNotificationsCommand({ newAccauntedTime }), this.logger);
   }
 
-  /** When the newest complete synchronisation of the user and tenant ended, ms; a plain statement, as it runs twice a second. */
-  private async lastSyncAt(userId: string, tenantId: string): Promise<number | null> {
-    const [newest]: { createdAt: string }[] = await this.syncLog.query(
-      'SELECT "createdAt" FROM "synchronization_time_log" WHERE "userId" = ? AND "tenantId" = ? ORDER BY "createdAt" DESC LIMIT 1',
-      [userId, tenantId],
-    );
-    return newest ? fromStoredDateTime(newest.createdAt).getTime() : null;
+  /**
+   * When the newest complete synchronisation of the user and tenant ended, ms. Asked twice a
+   * second: read from the log once per user and tenant, and again after each write of the log,
+   * whose only writer this service is.
+   */
+  private lastSyncAt(userId: string, tenantId: string): number | null {
+    const key = JSON.stringify([userId, tenantId]);
+    const known = this.lastSyncs.get(key);
+    if (known !== undefined) return known;
+    const [newest] = plainRead<{ createdAt: string }>(this.syncLog.manager.connection, NEWEST_SYNC, [userId, tenantId]);
+    const at = newest ? fromStoredDateTime(newest.createdAt).getTime() : null;
+    if (this.lastSyncs.size >= HELD_SYNC_OWNERS) this.lastSyncs.clear();
+    this.lastSyncs.set(key, at);
+    return at;
   }
 }
 

@@ -13,7 +13,8 @@ import { STATE_SERVICE_TOKEN, type StateService, type StateUpdate } from '../../
 import { StateModule } from '../../state/state.module';
 import { SyncTimeJob } from '../schedule/sync-time.job';
 import { TrackerNotificationsService } from './tracker-notifications.service';
-import { RefreshNotificationsCommand, SynchronizeTimeCommand } from '..';
+import type { TimeStatisticsService } from './time-statistics.service';
+import { RefreshNotificationsCommand, SynchronizeTimeCommand, TIME_STATISTICS_SERVICE_TOKEN } from '..';
 import { TrackerModule } from '../tracker.module';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
@@ -109,6 +110,24 @@ describe('Time statistics synchronisation against the stand-in', () => {
     expect(eventNames()).toEqual(['TimeSynchronizationStartedEvent', 'TimeSynchronizedEvent', 'TimeSynchronizationEndedEvent']);
     expect(refreshes()).toEqual([{ newAccauntedTime: { day: 700, week: 9001 } }]);
     expect(await logRows()).toEqual([{ userId: ALICE_ID, createdAt: '2024-05-14 22:30:00' }]);
+  });
+
+  it('answers with what a run wrote although the day, the week and the last run were read before it', async () => {
+    await boot();
+    const statistics = booted.app.get<TimeStatisticsService>(TIME_STATISTICS_SERVICE_TOKEN);
+    const read = () => statistics.getTimeStatistics(ALICE_ID, ACME_ID, undefined, WEBSITE);
+    expect(await read()).toMatchObject({ today: { approved: 0 }, week: { approved: 0 }, lastSyncAt: null });
+    confirmed(WEBSITE, DAY_START, 600);
+    answer(WEEK_START, { week: { accounted: accounted(9000), unaccounted: unaccounted(40) }, projects: [] });
+
+    await synchronize();
+
+    expect(await read()).toEqual({
+      week: { approved: 9000, unapproved: 40 },
+      today: { approved: 600, unapproved: 0, tracked: 0 },
+      project: { approved: 600, unapproved: 0, tracked: 0 },
+      lastSyncAt: NOW,
+    });
   });
 
   it('zeroes the server counts of every row of the day for an answer without projects, and logs each event', async () => {

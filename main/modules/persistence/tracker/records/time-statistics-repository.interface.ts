@@ -15,6 +15,6 @@ export interface TimeStatisticsRepository {
   storeTimeStatistics(statistics: TimeStatistics): Promise<TimeStatistics>;
   /** Adds tracked seconds to the row of the key, made with no counts when absent. */
   addTrackedTime(key: TimeStatisticsKey, seconds: number): Promise<void>;
-  /** Sets the server's counts of the row of the key, made with no counts when absent; its tracked seconds stay. */
+  /** Sets the server's counts of the row of the key, made with no counts when absent; its tracked seconds stay. A row that holds these counts already is left as it is. */
   storeServerTime(key: TimeStatisticsKey, counts: ServerCounts): Promise<void>;
 }

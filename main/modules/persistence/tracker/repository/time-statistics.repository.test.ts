@@ -66,6 +66,15 @@ describe('TimeStatisticsRepository', () => {
     expect(await rows()).toEqual([expect.objectContaining({ projectId: 'p1', approved: 200, unapproved: 20, tracked: 20 })]);
   });
 
+  it('writes the server’s counts only where they changed', async () => {
+    await repository.storeServerTime(projectDay('p1'), { accounted: 50, unaccounted: 4 });
+    await booted.db.query('UPDATE "synchronized_time" SET "updatedAt" = ?', [OLD_TIME]);
+    await repository.storeServerTime(projectDay('p1'), { accounted: 50, unaccounted: 4 });
+    expect(await rows()).toEqual([expect.objectContaining({ approved: 50, unapproved: 4, updatedAt: OLD_TIME })]);
+    await repository.storeServerTime(projectDay('p1'), { accounted: 50, unaccounted: 5 });
+    expect(await rows()).toEqual([expect.objectContaining({ approved: 50, unapproved: 5, updatedAt: expect.not.stringMatching(OLD_TIME) })]);
+  });
+
   it('leaves the tracked seconds to the server’s writes and the server’s counts to the tracked seconds', async () => {
     await repository.storeServerTime(projectDay('p1'), { accounted: 50, unaccounted: 4 });
     await repository.addTrackedTime(projectDay('p1'), 7);

@@ -1,28 +1,44 @@
 import { randomUUID } from 'node:crypto';
 import type { Repository } from 'typeorm';
 import { fromStoredDateTime, SerialQueue } from '../../../../common';
+import { plainRead, runInOneTransaction } from '../../../../database';
 import type { TimeStatisticsOrmEntity } from '../entity/time-statistics.entity';
 import type { TimeStatisticsMapper } from '../mapper/time-statistics.mapper';
 import { SynchronizedTimeType } from '../records/synchronized-time-type.enum';
-import type { TimeStatistics } from '../records/time-statistics';
+import { TimeStatistics } from '../records/time-statistics';
 import type { ServerCounts, TimeStatisticsKey } from '../records/time-statistics-key';
 import type { TimeStatisticsRepository as TimeStatisticsRepositoryContract } from '../records/time-statistics-repository.interface';
 
 /** The ORM's own repository of `synchronized_time`. */
 export type TimeStatisticsOrmRepository = Repository<TimeStatisticsOrmEntity>;
 
-type Counts = Partial<Pick<TimeStatisticsOrmEntity, 'approved' | 'unapproved' | 'tracked'>>;
 type StoredRow = Omit<TimeStatisticsOrmEntity, 'createdAt' | 'updatedAt'> & { createdAt: string; updatedAt: string };
+type Period = Pick<TimeStatisticsKey, 'timeType' | 'userId' | 'tenantId' | 'timestamp'>;
 
-// The reads run twice a second while tracking: plain statements, which the connection keeps
-// prepared, cost a tenth of the ORM's built queries.
 const SELECT = `SELECT "id", "type", "userId", "tenantId", "projectId", "timestamp", "approved", "unapproved", "tracked", "createdAt", "updatedAt" FROM "synchronized_time"`;
-const OF_OWNER_AND_PERIOD = `WHERE "type" = ? AND "userId" = ? AND "tenantId" = ? AND "timestamp" = ?`;
-const OF_KEY = `${SELECT} ${OF_OWNER_AND_PERIOD} AND "projectId" IS ? LIMIT 1`;
+const SELECT_PERIOD = `${SELECT} WHERE "type" = ? AND "userId" = ? AND "tenantId" = ? AND "timestamp" = ?`;
+const SELECT_BY_ID = `${SELECT} WHERE "id" = ?`;
+const INSERT = `INSERT INTO "synchronized_time" ("id", "type", "userId", "tenantId", "projectId", "timestamp", "approved", "unapproved", "tracked") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const ADD_TRACKED = `UPDATE "synchronized_time" SET "tracked" = "tracked" + ?, "updatedAt" = datetime('now') WHERE "id" = ?`;
+const SET_SERVER_COUNTS = `UPDATE "synchronized_time" SET "approved" = ?, "unapproved" = ?, "updatedAt" = datetime('now') WHERE "id" = ?`;
+const SET_COUNTS = `UPDATE "synchronized_time" SET "approved" = ?, "unapproved" = ?, "tracked" = ?, "updatedAt" = datetime('now') WHERE "id" = ?`;
 
-/** The only code that reads and writes `synchronized_time`. */
+/** Periods held in memory: today's and this week's of the signed-in user, with room for a change of day, offset or user. */
+const HELD_PERIODS = 8;
+
+const periodOf = ({ timeType, userId, tenantId, timestamp }: Period): string => JSON.stringify([timeType, userId, tenantId, timestamp]);
+const copyOf = (statistics: TimeStatistics): TimeStatistics => TimeStatistics.of(statistics);
+
+/**
+ * The only code that reads and writes `synchronized_time`. The widget's times read it twice a
+ * second while tracking, so the rows of a period (a user's day or week) are read from the table
+ * once and then answered from memory; every write of the store goes through here, one at a time,
+ * and lets go of the period it changed, which the next read takes from the table again.
+ */
 export class TimeStatisticsRepository implements TimeStatisticsRepositoryContract {
   private readonly writes = new SerialQueue();
+  /** The rows of each period read last, by period; a few periods at most. */
+  private readonly periods = new Map<string, readonly TimeStatistics[]>();
 
   constructor(
     private readonly rows: TimeStatisticsOrmRepository,
@@ -30,25 +46,28 @@ export class TimeStatisticsRepository implements TimeStatisticsRepositoryContrac
   ) {}
 
   async getProjectDailyTimeStatistics(userId: string, tenantId: string, projectId: string, dayKey: number): Promise<TimeStatistics | null> {
-    return this.toDomain(await this.findRow({ timeType: SynchronizedTimeType.PROJECT, userId, tenantId, projectId, timestamp: dayKey }));
+    const row = this.periodRows({ timeType: SynchronizedTimeType.PROJECT, userId, tenantId, timestamp: dayKey }).find((statistics) => statistics.projectId === projectId);
+    return row ? copyOf(row) : null;
   }
 
   async getPerProjectsDailyTimeStatistics(userId: string, tenantId: string, dayKey: number): Promise<TimeStatistics[]> {
-    const rows: StoredRow[] = await this.rows.query(`${SELECT} ${OF_OWNER_AND_PERIOD}`, [SynchronizedTimeType.PROJECT, userId, tenantId, dayKey]);
-    return rows.map((row) => this.toDomain(row)!);
+    return this.periodRows({ timeType: SynchronizedTimeType.PROJECT, userId, tenantId, timestamp: dayKey }).map(copyOf);
   }
 
   async getWeeklyTimeStatistics(userId: string, tenantId: string, weekKey: number): Promise<TimeStatistics | null> {
-    return this.toDomain(await this.findRow({ timeType: SynchronizedTimeType.WEEK, userId, tenantId, projectId: null, timestamp: weekKey }));
+    const row = this.periodRows({ timeType: SynchronizedTimeType.WEEK, userId, tenantId, timestamp: weekKey }).find((statistics) => statistics.projectId === null);
+    return row ? copyOf(row) : null;
   }
 
   storeTimeStatistics(statistics: TimeStatistics): Promise<TimeStatistics> {
     return this.writes.run(async () => {
       try {
-        const stored = statistics.id ? await this.rows.findOneBy({ id: statistics.id }) : null;
+        const [stored] = statistics.id ? this.rowsById(statistics.id) : [];
         const counts = { approved: statistics.accounted, unapproved: statistics.unaccounted, tracked: statistics.tracked };
-        const id = stored ? await this.update(stored.id, counts) : await this.insert(statistics, counts);
-        return this.mapper.toDomainEntity(await this.rows.findOneByOrFail({ id }));
+        let id = stored?.id;
+        if (stored) this.write({ ...stored, timeType: stored.type }, [SET_COUNTS, [counts.approved, counts.unapproved, counts.tracked, stored.id]]);
+        else id = this.insert(statistics, counts);
+        return this.toDomain(this.rowsById(id!)[0]);
       } catch (error) {
         process.stderr.write(`Error on storeTimeStatistics: ${error.message}\n`);
         throw error;
@@ -58,42 +77,59 @@ export class TimeStatisticsRepository implements TimeStatisticsRepositoryContrac
 
   addTrackedTime(key: TimeStatisticsKey, seconds: number): Promise<void> {
     return this.writes.run(async () => {
-      const row = await this.findRow(key);
-      if (!row) {
-        await this.insert(key, { tracked: seconds });
-        return;
-      }
-      await this.rows.query(`UPDATE "synchronized_time" SET "tracked" = "tracked" + ?, "updatedAt" = datetime('now') WHERE "id" = ?`, [seconds, row.id]);
+      const row = this.findRow(key);
+      if (row) this.write(key, [ADD_TRACKED, [seconds, row.id]]);
+      else this.insert(key, { tracked: seconds });
     });
   }
 
   storeServerTime(key: TimeStatisticsKey, { accounted, unaccounted }: ServerCounts): Promise<void> {
     return this.writes.run(async () => {
       const counts = { approved: accounted || 0, unapproved: unaccounted || 0 };
-      const row = await this.findRow(key);
-      await (row ? this.update(row.id, counts) : this.insert(key, counts));
+      const row = this.findRow(key);
+      // The server's counts mostly stand as they were a minute before: a row that holds them already is not written again.
+      if (row && row.accounted === counts.approved && row.unaccounted === counts.unapproved) return;
+      if (row) this.write(key, [SET_SERVER_COUNTS, [counts.approved, counts.unapproved, row.id]]);
+      else this.insert(key, counts);
     });
   }
 
-  private async findRow({ timeType, userId, tenantId, projectId, timestamp }: TimeStatisticsKey): Promise<StoredRow | undefined> {
-    const [row]: StoredRow[] = await this.rows.query(OF_KEY, [timeType, userId, tenantId, timestamp, projectId]);
-    return row;
+  private findRow(key: TimeStatisticsKey): TimeStatistics | undefined {
+    return this.periodRows(key).find((statistics) => statistics.projectId === key.projectId);
   }
 
-  private async insert(key: Pick<TimeStatistics, 'timeType' | 'timestamp' | 'userId' | 'tenantId' | 'projectId'>, counts: Counts): Promise<string> {
-    const row = Object.assign(this.mapper.toNewOrmEntity(key), { approved: 0, unapproved: 0, tracked: 0 }, counts, { id: randomUUID() });
-    await this.rows.insert(row);
-    return row.id;
+  /** The period's rows, from memory once read; a failed read is passed on and keeps nothing. */
+  private periodRows(period: Period): readonly TimeStatistics[] {
+    const key = periodOf(period);
+    let rows = this.periods.get(key);
+    if (!rows) {
+      const stored = plainRead<StoredRow>(this.rows.manager.connection, SELECT_PERIOD, [period.timeType, period.userId, period.tenantId, period.timestamp]);
+      rows = stored.map((row) => this.toDomain(row));
+      if (this.periods.size >= HELD_PERIODS) this.periods.delete(this.periods.keys().next().value!);
+      this.periods.set(key, rows);
+    }
+    return rows;
   }
 
-  /** Writes only the given counts; the update time is renewed with them. */
-  private async update(id: string, counts: Counts): Promise<string> {
-    await this.rows.update({ id }, counts);
+  private rowsById(id: string): StoredRow[] {
+    return plainRead<StoredRow>(this.rows.manager.connection, SELECT_BY_ID, [id]);
+  }
+
+  /** A new row of the key with these counts (the others 0), under a new id; gives the id. */
+  private insert(key: Period & Pick<TimeStatisticsKey, 'projectId'>, counts: { approved?: number; unapproved?: number; tracked?: number }): string {
+    const id = randomUUID();
+    const { approved = 0, unapproved = 0, tracked = 0 } = counts;
+    this.write(key, [INSERT, [id, key.timeType, key.userId, key.tenantId, key.projectId, key.timestamp, approved, unapproved, tracked]]);
     return id;
   }
 
-  private toDomain(row: StoredRow | undefined): TimeStatistics | null {
-    if (!row) return null;
+  /** Runs the statement; the period it changes is read from the table again when next asked for. */
+  private write(period: Period, statement: [string, unknown[]]): void {
+    this.periods.delete(periodOf(period));
+    runInOneTransaction(this.rows.manager.connection, [statement]);
+  }
+
+  private toDomain(row: StoredRow): TimeStatistics {
     return this.mapper.toDomainEntity({ ...row, createdAt: fromStoredDateTime(row.createdAt), updatedAt: fromStoredDateTime(row.updatedAt) });
   }
 }
