@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppSandbox, ENTRY } from '../support/app-process';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ENTRY, type AppSandbox } from '../support/app-process';
+import { sandboxAgainst, useAcmeTrackingSettings } from '../support/built-app-service';
 import { useLocalService } from '../support/local-service';
 import { eventually, isRelauncher, processesWithHome, waitFor, type ProcessInfo } from '../support/processes';
 import { storeTrackingAtLastExit } from '../support/tracking-at-last-exit';
@@ -30,26 +31,12 @@ describe('crash loops and crashes now and then (built entry, real relauncher)', 
   afterAll(async () => {
     await x?.stop();
   });
-  let seedSettings: ReturnType<typeof acmeSettings>;
-  const acmeSettings = () => structuredClone(service().store.tenantByWord('acme')!.trackingSettings);
-
-  beforeEach(() => {
-    seedSettings = acmeSettings();
-    service().setTrackingSettings('acme', { screenshots: null });
-  });
+  useAcmeTrackingSettings(service, { screenshots: null });
   afterEach(async () => {
     await sandbox?.cleanUp();
-    service().setTrackingSettings('acme', seedSettings);
   });
 
-  const sandboxWith = (env: NodeJS.ProcessEnv) => new AppSandbox({
-    APP_ENV: 'local',
-    QUORVEL_DOMAIN_LOCAL: service().domain,
-    QUORVEL_LOCAL_CA: service().caPath,
-    QUORVEL_LOCAL_SERVER_CERT: service().serverCertPath,
-    DISPLAY: x.display,
-    ...env,
-  });
+  const sandboxWith = (env: NodeJS.ProcessEnv) => sandboxAgainst(service(), { DISPLAY: x.display, ...env });
   const log = () => {
     const file = path.join(sandbox.userData, 'logs', 'main.log');
     return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';

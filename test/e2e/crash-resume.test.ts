@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { acceptedSeconds, missingSeconds, refusedPacketRequests } from '../support/accepted-seconds';
-import { AppSandbox, type RunningApp } from '../support/app-process';
+import type { AppSandbox, RunningApp } from '../support/app-process';
+import { sandboxAgainst, useAcmeTrackingSettings } from '../support/built-app-service';
 import { realSleep } from '../support/fake-clock';
 import { useLocalService } from '../support/local-service';
 import { waitFor } from '../support/processes';
@@ -17,27 +18,17 @@ const MINUTE_MS = 60_000;
 describe('a crash while tracking (built entry against the stand-in)', { timeout: 480_000 }, () => {
   const service = useLocalService();
   let sandbox: AppSandbox;
-  let seedSettings: ReturnType<typeof acmeSettings>;
-  const acmeSettings = () => structuredClone(service().store.tenantByWord('acme')!.trackingSettings);
   const log = () => {
     const file = path.join(sandbox.userData, 'logs', 'main.log');
     return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
   };
 
+  useAcmeTrackingSettings(service, { core: { useTimeslots: false }, screenshots: null });
   beforeEach(() => {
-    seedSettings = acmeSettings();
-    service().setTrackingSettings('acme', { core: { useTimeslots: false }, screenshots: null });
-    sandbox = new AppSandbox({
-      APP_ENV: 'local',
-      QUORVEL_DOMAIN_LOCAL: service().domain,
-      QUORVEL_LOCAL_CA: service().caPath,
-      QUORVEL_LOCAL_SERVER_CERT: service().serverCertPath,
-      DISPLAY: process.env.DISPLAY,
-    });
+    sandbox = sandboxAgainst(service());
   });
   afterEach(async () => {
     await sandbox.cleanUp();
-    service().setTrackingSettings('acme', seedSettings);
   });
 
   const aliceSeconds = () => acceptedSeconds(service(), SEED.ALICE_ID);

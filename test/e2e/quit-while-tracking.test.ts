@@ -1,8 +1,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSandbox, exitWithin } from '../support/app-process';
+import { afterEach, describe, expect, it } from 'vitest';
+import { exitWithin, type AppSandbox } from '../support/app-process';
+import { sandboxAgainst, useAcmeTrackingSettings } from '../support/built-app-service';
 import { useLocalService } from '../support/local-service';
 import { waitFor } from '../support/processes';
 import { SEED } from '../support/service-session';
@@ -15,26 +16,13 @@ const TRACKING_LINE = '[TrackerTimeService] START - done';
 describe('a signal while tracking (built entry)', { timeout: 90_000 }, () => {
   const service = useLocalService();
   let sandbox: AppSandbox;
-  let seedSettings: ReturnType<typeof acmeSettings>;
-  const acmeSettings = () => structuredClone(service().store.tenantByWord('acme')!.trackingSettings);
-
-  beforeEach(() => {
-    seedSettings = acmeSettings();
-    service().setTrackingSettings('acme', { screenshots: null });
-  });
+  useAcmeTrackingSettings(service, { screenshots: null });
   afterEach(async () => {
     await sandbox?.cleanUp();
-    service().setTrackingSettings('acme', seedSettings);
   });
 
   it.each(['SIGTERM', 'SIGINT'] as const)('%s stores the seconds tracked up to it before the process ends, and the flags stay for the next start', async (signal) => {
-    sandbox = new AppSandbox({
-      APP_ENV: 'local',
-      QUORVEL_DOMAIN_LOCAL: service().domain,
-      QUORVEL_LOCAL_CA: service().caPath,
-      QUORVEL_LOCAL_SERVER_CERT: service().serverCertPath,
-      DISPLAY: process.env.DISPLAY,
-    });
+    sandbox = sandboxAgainst(service());
     await storeTrackingAtLastExit(service(), sandbox.userData);
     const running = sandbox.start();
     const log = () => fs.readFileSync(path.join(sandbox.userData, 'logs', 'main.log'), 'utf8');
