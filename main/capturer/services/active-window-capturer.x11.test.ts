@@ -47,6 +47,7 @@ describe('window capture on an X display with a window manager', { timeout: 120_
   let service: ActiveWindowCapturerService;
   let sockets: SocketCapturerService;
   let events: object[];
+  let focused: XFocusedWindow;
   let logs: ReturnType<typeof captureLogs>;
   const runtimeWarnings: string[] = [];
 
@@ -70,7 +71,8 @@ describe('window capture on an X display with a window manager', { timeout: 120_
 
   beforeEach(async () => {
     logs = captureLogs();
-    useRuntime({ ...createFakeRuntime(), focusedWindow: new XFocusedWindow(connection) });
+    focused = new XFocusedWindow(connection);
+    useRuntime({ ...createFakeRuntime(), focusedWindow: focused });
     const moduleRef = await featureTestingModule([CapturerModule, PermissionModule, NotificationModule, TranslationModule], { config: { EXTENSION_STORE_URLS: { CHROME: CHROME_STORE, FIREFOX: '' } } })
       .overrideProvider(SocketCapturerService)
       .useValue(new SocketCapturerService(port))
@@ -98,6 +100,8 @@ describe('window capture on an X display with a window manager', { timeout: 120_
   const switchTo = async (term: XTerm, title: string) => {
     const before = changes().length;
     await term.activate();
+    // The window manager has made it active; this connection hears of it a moment later.
+    await until(`the focus on "${title}"`, () => focused.activeWindow(), (window) => window?.title === title);
     await tick();
     await until(`change to "${title}"`, changes, (seen) => seen.length > before);
     expect(changes().at(-1)?.title).toBe(title);
