@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -16,6 +17,7 @@ import { PermissionModule } from '../main/permission/permission.module';
 import { NotificationModule } from '../main/notification/notification.module';
 import { TranslationModule } from '../main/translation/translation.module';
 import { desktopPicture, paintRoot } from './desktop-picture';
+import { processTree } from './process-tree';
 
 // One shot of two 1080p displays side by side, taken by real worker processes on a private X
 // screen and stored in a SQLite file: what the main process spends on it, what the worker takes,
@@ -28,6 +30,8 @@ let booted: BootedFeature;
 let capturer: ScreenshotCapturer;
 let workerOpenedAt = 0;
 let onWorkerOpened: () => void = () => undefined;
+/** The worker's end: from then on its CPU counts among this process's ended children. */
+let workerEnded: Promise<unknown> = Promise.resolve();
 /** The worker stamps each display's image when it is ready. */
 let readyAt: number[] = [];
 const stored: Array<(event: ScreenshotCreatedEvent) => void> = [];
@@ -47,6 +51,8 @@ beforeAll(async () => {
     constructor(options: WorkerWindowOptions) {
       super(options);
       workerOpenedAt = Date.now();
+      const child = (this as unknown as { process: ChildProcess }).process;
+      workerEnded = new Promise((resolve) => child.once('exit', resolve));
       onWorkerOpened();
     }
   };
@@ -65,6 +71,8 @@ beforeAll(async () => {
 interface Figures {
   /** Main-process CPU per display. */
   cpuMs: number[];
+  /** The worker process's own CPU for the whole shot: its start, the capture and the images. */
+  workerCpuMs: number[];
   /** From the worker's start to its first image: the process's start and one display. */
   firstMs: number[];
   /** From one image to the next: the first one's preview (and blur), the second one's capture. */
@@ -87,12 +95,16 @@ async function shot(mode: string, blurLate = false): Promise<void> {
     if (blurLate) capturer.updateBlurConfig(true);
   };
   const cpu = process.cpuUsage();
+  const reapedBefore = reapedCpuMs();
   vi.advanceTimersByTime(61_000);
   const event = await done;
   const used = process.cpuUsage(cpu);
+  await workerEnded;
   if (event.ids.length !== DISPLAYS) throw new Error(`The shot stored ${event.ids.length} rows`);
-  const entry = (figures[mode] ??= { cpuMs: [], firstMs: [], nextMs: [], imageKiB: [], previewKiB: [] });
+  const entry = (figures[mode] ??= { cpuMs: [], workerCpuMs: [], firstMs: [], nextMs: [], imageKiB: [], previewKiB: [] });
   entry.cpuMs.push((used.user + used.system) / 1000 / DISPLAYS);
+  // The child's "exit" comes once it has been waited for: its CPU is counted by then.
+  entry.workerCpuMs.push(reapedCpuMs() - reapedBefore);
   entry.firstMs.push(readyAt[0] - workerOpenedAt);
   entry.nextMs.push(readyAt[1] - readyAt[0]);
   const [sizes] = await booted.db.query('SELECT AVG(length("content")) AS "image", AVG(length("preview")) AS "preview" FROM "screenshots"');
@@ -100,6 +112,9 @@ async function shot(mode: string, blurLate = false): Promise<void> {
   entry.previewKiB.push(sizes.preview / 1024);
   await booted.db.query('DELETE FROM screenshots');
 }
+
+/** CPU of this process's ended children so far (the workers, once gone), in ms. */
+const reapedCpuMs = () => processTree(process.pid)[0].reapedCpuMs;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -122,9 +137,10 @@ describe('a screenshot of two 1080p displays, from request to saved rows', () =>
 });
 
 afterAll(async () => {
-  for (const [mode, { cpuMs, firstMs, nextMs, imageKiB, previewKiB }] of Object.entries(figures)) {
+  for (const [mode, { cpuMs, workerCpuMs, firstMs, nextMs, imageKiB, previewKiB }] of Object.entries(figures)) {
     console.log(
       `${mode}: main-process CPU ${median(cpuMs).toFixed(1)} ms per 1080p display (goal: at most 60 ms); ` +
+        `the worker process's CPU ${median(workerCpuMs).toFixed(0)} ms for the shot of ${DISPLAYS} displays; ` +
         `worker ${median(nextMs).toFixed(0)} ms per display, its first image ${median(firstMs).toFixed(0)} ms after its start; ` +
         `stored ${median(imageKiB).toFixed(0)} KiB a display, preview ${median(previewKiB).toFixed(0)} KiB`,
     );

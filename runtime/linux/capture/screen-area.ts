@@ -26,8 +26,10 @@ export async function captureScreenArea(area: Rectangle, library: ScreenshotsLib
   const top = y - monitor.y();
   const part = { width: Math.min(width, image.width - left), height: Math.min(height, image.height - top) };
   const whole = left === 0 && top === 0 && part.width === image.width && part.height === image.height;
-  const cropped = whole ? image : await image.crop(left, top, part.width, part.height);
-  const pixels = await cropped.toRaw();
+  // The library's asynchronous copies cost several times the CPU of its synchronous ones, which
+  // hold the loop for about a millisecond per 1080p image.
+  const cropped = whole ? image : image.cropSync(left, top, part.width, part.height);
+  const pixels = cropped.toRawSync();
   return { width, height, channels: 4, data: part.width === width && part.height === height ? pixels : placed(pixels, part, width, height) };
 }
 

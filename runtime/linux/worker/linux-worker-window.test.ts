@@ -137,6 +137,38 @@ describe('LinuxWorkerWindow', () => {
     await vi.waitFor(() => expect(events.slice(0, 3)).toEqual(['did-finish-load', 'unresponsive', 'responsive']), { timeout: 10_000 });
   });
 
+  it('pings only a page that has sent nothing since the last look', async () => {
+    // The watch looks every 100 ms at this threshold; its clock is driven here.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { window, pageUrl } = open(
+        `let pings = 0;
+         process.on('message', (message) => { if (message.kind === 'ping') pings++; });
+         api.ipcRenderer.on('pings', () => api.ipcRenderer.send('result', pings));
+         api.contextBridge.exposeInMainWorld('worker', { run() {} });`,
+        { unresponsiveAfterMs: 400 },
+      );
+      await window.loadURL(pageUrl);
+      // Not `vi.waitFor`: with fake timers it moves the clock itself.
+      const pings = async () => {
+        const before = received.length;
+        window.webContents.send('pings');
+        while (received.length === before) await new Promise((resolve) => setImmediate(resolve));
+        return received[before].args[0];
+      };
+      expect(await pings()).toBe(0);
+      // The answer was heard: the next look sends no ping.
+      vi.advanceTimersByTime(100);
+      expect(await pings()).toBe(0);
+      // A look after one that found the page heard from, with nothing sent meanwhile: one ping.
+      vi.advanceTimersByTime(100);
+      vi.advanceTimersByTime(100);
+      expect(await pings()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fails the load of a page that is not there', async () => {
     const { window, pageUrl } = open(`api.contextBridge.exposeInMainWorld('worker', { run() {} });`);
     const failed = vi.fn();

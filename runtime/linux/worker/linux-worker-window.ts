@@ -25,6 +25,11 @@ export interface WorkerHost {
 
 const HOST_SCRIPT = path.join(__dirname, 'worker-host.js');
 const UNRESPONSIVE_AFTER_MS = 15_000;
+/**
+ * A page's process does little script work: no background threads for compiling and collecting,
+ * which otherwise wake up on their own and cost more than the work they take off the page.
+ */
+const WORKER_EXEC_ARGV = ['--single-threaded'];
 
 let nextId = 1;
 
@@ -46,7 +51,7 @@ export class LinuxWorkerWindow extends EventEmitter implements WorkerWindowPort 
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
       env: host.env,
-      execArgv: [],
+      execArgv: WORKER_EXEC_ARGV,
     });
     this.webContents = new LinuxWorkerWebContents(this.process, host.hub);
     const hangWatch = new HangWatch(
@@ -57,6 +62,8 @@ export class LinuxWorkerWindow extends EventEmitter implements WorkerWindowPort 
     // A page answers pings once it has loaded; its process's start does not count as a hang.
     this.webContents.once('did-finish-load', () => hangWatch.start());
     this.process.once('exit', () => hangWatch.stop());
+    // Whatever the page sends shows its loop turning: no ping is needed after it.
+    this.process.on('message', () => hangWatch.heard());
     this.webContents.start(runnableScript(path.resolve(bridgeScript)));
   }
 
