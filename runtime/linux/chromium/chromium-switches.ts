@@ -25,11 +25,19 @@ export const UNTHROTTLED_PAGES = ['--disable-background-timer-throttling', '--di
  */
 const SHARED_RENDERER = '--process-per-site';
 /**
- * The network service runs in the browser process rather than in one of its own. The driver
- * enables features with the same switch and the browser takes only the last one, so ours
- * repeats the driver's (the first two).
+ * The network service runs in the browser process rather than in one of its own, and no spare
+ * renderer process waits for a page of a site not seen yet. The driver enables and disables
+ * features with the same switches and the browser takes only the last of each, so ours repeat
+ * the driver's lists before our own.
  */
 const ENABLED_FEATURES = ['CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies', 'NetworkServiceInProcess2'];
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync', 'DestroyProfileOnBrowserClose', 'HttpsUpgrades', 'HttpsFirstBalancedModeAutoEnable', 'LensOverlay', 'MediaRouter',
+  'PaintHolding', 'SuppressFullscreenFromUnfocusedView', 'ThirdPartyStoragePartitioning', 'AvoidCorsURLLoaderRestartOnRedirect', 'TcpPortRandomizationWin',
+  'OptimizationHints', 'NetworkTimeServiceQuerying', 'AimEnabled', 'PreconnectToSearch', 'msForceBrowserSignIn', 'msEdgeUpdateLaunchServicesPreferredVersion',
+  'SpareRendererForSitePerProcess',
+];
+const FEATURES = [`--enable-features=${ENABLED_FEATURES.join(',')}`, `--disable-features=${DISABLED_FEATURES.join(',')}`];
 /** Without hardware acceleration the compositor draws in software: in the browser process, no GPU process for it. */
 const SOFTWARE_COMPOSITING = ['--disable-gpu', '--in-process-gpu'];
 
@@ -46,7 +54,7 @@ const PASSED_SWITCHES = ['js-flags', 'force-device-scale-factor', 'lang', 'ignor
  * "disable-http-cache" is applied to each page instead (`pageCacheDisabled`).
  */
 export function chromiumArguments(app: SwitchSource): string[] {
-  const args = [...BASE_ARGUMENTS, ...UNTHROTTLED_PAGES, SHARED_RENDERER, `--enable-features=${ENABLED_FEATURES.join(',')}`];
+  const args = [...BASE_ARGUMENTS, ...UNTHROTTLED_PAGES, SHARED_RENDERER, ...FEATURES];
   if (!app.isHardwareAccelerationEnabled()) args.push(...SOFTWARE_COMPOSITING);
   for (const name of PASSED_SWITCHES) {
     if (!app.commandLine.hasSwitch(name)) continue;

@@ -312,9 +312,12 @@ describe('Chromium windows', () => {
       expect(ownEngines.has(await engineOf(foreign))).toBe(false);
       const helpers = processTree(process.pid).map((child) => ({ kind: child.kind, args: commandLineOf(child.pid) }));
       expect(helpers.filter((child) => child.kind === 'gpu-process' || child.args.includes('network.mojom.NetworkService')).map((child) => child.kind)).toEqual([]);
-      // The browser takes the last list of enabled features only: ours keeps every feature the driver enables.
-      const lists = helpers.find((child) => child.kind === 'browser')!.args.split(' ').filter((arg) => arg.startsWith('--enable-features=')).map((arg) => arg.slice(18).split(','));
-      expect(lists.at(-1)).toEqual(expect.arrayContaining(lists.flat()));
+      // The browser takes the last list of enabled and of disabled features only: ours keep every feature the driver names.
+      const browserArgs = helpers.find((child) => child.kind === 'browser')!.args.split(' ');
+      for (const prefix of ['--enable-features=', '--disable-features=']) {
+        const lists = browserArgs.filter((arg) => arg.startsWith(prefix)).map((arg) => arg.slice(prefix.length).split(','));
+        expect(lists.at(-1)).toEqual(expect.arrayContaining(lists.flat()));
+      }
     });
 
     it('gives a page of another origin no bridge, and takes nothing from its bridge world', async () => {
