@@ -12,6 +12,7 @@ import { sendDirectly } from './direct-commands';
 import { chromiumArguments, type SwitchSource } from './chromium-switches';
 import { applyProfilePreferences, forgetFormEntries } from './profile-preferences';
 import { documentOf } from './document-address';
+import { loadAsOneByteText } from './one-byte-sources';
 
 /** The one browser of the application, once launched. */
 export interface ChromiumSession {
@@ -214,6 +215,7 @@ export class ChromiumBrowser {
    * and a system without user namespaces or the sandbox helper gives none.
    */
   private async launchContext(executablePath: string, profileDirectory: string, headless: boolean): Promise<BrowserContext> {
+    loadAsOneByteText();
     const { chromium } = await import('playwright-core');
     const launch = (chromiumSandbox: boolean) =>
       chromium.launchPersistentContext(profileDirectory, {
