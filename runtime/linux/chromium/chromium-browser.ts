@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type * as Playwright from 'playwright-core';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Rectangle } from '../../ports';
 import { runtimeLog } from '../../common/runtime-log';
@@ -215,8 +216,9 @@ export class ChromiumBrowser {
    * and a system without user namespaces or the sandbox helper gives none.
    */
   private async launchContext(executablePath: string, profileDirectory: string, headless: boolean): Promise<BrowserContext> {
+    // Loaded by `require`, whose loader `loadAsOneByteText` takes over, on the first launch only.
     loadAsOneByteText();
-    const { chromium } = await import('playwright-core');
+    const { chromium } = require('playwright-core') as typeof Playwright;
     const launch = (chromiumSandbox: boolean) =>
       chromium.launchPersistentContext(profileDirectory, {
         executablePath,
