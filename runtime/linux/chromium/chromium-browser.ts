@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type * as Playwright from 'playwright-core';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Rectangle } from '../../ports';
 import { runtimeLog } from '../../common/runtime-log';
@@ -12,6 +13,7 @@ import { sendDirectly } from './direct-commands';
 import { chromiumArguments, type SwitchSource } from './chromium-switches';
 import { applyProfilePreferences, forgetFormEntries } from './profile-preferences';
 import { documentOf } from './document-address';
+import { loadAsOneByteText } from './one-byte-sources';
 
 /** The one browser of the application, once launched. */
 export interface ChromiumSession {
@@ -214,7 +216,9 @@ export class ChromiumBrowser {
    * and a system without user namespaces or the sandbox helper gives none.
    */
   private async launchContext(executablePath: string, profileDirectory: string, headless: boolean): Promise<BrowserContext> {
-    const { chromium } = await import('playwright-core');
+    // Loaded by `require`, whose loader `loadAsOneByteText` takes over, on the first launch only.
+    loadAsOneByteText();
+    const { chromium } = require('playwright-core') as typeof Playwright;
     const launch = (chromiumSandbox: boolean) =>
       chromium.launchPersistentContext(profileDirectory, {
         executablePath,

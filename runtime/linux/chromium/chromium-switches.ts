@@ -19,6 +19,29 @@ const BASE_ARGUMENTS = ['--disable-background-networking', '--disable-component-
 export const UNTHROTTLED_PAGES = ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'];
 
 /**
+ * The pages of the application all have its own origin: they share one renderer process instead
+ * of one each. A page of another site (the Google sign-in) still gets a process of its own, site
+ * isolation being untouched.
+ */
+const SHARED_RENDERER = '--process-per-site';
+/**
+ * The network service runs in the browser process rather than in one of its own, and no spare
+ * renderer process waits for a page of a site not seen yet. The driver enables and disables
+ * features with the same switches and the browser takes only the last of each, so ours repeat
+ * the driver's lists before our own.
+ */
+const ENABLED_FEATURES = ['CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies', 'NetworkServiceInProcess2'];
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync', 'DestroyProfileOnBrowserClose', 'HttpsUpgrades', 'HttpsFirstBalancedModeAutoEnable', 'LensOverlay', 'MediaRouter',
+  'PaintHolding', 'SuppressFullscreenFromUnfocusedView', 'ThirdPartyStoragePartitioning', 'AvoidCorsURLLoaderRestartOnRedirect', 'TcpPortRandomizationWin',
+  'OptimizationHints', 'NetworkTimeServiceQuerying', 'AimEnabled', 'PreconnectToSearch', 'msForceBrowserSignIn', 'msEdgeUpdateLaunchServicesPreferredVersion',
+  'SpareRendererForSitePerProcess',
+];
+const FEATURES = [`--enable-features=${ENABLED_FEATURES.join(',')}`, `--disable-features=${DISABLED_FEATURES.join(',')}`];
+/** Without hardware acceleration the compositor draws in software: in the browser process, no GPU process for it. */
+const SOFTWARE_COMPOSITING = ['--disable-gpu', '--in-process-gpu'];
+
+/**
  * Recorded switches that the browser takes as they are. "ignore-certificate-errors-spki-list"
  * names server keys (base64 SHA-256 of the SubjectPublicKeyInfo) whose certificates the windows
  * accept although no trusted root issued them; every other certificate is checked as usual.
@@ -31,8 +54,8 @@ const PASSED_SWITCHES = ['js-flags', 'force-device-scale-factor', 'lang', 'ignor
  * "disable-http-cache" is applied to each page instead (`pageCacheDisabled`).
  */
 export function chromiumArguments(app: SwitchSource): string[] {
-  const args = [...BASE_ARGUMENTS, ...UNTHROTTLED_PAGES];
-  if (!app.isHardwareAccelerationEnabled()) args.push('--disable-gpu');
+  const args = [...BASE_ARGUMENTS, ...UNTHROTTLED_PAGES, SHARED_RENDERER, ...FEATURES];
+  if (!app.isHardwareAccelerationEnabled()) args.push(...SOFTWARE_COMPOSITING);
   for (const name of PASSED_SWITCHES) {
     if (!app.commandLine.hasSwitch(name)) continue;
     const value = app.commandLine.getSwitchValue(name);

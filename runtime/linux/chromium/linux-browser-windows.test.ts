@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { processTree } from '../../../bench/process-tree';
 import { chromiumEnv, next, pagesDirectory, pageValue, TEST_PAGE } from '../../../test/support/chromium';
 import { BrowserWindow, useRuntime } from '../..';
 import { IpcMain } from '../../common/ipc-main';
@@ -291,6 +292,34 @@ describe('Chromium windows', () => {
       await expect.poll(() => context.pages().filter((page) => page.url().startsWith(base)).length, { timeout: 5_000 }).toBe(0);
     });
 
+    it("run the application's own pages in one renderer process and a page of another site in its own, with no GPU or network process", async () => {
+      const own = await Promise.all([open(), open(), open()]);
+      const foreign = create();
+      await foreign.loadURL(`${base}/start`);
+      const { context } = await host.browser.session();
+      // A renderer process has one script engine: pages share one exactly when they share the process.
+      const engineOf = async (window: LinuxBrowserWindow) => {
+        const page = context.pages().find((candidate) => candidate.url() === window.webContents.getURL())!;
+        const session = await context.newCDPSession(page);
+        try {
+          return ((await session.send('Runtime.getIsolateId')) as { id: string }).id;
+        } finally {
+          await session.detach();
+        }
+      };
+      const ownEngines = new Set(await Promise.all(own.map(engineOf)));
+      expect(ownEngines.size).toBe(1);
+      expect(ownEngines.has(await engineOf(foreign))).toBe(false);
+      const helpers = processTree(process.pid).map((child) => ({ kind: child.kind, args: commandLineOf(child.pid) }));
+      expect(helpers.filter((child) => child.kind === 'gpu-process' || child.args.includes('network.mojom.NetworkService')).map((child) => child.kind)).toEqual([]);
+      // The browser takes the last list of enabled and of disabled features only: ours keep every feature the driver names.
+      const browserArgs = helpers.find((child) => child.kind === 'browser')!.args.split(' ');
+      for (const prefix of ['--enable-features=', '--disable-features=']) {
+        const lists = browserArgs.filter((arg) => arg.startsWith(prefix)).map((arg) => arg.slice(prefix.length).split(','));
+        expect(lists.at(-1)).toEqual(expect.arrayContaining(lists.flat()));
+      }
+    });
+
     it('gives a page of another origin no bridge, and takes nothing from its bridge world', async () => {
       const window = create({ webPreferences: { bridge: bridge() } });
       await window.loadURL(`${base}/start`);
@@ -449,6 +478,14 @@ describe('Chromium windows', () => {
     });
   });
 });
+
+function commandLineOf(pid: number): string {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+  } catch {
+    return '';
+  }
+}
 
 /** A port on which nothing listens. */
 async function closedPort(): Promise<number> {
