@@ -1,5 +1,6 @@
 import 'reflect-metadata';
 import { earlyApp } from '../runtime/early';
+import { letFailedConsolesGo } from './bootstrap/console-streams';
 import { startEarly } from './bootstrap/early-start';
 import { loadEnvironmentFile } from './config/environment-file';
 import type * as AppRoot from './app-root.module';
@@ -8,6 +9,7 @@ import type * as Bootstrap from './bootstrap';
 // Only light modules above: the environment file, the single instance and the crash relaunch come
 // first, so a crash while the rest loads (a second or more) still starts a new instance. A signal
 // meanwhile waits for the loading to end, and the quit path exists by then.
+letFailedConsolesGo();
 loadEnvironmentFile();
 
 async function main(): Promise<void> {

@@ -58,6 +58,19 @@ describe('faults of the running app (built entry)', { timeout: 90000 }, () => {
     expect(await exitWithin(app)).toBe(0);
   });
 
+  it('a console that has gone away (its pipes closed under the running app) is let go: the app runs on, logs to its file and quits in order', async () => {
+    const app = await sandbox.startUntilReady();
+    await waitFor('the widget shown', () => logs('main.log').includes('[MainWindow] Sent main-window:show'), 30000);
+    // The reader of both pipes ends, as a closed terminal's or a finished pager's would.
+    app.child.stdout!.destroy();
+    app.child.stderr!.destroy();
+
+    app.child.kill('SIGTERM');
+    expect(await exitWithin(app)).toBe(0);
+    expect(logs('main.log')).toContain('before quit');
+    expect(logs('main.log')).not.toMatch(/Uncaught exception|EPIPE/);
+  });
+
   it('with a browser that cannot be launched the process exits non-zero and is relaunched, up to the crash limit', async () => {
     const failing = new AppSandbox({ QUORVEL_CHROMIUM: '/bin/false' });
     try {
