@@ -26,7 +26,8 @@ interface WaitingPacket {
   createdAt: string;
 }
 
-const WAITING = 'SELECT "status", "packetType", "fromTimestamp", "toTimestamp", "createdAt" FROM "packets" WHERE "status" IN (?, ?) AND "userId" = ? AND "tenantId" = ?';
+// The statuses as literals, so that the partial index of the waiting packets serves the read.
+export const WAITING = `SELECT "status", "packetType", "fromTimestamp", "toTimestamp", "createdAt" FROM "packets" WHERE "status" IN (${PacketStatus.PENDING}, ${PacketStatus.APPROVE_REQUESTED}) AND "userId" = ? AND "tenantId" = ?`;
 const isPending = (packet: WaitingPacket) => packet.status === PacketStatus.PENDING;
 const isPendingData = (packet: WaitingPacket) => isPending(packet) && packet.packetType === PacketType.DATA;
 const isInSlot = (packet: WaitingPacket, slot: TimestampRange) => packet.fromTimestamp >= slot.start && packet.toTimestamp <= slot.end;
@@ -115,7 +116,7 @@ export class ResolvePendingPacketsCommandHandler implements ICommandHandler<Reso
 
   /** The user's pending and held packets: a few slots' worth, where the table holds every unsent and unfinished packet. */
   private waitingPackets(userId: string, tenantId: string): WaitingPacket[] {
-    return plainRead<WaitingPacket>(this.packets.manager.connection, WAITING, [PacketStatus.PENDING, PacketStatus.APPROVE_REQUESTED, userId, tenantId]);
+    return plainRead<WaitingPacket>(this.packets.manager.connection, WAITING, [userId, tenantId]);
   }
 
   /** Keeps one of the slot's pending screenshot packets, drawn at random, and rejects the others. */
