@@ -44,6 +44,7 @@ interface TimeInternals {
 
 interface Subject {
   createMinute(): Promise<void>;
+  createIdle(): Promise<void>;
   sendData(): Promise<void>;
   close(): Promise<void>;
 }
@@ -93,6 +94,8 @@ async function prepare(): Promise<Subject> {
   const resolution = accountCpu(app.get(ResolvePendingPacketsCommandHandler), 'execute');
   const create = await cpuMsPer(() => creator.createPacketCycle(), runs, nextMinute);
   const send = await cpuMsPer(() => sender.trackerDataSendCycle(), runs);
+  // While idle, and while tracking once the minute is packed, a run finds nothing to pack: it still reads what waits and resolves the slots.
+  const idle = await cpuMsPer(() => creator.createPacketCycle(), runs);
   const [drained, resolved] = [drain() / runs, resolution() / runs];
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   console.log(
@@ -102,6 +105,7 @@ async function prepare(): Promise<Subject> {
       `    time capture's drain of the minute (60 seconds and their statistics): ${ms(drained)}`,
       `    the timeslot resolution: ${ms(resolved)}`,
       `    the packets themselves (rows read, mapped, hashed, stored with their stamps in one transaction): ${ms(create - drained - resolved)}`,
+      `  one creation run with nothing to pack: ${ms(idle)}`,
       `  one data send of 10 packets, their rows read, mapped and signed: ${ms(send)}`,
     ].join('\n'),
   );
@@ -110,6 +114,7 @@ async function prepare(): Promise<Subject> {
       await nextMinute();
       await creator.createPacketCycle();
     },
+    createIdle: () => creator.createPacketCycle(),
     sendData: () => sender.trackerDataSendCycle(),
     close: async () => {
       await app.close();
@@ -142,6 +147,7 @@ const setup = async () => {
 
 describe('minute packets', () => {
   bench('one creation run with a 7-day backlog', () => subject.createMinute(), { setup, iterations: 20 });
+  bench('one creation run with nothing to pack', () => subject.createIdle(), { setup, iterations: 20 });
   bench('one data send of 10 packets', () => subject.sendData(), {
     setup,
     iterations: 20,
