@@ -10,6 +10,8 @@ import { API_SERVICE_TOKEN } from '../main/api';
 import { CAPTURER_SERVICE_TOKEN } from '../main/capturer';
 import { CapturerModule } from '../main/capturer/capturer.module';
 import { ActiveWindowRepository } from '../main/capturer/repository/active-window.repository';
+import { ActiveWindowCapturerService } from '../main/capturer/services/active-window-capturer.service';
+import { InputHookCapturerService } from '../main/capturer/services/input-hook-capturer.service';
 import { IOEventRepository } from '../main/capturer/repository/io-event.repository';
 import { TrackerTimeService, TRACKED_TIME_CYCLE_INTERVAL } from '../main/capturer/services/tracker-time.service';
 import { STATE_SERVICE_TOKEN, type StateService } from '../main/state';
@@ -41,9 +43,16 @@ const TASK: BacklogTask = { userId: 'a05d0109-c08a-4504-b696-dcb958cb2437', tena
 interface TimeInternals {
   addTimeSecond(now: number): void;
 }
+interface WindowInternals {
+  buffer: { add(window: { name: string; title: string; url: string; timestamp: number; isActive: true }): void };
+}
+interface InputInternals {
+  dataBuffer: Map<number, { timestamp: number; mousemove: number; mousewheel: number; mouseclick: number; keydown: number; keyup: number }>;
+}
 
 interface Subject {
   createMinute(): Promise<void>;
+  createIdle(): Promise<void>;
   sendData(): Promise<void>;
   close(): Promise<void>;
 }
@@ -86,14 +95,29 @@ async function prepare(): Promise<Subject> {
   };
   await nextMinute();
   await creator.createPacketCycle();
+  // As the application has them: the windows and input counts still in their capture's buffers, which the run drains.
+  const windowBuffer = (app.get(ActiveWindowCapturerService) as unknown as WindowInternals).buffer;
+  const inputBuffer = (app.get(InputHookCapturerService) as unknown as InputInternals).dataBuffer;
+  const nextMinuteBuffered = async () => {
+    const minute = minuteStart(Date.now()) - MINUTE_MS;
+    for (let second = 0; second < 60; second++) (time as unknown as TimeInternals).addTimeSecond(minute + second * 1000 + 300);
+    // A window seen just before the minute stands for each of its 60 seconds.
+    windowBuffer.add({ name: 'Browser', title: 'Quarterly report - Docs', url: 'https://docs.example', timestamp: minute - 1000, isActive: true });
+    for (let second = 0; second < 60; second++) {
+      inputBuffer.set(minute / 1000 + second, { timestamp: minute + second * 1000 + 300, mousemove: 40, mousewheel: 2, mouseclick: 1, keydown: 12, keyup: 12 });
+    }
+  };
 
   // The run's steps that belong to others, measured inside the same runs: time capture's drain and the timeslot resolution.
   const runs = 200;
   const drain = accountCpu(app.get(CAPTURER_SERVICE_TOKEN), 'drainBuffer');
   const resolution = accountCpu(app.get(ResolvePendingPacketsCommandHandler), 'execute');
   const create = await cpuMsPer(() => creator.createPacketCycle(), runs, nextMinute);
-  const send = await cpuMsPer(() => sender.trackerDataSendCycle(), runs);
   const [drained, resolved] = [drain() / runs, resolution() / runs];
+  const buffered = await cpuMsPer(() => creator.createPacketCycle(), runs, nextMinuteBuffered);
+  const send = await cpuMsPer(() => sender.trackerDataSendCycle(), runs);
+  // While idle, and while tracking once the minute is packed, a run finds nothing to pack: it still reads what waits and resolves the slots.
+  const idle = await cpuMsPer(() => creator.createPacketCycle(), runs);
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   console.log(
     [
@@ -102,6 +126,8 @@ async function prepare(): Promise<Subject> {
       `    time capture's drain of the minute (60 seconds and their statistics): ${ms(drained)}`,
       `    the timeslot resolution: ${ms(resolved)}`,
       `    the packets themselves (rows read, mapped, hashed, stored with their stamps in one transaction): ${ms(create - drained - resolved)}`,
+      `  one creation run that also drains the minute's windows and input counts from capture's buffers, as in the application: ${ms(buffered)}`,
+      `  one creation run with nothing to pack: ${ms(idle)}`,
       `  one data send of 10 packets, their rows read, mapped and signed: ${ms(send)}`,
     ].join('\n'),
   );
@@ -110,6 +136,7 @@ async function prepare(): Promise<Subject> {
       await nextMinute();
       await creator.createPacketCycle();
     },
+    createIdle: () => creator.createPacketCycle(),
     sendData: () => sender.trackerDataSendCycle(),
     close: async () => {
       await app.close();
@@ -142,6 +169,7 @@ const setup = async () => {
 
 describe('minute packets', () => {
   bench('one creation run with a 7-day backlog', () => subject.createMinute(), { setup, iterations: 20 });
+  bench('one creation run with nothing to pack', () => subject.createIdle(), { setup, iterations: 20 });
   bench('one data send of 10 packets', () => subject.sendData(), {
     setup,
     iterations: 20,

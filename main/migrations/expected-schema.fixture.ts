@@ -45,7 +45,8 @@ export const EXPECTED_TABLES: Record<string, { columns: Column[]; indexes: Recor
   },
   packets: {
     columns: [id, i('fromTimestamp'), i('toTimestamp'), v('userId'), v('tenantId'), i('status'), i('packetType'), v('errorText', false), v('hash', false), createdAt, updatedAt],
-    indexes: {},
+    // Partial: only the packets of status PENDING or APPROVE_REQUESTED.
+    indexes: { IDX_packets_waiting_userId: 'userId' },
   },
   packet_sync_log: {
     columns: [id, v('userId'), v('tenantId'), createdAt, updatedAt],
@@ -94,4 +95,5 @@ export const MIGRATION_NAMES = [
   'addPermissionsToProject1617698434198',
   'addTrackedColumnToSynchronizedTime1626158301495',
   'AddTasksHistory1661413841258',
+  'WaitingPacketsIndex1798861345607',
 ];

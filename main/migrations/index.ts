@@ -8,6 +8,7 @@ import { AddScreenshotPreview1611735498293 } from './1611735498293-Add_screensho
 import { addPermissionsToProject1617698434198 } from './1617698434198-add_permissions_to_project';
 import { addTrackedColumnToSynchronizedTime1626158301495 } from './1626158301495-add_tracked_column_to_synchronized_time';
 import { AddTasksHistory1661413841258 } from './1661413841258-Add-tasks-history';
+import { WaitingPacketsIndex1798861345607 } from './1798861345607-Waiting-packets-index';
 
 /** Every schema migration, in the order they apply. */
 export const MIGRATIONS = [
@@ -21,6 +22,7 @@ export const MIGRATIONS = [
   addPermissionsToProject1617698434198,
   addTrackedColumnToSynchronizedTime1626158301495,
   AddTasksHistory1661413841258,
+  WaitingPacketsIndex1798861345607,
 ];
 
 export const MIGRATIONS_TABLE = 'schema_migrations';

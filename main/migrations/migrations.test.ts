@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useTempDirs } from '../../test/support/temp-dir';
 import { databaseOptions } from '../database';
 import { EXPECTED_TABLES, MIGRATION_NAMES } from './expected-schema.fixture';
+import { WAITING } from '../tracker/commands/resolve-pending-packets.handler';
 import { MIGRATIONS } from '.';
 
 const tempDir = useTempDirs();
@@ -49,7 +50,7 @@ const open = (file: string) => new Database(file);
 const recorded = (db: Database.Database) => db.prepare('SELECT name FROM schema_migrations ORDER BY id').pluck().all();
 
 describe('schema migrations', () => {
-  it('build the whole schema in an empty file and record the ten stored names in order', async () => {
+  it('build the whole schema in an empty file and record the eleven stored names in order', async () => {
     const file = path.join(tempDir(), 'data.db');
     await migrate(file);
     const db = open(file);
@@ -58,6 +59,17 @@ describe('schema migrations', () => {
     expect(db.prepare('SELECT timestamp FROM schema_migrations ORDER BY id').pluck().all()).toEqual(
       MIGRATION_NAMES.map((n) => Number(n.slice(-13))),
     );
+    db.close();
+  });
+
+  it('give the timeslot resolution an index for its read of the waiting packets, one that no other status read takes', async () => {
+    const file = path.join(tempDir(), 'data.db');
+    await migrate(file);
+    const db = open(file);
+    const plan = (sql: string) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('u', 't') as { detail: string }[]).map((step) => step.detail).join('; ');
+    expect(plan(WAITING)).toMatch(/USING INDEX IDX_packets_waiting_userId/);
+    // The sender's reads of packets ready to go scan as before: most of a backlog is in that status.
+    expect(plan('SELECT "id" FROM "packets" WHERE "status" = 1 AND "userId" = ? AND "tenantId" = ?')).not.toMatch(/IDX_packets_waiting_userId/);
     db.close();
   });
 
@@ -144,6 +156,7 @@ describe('schema migrations', () => {
     const source = new DataSource(databaseOptions(file));
     await source.initialize();
     await source.query(`INSERT INTO projects (id, name, tenantId, userId, projectId, isDefault, hash, projectPosition, permissions) VALUES ('p', 'P', 't', 'u', '7', 1, 'h', 'Lead', 'ALL')`);
+    await source.undoLastMigration(); // waiting packets index
     await source.undoLastMigration(); // tasks history
     await source.undoLastMigration(); // tracked column
     await source.undoLastMigration(); // permissions

@@ -18,6 +18,7 @@ import { ResolvePendingPacketsCommand } from './resolve-pending-packets.command'
 
 /** A packet that waits for its slot's resolution, or for the user's answer. */
 interface WaitingPacket {
+  id: string;
   status: PacketStatus;
   packetType: PacketType;
   fromTimestamp: number;
@@ -26,7 +27,8 @@ interface WaitingPacket {
   createdAt: string;
 }
 
-const WAITING = 'SELECT "status", "packetType", "fromTimestamp", "toTimestamp", "createdAt" FROM "packets" WHERE "status" IN (?, ?) AND "userId" = ? AND "tenantId" = ?';
+// The statuses as literals, so that the partial index of the waiting packets serves the read.
+export const WAITING = `SELECT "id", "status", "packetType", "fromTimestamp", "toTimestamp", "createdAt" FROM "packets" WHERE "status" IN (${PacketStatus.PENDING}, ${PacketStatus.APPROVE_REQUESTED}) AND "userId" = ? AND "tenantId" = ?`;
 const isPending = (packet: WaitingPacket) => packet.status === PacketStatus.PENDING;
 const isPendingData = (packet: WaitingPacket) => isPending(packet) && packet.packetType === PacketType.DATA;
 const isInSlot = (packet: WaitingPacket, slot: TimestampRange) => packet.fromTimestamp >= slot.start && packet.toTimestamp <= slot.end;
@@ -85,7 +87,7 @@ export class ResolvePendingPacketsCommandHandler implements ICommandHandler<Reso
       return;
     }
 
-    await this.selectOneScreenshotPacketInRange(userId, tenantId, previousSlot);
+    await this.selectOneScreenshotPacketInRange(userId, tenantId, previousSlot, waiting);
     const { isCountdownOn } = await this.state.getState();
     let dnd = false;
     if (isCountdownOn === true) {
@@ -95,7 +97,9 @@ export class ResolvePendingPacketsCommandHandler implements ICommandHandler<Reso
       this.logger.log('Countdow window disabled.');
     }
     const status = isCountdownOn === true && !dnd ? PacketStatus.APPROVE_REQUESTED : PacketStatus.CREATED;
-    await this.packets.update({ ...owner, status: PacketStatus.PENDING, ...inSlot(previousSlot) }, { status });
+    // By id: no packet of the user's is made between the read of what waits and this update.
+    const slotPending = waiting.filter((packet) => isPending(packet) && isInSlot(packet, previousSlot)).map((packet) => packet.id);
+    await this.packets.update({ ...owner, status: PacketStatus.PENDING, id: In(slotPending) }, { status });
     if (status === PacketStatus.APPROVE_REQUESTED) await executeIfHandled(this.commandBus, new CountdownWindowRequests.ShowCountdownCommand(), this.logger);
   }
 
@@ -109,24 +113,26 @@ export class ResolvePendingPacketsCommandHandler implements ICommandHandler<Reso
     const oldest = waiting.filter((packet) => isPending(packet) && packet.fromTimestamp < previousSlot.start).sort(firstMade)[0];
     if (!oldest) return;
     const slot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, oldest.fromTimestamp);
-    await this.selectOneScreenshotPacketInRange(userId, tenantId, slot);
+    await this.selectOneScreenshotPacketInRange(userId, tenantId, slot, waiting);
     await this.step('resolveOldTimeslotPackets', () => this.packets.update({ ...owner, status: PacketStatus.PENDING, ...inSlot(slot) }, { status: PacketStatus.CREATED }));
+    for (const packet of waiting) if (isPending(packet) && isInSlot(packet, slot)) packet.status = PacketStatus.CREATED;
   }
 
   /** The user's pending and held packets: a few slots' worth, where the table holds every unsent and unfinished packet. */
   private waitingPackets(userId: string, tenantId: string): WaitingPacket[] {
-    return plainRead<WaitingPacket>(this.packets.manager.connection, WAITING, [PacketStatus.PENDING, PacketStatus.APPROVE_REQUESTED, userId, tenantId]);
+    return plainRead<WaitingPacket>(this.packets.manager.connection, WAITING, [userId, tenantId]);
   }
 
-  /** Keeps one of the slot's pending screenshot packets, drawn at random, and rejects the others. */
-  private selectOneScreenshotPacketInRange(userId: string, tenantId: string, slot: TimestampRange): Promise<void> {
+  /** Keeps one of the slot's pending screenshot packets (of those read as waiting, in table order), drawn at random, and rejects the others. */
+  private selectOneScreenshotPacketInRange(userId: string, tenantId: string, slot: TimestampRange, waiting: readonly WaitingPacket[]): Promise<void> {
     return this.step('selectOneScreenshotPacketInRange', async () => {
       const owner = ownedBy(userId, tenantId);
-      const screenshots = await this.packets.find({ where: { ...owner, status: PacketStatus.PENDING, packetType: PacketType.SCREENSHOT, ...inSlot(slot) } });
+      const screenshots = waiting.filter((packet) => isPending(packet) && packet.packetType === PacketType.SCREENSHOT && isInSlot(packet, slot));
       if (screenshots.length < 2) return;
       const kept = screenshots[randomNumber(screenshots.length - 1)];
-      const rejected = screenshots.filter((packet) => packet !== kept).map((packet) => packet.id);
-      await this.packets.update({ ...owner, status: PacketStatus.PENDING, id: In(rejected) }, { status: PacketStatus.REJECTED });
+      const rejected = screenshots.filter((packet) => packet !== kept);
+      await this.packets.update({ ...owner, status: PacketStatus.PENDING, id: In(rejected.map((packet) => packet.id)) }, { status: PacketStatus.REJECTED });
+      for (const packet of rejected) packet.status = PacketStatus.REJECTED;
     });
   }
 
