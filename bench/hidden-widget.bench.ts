@@ -1,0 +1,117 @@
+import * as fs from 'node:fs';
+import type { CDPSession } from 'playwright-core';
+import * as path from 'node:path';
+import { bench, describe } from 'vitest';
+import { ipcBridge } from '../main/ipc';
+import { OUTGOING_CHANNEL } from '../main/modules/ipc-transport';
+import { IpcMain } from '../runtime/common/ipc-main';
+import { FakeApp } from '../runtime/fake';
+import { LinuxBrowserWindows } from '../runtime/linux/chromium/linux-browser-windows';
+import type { WindowTarget } from '../runtime/linux/chromium/window-target';
+import { chromiumEnv } from '../test/support/chromium';
+import { xDisplay } from '../test/support/x-display';
+import { processTree, type ProcessFigures } from './process-tree';
+
+// The widget window's page on the activity screen, as it runs while the user tracks: the built
+// page in the runtime's Chromium window on a private Xvfb with openbox, one "tracker:time:loaded"
+// a second. It runs QUORVEL_BENCH_WIDGET_SECONDS with the widget hidden (minimised, as the widget
+// hides when another application's window becomes active), then as long shown, and prints the CPU
+// of the browser's processes per second from /proc for each.
+const SECONDS = Number(process.env.QUORVEL_BENCH_WIDGET_SECONDS ?? 60);
+/** QUORVEL_BENCH_WIDGET_PROFILE: a directory for the page's CPU profile of each part ("widget-hidden.cpuprofile", "widget-shown.cpuprofile"). */
+const PROFILE = process.env.QUORVEL_BENCH_WIDGET_PROFILE;
+const ROOT = path.resolve(__dirname, '..');
+const INDEX = path.join(ROOT, 'renderer', 'dist', 'index.html');
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const STATE = {
+  projectId: 'p-1', taskId: 't-1', userId: 'u-1', tenantId: 'acme', memo: 'Layout of the landing page', isActive: true, isBlurEnabled: false,
+  projectName: 'Website', taskName: 'Homepage', canCreateTask: true, canSwitchBlur: true, isOnline: true, isDailyReportOn: false,
+};
+const timeAt = (second: number) => ({
+  todayTime: 3600 + second, approvedTodayTime: 3000, declinedTodayTime: 0, projectTime: 1800, weekTime: 20_000, lastSyncTimestamp: Date.now() - 30_000, offlineTime: 0,
+});
+
+/** CPU per second of each kind of browser process between two readings. */
+function cpuPerSecond(from: ProcessFigures[], to: ProcessFigures[], seconds: number): Map<string, number> {
+  const before = new Map(from.map((process) => [process.pid, process]));
+  const byKind = new Map<string, number>();
+  for (const process of to) {
+    if (process.kind === 'main') continue;
+    const ms = process.ownCpuMs - (before.get(process.pid)?.ownCpuMs ?? 0) + process.reapedCpuMs - (before.get(process.pid)?.reapedCpuMs ?? 0);
+    byKind.set(process.kind, (byKind.get(process.kind) ?? 0) + ms / seconds);
+  }
+  return byKind;
+}
+
+async function pageMetrics(session: CDPSession): Promise<Map<string, number>> {
+  await session.send('Performance.enable');
+  const { metrics } = await session.send('Performance.getMetrics');
+  return new Map(metrics.map(({ name, value }) => [name, value]));
+}
+
+const line = (byKind: Map<string, number>) => [...byKind.entries()].sort(([, a], [, b]) => b - a).map(([kind, ms]) => `${kind} ${ms.toFixed(2)}`).join(', ');
+
+async function session(): Promise<void> {
+  const x = await xDisplay({ shared: false });
+  const hub = new IpcMain();
+  const host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(x.display), appDirectory: ROOT, ipcMain: hub });
+  try {
+    const window = host.create({ show: false, width: 370, height: 702, x: 1510, y: 0, frame: false, title: 'Quorvel', webPreferences: { bridge: ipcBridge('main-window') } });
+    hub.on('tracker:get-state', () => window.webContents.send(OUTGOING_CHANNEL.TRACKER_STATE, STATE));
+    await window.loadFile(INDEX, { hash: 'activity?auth=true&tab=activity' });
+    window.show();
+    for (let tries = 0; !(await window.webContents.executeJavaScript('!!document.querySelector(".activity-time")')); tries++) {
+      if (tries > 150) throw new Error('The activity screen did not come');
+      await wait(200);
+    }
+    let second = 0;
+    const tick = setInterval(() => window.webContents.send(OUTGOING_CHANNEL.TRACKER_TIME, timeAt(second++)), 1000);
+    try {
+      const measure = async (what: string) => {
+        await wait(5_000);
+        const from = processTree(process.pid);
+        const started = performance.now();
+        const page = (window.webContents as unknown as { target: WindowTarget }).target.handle!.session;
+        const metricsFrom = await pageMetrics(page);
+        const session = PROFILE ? page : null;
+        if (session) {
+          await session.send('Profiler.enable');
+          await session.send('Profiler.setSamplingInterval', { interval: 200 });
+          await session.send('Profiler.start');
+        }
+        await wait(SECONDS * 1000);
+        if (session) {
+          const { profile } = await session.send('Profiler.stop');
+          fs.writeFileSync(path.join(PROFILE!, `widget-${what}.cpuprofile`), JSON.stringify(profile));
+        }
+        const seconds = (performance.now() - started) / 1000;
+        const visibility = await window.webContents.executeJavaScript('document.visibilityState');
+        const metricsTo = await pageMetrics(page);
+        const per = (name: string, scale = 1) => (((metricsTo.get(name) ?? 0) - (metricsFrom.get(name) ?? 0)) * scale / seconds).toFixed(2);
+        return [
+          `  ${what} (the page's visibility "${visibility}"), ms of CPU per second: ${line(cpuPerSecond(from, processTree(process.pid), seconds))}`,
+          `    the page's main thread per second: tasks ${per('TaskDuration', 1000)} ms, script ${per('ScriptDuration', 1000)} ms, style ${per('RecalcStyleDuration', 1000)} ms (${per('RecalcStyleCount')}), layout ${per('LayoutDuration', 1000)} ms (${per('LayoutCount')})`,
+        ].join('\n');
+      };
+      // As the widget window does: the page hears of the hide first, and of the show.
+      window.webContents.send(OUTGOING_CHANNEL.MAIN_WINDOW_HIDE);
+      window.hide();
+      const hidden = await measure('hidden');
+      window.show();
+      window.webContents.send(OUTGOING_CHANNEL.MAIN_WINDOW_SHOW);
+      const shown = await measure('shown');
+      console.log(['', `The widget's page on the activity screen, one time message a second, ${SECONDS} s each:`, hidden, shown].join('\n'));
+    } finally {
+      clearInterval(tick);
+    }
+  } finally {
+    await host.shutdown();
+    await x.stop();
+  }
+}
+
+describe('the widget page while tracking', () => {
+  bench(`${SECONDS} s hidden, ${SECONDS} s shown`, session, { iterations: 1, time: 0, warmupIterations: 0, warmupTime: 0 });
+});
