@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { interval } from 'rxjs';
+import { EMPTY, interval, switchMap } from 'rxjs';
 import { IpcService } from '../../../shared/ipc/ipc.service';
 import { SharedModule } from '../../../shared/shared.module';
 import { TrackerTimeLoad } from '../../../store/actions';
@@ -22,7 +22,7 @@ import { NEVER_SYNCED, lastSyncTimestampToString } from '../last-sync-phrase';
 /** A clock redraws only when one of its texts changes: most seconds change only a few of them. */
 const clockSignal = () => signal<ClockValue>(ZERO_CLOCK, { equal: sameClock });
 
-/** How often the last-sync phrase is told again, so that it ages without new data. */
+/** How often the last-sync phrase is told again while the widget is shown, so that it ages without new data. */
 export const LAST_SYNC_REFRESH_MS = 1000;
 
 /**
@@ -64,8 +64,8 @@ export class ActivityTimeComponent {
   private readonly newest = new Map<WritableSignal<ClockValue>, unknown>();
 
   constructor() {
-    this.store
-      .select(selectAppWindowIsVisible)
+    const visible$ = this.store.select(selectAppWindowIsVisible);
+    visible$
       .pipe(takeUntilDestroyed())
       .subscribe((visible) => {
         this.shown = visible;
@@ -103,11 +103,12 @@ export class ActivityTimeComponent {
         this.lastSyncRelativeTime = timestamp;
         if (this.shown) this.lastSyncTimestampToString();
       });
-    interval(LAST_SYNC_REFRESH_MS)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        if (this.shown) this.lastSyncTimestampToString();
-      });
+    visible$
+      .pipe(
+        switchMap((visible) => (visible ? interval(LAST_SYNC_REFRESH_MS) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.lastSyncTimestampToString());
   }
 
   /** The offline time while the tracker runs without a connection, the last-sync row otherwise. */
