@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
-import type { CDPSession } from 'playwright-core';
 import * as path from 'node:path';
+import type { CDPSession } from 'playwright-core';
 import { bench, describe } from 'vitest';
 import { ipcBridge } from '../main/ipc';
 import { OUTGOING_CHANNEL } from '../main/modules/ipc-transport';
@@ -16,7 +16,8 @@ import { processTree, type ProcessFigures } from './process-tree';
 // page in the runtime's Chromium window on a private Xvfb with openbox, one "tracker:time:loaded"
 // a second. It runs QUORVEL_BENCH_WIDGET_SECONDS with the widget hidden (minimised, as the widget
 // hides when another application's window becomes active), then as long shown, and prints the CPU
-// of the browser's processes per second from /proc for each.
+// of the browser's processes per second from /proc for each, and the page's own main-thread figures.
+// Goal: the hidden widget's page lays out and draws nothing (no layout a second).
 const SECONDS = Number(process.env.QUORVEL_BENCH_WIDGET_SECONDS ?? 60);
 /** QUORVEL_BENCH_WIDGET_PROFILE: a directory for the page's CPU profile of each part ("widget-hidden.cpuprofile", "widget-shown.cpuprofile"). */
 const PROFILE = process.env.QUORVEL_BENCH_WIDGET_PROFILE;
@@ -90,9 +91,11 @@ async function session(): Promise<void> {
         const visibility = await window.webContents.executeJavaScript('document.visibilityState');
         const metricsTo = await pageMetrics(page);
         const per = (name: string, scale = 1) => (((metricsTo.get(name) ?? 0) - (metricsFrom.get(name) ?? 0)) * scale / seconds).toFixed(2);
+        const layouts = per('LayoutCount');
+        const goal = what === 'hidden' ? ` (goal 0: ${Number(layouts) === 0 ? 'within' : 'MISSED'})` : '';
         return [
           `  ${what} (the page's visibility "${visibility}"), ms of CPU per second: ${line(cpuPerSecond(from, processTree(process.pid), seconds))}`,
-          `    the page's main thread per second: tasks ${per('TaskDuration', 1000)} ms, script ${per('ScriptDuration', 1000)} ms, style ${per('RecalcStyleDuration', 1000)} ms (${per('RecalcStyleCount')}), layout ${per('LayoutDuration', 1000)} ms (${per('LayoutCount')})`,
+          `    the page's main thread per second: tasks ${per('TaskDuration', 1000)} ms, script ${per('ScriptDuration', 1000)} ms, style ${per('RecalcStyleDuration', 1000)} ms, layout ${per('LayoutDuration', 1000)} ms, layouts ${layouts}${goal}`,
         ].join('\n');
       };
       // As the widget window does: the page hears of the hide first, and of the show.
