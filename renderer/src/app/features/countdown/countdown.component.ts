@@ -34,7 +34,7 @@ const PROGRESS_TICK_MS = 100;
 export class CountdownComponent {
   private readonly store = inject<Store<StoreState>>(Store);
   private nextLoad: ReturnType<typeof setTimeout> | null = null;
-  private readonly startedAt = Date.now();
+  private readonly startedAt = performance.now();
   private ticks: Subscription | null = null;
 
   readonly countdown = signal<CountdownTimeslot | null>(null);
@@ -106,7 +106,7 @@ export class CountdownComponent {
 
   /** Every `period` ms from the next multiple of `period` since the screen's start. */
   private beat(period: number, run: () => void): Subscription {
-    const into = (((Date.now() - this.startedAt) % period) + period) % period;
+    const into = (performance.now() - this.startedAt) % period;
     return timer(period - into, period).subscribe(run);
   }
 
