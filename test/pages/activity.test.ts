@@ -226,6 +226,34 @@ describe('activity screen (built renderer in Chromium)', () => {
     expect(page.consoleErrors).toEqual([]);
   });
 
+  it('changes nothing on the page while the widget is hidden, and shows the newest times and phrase as it shows again', async () => {
+    const { page, activity } = await screen({ clockAt: NOW });
+    await page.emit('tracker:state:loaded', { ...APOLLO, isActive: true });
+    await page.emit('tracker:time:loaded', { ...ZERO_TIME, approvedTodayTime: 3600, todayTime: 3661, lastSyncTimestamp: NOW.getTime() - 1000 });
+    await untilShown(page, async () => (await activity.clocks()).total, '01:01:01');
+    expect(await activity.syncPhrase()).toBe('a few seconds ago');
+
+    await page.emit('main-window:hide');
+    await page.page.clock.runFor(100);
+    await page.page.evaluate(() => {
+      const changes = { count: 0 };
+      new MutationObserver((records) => (changes.count += records.length)).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      (window as unknown as { __changes: typeof changes }).__changes = changes;
+    });
+    for (let second = 1; second <= 90; second++) {
+      await page.emit('tracker:time:loaded', { ...ZERO_TIME, approvedTodayTime: 3600, todayTime: 3661 + second, lastSyncTimestamp: NOW.getTime() - 1000 });
+      await page.page.clock.runFor(1000);
+    }
+    expect(await page.page.evaluate(() => (window as unknown as { __changes: { count: number } }).__changes.count)).toBe(0);
+    expect(await activity.clocks()).toEqual({ approved: '01:00:00', unapproved: '00:00:00', total: '01:01:01', offline: null });
+
+    await page.emit('main-window:show');
+    await untilShown(page, () => activity.clocks(), { approved: '01:00:00', unapproved: '00:00:00', total: '01:02:31', offline: null });
+    expect(await activity.syncPhrase()).toBe('2 minutes ago');
+    expect(await requests(page)).toEqual([]);
+    expect(page.consoleErrors).toEqual([]);
+  });
+
   it('shows the last values at once when the screen is entered again, and asks for fresh ones', async () => {
     const { page, activity } = await screen({ clockAt: NOW });
     await page.emit('tracker:state:loaded', { ...APOLLO, isActive: true });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { interval } from 'rxjs';
+import { Subscription, timer } from 'rxjs';
 import type { CountdownTimeslot, TimeslotRange } from '../../shared/models';
 import { LogoComponent } from '../../shared/logo/logo.component';
 import { SharedModule } from '../../shared/shared.module';
@@ -18,7 +18,11 @@ const PROGRESS_TICK_MS = 100;
 /**
  * The timeslot waiting for the user's approval: its screenshot, project and task, and a
  * countdown that approves it when it runs out. Send approves at once, Discard rejects. The two
- * ticks run from the start at a fixed cadence; a new record restarts the count, not the ticks.
+ * ticks keep a fixed cadence from the screen's start; a new record restarts the count, not the ticks.
+ *
+ * The window stays, hidden, for the whole session after its first slot, mostly with no record:
+ * the ticks are armed only while a record is shown, each at its next beat counted from the start,
+ * so an idle screen wakes the page for nothing and a record is counted as if they had run all along.
  */
 @Component({
   selector: 'app-countdown',
@@ -30,6 +34,8 @@ const PROGRESS_TICK_MS = 100;
 export class CountdownComponent {
   private readonly store = inject<Store<StoreState>>(Store);
   private nextLoad: ReturnType<typeof setTimeout> | null = null;
+  private readonly startedAt = performance.now();
+  private ticks: Subscription | null = null;
 
   readonly countdown = signal<CountdownTimeslot | null>(null);
   readonly totalTime = signal(0);
@@ -47,9 +53,8 @@ export class CountdownComponent {
       .select(selectCountdownTimeslot)
       .pipe(takeUntilDestroyed())
       .subscribe((record) => this.onRecord(record));
-    interval(SECOND_MS).pipe(takeUntilDestroyed()).subscribe(() => this.onSecond());
-    interval(PROGRESS_TICK_MS).pipe(takeUntilDestroyed()).subscribe(() => this.onProgressTick());
     inject(DestroyRef).onDestroy(() => {
+      this.disarm();
       if (this.nextLoad !== null) clearTimeout(this.nextLoad);
     });
   }
@@ -76,6 +81,7 @@ export class CountdownComponent {
   private onRecord(record: CountdownTimeslot | null): void {
     if (!record) {
       this.countdown.set(null);
+      this.disarm();
       return;
     }
     this.totalTime.set(countdownSeconds(record));
@@ -83,6 +89,25 @@ export class CountdownComponent {
     this.progressMiliseconds.set(0);
     this.progressPercent.set(0);
     this.countdown.set(record);
+    this.arm();
+  }
+
+  private arm(): void {
+    if (this.ticks) return;
+    this.ticks = new Subscription();
+    this.ticks.add(this.beat(SECOND_MS, () => this.onSecond()));
+    this.ticks.add(this.beat(PROGRESS_TICK_MS, () => this.onProgressTick()));
+  }
+
+  private disarm(): void {
+    this.ticks?.unsubscribe();
+    this.ticks = null;
+  }
+
+  /** Every `period` ms from the next multiple of `period` since the screen's start. */
+  private beat(period: number, run: () => void): Subscription {
+    const into = (performance.now() - this.startedAt) % period;
+    return timer(period - into, period).subscribe(run);
   }
 
   private onSecond(): void {

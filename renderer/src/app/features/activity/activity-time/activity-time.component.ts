@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { interval } from 'rxjs';
+import { EMPTY, interval, switchMap } from 'rxjs';
 import { IpcService } from '../../../shared/ipc/ipc.service';
 import { SharedModule } from '../../../shared/shared.module';
 import { TrackerTimeLoad } from '../../../store/actions';
 import type { StoreState } from '../../../store/reducers';
-import { selectTrackerIsActive, selectTrackerIsOnline, selectTrackerSynchronizationRunning } from '../../../store/selectors';
+import { selectAppWindowIsVisible, selectTrackerIsActive, selectTrackerIsOnline, selectTrackerSynchronizationRunning } from '../../../store/selectors';
 import {
   selectApprovedTodayTime,
   selectDeclinedTodayTime,
@@ -22,13 +22,17 @@ import { NEVER_SYNCED, lastSyncTimestampToString } from '../last-sync-phrase';
 /** A clock redraws only when one of its texts changes: most seconds change only a few of them. */
 const clockSignal = () => signal<ClockValue>(ZERO_CLOCK, { equal: sameClock });
 
-/** How often the last-sync phrase is told again, so that it ages without new data. */
+/** How often the last-sync phrase is told again while the widget is shown, so that it ages without new data. */
 export const LAST_SYNC_REFRESH_MS = 1000;
 
 /**
  * Today's accounted, unaccounted, total and offline time, the project's and the week's in the
  * tooltip, and how long ago the time statistics were synchronised, with a control that asks for
  * a synchronisation now.
+ *
+ * While the widget is hidden the clocks and the phrase keep what they show: the browser goes on
+ * drawing a minimised window's page, and a text that changes every second would cost it a frame
+ * each second that nobody sees. The newest values are kept and shown as the widget shows again.
  */
 @Component({
   selector: 'app-activity-time',
@@ -54,8 +58,19 @@ export class ActivityTimeComponent {
   /** The key suffix and count of the last-sync phrase. */
   readonly lastSync = signal(NEVER_SYNCED);
   private lastSyncRelativeTime: number | null = null;
+  /** The widget is shown ("main-window:show" / "main-window:hide"). */
+  private shown = true;
+  /** Each clock's newest seconds, drawn while the widget is shown. */
+  private readonly newest = new Map<WritableSignal<ClockValue>, unknown>();
 
   constructor() {
+    const visible$ = this.store.select(selectAppWindowIsVisible);
+    visible$
+      .pipe(takeUntilDestroyed())
+      .subscribe((visible) => {
+        this.shown = visible;
+        if (visible) this.drawNewest();
+      });
     this.store.dispatch(new TrackerTimeLoad());
     this.clockOf(selectApprovedTodayTime, this.approvedDayTime);
     this.clockOf(selectDeclinedTodayTime, this.declinedDayTime);
@@ -86,10 +101,13 @@ export class ActivityTimeComponent {
       .pipe(takeUntilDestroyed())
       .subscribe((timestamp) => {
         this.lastSyncRelativeTime = timestamp;
-        this.lastSyncTimestampToString();
+        if (this.shown) this.lastSyncTimestampToString();
       });
-    interval(LAST_SYNC_REFRESH_MS)
-      .pipe(takeUntilDestroyed())
+    visible$
+      .pipe(
+        switchMap((visible) => (visible ? interval(LAST_SYNC_REFRESH_MS) : EMPTY)),
+        takeUntilDestroyed(),
+      )
       .subscribe(() => this.lastSyncTimestampToString());
   }
 
@@ -119,6 +137,14 @@ export class ActivityTimeComponent {
     this.store
       .select(selector)
       .pipe(takeUntilDestroyed())
-      .subscribe((seconds) => clock.set(convertTime(seconds)));
+      .subscribe((seconds) => {
+        this.newest.set(clock, seconds);
+        if (this.shown) clock.set(convertTime(seconds));
+      });
+  }
+
+  private drawNewest(): void {
+    for (const [clock, seconds] of this.newest) clock.set(convertTime(seconds));
+    this.lastSyncTimestampToString();
   }
 }
