@@ -124,6 +124,26 @@ describe('Packet sending', () => {
     expect(await statusOf(earlier5)).toEqual(Array(5).fill(SENT));
   });
 
+  it('sends nothing while only packets of other users, tenants, kinds or statuses wait, and then the first sendable one', async () => {
+    storePackedMinutes(db, BOB, madeAt(today() + 1000, 1));
+    storePackedMinutes(db, { ...ALICE, tenantId: 'other' }, madeAt(today() + 1000, 1));
+    storePackedMinutes(db, ALICE, [PENDING, APPROVE_REQUESTED, SENT, ERROR].flatMap((status, n) => madeAt(today() + n * 1000, 1, { status })));
+    storePackedMinutes(db, ALICE, madeAt(today() + 1000, 1, { kind: 'screenshot' }));
+    const before = await statuses();
+
+    await sender.trackerDataSendCycle();
+    expect(requested()).toEqual([]);
+    expect(await statuses()).toEqual(before);
+    expect(logs.lines.filter((line) => line.startsWith('[PacketSenderService]'))).toEqual([
+      '[PacketSenderService] Execute SEND DATA PACKET',
+      '[PacketSenderService] SEND DATA PACKET - empty data - nothing to send',
+    ]);
+
+    const [waiting] = storePackedMinutes(db, ALICE, madeAt(today() - DAY_MS, 1));
+    await sender.trackerDataSendCycle();
+    expect(requested()).toEqual([[waiting.id]]);
+  });
+
   it('gets the packets that creation made from a minute of capture accepted, rebuilt, signed and sent', async () => {
     // The last minute before the next ten-minute slot: the database dates the packets by the real clock, and the slot's first run releases what was made before it.
     const nextSlot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, Date.now()).end + 1;

@@ -5,6 +5,7 @@ import { In } from 'typeorm';
 import { API_SERVICE_TOKEN, PacketTypes, type ApiSentPackets, type ApiService } from '../../api';
 import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
 import { failureMessage, IntervalTypeEnum, LessThanDate, MoreThanOrEqualDate, textExcerpt, Timestamp } from '../../common';
+import { plainRead } from '../../database';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import {
   BACKLOG_SEND_GAP_MS,
@@ -46,6 +47,8 @@ interface SendJob {
 }
 
 const SENDABLE = [PacketStatus.CREATED, PacketStatus.REPEAT, PacketStatus.REPEAT_EMPTY];
+/** Whether any packet of the owner and type waits: most runs find none, and this read costs a fraction of the ORM's. */
+const ANY_SENDABLE = `SELECT 1 FROM "packets" WHERE "userId" = ? AND "tenantId" = ? AND "packetType" = ? AND "status" IN (${SENDABLE.map(() => '?').join(', ')}) LIMIT 1`;
 
 /** How a run ended: nothing sent, a batch accepted, refused by the server, or left without an answer. */
 type RunOutcome = 'idle' | 'accepted' | 'refused' | 'unanswered';
@@ -229,6 +232,7 @@ export class PacketSenderService implements OnModuleDestroy {
 
   /** Today's packets oldest first, then older ones to fill the batch. */
   private async select(job: SendJob, { userId, tenantId }: Owner): Promise<Packet[]> {
+    if (plainRead(this.packets.manager.connection, ANY_SENDABLE, [userId, tenantId, job.packetType, ...SENDABLE]).length === 0) return [];
     const where = { ...ownedBy(userId, tenantId), packetType: job.packetType, status: In(SENDABLE) };
     const order = { createdAt: 'ASC', fromTimestamp: 'ASC' } as const;
     const today = Timestamp.createRange(IntervalTypeEnum.DAY, Date.now()).start;
