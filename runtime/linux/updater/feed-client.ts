@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import * as fs from 'node:fs';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import * as https from 'node:https';
-import { createSecureContext, type SecureContext } from 'node:tls';
+import { createSecureContext, type ConnectionOptions, type SecureContext } from 'node:tls';
 import type { UpdateFeed } from '../../ports';
 
 export interface FeedLimits {
@@ -154,14 +154,16 @@ export class FeedClient {
 
   private get(url: URL, feed: UpdateFeed, made: (request: ClientRequest) => void): Promise<IncomingMessage> {
     return new Promise((resolve, reject) => {
-      const request = https.get(url, {
+      // The connection takes the TLS options of the request, the secure context among them.
+      const options: https.RequestOptions & Pick<ConnectionOptions, 'secureContext'> = {
         agent: false,
         secureContext: this.contextFor(feed),
         rejectUnauthorized: feed.rejectUnauthorized ?? true,
         lookup: feed.lookup,
         timeout: this.limits.idleTimeoutMs,
         headers: { accept: '*/*', 'cache-control': 'no-cache' },
-      });
+      };
+      const request = https.get(url, options);
       made(request);
       let answered: IncomingMessage | null = null;
       request.once('timeout', () => {
