@@ -1,10 +1,14 @@
 import * as fs from 'node:fs';
+import type { LookupFunction } from 'node:net';
 import * as tls from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localhostLookup } from '../../../main/common/hosts/localhost-lookup';
 import { useLocalService } from '../../../test/support/local-service';
 import type { UpdateFeed } from '../../ports';
 import { FeedClient } from './feed-client';
+
+/** Every name the stand-in serves is on IPv4 loopback. */
+const loopback = ((_hostname: string, options: { all?: boolean }, callback: (...args: unknown[]) => void) =>
+  process.nextTick(() => (options.all ? callback(null, [{ address: '127.0.0.1', family: 4 }]) : callback(null, '127.0.0.1', 4)))) as unknown as LookupFunction;
 
 describe('FeedClient against the stand-in feed', () => {
   const service = useLocalService();
@@ -12,7 +16,7 @@ describe('FeedClient against the stand-in feed', () => {
     service().clearReleases();
   });
 
-  const feedWith = (ca: string[] | undefined): UpdateFeed => ({ url: `${service().updateFeed}/`, ca, lookup: localhostLookup });
+  const feedWith = (ca: string[] | undefined): UpdateFeed => ({ url: `${service().updateFeed}/`, ca, lookup: loopback });
   const manifest = (feed: UpdateFeed) => new URL('local/latest.json', feed.url);
 
   it('trusts the CA list of the feed set now, on every check', async () => {
