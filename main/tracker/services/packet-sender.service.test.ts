@@ -173,6 +173,9 @@ describe('Packet sending', () => {
   ])('answered %s with errors as %s, marks the one packet of the batch it names ERROR, the rest SENT after a success and to go again after a refusal, and ignores the packets it was not sent', async (status, _, errors, ownLine) => {
     const batch = storePackedMinutes(db, ALICE, [...madeAt(today() + 1000, 2), ...madeAt(today() + 5000, 1, { status: REPEAT }), ...madeAt(today() + 6000, 1, { status: REPEAT_EMPTY })]);
     const [foreign] = storePackedMinutes(db, BOB, madeAt(today(), 1));
+    // Every status set renews the row's change date.
+    const LONG_AGO = '2020-01-01 00:00:00';
+    await db.query('UPDATE "packets" SET "updatedAt" = ?', [LONG_AGO]);
     const foreignBefore = (await statuses())[foreign.id];
     service().inject('packets', { status, body: { code: status, message: 'refused', errors: errors(batch[1].id, foreign.id) }, times: 1 });
 
@@ -182,6 +185,7 @@ describe('Packet sending', () => {
     const after = await statuses();
     const rest = status === 200 ? SENT : REPEAT;
     expect(batch.map((packet) => [after[packet.id].status, after[packet.id].errorText])).toEqual([[rest, null], [ERROR, 'Backend validation error'], [rest, null], [rest, null]]);
+    expect(batch.filter((packet) => after[packet.id].updatedAt <= LONG_AGO)).toEqual([]);
     expect(after[foreign.id]).toEqual(foreignBefore);
     expect(warnings()).toEqual([
       `[PacketSenderService] ${ownLine(batch[1].id)}`,
