@@ -92,12 +92,8 @@ export class PacketSenderService implements OnModuleDestroy {
     batchType: PacketTypes.DATA,
     limit: this.limitDataPacketsForRequest,
     build: async ({ id }, { userId, tenantId }) => {
-      const [trackedTime, windows, ioevents] = await Promise.all([
-        this.capturer.getTrackedTime({ packetId: id, userId, tenantId }),
-        this.capturer.getActiveWindows({ packetId: id }),
-        this.capturer.getIOEvents({ packetId: id }),
-      ]);
-      const record = this.mapper.mapDataPacket({ id, trackedTime, windows, ioevents });
+      const rows = await this.capturer.getDataPacketRows({ packetId: id, userId, tenantId });
+      const record = this.mapper.mapDataPacket({ id, ...rows });
       // Windows and input counts alone are no work to account for.
       return record.time.length > 0 ? record : null;
     },
