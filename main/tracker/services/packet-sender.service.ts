@@ -236,8 +236,6 @@ export class PacketSenderService implements OnModuleDestroy {
 
   /** Today's packets oldest first, then older ones to fill the batch. */
   private select(job: SendJob, { userId, tenantId }: Owner): SendablePacket[] {
-    // Most runs find none: the check is cheaper than the ordered read.
-    if (!this.anySendable(job, { userId, tenantId })) return [];
     const today = toStoredDateTime(Timestamp.createRange(IntervalTypeEnum.DAY, Date.now()).start);
     return plainRead<SendablePacket>(this.packets.manager.connection, NEXT_SENDABLE, [userId, tenantId, job.packetType, ...SENDABLE, today, job.limit]);
   }
