@@ -31,6 +31,8 @@ const WARM_UP_MINUTES = Number(process.env.QUORVEL_BENCH_APP_WARM_UP_MINUTES ?? 
 /** Start-up's own work (the database check, the windows' first pages, the first requests) settles first. */
 const SETTLE_MS = 20_000;
 const SAMPLE_MS = 5_000;
+/** The log line that ends an update check, whatever its outcome. */
+const STARTUP_CHECK_ENDED = /\[UpdaterService\] (Update check result|Error on checkForUpdates)/;
 
 const GOALS = {
   trackedMsPerSecond: 1,
@@ -129,6 +131,10 @@ async function session(): Promise<void> {
     // The user turns to a terminal: the widget hides.
     await terms[0].activate();
     await wait(SETTLE_MS);
+    // Start-up's one-off update check, a minute after the start, ends before the idle window opens;
+    // the hourly checks that follow it are the idle process's own work and stay inside.
+    await waitFor('the start-up update check', () => STARTUP_CHECK_ENDED.test(logText()), 120_000, 500);
+    await wait(2_000);
 
     const sample = (): Sample => ({ at: performance.now(), tree: processTree(app.pid) });
     const mainOf = (at: Sample) => at.tree.find((process) => process.kind === 'main')!;

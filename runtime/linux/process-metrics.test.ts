@@ -100,6 +100,22 @@ describe('ProcessMetrics', () => {
     expect(await new ProcessMetrics({ procRoot: proc, rootPid: 555 }).read()).toEqual([]);
   });
 
+  it('lets the event loop run between the processes it reads', async () => {
+    put({ pid: 100, ppid: 1, name: 'node', rss: 1 });
+    for (let pid = 101; pid <= 110; pid++) put({ pid, ppid: 100, name: 'chromium', argv: ['chromium', '--type=renderer'], rss: 1 });
+    let turns = 0;
+    const ticker = setInterval(() => turns++, 0);
+    try {
+      const reading = new ProcessMetrics({ procRoot: proc, rootPid: 100 }).read();
+      // Timers run in the loop's turns; a reading done in one go would leave none of them a turn.
+      const metrics = await reading;
+      expect(metrics).toHaveLength(11);
+      expect(turns).toBeGreaterThan(0);
+    } finally {
+      clearInterval(ticker);
+    }
+  });
+
   it('finds a child of this process in the real /proc', async () => {
     const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 20000)', '--', '--type=renderer'], { stdio: 'ignore' });
     try {

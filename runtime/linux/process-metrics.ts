@@ -1,5 +1,4 @@
 import * as fs from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import type { ProcessMetric, ProcessMetricType } from '../ports';
 
@@ -31,8 +30,10 @@ interface StatLine {
 
 /**
  * The figures of a process tree read from /proc: no program is run. A process that ends while
- * it is read is left out. The files are read asynchronously, so a reading (some hundred files
- * for a browser's threads) never holds up the process's other work.
+ * it is read is left out. A reading takes some hundred small files (one per thread of a browser):
+ * each process's files are read at once, synchronously, and the reading yields to the event loop
+ * between processes, so it holds up other work for a fraction of a millisecond at a time, without
+ * the cost of an asynchronous open, read and close per file.
  */
 export class ProcessMetrics {
   private readonly procRoot: string;
@@ -55,13 +56,14 @@ export class ProcessMetrics {
     const seen = new Map<number, { ticks: number; at: number }>();
     const metrics: ProcessMetric[] = [];
     for (const [pid, stat] of stats) {
-      const memory = await this.readMemory(pid);
+      await yieldToEventLoop();
+      const memory = this.readMemory(pid);
       if (memory === null) continue;
       seen.set(pid, { ticks: stat.ticks, at });
       const before = this.previous.get(pid);
       const seconds = before ? (at - before.at) / 1000 : 0;
       const percentCPUUsage = before && seconds > 0 ? ((stat.ticks - before.ticks) / CLOCK_TICKS_PER_SECOND / seconds) * 100 : 0;
-      metrics.push({ pid, type: await this.typeOf(pid), name: stat.name, cpu: { percentCPUUsage }, memory });
+      metrics.push({ pid, type: this.typeOf(pid), name: stat.name, cpu: { percentCPUUsage }, memory });
     }
     this.previous = seen;
     return metrics;
@@ -79,25 +81,26 @@ export class ProcessMetrics {
     const order = [this.rootPid];
     for (let i = 0; i < order.length; i++) {
       const pid = order[i];
-      const text = await this.readText(pid, 'stat');
+      if (i > 0) await yieldToEventLoop();
+      const text = this.readText(pid, 'stat');
       const line = text === null ? null : parseStat(text);
       // A process that ended while the tree was read is left out, with what was below it.
       if (!line) continue;
       tree.set(pid, line);
-      order.push(...(await this.childrenOf(pid)).sort((a, b) => a - b));
+      order.push(...this.childrenOf(pid).sort((a, b) => a - b));
     }
     return tree;
   }
 
   /** The children of every thread of the process (a child belongs to the thread that started it). */
-  private async childrenOf(pid: number): Promise<number[]> {
+  private childrenOf(pid: number): number[] {
     let threads: string[];
     try {
-      threads = await readdir(path.join(this.procRoot, String(pid), 'task'));
+      threads = fs.readdirSync(path.join(this.procRoot, String(pid), 'task'));
     } catch {
       return [];
     }
-    const lists = await Promise.all(threads.map((thread) => this.readText(pid, path.join('task', thread, 'children'))));
+    const lists = threads.map((thread) => this.readText(pid, path.join('task', thread, 'children')));
     return lists.flatMap((text) => (text ?? '').split(' ').map((child) => child.trim()).filter((child) => /^\d+$/.test(child)).map(Number));
   }
 
@@ -116,17 +119,18 @@ export class ProcessMetrics {
 
   private async readAllStats(): Promise<Map<number, StatLine>> {
     const stats = new Map<number, StatLine>();
-    for (const entry of await readdir(this.procRoot)) {
+    for (const [index, entry] of fs.readdirSync(this.procRoot).entries()) {
       if (!/^\d+$/.test(entry)) continue;
-      const text = await this.readText(Number(entry), 'stat');
+      if (index % 50 === 0) await yieldToEventLoop();
+      const text = this.readText(Number(entry), 'stat');
       const line = text === null ? null : parseStat(text);
       if (line) stats.set(Number(entry), line);
     }
     return stats;
   }
 
-  private async readMemory(pid: number): Promise<ProcessMetric['memory'] | null> {
-    const status = await this.readText(pid, 'status');
+  private readMemory(pid: number): ProcessMetric['memory'] | null {
+    const status = this.readText(pid, 'status');
     if (status === null) return null;
     const kilobytes = (key: string) => {
       const match = new RegExp(`^${key}:\\s*(\\d+)\\s*kB`, 'm').exec(status);
@@ -139,21 +143,23 @@ export class ProcessMetrics {
     return peakWorkingSetSize === undefined ? { workingSetSize } : { workingSetSize, peakWorkingSetSize };
   }
 
-  private async typeOf(pid: number): Promise<ProcessMetricType> {
+  private typeOf(pid: number): ProcessMetricType {
     if (pid === this.rootPid) return 'Browser';
     // The browser's helpers write their title over their arguments, as one text with blanks.
-    const switchValue = /(?:^|[\s\0])--type=([^\s\0]+)/.exec((await this.readText(pid, 'cmdline')) ?? '')?.[1];
+    const switchValue = /(?:^|[\s\0])--type=([^\s\0]+)/.exec(this.readText(pid, 'cmdline') ?? '')?.[1];
     return (switchValue !== undefined && CHROMIUM_TYPES[switchValue]) || 'Unknown';
   }
 
-  private async readText(pid: number, file: string): Promise<string | null> {
+  private readText(pid: number, file: string): string | null {
     try {
-      return await readFile(path.join(this.procRoot, String(pid), file), 'utf8');
+      return fs.readFileSync(path.join(this.procRoot, String(pid), file), 'utf8');
     } catch {
       return null;
     }
   }
 }
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** "pid (name) state ppid …": the name may hold blanks and parentheses, so fields count from the last ")". */
 function parseStat(text: string): StatLine | null {

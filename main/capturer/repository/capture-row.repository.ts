@@ -92,6 +92,17 @@ export class CaptureRowRepository<Row extends CaptureRow> {
     return plainRead<Record<string, unknown>>(this.connection, select, values).map((stored) => this.toRecord(stored));
   }
 
+  /**
+   * The named properties of the rows that match the filter, earliest `timestamp` first, as plain
+   * rows: no record instances, no dates made, for reads that only pass the values on.
+   */
+  findColumnsByFilter<K extends keyof Row & string>(filter: CapturedDataFilterDto, properties: readonly K[]): Pick<Row, K>[] {
+    const { sql, values } = filterCondition(filter, this.filterFields);
+    const named = properties.map((property) => `"${this.rows.metadata.findColumnWithPropertyName(property)!.databaseName}" AS "${property}"`);
+    const select = `SELECT ${named.join(', ')} FROM "${this.rows.metadata.tableName}"${sql ? ` WHERE ${sql}` : ''} ORDER BY "timestamp" ASC`;
+    return plainRead<Pick<Row, K>>(this.connection, select, values);
+  }
+
   protected where(filter: CapturedDataFilterDto): FindOptionsWhere<Row> {
     return parseFilter<Row>(filter, this.filterFields);
   }

@@ -314,6 +314,26 @@ describe('CapturerFacadeService', () => {
       await expect(facade[operation]({ timestamp: MINUTE })).rejects.toThrow(`no such table: ${table}`);
       expect(logs.lines).toContainEqual(expect.stringContaining(`${failure}`));
     });
+
+    it.each([
+      ['tracked_time', '[TrackerTimeService] Error on getTrackedTime: '],
+      ['active_windows', '[CapturerFacadeService] Error on ActiveWindows: '],
+      ['io_events', '[CapturerFacadeService] Error on GetIOEvents: '],
+    ])('gives a data packet’s rows as plain rows of the columns its record carries, the seconds of its owner only, and logs a failure of %s as its getter does', async (table, failure) => {
+      for (const name of ['tracked_time', 'active_windows', 'io_events']) await query(`UPDATE "${name}" SET "packetId" = 'p' WHERE "timestamp" BETWEEN ? AND ?`, [MINUTE.start, MINUTE.end]);
+
+      const rows = await facade.getDataPacketRows({ packetId: 'p', userId: 'u1', tenantId: 'acme' });
+      expect(rows).toEqual({
+        trackedTime: [{ projectId: 'p1', taskId: 't1', memo: 'notes', timestamp: MINUTE.end }],
+        windows: [MINUTE.start, MINUTE.end].map((timestamp) => ({ name: 'XTerm', title: 'build log', url: null, timestamp })),
+        ioevents: [MINUTE.start, MINUTE.end].map((timestamp) => ({ mousemove: 1, mousewheel: 0, mouseclick: 0, keyup: 1, keydown: 1, timestamp })),
+      });
+      expect(Object.getPrototypeOf(rows.windows[0])).toBe(Object.prototype);
+
+      await query(`DROP TABLE "${table}"`);
+      await expect(facade.getDataPacketRows({ packetId: 'p', userId: 'u1', tenantId: 'acme' })).rejects.toThrow(`no such table: ${table}`);
+      expect(logs.lines).toContainEqual(expect.stringContaining(failure));
+    });
   });
 
   describe('the main display’s last screenshot', () => {

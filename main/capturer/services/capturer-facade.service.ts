@@ -9,6 +9,7 @@ import type { IOEvent } from '../entity/io-event.entity';
 import type { Screenshot } from '../entity/screenshot.entity';
 import type { TrackedTime } from '../entity/tracked-time.entity';
 import type { CaptureDisplay } from '../interfaces/capture-display.interface';
+import { INPUT_ITEM_PROPERTIES, TIME_ITEM_PROPERTIES, WINDOW_ITEM_PROPERTIES, type DataPacketRowsRead } from '../interfaces/data-packet-rows.interface';
 import type { WindowNameAndTitle } from '../interfaces/captured-window.interface';
 import type { LastScreenshot } from '../interfaces/last-screenshot.interface';
 import type { UnpackedTimes } from '../interfaces/unpacked-times.interface';
@@ -211,6 +212,20 @@ export class CapturerFacadeService {
 
   getIOEvents(filter: CapturedDataFilterDto): Promise<IOEvent[]> {
     return this.logged('Error on GetIOEvents: ', () => this.repositories.ioEvents.findByFilter(filter));
+  }
+
+  /**
+   * The rows of a data packet's wire record, each table read once for the columns the record
+   * carries, as plain rows; a failure logs the line of that table's getter.
+   */
+  async getDataPacketRows(filter: Pick<CapturedDataFilterDto, 'packetId' | 'userId' | 'tenantId'>): Promise<DataPacketRowsRead> {
+    const { packetId } = filter;
+    const [trackedTime, windows, ioevents] = await Promise.all([
+      this.sources.time.getTrackedTimeColumns(filter, TIME_ITEM_PROPERTIES),
+      this.logged('Error on ActiveWindows: ', () => this.repositories.activeWindows.findColumnsByFilter({ packetId }, WINDOW_ITEM_PROPERTIES)),
+      this.logged('Error on GetIOEvents: ', () => this.repositories.ioEvents.findColumnsByFilter({ packetId }, INPUT_ITEM_PROPERTIES)),
+    ]);
+    return { trackedTime, windows, ioevents };
   }
 
   getScreenshots(filter: CapturedDataFilterDto): Promise<Screenshot[]> {

@@ -149,9 +149,18 @@ export class TrackerTimeService {
     return true;
   }
 
-  async getTrackedTime(filter: CapturedDataFilterDto): Promise<TrackedTime[]> {
+  getTrackedTime(filter: CapturedDataFilterDto): Promise<TrackedTime[]> {
+    return this.readLogged(() => this.trackedTime.findByFilter(filter));
+  }
+
+  /** The named properties of the tracked seconds that match the filter, as plain rows. */
+  getTrackedTimeColumns<K extends keyof TrackedTime & string>(filter: CapturedDataFilterDto, properties: readonly K[]): Promise<Pick<TrackedTime, K>[]> {
+    return this.readLogged(() => this.trackedTime.findColumnsByFilter(filter, properties));
+  }
+
+  private async readLogged<R>(read: () => R | Promise<R>): Promise<R> {
     try {
-      return await this.trackedTime.findByFilter(filter);
+      return await read();
     } catch (error) {
       this.logger.error(`Error on getTrackedTime: ${error.message}`, error.stack);
       throw error;

@@ -1,4 +1,4 @@
-import type { ActiveWindow, IOEvent, Screenshot, TrackedTime } from '../../capturer';
+import type { InputItemRow, Screenshot, TimeItemRow, WindowItemRow } from '../../capturer';
 
 /** One tracked second on the wire; `timestamp` in Unix seconds. */
 export interface TimeItem {
@@ -54,9 +54,9 @@ export interface PacketScreenshot {
 /** The capture rows of one data packet, each list ascending by `timestamp`. */
 export interface DataPacketRows {
   id: string;
-  trackedTime: readonly TrackedTime[];
-  windows: readonly ActiveWindow[];
-  ioevents: readonly IOEvent[];
+  trackedTime: readonly TimeItemRow[];
+  windows: readonly WindowItemRow[];
+  ioevents: readonly InputItemRow[];
 }
 
 /** The screenshot rows of one screenshot packet, ascending by `timestamp`. */

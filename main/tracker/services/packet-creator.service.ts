@@ -9,6 +9,7 @@ import { CreateDataPacketCommand } from '../commands/create-data-packet.command'
 import { CreateScreenshotPacketCommand } from '../commands/create-screenshot-packet.command';
 import { ResolvePendingPacketsCommand } from '../commands/resolve-pending-packets.command';
 import { EVERY_MINUTE_AT_SECOND_0, LATE_ROWS_MS, PACKET_CREATOR_JOB, REPEAT_TIMEOUT_INTERVAL } from '../consts/packet-jobs';
+import { reckonWholeMinutes } from '../utilites/whole-minute-cron';
 import { MinuteRowsService } from './minute-rows.service';
 
 const minuteOf = (timestamp: number): TimestampRange => Timestamp.createRange(IntervalTypeEnum.MINUTE, timestamp);
@@ -39,6 +40,8 @@ export class PacketCreatorService {
   @Cron(EVERY_MINUTE_AT_SECOND_0, { name: PACKET_CREATOR_JOB })
   async createPacketCycle(): Promise<void> {
     const now = Date.now();
+    // The job the module's scheduler made from the decorator is at hand only once it runs.
+    if (this.scheduler.doesExist('cron', PACKET_CREATOR_JOB)) reckonWholeMinutes(this.scheduler.getCronJob(PACKET_CREATOR_JOB));
     this.logger.log('Execute CREATE PACKET');
     if (this.lastExecuteAt !== null && now - this.lastExecuteAt < REPEAT_TIMEOUT_INTERVAL) {
       this.logger.warn('Already in progress');
@@ -60,6 +63,7 @@ export class PacketCreatorService {
       cronTime: EVERY_MINUTE_AT_SECOND_0,
       onTick: () => this.createPacketCycle().catch((error) => this.logger.error(failureMessage(error))),
     });
+    reckonWholeMinutes(job);
     this.scheduler.addCronJob(PACKET_CREATOR_JOB, job);
     job.start();
     this.logger.log('New PacketCreator cron job registered');

@@ -1,5 +1,5 @@
 import { Injectable } from '@nestjs/common';
-import type { ActiveWindow, IOEvent, TrackedTime } from '../../capturer';
+import type { InputItemRow, TimeItemRow, WindowItemRow } from '../../capturer';
 import type { DataPacketRows, InputItem, PacketData, PacketScreenshot, ScreenshotPacketRows, TimeItem, WindowItem } from '../interfaces/packet-wire.interface';
 
 const UNKNOWN = 'Unknown';
@@ -24,13 +24,13 @@ function perSecond<Row extends { timestamp: number }, Item extends { timestamp: 
   return [...bySecond.values()].sort((a, b) => a.timestamp - b.timestamp);
 }
 
-const timeItem = ({ projectId, taskId, memo }: TrackedTime, timestamp: number): TimeItem => ({ projectId, taskId, memo, timestamp });
+const timeItem = ({ projectId, taskId, memo }: TimeItemRow, timestamp: number): TimeItem => ({ projectId, taskId, memo, timestamp });
 
-const windowItem = ({ name, title, url }: ActiveWindow, timestamp: number): WindowItem => ({ name: name || UNKNOWN, title: title || UNKNOWN, timestamp, url: url || null });
+const windowItem = ({ name, title, url }: WindowItemRow, timestamp: number): WindowItem => ({ name: name || UNKNOWN, title: title || UNKNOWN, timestamp, url: url || null });
 
-const inputItem = ({ mousemove, mousewheel, mouseclick, keyup, keydown }: IOEvent, timestamp: number): InputItem => ({ mousemove, mousewheel, mouseclick, keyup, keydown, timestamp });
+const inputItem = ({ mousemove, mousewheel, mouseclick, keyup, keydown }: InputItemRow, timestamp: number): InputItem => ({ mousemove, mousewheel, mouseclick, keyup, keydown, timestamp });
 
-function addInput(item: InputItem, row: IOEvent): void {
+function addInput(item: InputItem, row: InputItemRow): void {
   item.mousemove += row.mousemove;
   item.mousewheel += row.mousewheel;
   item.mouseclick += row.mouseclick;

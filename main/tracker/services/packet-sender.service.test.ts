@@ -124,6 +124,26 @@ describe('Packet sending', () => {
     expect(await statusOf(earlier5)).toEqual(Array(5).fill(SENT));
   });
 
+  it('sends nothing while only packets of other users, tenants, kinds or statuses wait, and then the first sendable one', async () => {
+    storePackedMinutes(db, BOB, madeAt(today() + 1000, 1));
+    storePackedMinutes(db, { ...ALICE, tenantId: 'other' }, madeAt(today() + 1000, 1));
+    storePackedMinutes(db, ALICE, [PENDING, APPROVE_REQUESTED, SENT, ERROR].flatMap((status, n) => madeAt(today() + n * 1000, 1, { status })));
+    storePackedMinutes(db, ALICE, madeAt(today() + 1000, 1, { kind: 'screenshot' }));
+    const before = await statuses();
+
+    await sender.trackerDataSendCycle();
+    expect(requested()).toEqual([]);
+    expect(await statuses()).toEqual(before);
+    expect(logs.lines.filter((line) => line.startsWith('[PacketSenderService]'))).toEqual([
+      '[PacketSenderService] Execute SEND DATA PACKET',
+      '[PacketSenderService] SEND DATA PACKET - empty data - nothing to send',
+    ]);
+
+    const [waiting] = storePackedMinutes(db, ALICE, madeAt(today() - DAY_MS, 1));
+    await sender.trackerDataSendCycle();
+    expect(requested()).toEqual([[waiting.id]]);
+  });
+
   it('gets the packets that creation made from a minute of capture accepted, rebuilt, signed and sent', async () => {
     // The last minute before the next ten-minute slot: the database dates the packets by the real clock, and the slot's first run releases what was made before it.
     const nextSlot = Timestamp.createRange(IntervalTypeEnum.TEN_MINUTES, Date.now()).end + 1;
@@ -153,6 +173,9 @@ describe('Packet sending', () => {
   ])('answered %s with errors as %s, marks the one packet of the batch it names ERROR, the rest SENT after a success and to go again after a refusal, and ignores the packets it was not sent', async (status, _, errors, ownLine) => {
     const batch = storePackedMinutes(db, ALICE, [...madeAt(today() + 1000, 2), ...madeAt(today() + 5000, 1, { status: REPEAT }), ...madeAt(today() + 6000, 1, { status: REPEAT_EMPTY })]);
     const [foreign] = storePackedMinutes(db, BOB, madeAt(today(), 1));
+    // Every status set renews the row's change date.
+    const LONG_AGO = '2020-01-01 00:00:00';
+    await db.query('UPDATE "packets" SET "updatedAt" = ?', [LONG_AGO]);
     const foreignBefore = (await statuses())[foreign.id];
     service().inject('packets', { status, body: { code: status, message: 'refused', errors: errors(batch[1].id, foreign.id) }, times: 1 });
 
@@ -162,6 +185,7 @@ describe('Packet sending', () => {
     const after = await statuses();
     const rest = status === 200 ? SENT : REPEAT;
     expect(batch.map((packet) => [after[packet.id].status, after[packet.id].errorText])).toEqual([[rest, null], [ERROR, 'Backend validation error'], [rest, null], [rest, null]]);
+    expect(batch.filter((packet) => after[packet.id].updatedAt <= LONG_AGO)).toEqual([]);
     expect(after[foreign.id]).toEqual(foreignBefore);
     expect(warnings()).toEqual([
       `[PacketSenderService] ${ownLine(batch[1].id)}`,

@@ -1,10 +1,10 @@
 import { Inject, Injectable, Logger, type OnModuleDestroy } from '@nestjs/common';
 import { Interval } from '@nestjs/schedule';
 import { InjectRepository } from '@nestjs/typeorm';
-import { In } from 'typeorm';
 import { API_SERVICE_TOKEN, PacketTypes, type ApiSentPackets, type ApiService } from '../../api';
 import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService } from '../../capturer';
-import { failureMessage, IntervalTypeEnum, LessThanDate, MoreThanOrEqualDate, textExcerpt, Timestamp } from '../../common';
+import { failureMessage, IntervalTypeEnum, textExcerpt, Timestamp, toStoredDateTime } from '../../common';
+import { plainRead, runInOneTransaction } from '../../database';
 import { STATE_SERVICE_TOKEN, type StateService } from '../../state';
 import {
   BACKLOG_SEND_GAP_MS,
@@ -19,7 +19,6 @@ import { PacketStatus } from '../consts/packet-status.enum';
 import { PacketType } from '../consts/packet-type.enum';
 import { Packet, type PacketRepository } from '../entity/packet.entity';
 import type { PacketData, PacketScreenshot } from '../interfaces/packet-wire.interface';
-import { ownedBy } from '../repository/packet-conditions';
 import { PacketMapperService } from './packet-mapper.service';
 import { PacketSignerService } from './packet-signer.service';
 
@@ -41,11 +40,24 @@ interface SendJob {
   batchType: PacketTypes;
   limit: number;
   /** The packet's wire record built from its rows; null when it has nothing to send. */
-  build(packet: Packet, owner: Owner): Promise<WireRecord | null>;
+  build(packet: SendablePacket, owner: Owner): Promise<WireRecord | null>;
   hash(record: WireRecord): string;
 }
 
 const SENDABLE = [PacketStatus.CREATED, PacketStatus.REPEAT, PacketStatus.REPEAT_EMPTY];
+const marks = (count: number) => Array(count).fill('?').join(', ');
+// The sender's reads and writes of `packets` are plain statements: they run every 30 s and every
+// minute, and the ORM's query building and hydration cost several times the statements.
+const SENDABLE_OF_OWNER = `"userId" = ? AND "tenantId" = ? AND "packetType" = ? AND "status" IN (${marks(SENDABLE.length)})`;
+/** Whether any packet of the owner and type waits. */
+const ANY_SENDABLE = `SELECT 1 FROM "packets" WHERE ${SENDABLE_OF_OWNER} LIMIT 1`;
+/** Those made since the given date first, each group oldest first; dates compare as their stored text. */
+const NEXT_SENDABLE = `SELECT "id", "hash" FROM "packets" WHERE ${SENDABLE_OF_OWNER} ORDER BY "createdAt" < ? ASC, "createdAt" ASC, "fromTimestamp" ASC LIMIT ?`;
+const setStatusOf = (count: number, withError: boolean) =>
+  `UPDATE "packets" SET "status" = ?, ${withError ? '"errorText" = ?, ' : ''}"updatedAt" = datetime('now') WHERE "userId" = ? AND "tenantId" = ? AND "id" IN (${marks(count)})`;
+
+/** What sending reads of a packet. */
+type SendablePacket = Pick<Packet, 'id' | 'hash'>;
 
 /** How a run ended: nothing sent, a batch accepted, refused by the server, or left without an answer. */
 type RunOutcome = 'idle' | 'accepted' | 'refused' | 'unanswered';
@@ -80,12 +92,8 @@ export class PacketSenderService implements OnModuleDestroy {
     batchType: PacketTypes.DATA,
     limit: this.limitDataPacketsForRequest,
     build: async ({ id }, { userId, tenantId }) => {
-      const [trackedTime, windows, ioevents] = await Promise.all([
-        this.capturer.getTrackedTime({ packetId: id, userId, tenantId }),
-        this.capturer.getActiveWindows({ packetId: id }),
-        this.capturer.getIOEvents({ packetId: id }),
-      ]);
-      const record = this.mapper.mapDataPacket({ id, trackedTime, windows, ioevents });
+      const rows = await this.capturer.getDataPacketRows({ packetId: id, userId, tenantId });
+      const record = this.mapper.mapDataPacket({ id, ...rows });
       // Windows and input counts alone are no work to account for.
       return record.time.length > 0 ? record : null;
     },
@@ -157,8 +165,7 @@ export class PacketSenderService implements OnModuleDestroy {
   private async nextRunAt(job: SendJob, outcome: RunOutcome, owner: Owner | null): Promise<number | null> {
     const now = Date.now();
     if (outcome === 'accepted' && owner) {
-      const waiting = await this.packets.exists({ where: { ...ownedBy(owner.userId, owner.tenantId), packetType: job.packetType, status: In(SENDABLE) } });
-      return waiting ? now + BACKLOG_SEND_GAP_MS : null;
+      return this.anySendable(job, owner) ? now + BACKLOG_SEND_GAP_MS : null;
     }
     if (outcome !== 'unanswered') return null;
     const allowedFrom = this.api.requestsAllowedFrom();
@@ -193,10 +200,10 @@ export class PacketSenderService implements OnModuleDestroy {
     const owner = { userId, tenantId };
 
     const batch: WireRecord[] = [];
-    for (const packet of await this.select(job, owner)) {
+    for (const packet of this.select(job, owner)) {
       const record = await job.build(packet, owner);
       if (!record) {
-        await this.packets.update({ ...ownedBy(userId, tenantId), id: packet.id }, { status: PacketStatus.ERROR, errorText: PACKET_ERROR_EMPTY });
+        this.setStatus(owner, [packet.id], PacketStatus.ERROR, PACKET_ERROR_EMPTY);
         continue;
       }
       record.packetSign = this.signer.signPacket(tenantDomain, userId, this.storedHash(job, packet, record));
@@ -211,32 +218,30 @@ export class PacketSenderService implements OnModuleDestroy {
     const answer = await this.api.sendTrackerPackets(batch, job.batchType);
     const accepted = answer !== undefined && answer.status < 300;
     if (!answer || (accepted && !isRecord(answer.body))) {
-      await this.setStatus(owner, sent, PacketStatus.REPEAT);
+      this.setStatus(owner, sent, PacketStatus.REPEAT);
       this.logger.warn(`${job.label} - no response from API`);
       return { outcome: 'unanswered', owner };
     }
     const refused = isRecord(answer.body) ? this.refusedIds(job, answer.body, new Set(sent)) : [];
     if (refused.length > 0) {
-      await this.packets.update({ ...ownedBy(userId, tenantId), id: In(refused) }, { status: PacketStatus.ERROR, errorText: PACKET_ERROR_VALIDATION });
+      this.setStatus(owner, refused, PacketStatus.ERROR, PACKET_ERROR_VALIDATION);
     }
     const rest = sent.filter((id) => !refused.includes(id));
     // A refused batch was not kept: what it does not name as invalid goes again.
-    await this.setStatus(owner, rest, accepted ? PacketStatus.SENT : PacketStatus.REPEAT);
+    this.setStatus(owner, rest, accepted ? PacketStatus.SENT : PacketStatus.REPEAT);
     if (!accepted && rest.length > 0) this.logger.warn(`${job.label} - batch refused with status ${answer.status} - ${rest.length} packets go again`);
     this.logger.log(`${job.label} - Done`);
     return { outcome: accepted ? 'accepted' : 'refused', owner };
   }
 
   /** Today's packets oldest first, then older ones to fill the batch. */
-  private async select(job: SendJob, { userId, tenantId }: Owner): Promise<Packet[]> {
-    const where = { ...ownedBy(userId, tenantId), packetType: job.packetType, status: In(SENDABLE) };
-    const order = { createdAt: 'ASC', fromTimestamp: 'ASC' } as const;
-    const today = Timestamp.createRange(IntervalTypeEnum.DAY, Date.now()).start;
-    const selected = await this.packets.find({ where: { ...where, createdAt: MoreThanOrEqualDate(today) }, order, take: job.limit });
-    if (selected.length < job.limit) {
-      selected.push(...(await this.packets.find({ where: { ...where, createdAt: LessThanDate(today) }, order, take: job.limit - selected.length })));
-    }
-    return selected;
+  private select(job: SendJob, { userId, tenantId }: Owner): SendablePacket[] {
+    const today = toStoredDateTime(Timestamp.createRange(IntervalTypeEnum.DAY, Date.now()).start);
+    return plainRead<SendablePacket>(this.packets.manager.connection, NEXT_SENDABLE, [userId, tenantId, job.packetType, ...SENDABLE, today, job.limit]);
+  }
+
+  private anySendable(job: SendJob, { userId, tenantId }: Owner): boolean {
+    return plainRead(this.packets.manager.connection, ANY_SENDABLE, [userId, tenantId, job.packetType, ...SENDABLE]).length > 0;
   }
 
   /**
@@ -244,7 +249,7 @@ export class PacketSenderService implements OnModuleDestroy {
    * that failed part-way) gets the hash of what it carries now, rather than a signature the
    * server must refuse.
    */
-  private storedHash(job: SendJob, packet: Packet, record: WireRecord): string {
+  private storedHash(job: SendJob, packet: SendablePacket, record: WireRecord): string {
     if (packet.hash) return packet.hash;
     this.logger.warn(`${job.label} - packet ${packet.id} has no hash - hashed from its rows`);
     return job.hash(record);
@@ -275,7 +280,9 @@ export class PacketSenderService implements OnModuleDestroy {
     return [...refused];
   }
 
-  private async setStatus({ userId, tenantId }: Owner, ids: readonly string[], status: PacketStatus): Promise<void> {
-    if (ids.length > 0) await this.packets.update({ ...ownedBy(userId, tenantId), id: In([...ids]) }, { status });
+  private setStatus({ userId, tenantId }: Owner, ids: readonly string[], status: PacketStatus, errorText?: string): void {
+    if (ids.length === 0) return;
+    const values = errorText === undefined ? [status] : [status, errorText];
+    runInOneTransaction(this.packets.manager.connection, [[setStatusOf(ids.length, errorText !== undefined), [...values, userId, tenantId, ...ids]]]);
   }
 }

@@ -3,7 +3,7 @@ import type { LoggerService } from '@nestjs/common';
 import type { CommandBus, EventBus } from '@nestjs/cqrs';
 import type { ApiService } from '../../api';
 import { dispatchUnawaited, failureMessage, fromStoredDateTime, OffsetOrZero, toStoredDateTime } from '../../common';
-import { plainRead } from '../../database';
+import { plainRead, runInOneTransaction } from '../../database';
 import { SynchronizedTimeType, type TimeStatistics, type TimeStatisticsKey, type TimeStatisticsRepository } from '../../modules/persistence/tracker';
 import type { StateService } from '../../state';
 import { RefreshNotificationsCommand } from '../commands/refresh-notifications.command';
@@ -18,6 +18,9 @@ import { dayKey, periodKeys, periodStartSeconds } from './period-keys';
 import { readDailyAnswer, readWeeklyAnswer } from './server-statistics';
 
 const NEWEST_SYNC = 'SELECT "createdAt" FROM "synchronization_time_log" WHERE "userId" = ? AND "tenantId" = ? ORDER BY "createdAt" DESC LIMIT 1';
+const NEWEST_SYNC_ID = 'SELECT "id" FROM "synchronization_time_log" WHERE "userId" = ? AND "tenantId" = ? ORDER BY "createdAt" DESC, rowid DESC LIMIT 1';
+const DELETE_OTHER_SYNCS = 'DELETE FROM "synchronization_time_log" WHERE "id" <> ?';
+const INSERT_SYNC = 'INSERT INTO "synchronization_time_log" ("id", "userId", "tenantId", "createdAt") VALUES (?, ?, ?, ?)';
 /** Users and tenants whose last synchronisation is held: a sign-in of another user adds one. */
 const HELD_SYNC_OWNERS = 8;
 
@@ -121,7 +124,7 @@ export class TimeStatisticsService {
     try {
       const { tenantId, userId, tzOffset } = await this.state.getState();
       if (!tenantId || !userId) return end();
-      await this.pruneSyncLog(userId, tenantId);
+      this.pruneSyncLog(userId, tenantId);
 
       // One instant and one offset for the whole run: a run across midnight stays on its day.
       const offset = this.offsets.read(tzOffset);
@@ -153,9 +156,7 @@ export class TimeStatisticsService {
         { timeType: SynchronizedTimeType.WEEK, ...owner, projectId: null, timestamp: keys.week },
         { accounted: weekly.approved, unaccounted: weekly.unapproved },
       );
-      await this.syncLog.query('INSERT INTO "synchronization_time_log" ("id", "userId", "tenantId", "createdAt") VALUES (?, ?, ?, ?)', [
-        randomUUID(), userId, tenantId, toStoredDateTime(Date.now()),
-      ]);
+      runInOneTransaction(this.syncLog.manager.connection, [[INSERT_SYNC, [randomUUID(), userId, tenantId, toStoredDateTime(Date.now())]]]);
       this.lastSyncs.clear();
       this.eventBus.publish(new TimeSynchronizedEvent());
       end();
@@ -168,13 +169,11 @@ export class TimeStatisticsService {
   }
 
   /** Keeps the user's and tenant's newest log row and deletes every other row of the table; nothing while they have none. */
-  private async pruneSyncLog(userId: string, tenantId: string): Promise<void> {
-    const [newest]: { id: string }[] = await this.syncLog.query(
-      'SELECT "id" FROM "synchronization_time_log" WHERE "userId" = ? AND "tenantId" = ? ORDER BY "createdAt" DESC, rowid DESC LIMIT 1',
-      [userId, tenantId],
-    );
+  private pruneSyncLog(userId: string, tenantId: string): void {
+    // Plain statements on the connection: the ORM's query runner costs more than these small ones, every minute.
+    const [newest] = plainRead<{ id: string }>(this.syncLog.manager.connection, NEWEST_SYNC_ID, [userId, tenantId]);
     if (!newest) return;
-    await this.syncLog.query('DELETE FROM "synchronization_time_log" WHERE "id" <> ?', [newest.id]);
+    runInOneTransaction(this.syncLog.manager.connection, [[DELETE_OTHER_SYNCS, [newest.id]]]);
     this.lastSyncs.clear();
   }
 

@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import * as fs from 'node:fs';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import * as https from 'node:https';
+import { createSecureContext, type ConnectionOptions, type SecureContext } from 'node:tls';
 import type { UpdateFeed } from '../../ports';
 
 export interface FeedLimits {
@@ -42,6 +43,9 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /** GET requests to the update feed over HTTPS only, with bounded redirects, time and sizes. */
 export class FeedClient {
+  /** The secure context of the feed's CA list, made once per list: a context of some hundred roots costs tens of ms to build. */
+  private trust: { ca: readonly string[]; context: SecureContext } | null = null;
+
   constructor(
     private readonly feed: () => UpdateFeed | null,
     private readonly limits: FeedLimits = DEFAULT_FEED_LIMITS,
@@ -141,16 +145,25 @@ export class FeedClient {
     }
   }
 
+  /** Undefined without a CA list: the connection then takes the public roots' default context. */
+  private contextFor({ ca }: UpdateFeed): SecureContext | undefined {
+    if (!ca) return undefined;
+    if (this.trust?.ca !== ca) this.trust = { ca, context: createSecureContext({ ca }) };
+    return this.trust.context;
+  }
+
   private get(url: URL, feed: UpdateFeed, made: (request: ClientRequest) => void): Promise<IncomingMessage> {
     return new Promise((resolve, reject) => {
-      const request = https.get(url, {
+      // The connection takes the TLS options of the request, the secure context among them.
+      const options: https.RequestOptions & Pick<ConnectionOptions, 'secureContext'> = {
         agent: false,
-        ca: feed.ca,
+        secureContext: this.contextFor(feed),
         rejectUnauthorized: feed.rejectUnauthorized ?? true,
         lookup: feed.lookup,
         timeout: this.limits.idleTimeoutMs,
         headers: { accept: '*/*', 'cache-control': 'no-cache' },
-      });
+      };
+      const request = https.get(url, options);
       made(request);
       let answered: IncomingMessage | null = null;
       request.once('timeout', () => {

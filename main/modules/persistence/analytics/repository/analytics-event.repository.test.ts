@@ -70,4 +70,12 @@ describe('AnalyticsEventRepository', () => {
     expect(await repository.removeSentEvents()).toBe(4);
     expect((await rows()).map((r) => r.eventName)).toEqual(['of bob', 'of alice elsewhere', 'numeric ids']);
   });
+
+  it('finds nothing to send in an empty table or one whose events are all sent', async () => {
+    expect(await repository.findOneForSent(ALICE)).toBeNull();
+    await repository.store(event('sent', { userId: 'alice' }, T0, AnalyticsEventStatus.SUCCESS));
+    expect(await repository.findOneForSent(ALICE)).toBeNull();
+    const waiting = await repository.store(event('refused', { userId: 'alice' }, T0, AnalyticsEventStatus.REPEAT));
+    expect(await repository.findOneForSent(ALICE)).toEqual(waiting);
+  });
 });

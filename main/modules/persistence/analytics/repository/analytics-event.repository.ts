@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { Repository, SelectQueryBuilder } from 'typeorm';
 import type { AnalyticsEvent, AnalyticsEventOwner, AnalyticsEventRepository as AnalyticsEventRepositoryContract, AnalyticsEventStatus } from '../../../../analytics';
+import { plainRead } from '../../../../database';
 import type { AnalyticsEventOrmEntity } from '../entity/analytics-event.entity';
 import type { AnalyticsEventMapper } from '../mapper/analytics-event.mapper';
 
 // The stored integers of `AnalyticsEventStatus`: CREATED and REPEAT wait, SUCCESS is sent.
 const UNSENT: AnalyticsEventStatus[] = [0, 1];
 const SENT: AnalyticsEventStatus = 2;
+/** Whether any row waits at all: the sending run asks every 20 s and mostly finds none, and this read costs a fraction of the builder's. */
+const ANY_UNSENT = `SELECT 1 FROM "analytics_events" WHERE "eventStatus" IN (${UNSENT.map(() => '?').join(', ')}) LIMIT 1`;
 
 /** An owner's field of the stored properties: absent, null and the empty text all name no one. */
 const ownerField = (name: 'userId' | 'tenantId') => `NULLIF(CAST(json_extract("e"."value", '$.${name}') AS TEXT), '')`;
@@ -26,6 +29,7 @@ export class AnalyticsEventRepository implements AnalyticsEventRepositoryContrac
 
   /** Last in, first out by the time of the row's last change; among equals the later made first. */
   async findOneForSent(owner: AnalyticsEventOwner): Promise<AnalyticsEvent | null> {
+    if (plainRead(this.rows.manager.connection, ANY_UNSENT, UNSENT).length === 0) return null;
     const row = await this.unsent(owner)
       .andWhere(BELONGS_TO_OWNER)
       .orderBy('"e"."updatedAt"', 'DESC')

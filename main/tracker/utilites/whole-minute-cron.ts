@@ -1,0 +1,23 @@
+import type { CronJob, CronTime } from 'cron';
+import { EVERY_MINUTE_AT_SECOND_0 } from '../consts/packet-jobs';
+
+const MINUTE_MS = 60_000;
+/** The times (a job's, until it is given new ones) already reckoned here. */
+const reckoned = new WeakSet<CronTime>();
+
+/**
+ * The cron library finds a job's next time by stepping one second at a time through dates of its
+ * date library: for "0 * * * * *" up to sixty steps, some milliseconds of CPU every minute. A job
+ * on that expression (which the library reckons in UTC) gets the same instant by arithmetic: the
+ * first whole minute after the current second. Jobs on other expressions are left to the library.
+ */
+export function reckonWholeMinutes(job: CronJob): void {
+  const { cronTime } = job;
+  const { source, timeZone, utcOffset } = cronTime;
+  if (reckoned.has(cronTime) || source !== EVERY_MINUTE_AT_SECOND_0 || timeZone || utcOffset !== undefined) return;
+  reckoned.add(cronTime);
+  cronTime.getTimeout = () => {
+    const now = Date.now();
+    return (Math.floor(now / MINUTE_MS) + 1) * MINUTE_MS - now;
+  };
+}
