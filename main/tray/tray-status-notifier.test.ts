@@ -36,9 +36,13 @@ describe('the tray icon as a StatusNotifierItem', () => {
     bus = await startPrivateBus();
     runtimeDir = tempDir();
   });
+  // The service keeps its icon for the life of the process: each test's icon ends with the test, before
+  // its bus goes, so that it neither reconnects nor writes its picture into a directory being removed.
+  const icons: Array<{ destroy(): void }> = [];
   afterEach(async () => {
     await feature?.booted.close();
     feature = undefined;
+    for (const icon of icons.splice(0)) icon.destroy();
     watcher?.stop();
     watcher = undefined;
     await bus.stop();
@@ -46,12 +50,19 @@ describe('the tray icon as a StatusNotifierItem', () => {
   });
 
   async function boot(env: NodeJS.ProcessEnv = { DBUS_SESSION_BUS_ADDRESS: bus.address, XDG_RUNTIME_DIR: runtimeDir }): Promise<TrayFeature> {
-    useRuntime({ ...fakeRuntime(), Tray: createLinuxTrayClass({ env, appName: () => 'Quorvel', timeoutMs: 5000, reconnectDelaysMs: [50, 100] }) });
+    const LinuxTray = createLinuxTrayClass({ env, appName: () => 'Quorvel', timeoutMs: 5000, reconnectDelaysMs: [50, 100] });
+    class TestTray extends LinuxTray {
+      constructor(image: Buffer) {
+        super(image);
+        icons.push(this);
+      }
+    }
+    useRuntime({ ...fakeRuntime(), Tray: TestTray });
     feature = await bootTray();
     return feature;
   }
   const imageFile = () => path.join(runtimeDir, 'quorvel', 'tray.png');
-  // The icon lives as long as the process, so the icons of earlier tests may report a lost bus: only this one's lines count.
+  // Only this test's icon's lines count.
   const hostLines = () => logs.lines.filter((line) => line.startsWith('[Tray] No tray host') && line.endsWith(imageFile()));
 
   it('registers one item showing gray 00:00:00, redraws once for a new time and colour, and not for a repeat', async () => {
@@ -165,7 +176,7 @@ describe('the tray icon as a StatusNotifierItem', () => {
     await commands.execute(new Tray.SetTrayStateCommand({ time: 3725, color: TrayColorEnum.GREEN }));
 
     watcher.stop();
-    // Icons of earlier tests live on (on buses of their own): only what comes from now on counts.
+    // Only what comes from now on counts.
     const from = logs.lines.length;
     await bus.restart();
     await vi.waitFor(() => expect(logs.lines.slice(from)).toEqual(expect.arrayContaining([expect.stringMatching(/^\[Tray\] Lost the session bus connection of the tray icon \(.+\); connecting again in 50 ms$/)])));
