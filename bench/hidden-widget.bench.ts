@@ -13,16 +13,25 @@ import { xDisplay } from '../test/support/x-display';
 import { processTree, type ProcessFigures } from './process-tree';
 
 // The widget window's page on the activity screen, as it runs while the user tracks: the built
-// page in the runtime's Chromium window on a private Xvfb with openbox, one "tracker:time:loaded"
-// a second. It runs QUORVEL_BENCH_WIDGET_SECONDS with the widget hidden (minimised, as the widget
-// hides when another application's window becomes active), then as long shown, and prints the CPU
+// page in the runtime's Chromium window on a private Xvfb with openbox, with the application's
+// switches (no hardware acceleration, so no GPU process), one "tracker:time:loaded" a second. Once
+// the browser's own start-up work is over (WARM_UP_MS), it runs QUORVEL_BENCH_WIDGET_SECONDS with
+// the widget hidden (minimised, as the widget hides when another application's window becomes
+// active) and no message, as long hidden with the messages, then as long shown, and prints the CPU
 // of the browser's processes per second from /proc for each, and the page's own main-thread figures.
-// Goal: the hidden widget's page lays out and draws nothing (no layout a second).
+// Goal: the hidden widget's page lays out and draws nothing (no layout a second); with no message
+// the browser's processes are left with their own housekeeping, whatever the window.
 // A second case keeps the countdown window's page hidden on its empty view for as long, as it
 // stays between slots for the rest of the session once it has first shown; the same goal.
 const SECONDS = Number(process.env.QUORVEL_BENCH_WIDGET_SECONDS ?? 60);
-/** QUORVEL_BENCH_WIDGET_PROFILE: a directory for the page's CPU profile of each part ("widget-hidden.cpuprofile", "widget-shown.cpuprofile", "countdown-hidden.cpuprofile"). */
+/** QUORVEL_BENCH_WIDGET_PROFILE: a directory for the page's CPU profile of each part ("widget-hidden-no-message.cpuprofile", "widget-hidden.cpuprofile", "widget-shown.cpuprofile", "countdown-hidden.cpuprofile"). */
 const PROFILE = process.env.QUORVEL_BENCH_WIDGET_PROFILE;
+/**
+ * A browser just launched keeps its thread pool busy for a while (its profile, caches and
+ * services), some 2 ms/s of the browser and 1 of the renderer: measured first, that counted as
+ * the hidden window's.
+ */
+const WARM_UP_MS = 30_000;
 const ROOT = path.resolve(__dirname, '..');
 const INDEX = path.join(ROOT, 'renderer', 'dist', 'index.html');
 
@@ -74,7 +83,7 @@ async function measure(window: PageWindow, what: string, goalNoLayout: boolean):
   await wait(SECONDS * 1000);
   if (session) {
     const { profile } = await session.send('Profiler.stop');
-    fs.writeFileSync(path.join(PROFILE!, `${what.replace(/ /g, '-')}.cpuprofile`), JSON.stringify(profile));
+    fs.writeFileSync(path.join(PROFILE!, `${what.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile));
   }
   const seconds = (performance.now() - started) / 1000;
   const visibility = await window.webContents.executeJavaScript('document.visibilityState');
@@ -98,7 +107,10 @@ async function withPage(
 ): Promise<void> {
   const x = await xDisplay({ shared: false });
   const hub = new IpcMain();
-  const host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(x.display), appDirectory: ROOT, ipcMain: hub });
+  // As the application runs it: without hardware acceleration, the browser process draws.
+  const app = new FakeApp();
+  app.disableHardwareAcceleration();
+  const host = new LinuxBrowserWindows({ app, env: chromiumEnv(x.display), appDirectory: ROOT, ipcMain: hub });
   try {
     const window = host.create(options);
     answer(window, hub);
@@ -108,6 +120,7 @@ async function withPage(
       if (tries > 150) throw new Error(`${selector} did not come`);
       await wait(200);
     }
+    await wait(WARM_UP_MS);
     await run(window, hub);
   } finally {
     await host.shutdown();
@@ -119,16 +132,21 @@ async function widgetSession(): Promise<void> {
   const options = { show: false, width: 370, height: 702, x: 1510, y: 0, frame: false, title: 'Quorvel', webPreferences: { bridge: ipcBridge('main-window') } };
   await withPage(options, 'activity?auth=true&tab=activity', '.activity-time', async (window) => {
     let second = 0;
-    const tick = setInterval(() => window.webContents.send(OUTGOING_CHANNEL.TRACKER_TIME, timeAt(second++)), 1000);
+    let sending = false;
+    const tick = setInterval(() => {
+      if (sending) window.webContents.send(OUTGOING_CHANNEL.TRACKER_TIME, timeAt(second++));
+    }, 1000);
     try {
       // As the widget window does: the page hears of the hide first, and of the show.
       window.webContents.send(OUTGOING_CHANNEL.MAIN_WINDOW_HIDE);
       window.hide();
+      const quiet = await measure(window, 'widget hidden, no message', true);
+      sending = true;
       const hidden = await measure(window, 'widget hidden', true);
       window.show();
       window.webContents.send(OUTGOING_CHANNEL.MAIN_WINDOW_SHOW);
       const shown = await measure(window, 'widget shown', false);
-      console.log(['', `The widget's page on the activity screen, one time message a second, ${SECONDS} s each:`, hidden, shown].join('\n'));
+      console.log(['', `The widget's page on the activity screen, one time message a second (none in the first part), ${SECONDS} s each:`, quiet, hidden, shown].join('\n'));
     } finally {
       clearInterval(tick);
     }
