@@ -27,6 +27,13 @@ const SECONDS = Number(process.env.QUORVEL_BENCH_WIDGET_SECONDS ?? 60);
 /** QUORVEL_BENCH_WIDGET_PROFILE: a directory for the page's CPU profile of each part ("widget-hidden-no-message.cpuprofile", "widget-hidden.cpuprofile", "widget-shown.cpuprofile", "countdown-hidden.cpuprofile"). */
 const PROFILE = process.env.QUORVEL_BENCH_WIDGET_PROFILE;
 /**
+ * QUORVEL_BENCH_WIDGET_TRACE: a directory for the browser's own trace of each part (the same names,
+ * ".trace.json", for chrome://tracing or Perfetto): the compositor's frames and BeginFrames, the
+ * threads' tasks. Tracing costs CPU of its own: take the figures from a run without it.
+ */
+const TRACE = process.env.QUORVEL_BENCH_WIDGET_TRACE;
+const TRACE_CATEGORIES = ['cc', 'viz', 'toplevel', 'benchmark', 'blink', 'v8', 'disabled-by-default-devtools.timeline'];
+/**
  * A browser just launched keeps its thread pool busy for a while (its profile, caches and
  * services), some 2 ms/s of the browser and 1 of the renderer: measured first, that counted as
  * the hidden window's.
@@ -67,13 +74,30 @@ const line = (byKind: Map<string, number>) => [...byKind.entries()].sort(([, a],
 
 type PageWindow = ReturnType<LinuxBrowserWindows['create']>;
 
+/** Starts the browser's tracing; the result ends it and gives its events. */
+async function startTrace(browser: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+  browser.on('Tracing.dataCollected', collect);
+  await browser.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  return async () => {
+    const complete = new Promise<void>((resolve) => browser.once('Tracing.tracingComplete', () => resolve()));
+    await browser.send('Tracing.end');
+    await complete;
+    browser.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
 /** The page's CPU and main-thread figures over SECONDS, after 5 s for the last change to settle. */
 async function measure(window: PageWindow, what: string, goalNoLayout: boolean): Promise<string> {
   await wait(5_000);
   const from = processTree(process.pid);
   const started = performance.now();
-  const page = (window.webContents as unknown as { target: WindowTarget }).target.handle!.session;
+  const handle = (window.webContents as unknown as { target: WindowTarget }).target.handle!;
+  const page = handle.session;
   const metricsFrom = await pageMetrics(page);
+  const trace = TRACE ? await startTrace(handle.chromium.cdp) : null;
   const session = PROFILE ? page : null;
   if (session) {
     await session.send('Profiler.enable');
@@ -85,6 +109,7 @@ async function measure(window: PageWindow, what: string, goalNoLayout: boolean):
     const { profile } = await session.send('Profiler.stop');
     fs.writeFileSync(path.join(PROFILE!, `${what.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile));
   }
+  if (trace) fs.writeFileSync(path.join(TRACE!, `${what.replace(/\W+/g, '-')}.trace.json`), JSON.stringify({ traceEvents: await trace() }));
   const seconds = (performance.now() - started) / 1000;
   const visibility = await window.webContents.executeJavaScript('document.visibilityState');
   const metricsTo = await pageMetrics(page);
