@@ -156,15 +156,18 @@ async function withPage(
 async function widgetSession(): Promise<void> {
   const options = { show: false, width: 370, height: 702, x: 1510, y: 0, frame: false, title: 'Quorvel', webPreferences: { bridge: ipcBridge('main-window') } };
   await withPage(options, 'activity?auth=true&tab=activity', '.activity-time', async (window) => {
+    // Tracking began with the widget shown: the page has had its time for a while when it is hidden.
     let second = 0;
-    let sending = false;
+    let sending = true;
     const tick = setInterval(() => {
       if (sending) window.webContents.send(OUTGOING_CHANNEL.TRACKER_TIME, timeAt(second++));
     }, 1000);
     try {
+      await wait(5_000);
       // As the widget window does: the page hears of the hide first, and of the show.
       window.webContents.send(OUTGOING_CHANNEL.MAIN_WINDOW_HIDE);
       window.hide();
+      sending = false;
       const quiet = await measure(window, 'widget hidden, no message', true);
       sending = true;
       const hidden = await measure(window, 'widget hidden', true);
