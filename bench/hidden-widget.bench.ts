@@ -13,16 +13,32 @@ import { xDisplay } from '../test/support/x-display';
 import { processTree, type ProcessFigures } from './process-tree';
 
 // The widget window's page on the activity screen, as it runs while the user tracks: the built
-// page in the runtime's Chromium window on a private Xvfb with openbox, one "tracker:time:loaded"
-// a second. It runs QUORVEL_BENCH_WIDGET_SECONDS with the widget hidden (minimised, as the widget
-// hides when another application's window becomes active), then as long shown, and prints the CPU
+// page in the runtime's Chromium window on a private Xvfb with openbox, with the application's
+// switches (no hardware acceleration, so no GPU process), one "tracker:time:loaded" a second. Once
+// the browser's own start-up work is over (WARM_UP_MS), it runs QUORVEL_BENCH_WIDGET_SECONDS with
+// the widget hidden (minimised, as the widget hides when another application's window becomes
+// active) and no message, as long hidden with the messages, then as long shown, and prints the CPU
 // of the browser's processes per second from /proc for each, and the page's own main-thread figures.
-// Goal: the hidden widget's page lays out and draws nothing (no layout a second).
+// Goal: the hidden widget's page lays out and draws nothing (no layout a second); with no message
+// the browser's processes are left with their own housekeeping, whatever the window.
 // A second case keeps the countdown window's page hidden on its empty view for as long, as it
 // stays between slots for the rest of the session once it has first shown; the same goal.
 const SECONDS = Number(process.env.QUORVEL_BENCH_WIDGET_SECONDS ?? 60);
-/** QUORVEL_BENCH_WIDGET_PROFILE: a directory for the page's CPU profile of each part ("widget-hidden.cpuprofile", "widget-shown.cpuprofile", "countdown-hidden.cpuprofile"). */
+/** QUORVEL_BENCH_WIDGET_PROFILE: a directory for the page's CPU profile of each part ("widget-hidden-no-message.cpuprofile", "widget-hidden.cpuprofile", "widget-shown.cpuprofile", "countdown-hidden.cpuprofile"). */
 const PROFILE = process.env.QUORVEL_BENCH_WIDGET_PROFILE;
+/**
+ * QUORVEL_BENCH_WIDGET_TRACE: a directory for the browser's own trace of each part (the same names,
+ * ".trace.json", for chrome://tracing or Perfetto): the compositor's frames and BeginFrames, the
+ * threads' tasks. Tracing costs CPU of its own: take the figures from a run without it.
+ */
+const TRACE = process.env.QUORVEL_BENCH_WIDGET_TRACE;
+const TRACE_CATEGORIES = ['cc', 'viz', 'toplevel', 'benchmark', 'blink', 'v8', 'disabled-by-default-devtools.timeline'];
+/**
+ * A browser just launched keeps its thread pool busy for a while (its profile, caches and
+ * services), some 2 ms/s of the browser and 1 of the renderer: measured first, that counted as
+ * the hidden window's.
+ */
+const WARM_UP_MS = 30_000;
 const ROOT = path.resolve(__dirname, '..');
 const INDEX = path.join(ROOT, 'renderer', 'dist', 'index.html');
 
@@ -58,13 +74,30 @@ const line = (byKind: Map<string, number>) => [...byKind.entries()].sort(([, a],
 
 type PageWindow = ReturnType<LinuxBrowserWindows['create']>;
 
+/** Starts the browser's tracing; the result ends it and gives its events. */
+async function startTrace(browser: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+  browser.on('Tracing.dataCollected', collect);
+  await browser.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  return async () => {
+    const complete = new Promise<void>((resolve) => browser.once('Tracing.tracingComplete', () => resolve()));
+    await browser.send('Tracing.end');
+    await complete;
+    browser.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
 /** The page's CPU and main-thread figures over SECONDS, after 5 s for the last change to settle. */
 async function measure(window: PageWindow, what: string, goalNoLayout: boolean): Promise<string> {
   await wait(5_000);
   const from = processTree(process.pid);
   const started = performance.now();
-  const page = (window.webContents as unknown as { target: WindowTarget }).target.handle!.session;
+  const handle = (window.webContents as unknown as { target: WindowTarget }).target.handle!;
+  const page = handle.session;
   const metricsFrom = await pageMetrics(page);
+  const trace = TRACE ? await startTrace(handle.chromium.cdp) : null;
   const session = PROFILE ? page : null;
   if (session) {
     await session.send('Profiler.enable');
@@ -74,8 +107,9 @@ async function measure(window: PageWindow, what: string, goalNoLayout: boolean):
   await wait(SECONDS * 1000);
   if (session) {
     const { profile } = await session.send('Profiler.stop');
-    fs.writeFileSync(path.join(PROFILE!, `${what.replace(/ /g, '-')}.cpuprofile`), JSON.stringify(profile));
+    fs.writeFileSync(path.join(PROFILE!, `${what.replace(/\W+/g, '-')}.cpuprofile`), JSON.stringify(profile));
   }
+  if (trace) fs.writeFileSync(path.join(TRACE!, `${what.replace(/\W+/g, '-')}.trace.json`), JSON.stringify({ traceEvents: await trace() }));
   const seconds = (performance.now() - started) / 1000;
   const visibility = await window.webContents.executeJavaScript('document.visibilityState');
   const metricsTo = await pageMetrics(page);
@@ -98,7 +132,10 @@ async function withPage(
 ): Promise<void> {
   const x = await xDisplay({ shared: false });
   const hub = new IpcMain();
-  const host = new LinuxBrowserWindows({ app: new FakeApp(), env: chromiumEnv(x.display), appDirectory: ROOT, ipcMain: hub });
+  // As the application runs it: without hardware acceleration, the browser process draws.
+  const app = new FakeApp();
+  app.disableHardwareAcceleration();
+  const host = new LinuxBrowserWindows({ app, env: chromiumEnv(x.display), appDirectory: ROOT, ipcMain: hub });
   try {
     const window = host.create(options);
     answer(window, hub);
@@ -108,6 +145,7 @@ async function withPage(
       if (tries > 150) throw new Error(`${selector} did not come`);
       await wait(200);
     }
+    await wait(WARM_UP_MS);
     await run(window, hub);
   } finally {
     await host.shutdown();
@@ -118,17 +156,25 @@ async function withPage(
 async function widgetSession(): Promise<void> {
   const options = { show: false, width: 370, height: 702, x: 1510, y: 0, frame: false, title: 'Quorvel', webPreferences: { bridge: ipcBridge('main-window') } };
   await withPage(options, 'activity?auth=true&tab=activity', '.activity-time', async (window) => {
+    // Tracking began with the widget shown: the page has had its time for a while when it is hidden.
     let second = 0;
-    const tick = setInterval(() => window.webContents.send(OUTGOING_CHANNEL.TRACKER_TIME, timeAt(second++)), 1000);
+    let sending = true;
+    const tick = setInterval(() => {
+      if (sending) window.webContents.send(OUTGOING_CHANNEL.TRACKER_TIME, timeAt(second++));
+    }, 1000);
     try {
+      await wait(5_000);
       // As the widget window does: the page hears of the hide first, and of the show.
       window.webContents.send(OUTGOING_CHANNEL.MAIN_WINDOW_HIDE);
       window.hide();
+      sending = false;
+      const quiet = await measure(window, 'widget hidden, no message', true);
+      sending = true;
       const hidden = await measure(window, 'widget hidden', true);
       window.show();
       window.webContents.send(OUTGOING_CHANNEL.MAIN_WINDOW_SHOW);
       const shown = await measure(window, 'widget shown', false);
-      console.log(['', `The widget's page on the activity screen, one time message a second, ${SECONDS} s each:`, hidden, shown].join('\n'));
+      console.log(['', `The widget's page on the activity screen, one time message a second (none in the first part), ${SECONDS} s each:`, quiet, hidden, shown].join('\n'));
     } finally {
       clearInterval(tick);
     }

@@ -33,6 +33,8 @@ const SETTLE_MS = 20_000;
 const SAMPLE_MS = 5_000;
 /** The log line that ends an update check, whatever its outcome. */
 const STARTUP_CHECK_ENDED = /\[UpdaterService\] (Update check result|Error on checkForUpdates)/;
+/** The log line of a slot's end that shows the countdown window. */
+const COUNTDOWN_SHOWN = /Countdown window will be shown\./g;
 
 const GOALS = {
   trackedMsPerSecond: 1,
@@ -177,6 +179,7 @@ async function session(): Promise<void> {
       }
     }
     const trackedTo = sample();
+    const trackedLog = logText().slice(trackedLinesBefore);
     const peerTo = processTree(peer.pid!);
     const trackedSeconds = (trackedTo.at - trackedFrom.at) / 1000;
     const trackedMinutes = trackedSeconds / 60;
@@ -185,6 +188,7 @@ async function session(): Promise<void> {
     const peerMs = treeCpuMs(peerTo) - treeCpuMs(peerFrom);
     const byKind = cpuByKind(trackedFrom, trackedTo);
     const shots = screenshotsIn(path.join(sandbox.userData, 'data.db'));
+    const countdowns = trackedLog.match(COUNTDOWN_SHOWN)?.length ?? 0;
 
     toMain('tracker:stop');
     await wait(5_000);
@@ -212,6 +216,7 @@ async function session(): Promise<void> {
     console.log([
       '',
       `The whole application on Xvfb against the stand-in: ${IDLE_MINUTES} minutes signed in and idle, ${trackedMinutes.toFixed(1)} minutes tracking (${shots} screenshot${shots === 1 ? '' : 's'}), the widget hidden:`,
+      `  countdowns shown within the tracked minutes: ${countdowns} (a countdown costs the renderer and the browser more: compare runs with the same count)`,
       `  main CPU per tracked second: ${trackedMsPerSecond.toFixed(2)} ms (goal ≤ ${GOALS.trackedMsPerSecond} ms: ${within(trackedMsPerSecond, GOALS.trackedMsPerSecond)})`,
       `  main CPU per second signed in and idle: ${idleMsPerSecond.toFixed(2)} ms (goal ≤ ${GOALS.idleMsPerSecond} ms: ${within(idleMsPerSecond, GOALS.idleMsPerSecond)})`,
       `  CPU per tracked minute, every process: the application ${appPerMinute.toFixed(3)} s, the shell tracker beside it ${peerPerMinute.toFixed(3)} s: ratio ${ratio.toFixed(2)} (goal < ${GOALS.ratioToShellTracker}: ${within(ratio, GOALS.ratioToShellTracker, true)}), of which`,
