@@ -9,6 +9,7 @@ import { MAX_PAGE_MESSAGE_LENGTH, parseBridgeMessage } from './bridge/bridge-mes
 import { BRIDGE_BINDING, BRIDGE_WORLD, RECEIVE_FUNCTION, bridgeSources } from './bridge/bridge-sources';
 import type { WindowHandle } from './chromium-browser';
 import { HangWatch } from './hang-watch';
+import { withoutStacks } from './without-stacks';
 import { netError } from './net-errors';
 import type { WindowTarget } from './window-target';
 import { documentOf } from './document-address';
@@ -139,14 +140,12 @@ export class LinuxWebContents extends BaseWebContents {
     const contextId = this.bridgeContextId;
     // A page whose bridge is not there yet is not listening: the message is lost, as it would be.
     if (!session || contextId === null) return;
-    session
-      .send('Runtime.callFunctionOn', {
-        functionDeclaration: RECEIVE_FUNCTION,
-        executionContextId: contextId,
-        arguments: [{ value: channel }, { value: args }],
-        returnByValue: true,
-      })
-      .then(() => this.hangWatch?.heard(), () => undefined);
+    withoutStacks(() => session.send('Runtime.callFunctionOn', {
+      functionDeclaration: RECEIVE_FUNCTION,
+      executionContextId: contextId,
+      arguments: [{ value: channel }, { value: args }],
+      returnByValue: true,
+    })).then(() => this.hangWatch?.heard(), () => undefined);
   }
 
   loadURL(url: string, options: LoadURLOptions = {}): Promise<void> {
