@@ -55,3 +55,25 @@ describe('StateService on a failing table', () => {
     expect(repository.rows).toMatchObject({ lang: 'ru', tzOffset: '60', memo: 'review' });
   });
 });
+
+describe('StateService reads beside changes', () => {
+  it('answers a read given before a change with the state before it, one given while the change waits with the change, and one given after it at once', async () => {
+    const repository = new ScriptedRepository();
+    const service = new StateService(repository);
+    await service.setValue({ memo: 'draft' });
+
+    const before = service.getState();
+    const change = service.setValue({ memo: 'review' });
+    const during = service.getState();
+    expect([(await before).memo, (await during).memo]).toEqual(['draft', 'review']);
+    await change;
+
+    const after = service.getState();
+    repository.rows.memo = 'changed behind the service';
+    expect((await after).memo).toBe('review');
+    // A reload waits in turn: reads given meanwhile take what it loads.
+    const reload = service.reloadState();
+    expect((await service.getState()).memo).toBe('changed behind the service');
+    await reload;
+  });
+});

@@ -20,6 +20,8 @@ export class StateService implements StateServiceContract {
   constructor(private readonly repository: StateRepository) {}
 
   getState(): Promise<Readonly<State>> {
+    // Read several times a second: with nothing before it in turn, the held state is the answer.
+    if (this.loaded && this.queue.idle) return Promise.resolve(this.held);
     return this.inTurn(async () => {
       await this.loadOnce();
       return this.held;
