@@ -13,6 +13,9 @@ export class WindowBuffer {
   add(window: CapturedWindow): void {
     const second = Math.floor(window.timestamp / 1000);
     for (let ahead = 1; ahead <= OPTIMISTIC_BUFFER_LENGTH; ahead++) {
+      // The ticks before have mostly written these seconds already, with the same window: those stay as they are.
+      const held = this.entries.get(second + ahead);
+      if (held && sameWindow(held, window)) continue;
       this.entries.set(second + ahead, { ...window, timestamp: (second + ahead) * 1000 });
     }
   }
@@ -42,3 +45,7 @@ export class WindowBuffer {
     for (const [second, window] of this.entries) if (window.timestamp > timestamp) this.entries.delete(second);
   }
 }
+
+const sameWindow = (a: CapturedWindow, b: CapturedWindow): boolean =>
+  a.name === b.name && a.title === b.title && a.url === b.url && a.processId === b.processId && a.isActive === b.isActive
+  && ('processId' in a) === ('processId' in b) && ('url' in a) === ('url' in b);
