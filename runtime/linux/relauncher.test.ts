@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { waitFor } from '../../test/support/processes';
 import { RelauncherSpawner } from './relauncher-spawner';
 
@@ -21,17 +21,17 @@ const alive = (pid: number) => {
 };
 const commandLine = (pid: number) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
 
+/** A directory of the test's own, removed when it ends. */
+function testDirectory(): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-relauncher-'));
+  onTestFinished(() => fs.rmSync(root, { recursive: true, force: true }));
+  return root;
+}
+
 describe('the relauncher', () => {
-  let root: string;
-  beforeEach(() => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-relauncher-'));
-  });
-  afterEach(() => {
-    fs.rmSync(root, { recursive: true, force: true });
-  });
 
   it('waits for its pipe to end, then becomes the program with exactly its arguments, its output appended to a private file', async () => {
-    const output = path.join(root, 'logs', 'deeper', 'relaunched-output.log');
+    const output = path.join(testDirectory(), 'logs', 'deeper', 'relaunched-output.log');
     const relauncher = new RelauncherSpawner().spawn({ appId: 'com.quorvel.quorvel', execPath: process.execPath, args: ['-e', PROGRAM, ...ARGS], output });
     await waitFor('the relauncher', () => relauncher.pid !== undefined && commandLine(relauncher.pid).includes('--type=relauncher'));
     const pid = relauncher.pid!;
@@ -49,6 +49,7 @@ describe('the relauncher', () => {
   });
 
   it('relaunches with its output nowhere when the file cannot be opened, and not at all when it is terminated first', async () => {
+    const root = testDirectory();
     const marker = path.join(root, 'started');
     const blocker = path.join(root, 'a-file');
     fs.writeFileSync(blocker, '');
