@@ -102,6 +102,8 @@ async function session(): Promise<void> {
   const terms = [await openXterm(x.display, { title: 'notes' }), await openXterm(x.display, { title: 'build log' })];
   const peerDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-shell-tracker-'));
   const sandbox = new AppSandbox({
+    // As the start command starts the main process (scripts/start.sh).
+    MALLOC_ARENA_MAX: '2',
     APP_ENV: 'local',
     QUORVEL_DOMAIN_LOCAL: service.domain,
     QUORVEL_LOCAL_CA: service.caPath,

@@ -1,5 +1,6 @@
 import 'reflect-metadata';
 import { earlyApp } from '../runtime/early';
+import { boundAllocatorArenas } from './bootstrap/allocator-arenas';
 import { letFailedConsolesGo } from './bootstrap/console-streams';
 import { startEarly } from './bootstrap/early-start';
 import { loadEnvironmentFile } from './config/environment-file';
@@ -10,6 +11,7 @@ import type * as Bootstrap from './bootstrap';
 // first, so a crash while the rest loads (a second or more) still starts a new instance. A signal
 // meanwhile waits for the loading to end, and the quit path exists by then.
 letFailedConsolesGo();
+boundAllocatorArenas(process.env);
 loadEnvironmentFile();
 
 async function main(): Promise<void> {

@@ -30,7 +30,8 @@ if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
   export QUORVEL_LOCAL_SERVER_CERT="$QUORVEL_SERVICE_DIR/server.pem"
 fi
 
-node dist/main/main.js "$@" &
+# The C allocator's arena limit is read as a process starts (main/bootstrap/allocator-arenas.ts).
+MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}" node dist/main/main.js "$@" &
 app_pid=$!
 # A background job of a script starts with INT ignored, so both signals reach it as TERM, its quit.
 trap 'kill -TERM "$app_pid" 2>/dev/null || true' TERM INT

@@ -1,8 +1,14 @@
 /**
- * The relauncher's command line: `<script> --app-id=<package id> --type=relauncher
- * --app-pid=<pid> -- <program> <arguments…>`. The package id comes before the type, so a lookup
- * for "<package id>.*--type=relauncher" finds it; the pid names the application process it
- * waits for.
+ * The relauncher: a small shell process, started detached by the application, with the command
+ * line `/bin/sh -c <script> relauncher --app-id=<package id> --type=relauncher --app-pid=<pid>
+ * [--output=<file>] -- <program> <arguments…>`. The package id comes before the type, so a lookup
+ * for "<package id>.*--type=relauncher" finds it; the pid names the application process it waits
+ * for.
+ *
+ * Its standard input is a pipe whose other end only the application holds, so the input ends when
+ * the application's process ends, whatever the cause. It then becomes the new instance (the shell
+ * executes the program in its place, in the session it was started in). Terminating it before that
+ * cancels the relaunch.
  */
 export const RELAUNCHER_TYPE = '--type=relauncher';
 /** The start of a new version after an update's install; no crash relauncher lookup finds it, so a quit does not cancel it. */
@@ -11,6 +17,23 @@ export type RelauncherType = typeof RELAUNCHER_TYPE | typeof UPDATE_RELAUNCHER_T
 export const RELAUNCHER_OWNER_FLAG = '--app-pid';
 /** The file that the new instance's standard output and error are appended to. */
 export const RELAUNCHER_OUTPUT_FLAG = '--output';
+export const RELAUNCHER_SHELL = '/bin/sh';
+
+/**
+ * The shell's script, on one line so that a process listing shows it on one line. The program and
+ * its arguments stay positional parameters: nothing of them is read as shell text. The output file
+ * (and its directory) is created private; when it cannot be opened the output goes nowhere.
+ */
+export const RELAUNCHER_SCRIPT = [
+  'output=',
+  `while [ "$#" -gt 0 ] && [ "$1" != -- ]; do case $1 in ${RELAUNCHER_OUTPUT_FLAG}=*) output=\${1#${RELAUNCHER_OUTPUT_FLAG}=};; esac; shift; done`,
+  `if [ "$#" -lt 2 ]; then echo 'relauncher: bad arguments' >&2; exit 2; fi`,
+  'shift',
+  'while read -r _; do :; done',
+  'dir=${output%/*}; [ "$dir" != "$output" ] || dir=.',
+  'if [ -n "$output" ] && (umask 077 && mkdir -p -- "${dir:-/}" && : >>"$output") 2>/dev/null; then exec "$@" </dev/null >>"$output" 2>&1; fi',
+  'exec "$@" </dev/null >/dev/null 2>&1',
+].join('; ');
 
 export interface RelauncherTarget {
   appId: string;
@@ -21,21 +44,8 @@ export interface RelauncherTarget {
   output?: string;
 }
 
-export function relauncherArguments(script: string, target: RelauncherTarget, type: RelauncherType = RELAUNCHER_TYPE): string[] {
+/** The shell's arguments. */
+export function relauncherArguments(target: RelauncherTarget, type: RelauncherType = RELAUNCHER_TYPE): string[] {
   const output = target.output === undefined ? [] : [`${RELAUNCHER_OUTPUT_FLAG}=${target.output}`];
-  return [script, `--app-id=${target.appId}`, type, `${RELAUNCHER_OWNER_FLAG}=${target.ownerPid}`, ...output, '--', target.execPath, ...target.args];
-}
-
-/** Reads the arguments after the script; null when they are not a relauncher's. */
-export function parseRelauncherArguments(argv: readonly string[]): RelauncherTarget | null {
-  const end = argv.indexOf('--');
-  if (end < 0 || end + 1 >= argv.length) return null;
-  const flags = argv.slice(0, end);
-  if (!flags.includes(RELAUNCHER_TYPE) && !flags.includes(UPDATE_RELAUNCHER_TYPE)) return null;
-  const value = (name: string) => flags.find((flag) => flag.startsWith(`${name}=`))?.slice(name.length + 1);
-  const ownerPid = Number(value(RELAUNCHER_OWNER_FLAG));
-  const appId = value('--app-id');
-  if (!appId || !Number.isInteger(ownerPid) || ownerPid <= 0) return null;
-  const output = value(RELAUNCHER_OUTPUT_FLAG);
-  return { appId, ownerPid, execPath: argv[end + 1], args: argv.slice(end + 2), ...(output ? { output } : {}) };
+  return ['-c', RELAUNCHER_SCRIPT, 'relauncher', `--app-id=${target.appId}`, type, `${RELAUNCHER_OWNER_FLAG}=${target.ownerPid}`, ...output, '--', target.execPath, ...target.args];
 }

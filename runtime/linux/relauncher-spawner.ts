@@ -1,21 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import * as path from 'node:path';
 import type { Socket } from 'node:net';
-import { RELAUNCHER_TYPE, relauncherArguments, type RelauncherTarget, type RelauncherType } from './relauncher-command';
-
-export const RELAUNCHER_SCRIPT = path.join(__dirname, 'relauncher.js');
+import { RELAUNCHER_SHELL, RELAUNCHER_TYPE, relauncherArguments, type RelauncherTarget, type RelauncherType } from './relauncher-command';
 
 /** Starts relauncher processes for this process and keeps the write end of each one's pipe. */
 export class RelauncherSpawner {
   private readonly running = new Set<ChildProcess>();
 
-  constructor(
-    private readonly script = RELAUNCHER_SCRIPT,
-    private readonly type: RelauncherType = RELAUNCHER_TYPE,
-  ) {}
+  constructor(private readonly type: RelauncherType = RELAUNCHER_TYPE) {}
 
   spawn(target: Omit<RelauncherTarget, 'ownerPid'>): ChildProcess {
-    const child = spawn(process.execPath, relauncherArguments(this.script, { ...target, ownerPid: process.pid }, this.type), {
+    const child = spawn(RELAUNCHER_SHELL, relauncherArguments({ ...target, ownerPid: process.pid }, this.type), {
       detached: true,
       stdio: ['pipe', 'ignore', 'ignore'],
     });

@@ -11,6 +11,8 @@ function relauncherOf(sandbox: AppSandbox, pid: number): ProcessInfo | undefined
 }
 
 const tail = (info: ProcessInfo, n: number) => info.args.slice(-n);
+/** The C allocator's arena limit in the environment the process started with. */
+const arenaLimit = (pid: number) => fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').find((entry) => entry.startsWith('MALLOC_ARENA_MAX='));
 
 describe('process start-up (built entry)', { timeout: 60000 }, () => {
   let sandbox: AppSandbox;
@@ -59,6 +61,8 @@ describe('process start-up (built entry)', { timeout: 60000 }, () => {
     });
     expect(tail(next.app, 3)).toEqual(['--trace-warnings-of-quorvel', '--relaunched', '--relaunchedCount=0']);
     expect(tail(next.relauncher, 2)).toEqual(['--relaunched', '--relaunchedCount=1']);
+    // Started here without the allocator's arena limit, the first instance passed it on to the next.
+    expect(arenaLimit(next.app.pid)).toBe('MALLOC_ARENA_MAX=2');
   });
 
   it('gives up at the fifth relaunch with the error box on standard error, arming nothing', async () => {

@@ -6,7 +6,7 @@ import * as semver from 'semver';
 import type { AppPort, AutoUpdaterLogger, AutoUpdaterPort, UpdateCheckResult, UpdateFeed, UpdateInfo } from '../../ports';
 import { findAppPackage } from '../app-package';
 import { UPDATE_RELAUNCHER_TYPE } from '../relauncher-command';
-import { RELAUNCHER_SCRIPT, RelauncherSpawner } from '../relauncher-spawner';
+import { RelauncherSpawner } from '../relauncher-spawner';
 import { FeedClient, DEFAULT_FEED_LIMITS, type FeedLimits } from './feed-client';
 import { findInstallLayout, switchCurrent, type InstallLayout } from './install-layout';
 import { DEFAULT_ARCHIVE_LIMITS, ReleaseArchive, type ArchiveLimits } from './release-archive';
@@ -74,7 +74,7 @@ export class LinuxAutoUpdater extends EventEmitter implements AutoUpdaterPort {
     this.entryScript = options.entryScript ?? process.argv[1] ?? '';
     this.client = new FeedClient(() => this.feed, { ...DEFAULT_FEED_LIMITS, ...options.feedLimits });
     this.archiveLimits = { ...DEFAULT_ARCHIVE_LIMITS, ...options.archiveLimits };
-    this.relauncher = options.relauncher ?? new RelauncherSpawner(RELAUNCHER_SCRIPT, UPDATE_RELAUNCHER_TYPE);
+    this.relauncher = options.relauncher ?? new RelauncherSpawner(UPDATE_RELAUNCHER_TYPE);
     // Synchronous and small, so it is done before any other quit step ends the process.
     this.app.on('before-quit', () => this.installAtQuit());
   }

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createGunzip } from 'node:zlib';
-import * as tar from 'tar-stream';
+import type * as tar from 'tar-stream';
 
 export interface ArchiveLimits {
   maxEntries: number;
@@ -70,7 +70,9 @@ export class ReleaseArchive {
   }
 
   private async walk(visit: (entry: Entry) => Promise<void>): Promise<void> {
-    const extract = tar.extract();
+    // Loaded here: only an update's install reads a release.
+    const { extract: tarExtract } = require('tar-stream') as typeof tar;
+    const extract = tarExtract();
     const piping = pipeline(fs.createReadStream(this.file), createGunzip(), extract);
     piping.catch(() => undefined); // the entries' loop fails with the same error
     let entries = 0;
