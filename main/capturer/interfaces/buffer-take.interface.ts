@@ -48,5 +48,3 @@ export interface DrainOutcome {
   stored: number;
   packed: boolean;
 }
-
-export const NOTHING_TAKEN: BufferTake<never> = { rows: [], statements: () => [], stored: () => undefined, putBack: () => undefined };

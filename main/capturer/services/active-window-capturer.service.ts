@@ -11,13 +11,14 @@ import {
 } from '../consts/window-capture.consts';
 import { ActiveWindowChanged } from '../events/active-window-changed.event';
 import { NoSocketFound } from '../events/no-socket-found.event';
-import { NOTHING_TAKEN, type BufferTake, type DrainedWindow } from '../interfaces/buffer-take.interface';
+import type { BufferTake, DrainedWindow } from '../interfaces/buffer-take.interface';
 import type { CapturedWindow, FocusedBrowserInfo, WindowNameAndTitle } from '../interfaces/captured-window.interface';
 import { ActiveWindowRepository } from '../repository/active-window.repository';
 import { ClockTitle } from './clock-title';
 import { SocketCapturerService } from './socket-capturer.service';
 import { reducedAddress } from './tab-address';
 import { WindowBuffer } from './window-buffer';
+import { NOTHING_TAKEN, storeTaken } from './buffer-take';
 import { cleanWindow } from './window-cleaning';
 
 /**
@@ -76,14 +77,7 @@ export class ActiveWindowCapturerService {
 
   /** Stores the buffered seconds up to `timestamp` in one batch; a failed store keeps them and passes the failure on. */
   async drainBuffer(timestamp: number): Promise<void> {
-    const taken = this.takeUpTo(timestamp);
-    if (taken.rows.length === 0) return;
-    try {
-      await this.windows.insertBatch(taken.rows);
-    } catch (error) {
-      taken.putBack();
-      throw error;
-    }
+    return storeTaken(this.takeUpTo(timestamp), (rows) => this.windows.insertBatch(rows));
   }
 
   /** The buffered seconds up to `timestamp`, out of the buffer, for a store in a transaction of the caller's. */

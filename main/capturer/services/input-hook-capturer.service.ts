@@ -9,8 +9,9 @@ import { HEALTH_CHECK_INTERVAL_MS, WORKER_CLOSE_WAIT_MS } from '../consts/input-
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import { hiddenWorkerWindow } from '../consts/worker-window.consts';
 import { IOEventCreatedEvent } from '../events/io-event-created.event';
-import { NOTHING_TAKEN, type BufferTake, type DrainedInput } from '../interfaces/buffer-take.interface';
+import type { BufferTake, DrainedInput } from '../interfaces/buffer-take.interface';
 import { IOEventRepository } from '../repository/io-event.repository';
+import { NOTHING_TAKEN, storeTaken } from './buffer-take';
 import { readInputRecord, type InputRow } from './input-record';
 import { logWorkerPage } from './worker-page-log';
 
@@ -111,14 +112,7 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
    * record of the same second has come meanwhile) and the failure goes to the caller.
    */
   async drainBuffer(timestamp: number): Promise<void> {
-    const taken = this.takeUpTo(timestamp);
-    if (taken.rows.length === 0) return;
-    try {
-      await this.ioEvents.insertBatch(taken.rows);
-    } catch (error) {
-      taken.putBack();
-      throw error;
-    }
+    return storeTaken(this.takeUpTo(timestamp), (rows) => this.ioEvents.insertBatch(rows));
   }
 
   /** The buffered records up to `timestamp`, out of the buffer, for a store in a transaction of the caller's. */

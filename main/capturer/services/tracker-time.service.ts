@@ -6,8 +6,9 @@ import { SerialQueue, Timestamp } from '../../common';
 import { CreatedTimeAtomEvent, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService, type TrackedTask, type TrackedTimeModel, type TrackedTimeWriter, type TrackerState } from '../../tracker';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import type { TrackedTime } from '../entity/tracked-time.entity';
-import { NOTHING_TAKEN, type BufferTake, type DrainedSecond } from '../interfaces/buffer-take.interface';
+import type { BufferTake, DrainedSecond } from '../interfaces/buffer-take.interface';
 import { TrackedTimeRepository } from '../repository/tracked-time.repository';
+import { NOTHING_TAKEN } from './buffer-take';
 import { StoredSecondsSince } from './stored-seconds-since';
 
 /** A tick writes its own second and the 59 after it. */
