@@ -18,6 +18,7 @@ import { PacketType, SYNC_TIME_JOB, type TrackedTask } from '..';
 import { TrackerModule } from '../tracker.module';
 import { TrackerPacketsModule } from '../tracker-packets.module';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
+import { MinuteRowsService } from './minute-rows.service';
 import { PacketCreatorService } from './packet-creator.service';
 import { PacketMapperService } from './packet-mapper.service';
 import { PacketSignerService } from './packet-signer.service';
@@ -482,6 +483,21 @@ describe('Packet creation', () => {
       expect((await seconds()).filter((row) => row.packetId === null)).toEqual([]);
       expect(await tracked()).toEqual([180]);
       await expectStableMarks();
+      await expectWholePackets();
+    });
+
+    it('stores and packs the minute’s seconds when the read of what waits before the drain fails', async () => {
+      app.get(SchedulerRegistry).deleteCronJob(PACKET_CREATOR_JOB);
+      await advanceTo('10:19:59.500');
+      await facade.capturerStart(timeOnly(U1));
+      await advanceTo('10:21:00.100');
+      vi.spyOn(app.get(MinuteRowsService), 'minutesToPack').mockRejectedValueOnce(new Error('disk refused'));
+      await creator.createPacketCycle();
+
+      const [packet] = await dataPackets();
+      expect(packet).toMatchObject({ fromTimestamp: at('10:20') });
+      expect(await carried(packet.id)).toHaveLength(60);
+      expect(problems().filter((line) => line.startsWith('[PacketCreatorService]'))).toEqual([]);
       await expectWholePackets();
     });
 

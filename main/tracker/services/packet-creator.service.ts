@@ -81,13 +81,15 @@ export class PacketCreatorService {
     const last = minuteOf(now).subtractMinutes(1);
     // What capture still holds of that minute comes first: the input worker's records of its last seconds, a shot in flight.
     await this.capturer.settle(last.end);
-    const waiting = await this.minuteRows.minutesToPack(userId, tenantId, last.end);
+    // A failed read here must not keep the seconds from the file: the drain goes on, and the read after it fails the run.
+    const waiting = await this.minuteRows.minutesToPack(userId, tenantId, last.end).catch(() => null);
     // While no earlier minute waits, the data packet of the minute just over goes in with the drain of its rows: one commit.
-    const packer = waiting.every((minute) => minute.start === last.start) ? this.drainedMinute.packerOf(last, userId, tenantId) : undefined;
+    const packer = waiting?.every((minute) => minute.start === last.start) ? this.drainedMinute.packerOf(last, userId, tenantId) : undefined;
     const drained = await this.capturer.drainBuffer(last.end, packer);
     if (drained.packed) this.drainedMinute.stored(last, userId, tenantId);
     try {
-      await this.packMinutes(userId, tenantId, drained.packed ? [last] : drained.stored > 0 ? await this.minuteRows.minutesToPack(userId, tenantId, last.end) : waiting);
+      const minutes = drained.packed ? [last] : waiting && drained.stored === 0 ? waiting : await this.minuteRows.minutesToPack(userId, tenantId, last.end);
+      await this.packMinutes(userId, tenantId, minutes);
     } finally {
       this.drainedMinute.takeStored(last, userId, tenantId);
     }
