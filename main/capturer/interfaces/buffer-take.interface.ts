@@ -43,8 +43,8 @@ export interface DrainedRows {
  */
 export type DrainPacker = (drained: DrainedRows) => Statement[] | null;
 
-/** How many rows a drain stored, and whether its packer's statements were committed with them. */
+/** Whether a drain stored rows (or may have), and whether its packer's statements were committed with them. */
 export interface DrainOutcome {
-  stored: number;
+  stored: boolean;
   packed: boolean;
 }

@@ -274,25 +274,30 @@ export class CapturerFacadeService {
    * Stores what time, window and input capture buffered up to and including the limit, with the
    * seconds' statistics, in one transaction: what leaves a buffer is in the file when this
    * returns, or back in its buffer, and no other task runs between. A packer, given the rows, may
-   * stamp them with a packet that it stores in the same transaction. Should that transaction
-   * fail, each source stores its own as before, without the packer.
+   * stamp them with a packet that it stores in the same transaction. Should the statistics'
+   * state not be read, or that transaction fail, each source stores its own as before, without
+   * the packer.
    */
   async drainBuffer(limit: number, packer?: DrainPacker): Promise<DrainOutcome> {
     const { time, window, input } = this.sources;
+    const eachOnItsOwn = async (): Promise<DrainOutcome> => {
+      await Promise.all([time.drainBuffer(limit), window.drainBuffer(limit), input.drainBuffer(limit)]);
+      return { stored: true, packed: false };
+    };
     return this.logged('', async () => {
-      const takeTime = await time.takerUpTo(limit);
+      const takeTime = await time.takerUpTo(limit).catch(() => null);
+      if (!takeTime) return eachOnItsOwn();
       const taken = [takeTime(), window.takeUpTo(limit), input.takeUpTo(limit)] as const;
       const [seconds, windows, ioEvents] = taken;
-      const stored = seconds.rows.length + windows.rows.length + ioEvents.rows.length;
+      const stored = seconds.rows.length + windows.rows.length + ioEvents.rows.length > 0;
       let packed: Statement[] | null = null;
       try {
-        if (packer && stored > 0) packed = packer({ trackedTime: seconds.rows, windows: windows.rows, ioEvents: ioEvents.rows });
+        if (packer && stored) packed = packer({ trackedTime: seconds.rows, windows: windows.rows, ioEvents: ioEvents.rows });
         const statements = [...seconds.statements(), ...windows.statements(), ...ioEvents.statements(), ...(packed ?? [])];
         if (statements.length > 0) runInOneTransaction(this.repositories.trackedTime.connection, statements);
       } catch {
         for (const part of taken) part.putBack();
-        await Promise.all([time.drainBuffer(limit), window.drainBuffer(limit), input.drainBuffer(limit)]);
-        return { stored, packed: false };
+        return eachOnItsOwn();
       }
       for (const part of taken) part.stored();
       return { stored, packed: packed !== null };

@@ -88,7 +88,7 @@ export class PacketCreatorService {
     const drained = await this.capturer.drainBuffer(last.end, packer);
     if (drained.packed) this.drainedMinute.stored(last, userId, tenantId);
     try {
-      const minutes = drained.packed ? [last] : waiting && drained.stored === 0 ? waiting : await this.minuteRows.minutesToPack(userId, tenantId, last.end);
+      const minutes = drained.packed ? [last] : waiting && !drained.stored ? waiting : await this.minuteRows.minutesToPack(userId, tenantId, last.end);
       await this.packMinutes(userId, tenantId, minutes);
     } finally {
       this.drainedMinute.takeStored(last, userId, tenantId);
