@@ -20,6 +20,7 @@ import { TrackerModule } from '../main/tracker/tracker.module';
 import { TrackerPacketsModule } from '../main/tracker/tracker-packets.module';
 import { ResolvePendingPacketsCommandHandler } from '../main/tracker/commands/resolve-pending-packets.handler';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../main/tracker/consts/packet-jobs';
+import { PacketStatus } from '../main/tracker';
 import { PacketCreatorService } from '../main/tracker/services/packet-creator.service';
 import { PacketSenderService } from '../main/tracker/services/packet-sender.service';
 import { featureTestingModule } from '../test/support/boot';
@@ -83,10 +84,20 @@ async function prepare(): Promise<Subject> {
   const creator = app.get(PacketCreatorService);
   const sender = app.get(PacketSenderService);
 
+  // The runs fall into one real ten-minute slot, whose pending packets would pile up by the hundred and be read by every
+  // run's timeslot resolution; a slot of the application holds ten minutes' packets. Before every tenth run, outside
+  // the measurement, the pending packets go as the end of their slot would release them.
+  const db = app.get(DataSource);
+  let minutesInSlot = 0;
+  const slotOfTen = async () => {
+    if (++minutesInSlot % 10 === 0) await db.query(`UPDATE "packets" SET "status" = ${PacketStatus.CREATED} WHERE "status" = ${PacketStatus.PENDING}`);
+  };
+
   // Each creation run packs the minute before its own, on the real clock: its seconds in time capture's buffer, its
   // windows and input counts stored as their drains store them. Runs within one real minute each pack that minute's
   // fresh rows, as the run of the next minute would.
   const nextMinute = async () => {
+    await slotOfTen();
     const minute = minuteStart(Date.now()) - MINUTE_MS;
     const stamps = Array.from({ length: 60 }, (_, n) => minute + n * 1000);
     for (const stamp of stamps) (time as unknown as TimeInternals).addTimeSecond(stamp + 300);
@@ -99,6 +110,7 @@ async function prepare(): Promise<Subject> {
   const windowBuffer = (app.get(ActiveWindowCapturerService) as unknown as WindowInternals).buffer;
   const inputBuffer = (app.get(InputHookCapturerService) as unknown as InputInternals).dataBuffer;
   const nextMinuteBuffered = async () => {
+    await slotOfTen();
     const minute = minuteStart(Date.now()) - MINUTE_MS;
     for (let second = 0; second < 60; second++) (time as unknown as TimeInternals).addTimeSecond(minute + second * 1000 + 300);
     // A window seen just before the minute stands for each of its 60 seconds.
@@ -108,7 +120,8 @@ async function prepare(): Promise<Subject> {
     }
   };
 
-  // The run's steps that belong to others, measured inside the same runs: time capture's drain and the timeslot resolution.
+  // Two steps of the run, measured inside the same runs: capture's drain, which stores the minute's data packet in its own
+  // transaction, and the timeslot resolution.
   const runs = 200;
   const drain = accountCpu(app.get(CAPTURER_SERVICE_TOKEN), 'drainBuffer');
   const resolution = accountCpu(app.get(ResolvePendingPacketsCommandHandler), 'execute');
@@ -117,15 +130,15 @@ async function prepare(): Promise<Subject> {
   const buffered = await cpuMsPer(() => creator.createPacketCycle(), runs, nextMinuteBuffered);
   const send = await cpuMsPer(() => sender.trackerDataSendCycle(), runs);
   // While idle, and while tracking once the minute is packed, a run finds nothing to pack: it still reads what waits and resolves the slots.
-  const idle = await cpuMsPer(() => creator.createPacketCycle(), runs);
+  const idle = await cpuMsPer(() => creator.createPacketCycle(), runs, slotOfTen);
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   console.log(
     [
       'Main-process CPU of the minute packets, on a database holding a week of unsent work:',
       `  one creation run: ${ms(create)} = ${((create / CREATION_GOAL_MS) * 100).toFixed(1)}% of the ${CREATION_GOAL_MS} ms goal; of it`,
-      `    time capture's drain of the minute (60 seconds and their statistics): ${ms(drained)}`,
+      `    capture's drain of the minute (60 seconds with their statistics, and the data packet in the same transaction): ${ms(drained)}`,
       `    the timeslot resolution: ${ms(resolved)}`,
-      `    the packets themselves (rows read, mapped, hashed, stored with their stamps in one transaction): ${ms(create - drained - resolved)}`,
+      `    the rest (the minutes to pack, the packet commands, the clean-up of rows no packet can carry): ${ms(create - drained - resolved)}`,
       `  one creation run that also drains the minute's windows and input counts from capture's buffers, as in the application: ${ms(buffered)}`,
       `  one creation run with nothing to pack: ${ms(idle)}`,
       `  one data send of 10 packets, their rows read, mapped and signed: ${ms(send)}`,

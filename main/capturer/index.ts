@@ -1,7 +1,8 @@
 export { CAPTURER_SERVICE_TOKEN } from './tokens/capturer.tokens';
 export type { CaptureDisplay, ScreenCaptureSource } from './interfaces/capture-display.interface';
 export type { LastScreenshot } from './interfaces/last-screenshot.interface';
-export type { DataPacketRowsRead, InputItemRow, TimeItemRow, WindowItemRow } from './interfaces/data-packet-rows.interface';
+export type { DataPacketRowsRead, InputItemRow, StoredMinuteRows, TimeItemRow, WindowItemRow } from './interfaces/data-packet-rows.interface';
+export type { DrainedRows, DrainOutcome, DrainPacker } from './interfaces/buffer-take.interface';
 export type { UnpackedRow, UnpackedSecond, UnpackedTimes } from './interfaces/unpacked-times.interface';
 export type { InputActivityRecord } from './interfaces/input-activity-record.interface';
 export type { ScreenshoterConfig } from './interfaces/screenshoter-config.interface';

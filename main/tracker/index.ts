@@ -27,7 +27,7 @@ export type { TrackerState } from './interfaces/tracker-state.interface';
 export type { PacketsForApprove } from './interfaces/packets-for-approve.interface';
 export type { ServerTime, SynchronizedTime, TrackedServerTime } from './interfaces/synchronized-time.interface';
 export type * from './interfaces/tracker-command-payloads.interface';
-export type { TimeStatisticsService } from './services/time-statistics.service';
+export type { TimeStatisticsService, TrackedTimeWriter } from './services/time-statistics.service';
 export type * from './interfaces/packet-wire.interface';
 
 import { Commands, Events, Queries } from './tracker.messages';

@@ -8,6 +8,7 @@ import { Packet } from './entity/packet.entity';
 import { PacketCreatorService } from './services/packet-creator.service';
 import { PacketResolverService } from './services/packet-resolver.service';
 import { PacketSenderService } from './services/packet-sender.service';
+import { DrainedMinutePacker } from './services/drained-minute-packer.service';
 import { MinuteRowsService } from './services/minute-rows.service';
 import { PacketUnitService } from './services/packet-unit.service';
 
@@ -23,7 +24,7 @@ export const PacketJobs = [PacketCreatorService, PacketSenderService, PacketReso
 @Global()
 @Module({
   imports: [CoreModule, TypeOrmModule.forFeature([Packet, PacketSyncLog])],
-  providers: [PacketUnitService, MinuteRowsService, ...PacketCommandHandlers, ...PacketJobs],
+  providers: [PacketUnitService, MinuteRowsService, DrainedMinutePacker, ...PacketCommandHandlers, ...PacketJobs],
   exports: [PacketCreatorService],
 })
 export class TrackerPacketsModule {}

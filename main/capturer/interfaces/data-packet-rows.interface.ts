@@ -7,6 +7,9 @@ export const TIME_ITEM_PROPERTIES = ['projectId', 'taskId', 'memo', 'timestamp']
 export const WINDOW_ITEM_PROPERTIES = ['name', 'title', 'url', 'timestamp'] as const;
 export const INPUT_ITEM_PROPERTIES = ['mousemove', 'mousewheel', 'mouseclick', 'keyup', 'keydown', 'timestamp'] as const;
 
+/** What a packer needs of a stored tracked second: its owner besides its item's columns. */
+export const STORED_SECOND_PROPERTIES = ['id', 'userId', 'tenantId', ...TIME_ITEM_PROPERTIES] as const;
+
 export type TimeItemRow = Pick<TrackedTime, (typeof TIME_ITEM_PROPERTIES)[number]>;
 export type WindowItemRow = Pick<ActiveWindow, (typeof WINDOW_ITEM_PROPERTIES)[number]>;
 export type InputItemRow = Pick<IOEvent, (typeof INPUT_ITEM_PROPERTIES)[number]>;
@@ -16,4 +19,11 @@ export interface DataPacketRowsRead {
   trackedTime: TimeItemRow[];
   windows: WindowItemRow[];
   ioevents: InputItemRow[];
+}
+
+/** A minute's stored rows that no packet carries, with their ids, earliest first. */
+export interface StoredMinuteRows {
+  trackedTime: Pick<TrackedTime, (typeof STORED_SECOND_PROPERTIES)[number]>[];
+  windows: (WindowItemRow & { id: string })[];
+  ioEvents: (InputItemRow & { id: string })[];
 }

@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import { In, IsNull, type DataSource, type FindOptionsWhere, type Repository } from 'typeorm';
 import type { QueryDeepPartialEntity } from 'typeorm/query-builder/QueryPartialEntity';
 import { fromStoredDateTime } from '../../common';
+import { randomUUID } from 'node:crypto';
 import { plainRead, runInOneTransaction, type Statement } from '../../database';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import { filterCondition, parseFilter, ROW_FILTER_FIELDS, type CapturedDataFilterField } from '../dto/parse-filter';
@@ -33,6 +33,11 @@ export class CaptureRowRepository<Row extends CaptureRow> {
    */
   async insertBatch(records: readonly { [K in keyof Row]?: unknown }[]): Promise<void> {
     if (records.length === 0) return;
+    runInOneTransaction(this.rows.manager.connection, this.insertStatements(records));
+  }
+
+  /** The statements of `insertBatch`, for the caller to run in a transaction of its own; none for no records. */
+  insertStatements(records: readonly { [K in keyof Row]?: unknown }[]): Statement[] {
     const columns = this.insertedColumns();
     const statements: Statement[] = [];
     for (let first = 0; first < records.length; first += ROWS_PER_STATEMENT) {
@@ -40,7 +45,7 @@ export class CaptureRowRepository<Row extends CaptureRow> {
       const values = chunk.flatMap((record) => columns.map(({ property }) => (property === 'id' ? randomUUID() : ((record as Record<string, unknown>)[property] ?? null))));
       statements.push([this.insertStatement(columns, chunk.length), values]);
     }
-    runInOneTransaction(this.rows.manager.connection, statements);
+    return statements;
   }
 
   /** Sets `packetId` on the rows of these ids in one update; an empty list runs nothing. */

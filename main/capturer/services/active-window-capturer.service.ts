@@ -11,12 +11,14 @@ import {
 } from '../consts/window-capture.consts';
 import { ActiveWindowChanged } from '../events/active-window-changed.event';
 import { NoSocketFound } from '../events/no-socket-found.event';
+import type { BufferTake, DrainedWindow } from '../interfaces/buffer-take.interface';
 import type { CapturedWindow, FocusedBrowserInfo, WindowNameAndTitle } from '../interfaces/captured-window.interface';
 import { ActiveWindowRepository } from '../repository/active-window.repository';
 import { ClockTitle } from './clock-title';
 import { SocketCapturerService } from './socket-capturer.service';
 import { reducedAddress } from './tab-address';
 import { WindowBuffer } from './window-buffer';
+import { NOTHING_TAKEN, storeTaken } from './buffer-take';
 import { cleanWindow } from './window-cleaning';
 
 /**
@@ -75,15 +77,21 @@ export class ActiveWindowCapturerService {
 
   /** Stores the buffered seconds up to `timestamp` in one batch; a failed store keeps them and passes the failure on. */
   async drainBuffer(timestamp: number): Promise<void> {
-    if (this.buffer.size === 0) return;
+    return storeTaken(this.takeUpTo(timestamp), (rows) => this.windows.insertBatch(rows));
+  }
+
+  /** The buffered seconds up to `timestamp`, out of the buffer, for a store in a transaction of the caller's. */
+  takeUpTo(timestamp: number): BufferTake<DrainedWindow> {
+    if (this.buffer.size === 0) return NOTHING_TAKEN;
     const due = this.buffer.takeUpTo(timestamp);
-    if (due.length === 0) return;
-    try {
-      await this.windows.insertBatch(due.map(({ name, title, url, timestamp: second }) => ({ name, title, url: url ?? null, timestamp: second })));
-    } catch (error) {
-      this.buffer.putBack(due);
-      throw error;
-    }
+    if (due.length === 0) return NOTHING_TAKEN;
+    const rows = due.map(({ name, title, url, timestamp: second }) => ({ name, title, url: url ?? null, timestamp: second, packetId: null }));
+    return {
+      rows,
+      statements: () => this.windows.insertStatements(rows),
+      stored: () => undefined,
+      putBack: () => this.buffer.putBack(due),
+    };
   }
 
   /** The newest window of another application than the tracker, not untitled: buffered, else stored; else null. */

@@ -211,6 +211,16 @@ describe('CapturerFacadeService', () => {
       expect(next[2].at(-1)).toBe(at('12:02:00.000'));
     });
 
+    it('a drain that cannot read the state for the seconds’ statistics first still stores every row, the statistics too', async () => {
+      await captureAMinute();
+      vi.spyOn(app.get<symbol, StateService>(STATE_SERVICE_TOKEN), 'getState').mockRejectedValueOnce(new Error('disk I/O error'));
+
+      await facade.drainBuffer(MINUTE.end);
+      const [seconds, windows, inputs] = await Promise.all(['tracked_time', 'active_windows', 'io_events'].map(timestamps));
+      expect([seconds.length, windows.length, inputs.length]).toEqual([60, 59, 2]);
+      expect(await query('SELECT "tracked" FROM "synchronized_time"')).toEqual([{ tracked: 60 }]);
+    });
+
     it('a drain that one table refuses fails with the message alone; the other two store their rows, and the refused ones wait for the next drain', async () => {
       await captureAMinute();
       await query(refuse('INSERT', 'active_windows'));

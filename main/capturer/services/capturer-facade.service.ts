@@ -1,6 +1,6 @@
 import type { LoggerService } from '@nestjs/common';
-import { failureMessage, SerialQueue } from '../../common';
-import type { Statement } from '../../database';
+import { failureMessage, SerialQueue, type TimestampRange } from '../../common';
+import { runInOneTransaction, type Statement } from '../../database';
 import type { TrackedTask, TrackerState } from '../../tracker';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import type { CapturerStartDto } from '../dto/capturer-start.dto';
@@ -8,8 +8,9 @@ import type { ActiveWindow } from '../entity/active-window.entity';
 import type { IOEvent } from '../entity/io-event.entity';
 import type { Screenshot } from '../entity/screenshot.entity';
 import type { TrackedTime } from '../entity/tracked-time.entity';
+import type { DrainOutcome, DrainPacker } from '../interfaces/buffer-take.interface';
 import type { CaptureDisplay } from '../interfaces/capture-display.interface';
-import { INPUT_ITEM_PROPERTIES, TIME_ITEM_PROPERTIES, WINDOW_ITEM_PROPERTIES, type DataPacketRowsRead } from '../interfaces/data-packet-rows.interface';
+import { INPUT_ITEM_PROPERTIES, STORED_SECOND_PROPERTIES, TIME_ITEM_PROPERTIES, WINDOW_ITEM_PROPERTIES, type DataPacketRowsRead, type StoredMinuteRows } from '../interfaces/data-packet-rows.interface';
 import type { WindowNameAndTitle } from '../interfaces/captured-window.interface';
 import type { LastScreenshot } from '../interfaces/last-screenshot.interface';
 import type { UnpackedTimes } from '../interfaces/unpacked-times.interface';
@@ -228,6 +229,20 @@ export class CapturerFacadeService {
     return { trackedTime, windows, ioevents };
   }
 
+  /**
+   * The tracked seconds, windows and input counts of the range that no packet carries, by column,
+   * earliest first, read at once: for a packer within a drain. A failure is passed on.
+   */
+  minuteRowsWithoutPacket(range: TimestampRange): StoredMinuteRows {
+    const filter: CapturedDataFilterDto = { timestamp: range, withoutPacket: true };
+    const { trackedTime, activeWindows, ioEvents } = this.repositories;
+    return {
+      trackedTime: trackedTime.findColumnsByFilter(filter, STORED_SECOND_PROPERTIES),
+      windows: activeWindows.findColumnsByFilter(filter, ['id', ...WINDOW_ITEM_PROPERTIES]),
+      ioEvents: ioEvents.findColumnsByFilter(filter, ['id', ...INPUT_ITEM_PROPERTIES]),
+    };
+  }
+
   getScreenshots(filter: CapturedDataFilterDto): Promise<Screenshot[]> {
     return this.logged('Error on GetScreenshots: ', () => this.repositories.screenshots.findByFilter(filter));
   }
@@ -255,10 +270,38 @@ export class CapturerFacadeService {
     await Promise.all([this.sources.input.settled(deadline), this.sources.screenshots.settled(deadline)]);
   }
 
-  /** Stores what time, window and input capture buffered up to and including the limit, the three at once. */
-  async drainBuffer(limit: number): Promise<void> {
+  /**
+   * Stores what time, window and input capture buffered up to and including the limit, with the
+   * seconds' statistics, in one transaction: what leaves a buffer is in the file when this
+   * returns, or back in its buffer, and no other task runs between. A packer, given the rows, may
+   * stamp them with a packet that it stores in the same transaction. Should the statistics'
+   * state not be read, or that transaction fail, each source stores its own as before, without
+   * the packer.
+   */
+  async drainBuffer(limit: number, packer?: DrainPacker): Promise<DrainOutcome> {
     const { time, window, input } = this.sources;
-    await this.logged('', () => Promise.all([time.drainBuffer(limit), window.drainBuffer(limit), input.drainBuffer(limit)]));
+    const eachOnItsOwn = async (): Promise<DrainOutcome> => {
+      await Promise.all([time.drainBuffer(limit), window.drainBuffer(limit), input.drainBuffer(limit)]);
+      return { stored: true, packed: false };
+    };
+    return this.logged('', async () => {
+      const takeTime = await time.takerUpTo(limit).catch(() => null);
+      if (!takeTime) return eachOnItsOwn();
+      const taken = [takeTime(), window.takeUpTo(limit), input.takeUpTo(limit)] as const;
+      const [seconds, windows, ioEvents] = taken;
+      const stored = seconds.rows.length + windows.rows.length + ioEvents.rows.length > 0;
+      let packed: Statement[] | null = null;
+      try {
+        if (packer && stored) packed = packer({ trackedTime: seconds.rows, windows: windows.rows, ioEvents: ioEvents.rows });
+        const statements = [...seconds.statements(), ...windows.statements(), ...ioEvents.statements(), ...(packed ?? [])];
+        if (statements.length > 0) runInOneTransaction(this.repositories.trackedTime.connection, statements);
+      } catch {
+        for (const part of taken) part.putBack();
+        return eachOnItsOwn();
+      }
+      for (const part of taken) part.stored();
+      return { stored, packed: packed !== null };
+    });
   }
 
   /** A display change begins: no screenshot until it has settled, for 30 s at most. */

@@ -9,7 +9,9 @@ import { HEALTH_CHECK_INTERVAL_MS, WORKER_CLOSE_WAIT_MS } from '../consts/input-
 import { WORKER_CHANNEL } from '../consts/worker-channels';
 import { hiddenWorkerWindow } from '../consts/worker-window.consts';
 import { IOEventCreatedEvent } from '../events/io-event-created.event';
+import type { BufferTake, DrainedInput } from '../interfaces/buffer-take.interface';
 import { IOEventRepository } from '../repository/io-event.repository';
+import { NOTHING_TAKEN, storeTaken } from './buffer-take';
 import { readInputRecord, type InputRow } from './input-record';
 import { logWorkerPage } from './worker-page-log';
 
@@ -110,20 +112,28 @@ export class InputHookCapturerService implements OnModuleInit, OnModuleDestroy {
    * record of the same second has come meanwhile) and the failure goes to the caller.
    */
   async drainBuffer(timestamp: number): Promise<void> {
-    if (this.dataBuffer.size === 0) return;
+    return storeTaken(this.takeUpTo(timestamp), (rows) => this.ioEvents.insertBatch(rows));
+  }
+
+  /** The buffered records up to `timestamp`, out of the buffer, for a store in a transaction of the caller's. */
+  takeUpTo(timestamp: number): BufferTake<DrainedInput> {
+    if (this.dataBuffer.size === 0) return NOTHING_TAKEN;
     const drained: InputRow[] = [];
     for (const [second, row] of this.dataBuffer) {
       if (row.timestamp > timestamp) continue;
       drained.push(row);
       this.dataBuffer.delete(second);
     }
-    if (drained.length === 0) return;
-    try {
-      await this.ioEvents.insertBatch(drained);
-    } catch (error) {
-      for (const row of drained) if (!this.dataBuffer.has(secondOf(row.timestamp))) this.dataBuffer.set(secondOf(row.timestamp), row);
-      throw error;
-    }
+    if (drained.length === 0) return NOTHING_TAKEN;
+    const rows = drained.map((row) => ({ ...row, packetId: null }));
+    return {
+      rows,
+      statements: () => this.ioEvents.insertStatements(rows),
+      stored: () => undefined,
+      putBack: () => {
+        for (const row of drained) if (!this.dataBuffer.has(secondOf(row.timestamp))) this.dataBuffer.set(secondOf(row.timestamp), row);
+      },
+    };
   }
 
   /**

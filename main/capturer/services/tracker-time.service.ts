@@ -3,10 +3,12 @@ import { ModuleRef } from '@nestjs/core';
 import { EventBus } from '@nestjs/cqrs';
 import { SchedulerRegistry } from '@nestjs/schedule';
 import { SerialQueue, Timestamp } from '../../common';
-import { CreatedTimeAtomEvent, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService, type TrackedTask, type TrackedTimeModel, type TrackerState } from '../../tracker';
+import { CreatedTimeAtomEvent, TIME_STATISTICS_SERVICE_TOKEN, type TimeStatisticsService, type TrackedTask, type TrackedTimeModel, type TrackedTimeWriter, type TrackerState } from '../../tracker';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import type { TrackedTime } from '../entity/tracked-time.entity';
+import type { BufferTake, DrainedSecond } from '../interfaces/buffer-take.interface';
 import { TrackedTimeRepository } from '../repository/tracked-time.repository';
+import { NOTHING_TAKEN } from './buffer-take';
 import { StoredSecondsSince } from './stored-seconds-since';
 
 /** A tick writes its own second and the 59 after it. */
@@ -106,16 +108,7 @@ export class TrackerTimeService {
    * a local midnight, only those of the days that were not written).
    */
   async drainBuffer(limit: number): Promise<void> {
-    const drained: TrackedTimeModel[] = [];
-    for (const [second, entry] of this.buffer) {
-      if (entry.timestamp > limit) continue;
-      drained.push(entry);
-      this.buffer.delete(second);
-    }
-    const stored = drained.filter(isStorable);
-    if (stored.length < drained.length) {
-      this.logger.warn(`Left out ${drained.length - stored.length} tracked seconds without a project, task, description, user or tenant`);
-    }
+    const stored = this.takeStorable(limit);
     if (stored.length > 0) {
       try {
         await this.trackedTime.insertBatch(stored);
@@ -133,6 +126,60 @@ export class TrackerTimeService {
       this.unaccounted.unshift(...uncountedOf(error, toCount));
       throw error;
     }
+  }
+
+  /**
+   * For a drain of several buffers in one transaction. What the statistics write needs is read
+   * first; the take it gives then moves the seconds due by the limit out of the buffer, with the
+   * statements that store them and add them (and the seconds whose statistics write failed
+   * before) to the statistics, all or nothing. When nothing is due, the take takes nothing.
+   */
+  async takerUpTo(limit: number): Promise<() => BufferTake<DrainedSecond>> {
+    let due = this.unaccounted.length > 0;
+    for (const entry of this.buffer.values()) if (!due && entry.timestamp <= limit) due = true;
+    if (!due) return () => NOTHING_TAKEN;
+    const writer = await this.statisticsService().trackedTimeWriter();
+    return () => this.take(limit, writer);
+  }
+
+  private take(limit: number, writer: TrackedTimeWriter | null): BufferTake<DrainedSecond> {
+    const stored = this.takeStorable(limit);
+    const counted = [...this.unaccounted, ...stored];
+    const rows = stored.map((entry) => ({ ...entry, packetId: null }) as DrainedSecond);
+    let written = () => {};
+    return {
+      rows,
+      statements: () => {
+        const statements = this.trackedTime.insertStatements(rows);
+        if (writer && counted.length > 0) {
+          const write = writer(counted.map((entry) => entry.timestamp));
+          statements.push(...write.statements);
+          written = write.written;
+        }
+        return statements;
+      },
+      stored: () => {
+        if (stored.length > 0) this.storedSince.stored(stored);
+        this.unaccounted = [];
+        written();
+      },
+      putBack: () => this.putBack(stored),
+    };
+  }
+
+  /** Takes the entries up to the limit out of the buffer; gives those that can be stored. */
+  private takeStorable(limit: number): TrackedTimeModel[] {
+    const drained: TrackedTimeModel[] = [];
+    for (const [second, entry] of this.buffer) {
+      if (entry.timestamp > limit) continue;
+      drained.push(entry);
+      this.buffer.delete(second);
+    }
+    const stored = drained.filter(isStorable);
+    if (stored.length < drained.length) {
+      this.logger.warn(`Left out ${drained.length - stored.length} tracked seconds without a project, task, description, user or tenant`);
+    }
+    return stored;
   }
 
   async markDataWithPacketId(packetId: string, ids: readonly string[]): Promise<true> {

@@ -1,11 +1,12 @@
-import { randomUUID } from 'node:crypto';
-import { Logger } from '@nestjs/common';
+import { Inject, Logger } from '@nestjs/common';
 import { CommandHandler, type ICommandHandler } from '@nestjs/cqrs';
-import type { ActiveWindow, CapturedDataFilterDto, IOEvent } from '../../capturer';
+import { CAPTURER_SERVICE_TOKEN, type ActiveWindow, type CapturedDataFilterDto, type CapturerFacadeService, type IOEvent } from '../../capturer';
 import type { TimestampRange } from '../../common';
-import { PacketType } from '../consts/packet-type.enum';
-import { secondOf, TAKES_LATE_ROWS } from '../services/minute-rows.service';
-import type { LateRows } from '../services/packet-unit.service';
+import { DrainedMinutePacker } from '../services/drained-minute-packer.service';
+import { MinuteRowsService, secondOf, TAKES_LATE_ROWS } from '../services/minute-rows.service';
+import { PacketMapperService } from '../services/packet-mapper.service';
+import { PacketSignerService } from '../services/packet-signer.service';
+import { PacketUnitService, type LateRows } from '../services/packet-unit.service';
 import { CreateDataPacketCommand } from './create-data-packet.command';
 import { CreatePacketHandler, type PackedRows } from './create-packet.handler';
 
@@ -23,7 +24,20 @@ export class CreateDataPacketCommandHandler extends CreatePacketHandler<CreateDa
   protected readonly logger = new Logger(CreateDataPacketCommand.name);
   protected readonly commandName = CreateDataPacketCommand.name;
 
+  constructor(
+    @Inject(CAPTURER_SERVICE_TOKEN) capturer: CapturerFacadeService,
+    unit: PacketUnitService,
+    mapper: PacketMapperService,
+    signer: PacketSignerService,
+    minuteRows: MinuteRowsService,
+    private readonly drained: DrainedMinutePacker,
+  ) {
+    super(capturer, unit, mapper, signer, minuteRows);
+  }
+
   protected async pack(packetRange: TimestampRange, userId: string, tenantId: string): Promise<PackedRows | null> {
+    // The drain of the run has stored the packet with its rows already.
+    if (this.drained.takeStored(packetRange, userId, tenantId)) return { packet: null, rows: {} };
     const minute: CapturedDataFilterDto = { timestamp: packetRange, withoutPacket: true };
     const [trackedTime, windows, ioevents] = await Promise.all([
       this.minuteRows.unpackedSeconds(packetRange, userId, tenantId),
@@ -38,10 +52,8 @@ export class CreateDataPacketCommandHandler extends CreatePacketHandler<CreateDa
       return late.length > 0 ? { packet: null, rows: {}, late } : null;
     }
     const [ownWindows, ownInput] = [ofSeconds(windows), ofSeconds(ioevents)];
-    const id = randomUUID();
-    const hash = this.signer.calculateDataPacketHash(this.mapper.mapDataPacket({ id, trackedTime, windows: ownWindows, ioevents: ownInput }));
     return {
-      packet: { id, userId, tenantId, fromTimestamp: packetRange.start, toTimestamp: packetRange.end, packetType: PacketType.DATA, hash },
+      packet: this.drained.dataPacket(packetRange, userId, tenantId, trackedTime, ownWindows, ownInput),
       rows: { trackedTime: idsOf(trackedTime), windows: idsOf(ownWindows), ioEvents: idsOf(ownInput) },
       late,
     };

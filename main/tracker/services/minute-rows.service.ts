@@ -3,6 +3,7 @@ import { InjectRepository } from '@nestjs/typeorm';
 import { In } from 'typeorm';
 import { CAPTURER_SERVICE_TOKEN, type CapturerFacadeService, type TrackedTime, type UnpackedRow } from '../../capturer';
 import { IntervalTypeEnum, Timestamp, TimestampRange } from '../../common';
+import { plainRead } from '../../database';
 import { MAX_MINUTES_PER_RUN } from '../consts/packet-jobs';
 import { PacketStatus } from '../consts/packet-status.enum';
 import { PacketType } from '../consts/packet-type.enum';
@@ -24,6 +25,9 @@ export interface RemovedRows {
 
 /** A data packet that has not been sent yet: late windows and input counts of its seconds may still join it (its hash covers only its seconds). */
 export const TAKES_LATE_ROWS: readonly PacketStatus[] = [PacketStatus.PENDING, PacketStatus.APPROVE_REQUESTED, PacketStatus.CREATED];
+
+const carryingOf = (minutes: number) =>
+  `SELECT "fromTimestamp" FROM "packets" WHERE "userId" = ? AND "tenantId" = ? AND "packetType" = ? AND "fromTimestamp" IN (${Array(minutes).fill('?').join(', ')})`;
 
 export const secondOf = (timestamp: number): number => Math.floor(timestamp / 1000);
 const minuteStart = (timestamp: number): number => Timestamp.createRange(IntervalTypeEnum.MINUTE, timestamp).start;
@@ -53,7 +57,8 @@ export class MinuteRowsService {
     const minutes = new Set(own);
     const others = loose.filter((minute) => !minutes.has(minute));
     if (others.length > 0) {
-      const carrying = await this.packets.find({ select: { fromTimestamp: true }, where: { ...ownedBy(userId, tenantId), packetType: PacketType.DATA, fromTimestamp: In(others) } });
+      // A plain read: after a stop, every minute asks it while the stop's window and input rows wait.
+      const carrying = plainRead<{ fromTimestamp: number }>(this.packets.manager.connection, carryingOf(others.length), [userId, tenantId, PacketType.DATA, ...others]);
       for (const { fromTimestamp } of carrying) minutes.add(fromTimestamp);
     }
     return [...minutes].sort((a, b) => a - b).slice(0, MAX_MINUTES_PER_RUN).map((start) => Timestamp.createRange(IntervalTypeEnum.MINUTE, start));

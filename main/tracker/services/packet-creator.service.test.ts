@@ -18,9 +18,11 @@ import { PacketType, SYNC_TIME_JOB, type TrackedTask } from '..';
 import { TrackerModule } from '../tracker.module';
 import { TrackerPacketsModule } from '../tracker-packets.module';
 import { DATA_SEND_JOB, PACKET_CREATOR_JOB, SCREENSHOT_SEND_JOB } from '../consts/packet-jobs';
+import { MinuteRowsService } from './minute-rows.service';
 import { PacketCreatorService } from './packet-creator.service';
 import { PacketMapperService } from './packet-mapper.service';
 import { PacketSignerService } from './packet-signer.service';
+import { PERMISSION_SERVICE_TOKEN, type PermissionService } from '../../permission';
 import { PermissionModule } from '../../permission/permission.module';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
@@ -31,6 +33,8 @@ const U1 = CAPTURED_TASK;
 const U2: TrackedTask = { ...U1, projectId: 'p2', userId: 'u2' };
 const timeOnly = (task: TrackedTask) => captureConfig({}, task);
 const refuse = (when: 'INSERT' | 'UPDATE', table: string) => `CREATE TRIGGER "refuse" BEFORE ${when} ON "${table}" BEGIN SELECT RAISE(ABORT, 'disk refused'); END`;
+/** Rows drained into the table stamped with their packet at once: with `refuse('UPDATE')`, every way a row gets a packet fails. */
+const refuseStampedInserts = (table: string) => `CREATE TRIGGER "refuse_stamped" BEFORE INSERT ON "${table}" WHEN NEW."packetId" IS NOT NULL BEGIN SELECT RAISE(ABORT, 'disk refused'); END`;
 
 interface StoredPacket {
   id: string;
@@ -417,6 +421,7 @@ describe('Packet creation', () => {
       await advanceTo('10:21:00.100');
       await creator.createPacketCycle();
       await query(refuse('UPDATE', table));
+      await query(refuseStampedInserts(table));
       await advanceTo('10:22:00.100');
 
       await creator.createPacketCycle();
@@ -430,6 +435,7 @@ describe('Packet creation', () => {
       await expectStableMarks();
 
       await query('DROP TRIGGER "refuse"');
+      await query('DROP TRIGGER "refuse_stamped"');
       await advanceTo('10:23:00.100');
       await creator.createPacketCycle();
 
@@ -438,6 +444,102 @@ describe('Packet creation', () => {
       expect(await carried(data.id)).toHaveLength(60);
       expect(await query('SELECT "packetId" FROM "active_windows" UNION ALL SELECT "packetId" FROM "io_events"')).toEqual([{ packetId: data.id }, { packetId: data.id }]);
       expect(await query('SELECT "packetId" FROM "screenshots"')).toEqual([{ packetId: shot.id }]);
+      await expectStableMarks();
+      await expectWholePackets();
+    });
+  });
+
+  describe('the drain and the packet in one transaction', () => {
+    const tracked = async () => (await query<{ tracked: number }>('SELECT "tracked" FROM "synchronized_time"')).map((row) => row.tracked);
+
+    it('logs the run as ever, and when the packet is refused, still stores the minute’s seconds with their statistics once, free, for the next run', async () => {
+      app.get(SchedulerRegistry).deleteCronJob(PACKET_CREATOR_JOB);
+      await advanceTo('10:19:59.500');
+      await facade.capturerStart(timeOnly(U1));
+      await advanceTo('10:21:00.100');
+      logs.clear();
+      await creator.createPacketCycle();
+      expect(logs.entries.map((entry) => entry.line).filter((line) => /^\[(PacketCreatorService|Create\w+PacketCommand)\]/.test(line))).toEqual([
+        '[PacketCreatorService] Execute CREATE PACKET',
+        '[CreateDataPacketCommand] Execute',
+        '[CreateDataPacketCommand] Done',
+        '[CreateScreenshotPacketCommand] Execute',
+        '[CreateScreenshotPacketCommand] Has no screenshots',
+        '[PacketCreatorService] CREATE PACKET - done',
+      ]);
+      expect(await carried((await dataPackets())[0].id)).toHaveLength(60);
+
+      await query(refuse('INSERT', 'packets'));
+      await advanceTo('10:22:00.100');
+      await creator.createPacketCycle();
+      expect(problems()).toContainEqual(expect.stringMatching(/^\[CreateDataPacketCommand\] Error on CreateDataPacketCommand: .*disk refused/));
+      expect((await seconds()).filter((row) => row.timestamp >= at('10:21'))).toEqual(Array.from({ length: 60 }, () => expect.objectContaining({ packetId: null })));
+      expect(await tracked()).toEqual([120]);
+
+      await query('DROP TRIGGER "refuse"');
+      await advanceTo('10:23:00.100');
+      await creator.createPacketCycle();
+      expect((await dataPackets()).map((packet) => packet.fromTimestamp)).toEqual([at('10:20'), at('10:21'), at('10:22')]);
+      expect((await seconds()).filter((row) => row.packetId === null)).toEqual([]);
+      expect(await tracked()).toEqual([180]);
+      await expectStableMarks();
+      await expectWholePackets();
+    });
+
+    it('stores and packs the minute’s seconds when the read of what waits before the drain fails', async () => {
+      app.get(SchedulerRegistry).deleteCronJob(PACKET_CREATOR_JOB);
+      await advanceTo('10:19:59.500');
+      await facade.capturerStart(timeOnly(U1));
+      await advanceTo('10:21:00.100');
+      vi.spyOn(app.get(MinuteRowsService), 'minutesToPack').mockRejectedValueOnce(new Error('disk refused'));
+      await creator.createPacketCycle();
+
+      const [packet] = await dataPackets();
+      expect(packet).toMatchObject({ fromTimestamp: at('10:20') });
+      expect(await carried(packet.id)).toHaveLength(60);
+      expect(problems().filter((line) => line.startsWith('[PacketCreatorService]'))).toEqual([]);
+      await expectWholePackets();
+    });
+
+    it('packs the buffered seconds, windows and input counts with those a change of task stored earlier in the minute as one packet', async () => {
+      await app.get<symbol, PermissionService>(PERMISSION_SERVICE_TOKEN).requestAccess();
+      fakeRuntime().focusedWindow.focus({ id: 11, title: 'build log', owner: { name: 'XTerm', processId: 101, path: '/usr/bin/xterm' } });
+      const input = (time: string) => fakeRuntime().workerWindows.last().webContents.sendFromPage('ioevent:event', { keyup: 2, keydown: 2, mousemove: 9, mousewheel: 0, mouseclick: 1, timestamp: at(time) });
+      await advanceTo('10:19:59.500');
+      await facade.capturerStart(captureConfig({ window: true, input: true }, U1));
+      await advanceTo('10:20:10.400');
+      input('10:20:10.300');
+      // The change stores what is buffered up to now under the first task.
+      await advanceTo('10:20:20.300');
+      await facade.capturerStart(captureConfig({ window: true, input: true }, { ...U1, taskId: 'other task', memo: 'other' }));
+      // A window and an input record stored as a drain of their own stores them.
+      await query('INSERT INTO "active_windows" ("id", "name", "title", "url", "timestamp") VALUES (?, ?, ?, NULL, ?)', [randomUUID(), 'Editor', 'a title', at('10:20:20')]);
+      await query('INSERT INTO "io_events" ("id", "timestamp", "mousemove", "mousewheel", "mouseclick", "keydown", "keyup") VALUES (?, ?, 3, 0, 1, 4, 4)', [randomUUID(), at('10:20:20.300')]);
+      await advanceTo('10:20:40.400');
+      input('10:20:40.300');
+      await advanceTo('10:20:59.900');
+      const tables = ['tracked_time', 'active_windows', 'io_events'];
+      const storedBefore = await Promise.all(tables.map((table) => query<{ id: string }>(`SELECT "id" FROM "${table}"`)));
+      // Which rows get their packet by a later update.
+      await query('CREATE TABLE "stamped_later" ("id" varchar)');
+      for (const table of tables) await query(`CREATE TRIGGER "stamped_${table}" AFTER UPDATE OF "packetId" ON "${table}" BEGIN INSERT INTO "stamped_later" VALUES (NEW."id"); END`);
+      // The run waits half a second for the input worker's last records.
+      await advanceTo('10:21:00.700');
+
+      const [packet] = await dataPackets();
+      expect(storedBefore.map((rows) => rows.length > 0)).toEqual([true, true, true]);
+      const ofMinute = (table: string) => query<{ packetId: string | null }>(`SELECT "packetId" FROM "${table}" WHERE "timestamp" BETWEEN ? AND ?`, [at('10:20'), at('10:20:59.999')]);
+      const [time, windows, inputs] = await Promise.all(tables.map(ofMinute));
+      expect([time.length, inputs.length]).toEqual([60, 3]);
+      expect(windows.length).toBeGreaterThan(50);
+      for (const row of [...time, ...windows, ...inputs]) expect(row.packetId).toBe(packet.id);
+      // The rows from the buffers went in stamped, in the transaction of the packet.
+      const idsOf = (rows: { id: string }[]) => rows.map((row) => row.id).sort();
+      expect(idsOf(await query('SELECT "id" FROM "stamped_later"'))).toEqual(idsOf(storedBefore.flat()));
+      expect(await query('SELECT "taskId", COUNT(*) AS "seconds" FROM "tracked_time" GROUP BY "taskId" ORDER BY "seconds" DESC')).toEqual([
+        { taskId: 'other task', seconds: 39 },
+        { taskId: U1.taskId, seconds: 21 },
+      ]);
       await expectStableMarks();
       await expectWholePackets();
     });

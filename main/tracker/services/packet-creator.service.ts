@@ -10,6 +10,7 @@ import { CreateScreenshotPacketCommand } from '../commands/create-screenshot-pac
 import { ResolvePendingPacketsCommand } from '../commands/resolve-pending-packets.command';
 import { EVERY_MINUTE_AT_SECOND_0, LATE_ROWS_MS, PACKET_CREATOR_JOB, REPEAT_TIMEOUT_INTERVAL } from '../consts/packet-jobs';
 import { reckonWholeMinutes } from '../utilites/whole-minute-cron';
+import { DrainedMinutePacker } from './drained-minute-packer.service';
 import { MinuteRowsService } from './minute-rows.service';
 
 const minuteOf = (timestamp: number): TimestampRange => Timestamp.createRange(IntervalTypeEnum.MINUTE, timestamp);
@@ -34,6 +35,7 @@ export class PacketCreatorService {
     private readonly commandBus: CommandBus,
     private readonly scheduler: SchedulerRegistry,
     private readonly minuteRows: MinuteRowsService,
+    private readonly drainedMinute: DrainedMinutePacker,
   ) {}
 
   /** One creation run; it never fails towards its caller. */
@@ -79,8 +81,18 @@ export class PacketCreatorService {
     const last = minuteOf(now).subtractMinutes(1);
     // What capture still holds of that minute comes first: the input worker's records of its last seconds, a shot in flight.
     await this.capturer.settle(last.end);
-    await this.capturer.drainBuffer(last.end);
-    await this.packMinutes(userId, tenantId, last);
+    // A failed read here must not keep the seconds from the file: the drain goes on, and the read after it fails the run.
+    const waiting = await this.minuteRows.minutesToPack(userId, tenantId, last.end).catch(() => null);
+    // While no earlier minute waits, the data packet of the minute just over goes in with the drain of its rows: one commit.
+    const packer = waiting?.every((minute) => minute.start === last.start) ? this.drainedMinute.packerOf(last, userId, tenantId) : undefined;
+    const drained = await this.capturer.drainBuffer(last.end, packer);
+    if (drained.packed) this.drainedMinute.stored(last, userId, tenantId);
+    try {
+      const minutes = drained.packed ? [last] : waiting && !drained.stored ? waiting : await this.minuteRows.minutesToPack(userId, tenantId, last.end);
+      await this.packMinutes(userId, tenantId, minutes);
+    } finally {
+      this.drainedMinute.takeStored(last, userId, tenantId);
+    }
     await this.removeUnpackable(userId, tenantId, last);
     await this.commandBus.execute(new ResolvePendingPacketsCommand({ userId, tenantId, isTimeslotsOn: isTimeslotsOn === true, screenshoterInterval }));
     this.logger.log('CREATE PACKET - done');
@@ -94,8 +106,8 @@ export class PacketCreatorService {
   }
 
   /** Both kinds go for each minute, as each stands on its own; a failure leaves the rest to the next run. */
-  private async packMinutes(userId: string, tenantId: string, last: TimestampRange): Promise<void> {
-    for (const minute of await this.minuteRows.minutesToPack(userId, tenantId, last.end)) {
+  private async packMinutes(userId: string, tenantId: string, minutes: readonly TimestampRange[]): Promise<void> {
+    for (const minute of minutes) {
       const data = await this.commandBus.execute(new CreateDataPacketCommand(minute, userId, tenantId));
       const screenshots = await this.commandBus.execute(new CreateScreenshotPacketCommand(minute, userId, tenantId));
       if (!data || !screenshots) return;

@@ -42,6 +42,12 @@ export class PacketUnitService {
    * packets that carry their seconds. Failures are passed on.
    */
   store(packet: NewPacket | null, rows: PacketRowIds, late: readonly LateRows[] = []): void {
+    const statements = this.statements(packet, rows, late);
+    if (statements.length > 0) runInOneTransaction(this.dataSource, statements);
+  }
+
+  /** The statements of `store`, for a transaction of the caller's. */
+  statements(packet: NewPacket | null, rows: PacketRowIds, late: readonly LateRows[] = []): Statement[] {
     const statements: Statement[] = [];
     if (packet) {
       const { id, fromTimestamp, toTimestamp, userId, tenantId, packetType, hash } = packet;
@@ -49,7 +55,7 @@ export class PacketUnitService {
       statements.push(...this.stamps(id, rows));
     }
     for (const { packetId, rows: joined } of late) statements.push(...this.stamps(packetId, joined));
-    runInOneTransaction(this.dataSource, statements);
+    return statements;
   }
 
   private stamps(packetId: string, rows: PacketRowIds): Statement[] {

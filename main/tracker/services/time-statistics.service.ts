@@ -3,7 +3,7 @@ import type { LoggerService } from '@nestjs/common';
 import type { CommandBus, EventBus } from '@nestjs/cqrs';
 import type { ApiService } from '../../api';
 import { dispatchUnawaited, failureMessage, fromStoredDateTime, OffsetOrZero, toStoredDateTime } from '../../common';
-import { plainRead, runInOneTransaction } from '../../database';
+import { plainRead, runInOneTransaction, type Statement } from '../../database';
 import { SynchronizedTimeType, type TimeStatistics, type TimeStatisticsKey, type TimeStatisticsRepository } from '../../modules/persistence/tracker';
 import type { StateService } from '../../state';
 import { RefreshNotificationsCommand } from '../commands/refresh-notifications.command';
@@ -23,6 +23,19 @@ const DELETE_OTHER_SYNCS = 'DELETE FROM "synchronization_time_log" WHERE "id" <>
 const INSERT_SYNC = 'INSERT INTO "synchronization_time_log" ("id", "userId", "tenantId", "createdAt") VALUES (?, ?, ?, ?)';
 /** Users and tenants whose last synchronisation is held: a sign-in of another user adds one. */
 const HELD_SYNC_OWNERS = 8;
+
+/** The statements that add tracked seconds at these instants, and what to call once they are committed. */
+export type TrackedTimeWriter = (timestamps: readonly number[]) => { statements: Statement[]; written(): void };
+
+/** The count of the instants on each local day, by the day's key. */
+function secondsByDay(timestamps: readonly number[], offset: number): Map<number, number> {
+  const days = new Map<number, number>();
+  for (const instant of timestamps) {
+    const day = dayKey(instant, offset);
+    days.set(day, (days.get(day) ?? 0) + 1);
+  }
+  return days;
+}
 
 const countsOf = (row: TimeStatistics | undefined): TrackedServerTime =>
   row ? { approved: row.accounted, unapproved: row.unaccounted, tracked: row.tracked } : { approved: 0, unapproved: 0, tracked: 0 };
@@ -89,12 +102,7 @@ export class TimeStatisticsService {
     const { tenantId, userId, projectId, tzOffset } = await this.state.getState();
     if (!tenantId || !userId || !projectId) return false;
     const offset = this.offsets.read(tzOffset);
-    const secondsByDay = new Map<number, number>();
-    for (const instant of timestamps) {
-      const day = dayKey(instant, offset);
-      secondsByDay.set(day, (secondsByDay.get(day) ?? 0) + 1);
-    }
-    const days = [...secondsByDay];
+    const days = [...secondsByDay(timestamps, offset)];
     for (const [index, [day, seconds]] of days.entries()) {
       try {
         await this.repository.addTrackedTime({ timeType: SynchronizedTimeType.PROJECT, userId, tenantId, projectId, timestamp: day }, seconds);
@@ -104,6 +112,22 @@ export class TimeStatisticsService {
       }
     }
     return true;
+  }
+
+  /**
+   * What `addTimeToProject` writes, for a transaction of the caller's: the state is read now, and
+   * the returned writer gives the statements for the instants, with what to call once they are
+   * committed. Null when the state names no tenant, user or project: nothing is to be written.
+   */
+  async trackedTimeWriter(): Promise<TrackedTimeWriter | null> {
+    const { tenantId, userId, projectId, tzOffset } = await this.state.getState();
+    if (!tenantId || !userId || !projectId) return null;
+    const offset = this.offsets.read(tzOffset);
+    return (timestamps) => {
+      const writes = [...secondsByDay(timestamps, offset)].map(([day, seconds]) =>
+        this.repository.trackedTimeWrite({ timeType: SynchronizedTimeType.PROJECT, userId, tenantId, projectId, timestamp: day }, seconds));
+      return { statements: writes.map((write) => write.statement), written: () => writes.forEach((write) => write.written()) };
+    };
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { Statement } from '../../../../database';
 import type { TimeStatistics } from './time-statistics';
 import type { ServerCounts, TimeStatisticsKey } from './time-statistics-key';
 
@@ -15,6 +16,18 @@ export interface TimeStatisticsRepository {
   storeTimeStatistics(statistics: TimeStatistics): Promise<TimeStatistics>;
   /** Adds tracked seconds to the row of the key, made with no counts when absent. */
   addTrackedTime(key: TimeStatisticsKey, seconds: number): Promise<void>;
+  /**
+   * What `addTrackedTime` writes, as a statement for a transaction of the caller's, made at once
+   * and run before anything else can write the store; `written` once it is committed.
+   */
+  trackedTimeWrite(key: TimeStatisticsKey, seconds: number): TrackedTimeWrite;
   /** Sets the server's counts of the row of the key, made with no counts when absent; its tracked seconds stay. A row that holds these counts already is left as it is. */
   storeServerTime(key: TimeStatisticsKey, counts: ServerCounts): Promise<void>;
+}
+
+/** A write of the store in a transaction of the caller's. */
+export interface TrackedTimeWrite {
+  statement: Statement;
+  /** To be called once the statement is committed. */
+  written(): void;
 }

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Repository } from 'typeorm';
 import { fromStoredDateTime, SerialQueue } from '../../../../common';
-import { plainRead, runInOneTransaction } from '../../../../database';
+import { plainRead, runInOneTransaction, type Statement } from '../../../../database';
 import type { TimeStatisticsOrmEntity } from '../entity/time-statistics.entity';
 import type { TimeStatisticsMapper } from '../mapper/time-statistics.mapper';
 import { SynchronizedTimeType } from '../records/synchronized-time-type.enum';
 import { TimeStatistics } from '../records/time-statistics';
 import type { ServerCounts, TimeStatisticsKey } from '../records/time-statistics-key';
-import type { TimeStatisticsRepository as TimeStatisticsRepositoryContract } from '../records/time-statistics-repository.interface';
+import type { TimeStatisticsRepository as TimeStatisticsRepositoryContract, TrackedTimeWrite } from '../records/time-statistics-repository.interface';
 
 /** The ORM's own repository of `synchronized_time`. */
 export type TimeStatisticsOrmRepository = Repository<TimeStatisticsOrmEntity>;
@@ -83,6 +83,12 @@ export class TimeStatisticsRepository implements TimeStatisticsRepositoryContrac
     });
   }
 
+  trackedTimeWrite(key: TimeStatisticsKey, seconds: number): TrackedTimeWrite {
+    const row = this.findRow(key);
+    const statement: Statement = row ? [ADD_TRACKED, [seconds, row.id]] : this.insertStatement(key, { tracked: seconds });
+    return { statement, written: () => this.periods.delete(periodOf(key)) };
+  }
+
   storeServerTime(key: TimeStatisticsKey, { accounted, unaccounted }: ServerCounts): Promise<void> {
     return this.writes.run(async () => {
       const counts = { approved: accounted || 0, unapproved: unaccounted || 0 };
@@ -117,14 +123,18 @@ export class TimeStatisticsRepository implements TimeStatisticsRepositoryContrac
 
   /** A new row of the key with these counts (the others 0), under a new id; gives the id. */
   private insert(key: Period & Pick<TimeStatisticsKey, 'projectId'>, counts: { approved?: number; unapproved?: number; tracked?: number }): string {
-    const id = randomUUID();
+    const statement = this.insertStatement(key, counts);
+    this.write(key, statement);
+    return statement[1][0] as string;
+  }
+
+  private insertStatement(key: Period & Pick<TimeStatisticsKey, 'projectId'>, counts: { approved?: number; unapproved?: number; tracked?: number }): Statement {
     const { approved = 0, unapproved = 0, tracked = 0 } = counts;
-    this.write(key, [INSERT, [id, key.timeType, key.userId, key.tenantId, key.projectId, key.timestamp, approved, unapproved, tracked]]);
-    return id;
+    return [INSERT, [randomUUID(), key.timeType, key.userId, key.tenantId, key.projectId, key.timestamp, approved, unapproved, tracked]];
   }
 
   /** Runs the statement; the period it changes is read from the table again when next asked for. */
-  private write(period: Period, statement: [string, unknown[]]): void {
+  private write(period: Period, statement: Statement): void {
     this.periods.delete(periodOf(period));
     runInOneTransaction(this.rows.manager.connection, [statement]);
   }
