@@ -2,8 +2,9 @@
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const MAX_REDIRECTS = 5;
 /**
- * An idle connection is kept this long for the next request, or less when the server announces a
- * shorter keep-alive: under the usual idle limits of servers and load balancers (60 s and more).
+ * An idle connection is kept this long for the next request, under the usual idle limits of
+ * servers and load balancers (60 s and more), unless the server announces its own keep-alive: then
+ * as long as it says, less a second.
  */
 export const KEEP_ALIVE_IDLE_MS = 55_000;
 

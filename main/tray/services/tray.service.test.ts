@@ -137,6 +137,20 @@ describe('TrayService', () => {
       expect(tray().image.equals(tray().images[1])).toBe(true);
     });
 
+    it('composes no picture for a change that leaves it as it is, but renews the tooltip', async () => {
+      await boot();
+      await send({ time: 3725, color: GREEN });
+      await send({ idle: true });
+      expect(tray().images).toHaveLength(3);
+      // Another time behind the dashes, as the minute's synchronisation brings while the user is away.
+      await send({ time: 3785 });
+      expect(tray().images).toHaveLength(3);
+      expect(tray().toolTip).toBe('01:03:05');
+      await send({ idle: false });
+      expect(tray().images).toHaveLength(4);
+      expect(tray().image.equals(await composed(['l', '0', '1', 'd', '0', '3', 'd', '0', '5', 'r'], GREEN))).toBe(true);
+    });
+
     it('shows the newest state when an older composition finishes last', async () => {
       await boot();
       const images = feature!.booted.app.get(ImageService);

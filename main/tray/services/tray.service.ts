@@ -31,6 +31,8 @@ export class TrayService implements OnModuleInit, OnModuleDestroy {
   /** Compositions can overlap; a picture older than the one shown is dropped. */
   private compositions = 0;
   private shownComposition = 0;
+  /** What the shown picture was composed from; null before the first and after a failed one. */
+  private shownPicture: string | null = null;
 
   constructor(
     @Inject(TRANSLATER_SERVICE_TOKEN) private readonly translator: TranslateService,
@@ -102,14 +104,20 @@ export class TrayService implements OnModuleInit, OnModuleDestroy {
         }
         this.trayState = next;
       }
-      await this.redrawTray();
+      // A command without a change redraws as asked; a change that leaves the picture as it is
+      // (another time behind the dashes, say) only renews the tooltip.
+      await this.draw(keys.length === 0);
     } catch (error) {
       this.logger.error(`Error on setState ${error.message}`, error.stack);
       throw error;
     }
   }
 
-  async redrawTray(): Promise<void> {
+  redrawTray(): Promise<void> {
+    return this.draw(true);
+  }
+
+  private async draw(evenIfUnchanged: boolean): Promise<void> {
     this.logger.debug('Trying redraw tray');
     const tray = this.tray;
     if (!tray) return;
@@ -122,19 +130,27 @@ export class TrayService implements OnModuleInit, OnModuleDestroy {
         tray.setToolTip(this.createTrayToolip());
         return;
       }
-      const { image, composition } = await this.compose();
-      if (tray.isDestroyed() || composition < this.shownComposition) return;
-      this.shownComposition = composition;
-      tray.setImage(image.content);
+      const drawn = await this.compose(evenIfUnchanged);
+      if (drawn && !tray.isDestroyed() && drawn.composition >= this.shownComposition) {
+        this.shownComposition = drawn.composition;
+        this.shownPicture = drawn.picture;
+        tray.setImage(drawn.image.content);
+      }
+      if (tray.isDestroyed()) return;
       if (this.platform === 'linux') tray.setToolTip(this.createTrayToolip());
     } catch (error) {
+      this.shownPicture = null;
       this.logger.error(`Error on redrawTray ${error.message}`, error.stack);
       throw error;
     }
   }
 
+  /** The picture the icon is made with. */
   async createTrayIcon(): Promise<ImageContent> {
-    return (await this.compose()).image;
+    const drawn = (await this.compose(true))!;
+    this.shownComposition = drawn.composition;
+    this.shownPicture = drawn.picture;
+    return drawn.image;
   }
 
   createTrayToolip(): string {
@@ -166,16 +182,22 @@ export class TrayService implements OnModuleInit, OnModuleDestroy {
     await this.publishClick(TRAY_CLICK_TYPE.APP_EXIT);
   }
 
-  /** The picture, numbered by when it read the state: a later number shows a newer state. */
-  private async compose(): Promise<{ image: ImageContent; composition: number }> {
+  /**
+   * The picture, numbered by when it read the state: a later number shows a newer state. Null,
+   * unless asked even so, when it would be the one shown and no other is under way.
+   */
+  private async compose(evenIfUnchanged: boolean): Promise<{ image: ImageContent; composition: number; picture: string } | null> {
     const assets = this.config.get('ASSETS_DIR', { infer: true });
     const fixed = this.platform === 'win32' || (this.platform === 'linux' && (await this.showsFixedIconOnLinux()));
-    const composition = ++this.compositions;
-    if (fixed) return { image: await this.images.getByPath(path.join(assets, FIXED_ICON)), composition };
     const state = this.trayState;
     const folder = path.join(assets, GLYPHS_DIR, this.platform === 'darwin' ? 'darwin' : 'linux', state.trayIconColor);
-    const files = trayGlyphFiles(state).map((file) => path.join(folder, file));
-    return { image: await this.images.concat(files, nativeTheme.shouldUseDarkColors ? DARK_BRIGHTNESS : 1), composition };
+    const files = fixed ? [path.join(assets, FIXED_ICON)] : trayGlyphFiles(state).map((file) => path.join(folder, file));
+    const brightness = nativeTheme.shouldUseDarkColors ? DARK_BRIGHTNESS : 1;
+    const picture = JSON.stringify([fixed ? 1 : brightness, ...files]);
+    if (!evenIfUnchanged && picture === this.shownPicture && this.shownComposition === this.compositions) return null;
+    const composition = ++this.compositions;
+    const image = fixed ? await this.images.getByPath(files[0]) : await this.images.concat(files, brightness);
+    return { image, composition, picture };
   }
 
   /** Ubuntu's panel from 21.10 on: the release "21.10" reads as 21.1. */

@@ -69,6 +69,8 @@ describe('AnalyticsEventRepository', () => {
 
     expect(await repository.removeSentEvents()).toBe(4);
     expect((await rows()).map((r) => r.eventName)).toEqual(['of bob', 'of alice elsewhere', 'numeric ids']);
+    expect(await repository.removeSentEvents()).toBe(0);
+    expect(await rows()).toHaveLength(3);
   });
 
   it('finds nothing to send in an empty table or one whose events are all sent', async () => {

@@ -10,6 +10,8 @@ const UNSENT: AnalyticsEventStatus[] = [0, 1];
 const SENT: AnalyticsEventStatus = 2;
 /** Whether any row waits at all: the sending run asks every 20 s and mostly finds none, and this read costs a fraction of the builder's. */
 const ANY_UNSENT = `SELECT 1 FROM "analytics_events" WHERE "eventStatus" IN (${UNSENT.map(() => '?').join(', ')}) LIMIT 1`;
+/** Whether any sent row is left: the clearing run asks every minute and mostly finds none. */
+const ANY_SENT = 'SELECT 1 FROM "analytics_events" WHERE "eventStatus" = ? LIMIT 1';
 
 /** An owner's field of the stored properties: absent, null and the empty text all name no one. */
 const ownerField = (name: 'userId' | 'tenantId') => `NULLIF(CAST(json_extract("e"."value", '$.${name}') AS TEXT), '')`;
@@ -44,6 +46,7 @@ export class AnalyticsEventRepository implements AnalyticsEventRepositoryContrac
   }
 
   async removeSentEvents(): Promise<number> {
+    if (plainRead(this.rows.manager.connection, ANY_SENT, [SENT]).length === 0) return 0;
     const { affected } = await this.rows.delete({ eventStatus: SENT });
     return affected ?? 0;
   }
