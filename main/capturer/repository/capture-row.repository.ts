@@ -1,7 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import { In, IsNull, type DataSource, type FindOptionsWhere, type Repository } from 'typeorm';
 import type { QueryDeepPartialEntity } from 'typeorm/query-builder/QueryPartialEntity';
 import { fromStoredDateTime } from '../../common';
-import { randomUUID } from 'node:crypto';
 import { plainRead, runInOneTransaction, type Statement } from '../../database';
 import type { CapturedDataFilterDto } from '../dto/captured-data-filter.dto';
 import { filterCondition, parseFilter, ROW_FILTER_FIELDS, type CapturedDataFilterField } from '../dto/parse-filter';
