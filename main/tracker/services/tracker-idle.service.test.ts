@@ -1,4 +1,5 @@
 import { CommandBus } from '@nestjs/cqrs';
+import { SchedulerRegistry } from '@nestjs/schedule';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootFeature, type BootedFeature } from '../../../test/support/boot';
 import { recordEvents } from '../../../test/support/events';
@@ -7,7 +8,7 @@ import { UnusedApiClientModule } from '../../../test/support/unused-api-client';
 import { StateModule } from '../../state/state.module';
 import { TrackerActiveEvent, TrackerIdleEvent, TrackerIdleWatcherUpdateCommand } from '..';
 import { TrackerModule } from '../tracker.module';
-import { TrackerIdleService } from './tracker-idle.service';
+import { IDLE_WATCH_JOB, TrackerIdleService } from './tracker-idle.service';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
 
@@ -59,6 +60,32 @@ describe('TrackerIdleService', () => {
       '[TrackerIdleEvent] Published TrackerIdleEvent',
       '[TrackerActiveEvent] Published TrackerActiveEvent',
     ]);
+  });
+
+  it('runs its job only while the watch runs, ticking on the whole seconds since the start of the application', async () => {
+    const ticking = () => booted.app.get(SchedulerRegistry).doesExist('interval', IDLE_WATCH_JOB);
+    expect(ticking()).toBe(false);
+    const otherJobs = vi.getTimerCount();
+    await pass(400);
+    idle.start(Date.now());
+    // Idle from T0 + 600400 on: the tick that sees it is the one at T0 + 601 s.
+    await pass(LIMIT + 599);
+    expect([ticking(), verdicts()]).toEqual([true, []]);
+    await pass(1);
+    expect(verdicts()).toEqual(['idle']);
+
+    idle.stop();
+    expect(ticking()).toBe(false);
+    await pass(1700);
+    idle.start(Date.now());
+    idle.stop();
+    idle.start(Date.now());
+    // The next run starts at T0 + 602700 and is active again at its first tick, T0 + 603 s.
+    await pass(299);
+    expect(verdicts()).toEqual(['idle']);
+    await pass(1);
+    expect(verdicts()).toEqual(['idle', 'active']);
+    expect(vi.getTimerCount()).toBe(otherJobs + 1);
   });
 
   it('ignores input while stopped, and a second start: the first start time stays', async () => {

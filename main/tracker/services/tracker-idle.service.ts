@@ -1,6 +1,6 @@
-import { Injectable, Logger } from '@nestjs/common';
+import { Injectable, Logger, type OnApplicationShutdown } from '@nestjs/common';
 import { EventBus } from '@nestjs/cqrs';
-import { Interval } from '@nestjs/schedule';
+import { SchedulerRegistry } from '@nestjs/schedule';
 import { TrackerActiveEvent } from '../events/tracker-active.event';
 import { TrackerIdleEvent } from '../events/tracker-idle.event';
 
@@ -15,14 +15,20 @@ export const IDLE_WATCH_JOB = 'TrackerIdleWatchInterval';
  * changes; the verdict outlives a stop, so a run that ended idle becomes active at its next start.
  */
 @Injectable()
-export class TrackerIdleService {
+export class TrackerIdleService implements OnApplicationShutdown {
   private readonly logger = new Logger(TrackerIdleService.name);
   isActive = false;
   userIsIdle = false;
   maxInactiveTime = MAX_INACTIVE_TIME_MS;
   lastActiveTime: number | null = null;
+  /** The ticks keep the phase they would have had running since the start of the application. */
+  private readonly ticksFrom = Date.now();
+  private aligning: NodeJS.Timeout | null = null;
 
-  constructor(private readonly eventBus: EventBus) {}
+  constructor(
+    private readonly eventBus: EventBus,
+    private readonly scheduler: SchedulerRegistry,
+  ) {}
 
   /** The start time counts as the last input; a second start while running changes nothing. */
   start(timestamp: number, maxInactiveTime?: number): void {
@@ -31,6 +37,7 @@ export class TrackerIdleService {
     this.lastActiveTime = timestamp;
     if (maxInactiveTime) this.maxInactiveTime = maxInactiveTime;
     this.isActive = true;
+    this.startTicks();
   }
 
   stop(): void {
@@ -38,6 +45,11 @@ export class TrackerIdleService {
     this.logger.log('TrackerIdleService is stopped');
     this.lastActiveTime = null;
     this.isActive = false;
+    this.stopTicks();
+  }
+
+  onApplicationShutdown(): void {
+    this.stopTicks();
   }
 
   /** An input time, taken as it comes, an earlier one too; ignored while the watch is stopped. */
@@ -45,13 +57,36 @@ export class TrackerIdleService {
     if (this.isActive) this.lastActiveTime = timestamp;
   }
 
-  // Runs for the whole process: one subtraction a second, an event only on a change.
-  @Interval(IDLE_WATCH_JOB, IDLE_WATCH_INTERVAL_MS)
+  /** One subtraction a second, an event only on a change. */
   watchActivity(): void {
     if (!this.isActive || this.lastActiveTime === null) return;
     const isIdle = Date.now() - this.lastActiveTime >= this.maxInactiveTime;
     if (isIdle === this.userIsIdle) return;
     this.userIsIdle = isIdle;
     this.eventBus.publish(isIdle ? new TrackerIdleEvent() : new TrackerActiveEvent());
+  }
+
+  /**
+   * The tick of a stopped watch does nothing, so the job runs only while the watch does: a
+   * signed-in, idle application is not woken every second for it. Its ticks fall where the
+   * whole-process interval's would, a whole number of seconds after the application started.
+   * The first wait is an interval cleared at its first run, so it follows the same clock as
+   * the job.
+   */
+  private startTicks(): void {
+    if (this.aligning || this.scheduler.doesExist('interval', IDLE_WATCH_JOB)) return;
+    const wait = IDLE_WATCH_INTERVAL_MS - ((Date.now() - this.ticksFrom) % IDLE_WATCH_INTERVAL_MS);
+    this.aligning = setInterval(() => {
+      clearInterval(this.aligning!);
+      this.aligning = null;
+      this.scheduler.addInterval(IDLE_WATCH_JOB, setInterval(() => this.watchActivity(), IDLE_WATCH_INTERVAL_MS));
+      this.watchActivity();
+    }, wait);
+  }
+
+  private stopTicks(): void {
+    if (this.aligning) clearInterval(this.aligning);
+    this.aligning = null;
+    if (this.scheduler.doesExist('interval', IDLE_WATCH_JOB)) this.scheduler.deleteInterval(IDLE_WATCH_JOB);
   }
 }

@@ -16,7 +16,6 @@ import { RefreshNotificationsCommand, SYNC_TIME_JOB } from '..';
 import { TrackerModule } from '../tracker.module';
 import { TrackerNotificationsEnum } from '../consts/tracker-notifications.enum';
 import type { TrackerNotificationSpec } from '../interfaces/tracker-notification-spec.interface';
-import { IDLE_WATCH_JOB } from './tracker-idle.service';
 import { TrackerNotificationsService } from './tracker-notifications.service';
 import { NotificationModule } from '../../notification/notification.module';
 import { TranslationModule } from '../../translation/translation.module';
@@ -58,8 +57,6 @@ describe('Reminders', () => {
     // The statistics' minute job would tick through the hours these tests pass; it has tests of its own.
     booted.app.get(SchedulerRegistry).deleteInterval(SYNC_TIME_JOB);
     reminders = booted.app.get(TrackerNotificationsService);
-    // The idle watch ticks every second, which the long waits here would run millions of times; it has tests of its own.
-    booted.app.get(SchedulerRegistry).deleteInterval(IDLE_WATCH_JOB);
     state = booted.app.get(STATE_SERVICE_TOKEN);
     await state.setValue({ tenantId: 'acme', userId: 'u1', projectId: 'p1', tzOffset: 0, trackerIsActive: true });
     logs = captureLogs();

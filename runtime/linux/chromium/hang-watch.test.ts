@@ -48,4 +48,21 @@ describe('HangWatch', () => {
     expect(events).toEqual([]);
     watch.stop();
   });
+
+  it('looks for every watch of a period on one timer, which ends with the last watch', async () => {
+    const pings = [0, 0];
+    const watches = pings.map((_, index) => new HangWatch(async () => void pings[index]++, { unresponsive: () => undefined, responsive: () => undefined }, 1000));
+    watches[0].start();
+    await vi.advanceTimersByTimeAsync(100);
+    watches[1].start();
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(pings).toEqual([1, 1]);
+
+    watches[0].stop();
+    await vi.advanceTimersByTimeAsync(250);
+    expect([pings, vi.getTimerCount()]).toEqual([[1, 2], 1]);
+    watches[1].stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -1,3 +1,26 @@
+/** The watches of one period look on one timer: a page's look costs no wake-up of its own. */
+const clocks = new Map<number, { timer: NodeJS.Timeout; looks: Set<() => void> }>();
+
+/** Runs `look` every `periodMs` on the clock of that period, from its next tick; the result ends it. */
+function lookEvery(periodMs: number, look: () => void): () => void {
+  let clock = clocks.get(periodMs);
+  if (!clock) {
+    const looks = new Set<() => void>();
+    const timer = setInterval(() => [...looks].forEach((each) => each()), periodMs);
+    timer.unref();
+    clock = { timer, looks };
+    clocks.set(periodMs, clock);
+  }
+  const entry = () => look();
+  clock.looks.add(entry);
+  const { timer, looks } = clock;
+  return () => {
+    if (!looks.delete(entry) || looks.size > 0) return;
+    clearInterval(timer);
+    if (clocks.get(periodMs)?.timer === timer) clocks.delete(periodMs);
+  };
+}
+
 export interface HangWatchEvents {
   unresponsive(): void;
   responsive(): void;
@@ -9,7 +32,8 @@ export interface HangWatchEvents {
  * answered something else since the last look (`heard`) is not pinged that time.
  */
 export class HangWatch {
-  private timer: NodeJS.Timeout | null = null;
+  /** Ends this watch's looks; null while it is stopped. */
+  private looks: (() => void) | null = null;
   private pingSince: number | null = null;
   private hung = false;
   private heardSince = false;
@@ -21,14 +45,13 @@ export class HangWatch {
   ) {}
 
   start(): void {
-    if (this.timer) return;
-    this.timer = setInterval(() => this.check(), Math.max(25, Math.floor(this.thresholdMs / 4)));
-    this.timer.unref();
+    if (this.looks) return;
+    this.looks = lookEvery(Math.max(25, Math.floor(this.thresholdMs / 4)), () => this.check());
   }
 
   stop(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
+    this.looks?.();
+    this.looks = null;
   }
 
   /** The page answered a command of ours: it is not hung. */
@@ -55,7 +78,7 @@ export class HangWatch {
 
   private answered(): void {
     this.pingSince = null;
-    if (!this.hung || !this.timer) return;
+    if (!this.hung || !this.looks) return;
     this.hung = false;
     this.events.responsive();
   }

@@ -110,7 +110,8 @@ export class LinuxWebContents extends BaseWebContents {
     this.listen(page);
     await this.useRealFocus(session);
     this.hangWatch = new HangWatch(
-      () => session.send('Runtime.evaluate', { expression: '0', returnByValue: true }),
+      // A failed ping counts as an answer and is not read: its error needs no stack.
+      () => withoutStacks(() => session.send('Runtime.evaluate', { expression: '0', returnByValue: true })),
       { unresponsive: () => this.emit('unresponsive'), responsive: () => this.emit('responsive') },
       this.host.unresponsiveAfterMs,
     );
