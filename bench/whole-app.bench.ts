@@ -55,19 +55,27 @@ interface Sample {
   tree: ProcessFigures[];
 }
 
-/** CPU per kind of process between two readings of a tree: own CPU of the live ones, and what ended meanwhile under its parent. */
-function cpuByKind(from: Sample, to: Sample): Map<string, number> {
+/**
+ * CPU per kind of process between two readings of a tree: own CPU of the live ones, and what ended
+ * meanwhile under its parent. `workers` splits the workers' share: the ones still running at the
+ * end (the input worker) and the ones that ended (the screenshot workers, a replaced input worker).
+ */
+function cpuByKind(from: Sample, to: Sample): { byKind: Map<string, number>; workers: { live: number; ended: number } } {
   const before = new Map(from.tree.map((process) => [process.pid, process]));
   const byKind = new Map<string, number>();
+  const workers = { live: 0, ended: 0 };
   const add = (kind: string, ms: number) => byKind.set(kind, (byKind.get(kind) ?? 0) + ms);
   for (const process of to.tree) {
     const earlier = before.get(process.pid);
-    add(process.kind, process.ownCpuMs - (earlier?.ownCpuMs ?? 0));
+    const own = process.ownCpuMs - (earlier?.ownCpuMs ?? 0);
+    add(process.kind, own);
+    if (process.kind === 'worker') workers.live += own;
     // A main process's ended children are its workers; a browser's, its helpers.
     const reaped = process.reapedCpuMs - (earlier?.reapedCpuMs ?? 0);
     if (reaped > 0) add(process.kind === 'main' ? 'worker' : `${process.kind}'s ended children`, reaped);
+    if (reaped > 0 && process.kind === 'main') workers.ended += reaped;
   }
-  return byKind;
+  return { byKind, workers };
 }
 
 /** Least-squares slope of (minute, MiB) points, in MiB per hour. */
@@ -188,7 +196,7 @@ async function session(): Promise<void> {
     const mainTrackedMs = mainOf(trackedTo).ownCpuMs - mainOf(trackedFrom).ownCpuMs;
     const appTrackedMs = treeCpuMs(trackedTo.tree) - treeCpuMs(trackedFrom.tree);
     const peerMs = treeCpuMs(peerTo) - treeCpuMs(peerFrom);
-    const byKind = cpuByKind(trackedFrom, trackedTo);
+    const { byKind, workers } = cpuByKind(trackedFrom, trackedTo);
     const shots = screenshotsIn(path.join(sandbox.userData, 'data.db'));
     const countdowns = trackedLog.match(COUNTDOWN_SHOWN)?.length ?? 0;
 
@@ -223,6 +231,9 @@ async function session(): Promise<void> {
       `  main CPU per second signed in and idle: ${idleMsPerSecond.toFixed(2)} ms (goal ≤ ${GOALS.idleMsPerSecond} ms: ${within(idleMsPerSecond, GOALS.idleMsPerSecond)})`,
       `  CPU per tracked minute, every process: the application ${appPerMinute.toFixed(3)} s, the shell tracker beside it ${peerPerMinute.toFixed(3)} s: ratio ${ratio.toFixed(2)} (goal < ${GOALS.ratioToShellTracker}: ${within(ratio, GOALS.ratioToShellTracker, true)}), of which`,
       ...kinds,
+      `    the workers' share: running at the end (the input worker) ${(workers.live / trackedMinutes / 1000).toFixed(3)} s/min, ` +
+        `ended (the screenshot workers, a replaced input worker) ${(workers.ended / trackedMinutes / 1000).toFixed(3)} s/min` +
+        (shots > 0 ? `, ${(workers.ended / shots).toFixed(0)} ms per screenshot` : ''),
       `  PSS summed over the application's processes while tracking: mean ${meanPss.toFixed(0)} MiB, max ${maxPss.toFixed(0)} MiB (goal ≤ ${GOALS.pssMiB} MiB: ${within(maxPss, GOALS.pssMiB)}), mean per kind (first → last reading)`,
       ...pssKinds,
       `  main RSS growth while tracking, after ${WARM_UP_MINUTES} minutes of warm-up: ${growth.toFixed(1)} MiB/h (goal: a few, ≤ ${GOALS.rssGrowthMiBPerHour} MiB/h: ${within(growth, GOALS.rssGrowthMiBPerHour)}); ` +

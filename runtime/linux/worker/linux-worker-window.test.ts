@@ -35,13 +35,13 @@ describe('LinuxWorkerWindow', () => {
   });
 
   /** A worker window whose bridge script is `body`, with `api` standing for the page API; its page is a real file. */
-  function open(body: string, options: { args?: string[]; unresponsiveAfterMs?: number } = {}) {
+  function open(body: string, options: { args?: string[]; unresponsiveAfterMs?: number; env?: NodeJS.ProcessEnv } = {}) {
     const dir = tempDir();
     const script = path.join(dir, 'fixture.worker.js');
     fs.writeFileSync(script, `const api = require(${JSON.stringify(PAGE_API)});\n${body}\n`);
     const page = path.join(dir, 'index.html');
     fs.writeFileSync(page, '<script src="worker.js"></script>');
-    const WorkerWindow = createLinuxWorkerWindowClass({ ipcMain: hub, unresponsiveAfterMs: options.unresponsiveAfterMs });
+    const WorkerWindow = createLinuxWorkerWindowClass({ ipcMain: hub, unresponsiveAfterMs: options.unresponsiveAfterMs, env: options.env });
     const window = new WorkerWindow({ show: false, width: 0, height: 0, webPreferences: { bridgeScript: script, additionalArguments: options.args } });
     windows.push(window);
     const gone: RenderProcessGoneDetails[] = [];
@@ -69,6 +69,20 @@ describe('LinuxWorkerWindow', () => {
     expect(args).toEqual([{ argv: ['--displays={"displays":[]}', '--blur'], bytes: Buffer.from([0, 255, 7]), loadedFirst: true }]);
     expect(Buffer.isBuffer((args[0] as { bytes: unknown }).bytes)).toBe(true);
     expect(events).toEqual(['did-finish-load']);
+  });
+
+  it('starts the page\'s process in the given environment without the extra CA certificates, which only slow its start', async () => {
+    const env = { ...process.env, QUORVEL_PAGE_MARK: 'given', NODE_EXTRA_CA_CERTS: path.join(tempDir(), 'extra-ca.pem') };
+    const { window, pageUrl } = open(
+      `api.contextBridge.exposeInMainWorld('worker', {
+         run: () => api.ipcRenderer.send('result', [process.env.QUORVEL_PAGE_MARK, process.env.NODE_EXTRA_CA_CERTS ?? null]),
+       });`,
+      { env },
+    );
+    await window.loadURL(pageUrl);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0].args).toEqual([['given', null]]);
+    expect(env.NODE_EXTRA_CA_CERTS).toBeDefined();
   });
 
   it('delivers the main side\'s messages to the page\'s listeners', async () => {

@@ -30,6 +30,12 @@ const UNRESPONSIVE_AFTER_MS = 15_000;
  * which otherwise wake up on their own and cost more than the work they take off the page.
  */
 const WORKER_EXEC_ARGV = ['--single-threaded'];
+/**
+ * Node reads and parses the extra CA certificates of NODE_EXTRA_CA_CERTS at every start, before
+ * any script runs: a common bundle costs about 50 ms of CPU per page process. A page opens no TLS
+ * connection, so it starts without them.
+ */
+const NOT_FOR_PAGES = ['NODE_EXTRA_CA_CERTS'];
 
 let nextId = 1;
 
@@ -50,7 +56,7 @@ export class LinuxWorkerWindow extends EventEmitter implements WorkerWindowPort 
     this.process = fork(runnableScript(HOST_SCRIPT), [...additionalArguments], {
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-      env: host.env,
+      env: pageProcessEnv(host.env),
       execArgv: WORKER_EXEC_ARGV,
     });
     this.webContents = new LinuxWorkerWebContents(this.process, host.hub);
@@ -96,4 +102,11 @@ export function createLinuxWorkerWindowClass(options: LinuxWorkerWindowOptions =
       super(windowOptions, host);
     }
   };
+}
+
+/** The environment of a page's process: the given one without what only costs the process its start. */
+function pageProcessEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const pageEnv = { ...env };
+  for (const name of NOT_FOR_PAGES) delete pageEnv[name];
+  return pageEnv;
 }
