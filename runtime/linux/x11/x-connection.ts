@@ -58,6 +58,11 @@ export class XConnection extends EventEmitter<XConnectionEvents> {
     return this.options.display;
   }
 
+  /** The session open now, if any, without trying to connect. */
+  get live(): XSession | null {
+    return this.current;
+  }
+
   /** The live session; a new one when there is none and the back-off allows an attempt; else null. */
   session(): Promise<XSession | null> {
     if (this.current) return Promise.resolve(this.current);

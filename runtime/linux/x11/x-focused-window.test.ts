@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import * as fs from 'node:fs';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { xDisplay, type XDisplay } from '../../../test/support/x-display';
 import { openXterm, type XTerm } from '../../../test/support/xterm';
 import { setRuntimeLogger } from '../../common/runtime-log';
@@ -82,6 +82,19 @@ describe('XFocusedWindow on an X server with a window manager', () => {
     await expect.poll(title).toBe('Inbox');
     await browser.retitle('Inbox (1)');
     await expect.poll(title).toBe('Inbox (1)');
+  });
+
+  it('answers from what it kept while nothing changed, without arming a time limit', async () => {
+    await expect.poll(title).toBe('Inbox (1)');
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      const first = await focused.activeWindow();
+      first!.owner.name = 'changed by the caller';
+      expect(await focused.activeWindow()).toEqual({ title: 'Inbox (1)', id: Number(browser.id), owner: { name: 'Google-chrome', processId: browser.pid, path: xterm } });
+      expect(timers).not.toHaveBeenCalled();
+    } finally {
+      timers.mockRestore();
+    }
   });
 
   it('prefers _NET_WM_NAME, read up to 4 KiB without a broken last character', async () => {

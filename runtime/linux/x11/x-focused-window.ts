@@ -84,6 +84,12 @@ export class XFocusedWindow implements FocusedWindowPort {
       this.warnOnce('No X display: the focused window cannot be told');
       return undefined;
     }
+    // An answer that no change has made stale needs no read, nor a time limit whose timer would wake the process later.
+    const kept = this.reading ? null : this.keptAnswer(connection);
+    if (kept) {
+      this.warned = false;
+      return copyOf(kept);
+    }
     // One read at a time: while the server is slow, later queries wait for the same answer.
     const reading = (this.reading ??= this.read(connection).finally(() => {
       if (this.reading === reading) this.reading = null;
@@ -100,6 +106,14 @@ export class XFocusedWindow implements FocusedWindowPort {
       this.warnOnce(`The focused window is unknown: ${(error as Error).message}`);
       return undefined;
     }
+  }
+
+  /** What a read would give at once: the window of an answer read on the live session under the current change counts. */
+  private keptAnswer(connection: XConnection): FocusedWindow | undefined {
+    const { answer } = this;
+    const session = connection.live;
+    if (!session || this.watch?.session !== session || answer?.session !== session) return undefined;
+    return answer.focusChanges === this.focusChanges && answer.titleChanges === this.titleChanges ? answer.window : undefined;
   }
 
   private async read(connection: XConnection): Promise<FocusedWindow | undefined> {
