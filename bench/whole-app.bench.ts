@@ -132,7 +132,8 @@ async function session(): Promise<void> {
     const nodeArgs = (process.env.QUORVEL_BENCH_APP_NODE_ARGS ?? '').split(' ').filter(Boolean);
     // QUORVEL_BENCH_APP_ENTRY: another build's entry (a copy of an earlier build inside the checkout, for a figure before a change).
     const entry = process.env.QUORVEL_BENCH_APP_ENTRY ? path.resolve(process.env.QUORVEL_BENCH_APP_ENTRY) : ENTRY;
-    const app = sandbox.startEntry({ entry, nodeArgs: [...nodeArgs, '-r', HARNESS], ipc: true });
+    // The script engine's options of the start command first (scripts/start.sh).
+    const app = sandbox.startEntry({ entry, nodeArgs: ['--max-semi-space-size=1', ...nodeArgs, '-r', HARNESS], ipc: true });
     await waitFor('the widget window', () => logText().includes('[MainWindow] Sent main-window:show'), 60_000, 200);
     const toMain = (channel: string, ...args: unknown[]) => app.child.send({ channel, args });
     toMain('auth:get-tenant', { domain: 'acme' });

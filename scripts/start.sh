@@ -31,7 +31,11 @@ if [ "$APP_ENV" = local ] && [ -z "${QUORVEL_LOCAL_CA:-}" ]; then
 fi
 
 # The C allocator's arena limit is read as a process starts (main/bootstrap/allocator-arenas.ts).
-MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}" node dist/main/main.js "$@" &
+# The script engine's young generation stays at its smallest (two 1 MiB halves): it would grow to
+# several MiB that a tracked second's short-lived objects never need, at no measurable cost in
+# collection time. Options before the entry script go on to a relaunched instance and to the
+# autostart entry.
+MALLOC_ARENA_MAX="${MALLOC_ARENA_MAX:-2}" node --max-semi-space-size=1 dist/main/main.js "$@" &
 app_pid=$!
 # A background job of a script starts with INT ignored, so both signals reach it as TERM, its quit.
 trap 'kill -TERM "$app_pid" 2>/dev/null || true' TERM INT

@@ -29,9 +29,10 @@ describe('the start command', { timeout: 90000 }, () => {
     // A debug line, on the terminal through the console level's setting.
     await waitFor('the widget shown', () => out.includes('[MainWindow] Sent main-window:show'), 30000);
     expect(processesWithHome(sandbox.home).length).toBeGreaterThan(3);
-    // The main process starts with the C allocator's arena limit.
+    // The main process starts with the C allocator's arena limit and the script engine's smallest young generation.
     const main = processesWithHome(sandbox.home).find((info) => info.args.at(-1)?.endsWith(path.join('dist', 'main', 'main.js')));
     expect(fs.readFileSync(`/proc/${main!.pid}/environ`, 'utf8').split('\0')).toContain('MALLOC_ARENA_MAX=2');
+    expect(main!.args.slice(1, -1)).toEqual(['--max-semi-space-size=1']);
 
     script.kill(signal);
     expect(await exited).toBe(0);

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSandbox, exitWithin } from '../support/app-process';
+import { AppSandbox, ENTRY, exitWithin } from '../support/app-process';
 import { isRelauncher, processesWithHome, waitFor, type ProcessInfo } from '../support/processes';
 
 /** The relauncher that waits for `pid`, once it exists. */
@@ -48,7 +48,9 @@ describe('process start-up (built entry)', { timeout: 60000 }, () => {
   });
 
   it('starts a new instance after the process is killed, counting the relaunch', async () => {
-    const first = await sandbox.startUntilReady('--trace-warnings-of-quorvel');
+    // Started with an option of the script engine, as the start command starts it.
+    const first = sandbox.startEntry({ entry: ENTRY, nodeArgs: ['--max-semi-space-size=1'] }, '--trace-warnings-of-quorvel');
+    await waitFor('"app started"', () => first.stdout().includes('app started\n'));
     await waitFor('the relauncher', () => relauncherOf(sandbox, first.pid));
 
     first.child.kill('SIGKILL');
@@ -59,7 +61,7 @@ describe('process start-up (built entry)', { timeout: 60000 }, () => {
       const relauncher = app && relauncherOf(sandbox, app.pid);
       return app && relauncher ? { app, relauncher } : undefined;
     });
-    expect(tail(next.app, 3)).toEqual(['--trace-warnings-of-quorvel', '--relaunched', '--relaunchedCount=0']);
+    expect(next.app.args.slice(1)).toEqual(['--max-semi-space-size=1', ENTRY, '--trace-warnings-of-quorvel', '--relaunched', '--relaunchedCount=0']);
     expect(tail(next.relauncher, 2)).toEqual(['--relaunched', '--relaunchedCount=1']);
     // Started here without the allocator's arena limit, the first instance passed it on to the next.
     expect(arenaLimit(next.app.pid)).toBe('MALLOC_ARENA_MAX=2');

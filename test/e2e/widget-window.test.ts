@@ -54,6 +54,9 @@ describe('the widget window on a display (built entry)', { timeout: 120_000 }, (
       id = windows.find((window) => window.state === 'Normal')!.id;
     }, { timeout: 30_000, interval: 100 });
     await expect.poll(() => placement(id), { timeout: 10_000 }).toEqual(PLACE);
+    // The opener is as small as the browser makes a window: it keeps no drawing buffers of a screen's size.
+    const opener = await placement((await titled()).find((window) => window.state === 'Iconic')!.id);
+    expect(opener!.width * opener!.height).toBeLessThan(100 * 100);
     expect(log()).toContain('[MainWindow] Loading the page #auth\n');
     expect(log()).toContain('[MainWindow] Sent main-window:show\n');
 

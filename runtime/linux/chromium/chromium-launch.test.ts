@@ -12,14 +12,14 @@ describe('chromiumArguments', () => {
     expect(chromiumArguments(app)).toEqual([
       '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--hide-crash-restore-bubble', '--disable-quic', '--class=Quorvel',
       '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows',
-      '--process-per-site', '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies,NetworkServiceInProcess2', expect.stringMatching(/^--disable-features=.+,SpareRendererForSitePerProcess$/),
+      '--process-per-site', '--no-unsandboxed-zygote', '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies,NetworkServiceInProcess2', expect.stringMatching(/^--disable-features=.+,SpareRendererForSitePerProcess$/),
     ]);
     app.commandLine.appendSwitch('--no-sandbox');
     app.commandLine.appendSwitch('disable-http-cache');
     app.commandLine.appendSwitch('js-flags', '--expose_gc --max-old-space-size=128');
     app.commandLine.appendSwitch('ignore-certificate-errors-spki-list', 'AAAA+/8=');
     app.disableHardwareAcceleration();
-    expect(chromiumArguments(app).slice(13)).toEqual(['--disable-gpu', '--in-process-gpu', '--js-flags=--expose_gc --max-old-space-size=128', '--ignore-certificate-errors-spki-list=AAAA+/8=']);
+    expect(chromiumArguments(app).slice(14)).toEqual(['--disable-gpu', '--in-process-gpu', '--js-flags=--expose_gc --max-old-space-size=128', '--ignore-certificate-errors-spki-list=AAAA+/8=']);
     expect(pageCacheDisabled(app)).toBe(true);
   });
 });

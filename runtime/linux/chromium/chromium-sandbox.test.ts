@@ -10,6 +10,8 @@ const PROBE = path.join(ROOT, 'test/support/browser-launch-probe.cjs');
 
 interface Probe {
   commandLine: string[];
+  /** The type of each helper process the browser started itself. */
+  helpers: Array<string | null>;
   sandbox: string;
   /** What the runtime layer wrote to standard error. */
   stderr: string;
@@ -35,18 +37,21 @@ describe("the windows' browser", { timeout: 60_000 }, () => {
     const dir = tempDir();
     const [uid, gid] = ['-u', '-g'].map((flag) => Number(execFileSync('id', [flag, 'nobody'], { encoding: 'utf8' })));
     fs.chownSync(dir, uid, gid);
-    const { commandLine, sandbox, stderr } = await launchAs('nobody', dir);
+    const { commandLine, helpers, sandbox, stderr } = await launchAs('nobody', dir);
 
     expect(commandLine).not.toContain('--no-sandbox');
+    // One zygote, the sandboxed one, that every renderer and service comes from.
+    expect(helpers.filter((type) => type === 'zygote')).toHaveLength(1);
     expect(sandbox).toContain('You are adequately sandboxed.');
     expect(stderr).not.toContain('sandbox');
   });
 
   it("runs without it for root, which Chromium does not sandbox, and says so in one line", async () => {
     expect(process.getuid?.()).toBe(0);
-    const { commandLine, stderr } = await launchAs('this account', tempDir());
+    const { commandLine, helpers, stderr } = await launchAs('this account', tempDir());
 
     expect(commandLine).toContain('--no-sandbox');
+    expect(helpers.filter((type) => type === 'zygote')).toHaveLength(1);
     expect(stderr.trim().split('\n').filter((line) => line.includes('sandbox'))).toEqual([
       "The windows' browser runs without its sandbox: the application runs as root, whose browser Chromium does not sandbox; run it as an ordinary user",
     ]);

@@ -25,6 +25,12 @@ export const UNTHROTTLED_PAGES = ['--disable-background-timer-throttling', '--di
  */
 const SHARED_RENDERER = '--process-per-site';
 /**
+ * The browser keeps a second zygote, without the sandbox, for helpers that must run unsandboxed:
+ * with the GPU and the network service inside the browser process none of ours is one, yet that
+ * zygote holds its own copy of the browser's relocated data, about 16 MiB that no helper shares.
+ */
+const ONE_ZYGOTE = '--no-unsandboxed-zygote';
+/**
  * The network service runs in the browser process rather than in one of its own, and no spare
  * renderer process waits for a page of a site not seen yet. The driver enables and disables
  * features with the same switches and the browser takes only the last of each, so ours repeat
@@ -54,7 +60,7 @@ const PASSED_SWITCHES = ['js-flags', 'force-device-scale-factor', 'lang', 'ignor
  * "disable-http-cache" is applied to each page instead (`pageCacheDisabled`).
  */
 export function chromiumArguments(app: SwitchSource): string[] {
-  const args = [...BASE_ARGUMENTS, ...UNTHROTTLED_PAGES, SHARED_RENDERER, ...FEATURES];
+  const args = [...BASE_ARGUMENTS, ...UNTHROTTLED_PAGES, SHARED_RENDERER, ONE_ZYGOTE, ...FEATURES];
   if (!app.isHardwareAccelerationEnabled()) args.push(...SOFTWARE_COMPOSITING);
   for (const name of PASSED_SWITCHES) {
     if (!app.commandLine.hasSwitch(name)) continue;

@@ -176,11 +176,16 @@ export class LinuxBrowserWindows extends BaseBrowserWindows<LinuxBrowserWindow> 
     }
   }
 
-  /** The opener is an application window of its own: minimised and, with a window manager, off the task bar. */
+  /**
+   * The opener is an application window of its own: minimised and, with a window manager, off the
+   * task bar. It is made as small as the browser allows first: a minimised window keeps the
+   * drawing buffers of its size, half the screen's (about 4 MiB each) at the browser's default.
+   */
   private async hideOpener(opener: Page, cdp: CDPSession): Promise<void> {
     if (this.browser.headless) return;
     const { targetInfo } = await (await opener.context().newCDPSession(opener)).send('Target.getTargetInfo');
     const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1, height: 1 } });
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
     if (!this.hints) return;
     const xWindow = await findXWindow(this.hints, { page: opener });
