@@ -43,7 +43,7 @@ describe('databaseConnectionFactory', () => {
     const { file, config, notifications } = setup(tempDir());
     const options = await databaseConnectionFactory(config, notifications);
     expect(options).toMatchObject({ database: file, migrationsRun: true, synchronize: false, autoLoadEntities: true });
-    expect(migrationNames(file)).toHaveLength(11);
+    expect(migrationNames(file)).toHaveLength(12);
     await vi.advanceTimersByTimeAsync(5000);
     expect(notifications.notify).not.toHaveBeenCalled();
   });
@@ -61,7 +61,7 @@ describe('databaseConnectionFactory', () => {
 
     const aside = path.join(dir, 'data.db.corrupt-20270101T062200Z');
     expect(fs.readFileSync(aside)).toEqual(garbage);
-    expect(migrationNames(file)).toHaveLength(11);
+    expect(migrationNames(file)).toHaveLength(12);
     expect(logs.entries.some((e) => e.level === 'error' && e.line.includes(aside))).toBe(true);
 
     await vi.advanceTimersByTimeAsync(999);

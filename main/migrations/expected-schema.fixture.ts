@@ -45,8 +45,8 @@ export const EXPECTED_TABLES: Record<string, { columns: Column[]; indexes: Recor
   },
   packets: {
     columns: [id, i('fromTimestamp'), i('toTimestamp'), v('userId'), v('tenantId'), i('status'), i('packetType'), v('errorText', false), v('hash', false), createdAt, updatedAt],
-    // Partial: only the packets of status PENDING or APPROVE_REQUESTED.
-    indexes: { IDX_packets_waiting_userId: 'userId' },
+    // IDX_packets_waiting_userId is partial: only the packets of status PENDING or APPROVE_REQUESTED.
+    indexes: { IDX_packets_waiting_userId: 'userId', IDX_packets_fromTimestamp: 'fromTimestamp' },
   },
   packet_sync_log: {
     columns: [id, v('userId'), v('tenantId'), createdAt, updatedAt],
@@ -96,4 +96,5 @@ export const MIGRATION_NAMES = [
   'addTrackedColumnToSynchronizedTime1626158301495',
   'AddTasksHistory1661413841258',
   'WaitingPacketsIndex1798861345607',
+  'PacketsMinuteIndex1798883928132',
 ];

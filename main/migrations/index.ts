@@ -9,6 +9,7 @@ import { addPermissionsToProject1617698434198 } from './1617698434198-add_permis
 import { addTrackedColumnToSynchronizedTime1626158301495 } from './1626158301495-add_tracked_column_to_synchronized_time';
 import { AddTasksHistory1661413841258 } from './1661413841258-Add-tasks-history';
 import { WaitingPacketsIndex1798861345607 } from './1798861345607-Waiting-packets-index';
+import { PacketsMinuteIndex1798883928132 } from './1798883928132-Packets-minute-index';
 
 /** Every schema migration, in the order they apply. */
 export const MIGRATIONS = [
@@ -23,6 +24,7 @@ export const MIGRATIONS = [
   addTrackedColumnToSynchronizedTime1626158301495,
   AddTasksHistory1661413841258,
   WaitingPacketsIndex1798861345607,
+  PacketsMinuteIndex1798883928132,
 ];
 
 export const MIGRATIONS_TABLE = 'schema_migrations';

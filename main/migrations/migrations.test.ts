@@ -6,6 +6,7 @@ import { useTempDirs } from '../../test/support/temp-dir';
 import { databaseOptions } from '../database';
 import { EXPECTED_TABLES, MIGRATION_NAMES } from './expected-schema.fixture';
 import { WAITING } from '../tracker/commands/resolve-pending-packets.handler';
+import { carryingOf } from '../tracker/services/minute-rows.service';
 import { MIGRATIONS } from '.';
 
 const tempDir = useTempDirs();
@@ -70,6 +71,16 @@ describe('schema migrations', () => {
     expect(plan(WAITING)).toMatch(/USING INDEX IDX_packets_waiting_userId/);
     // The sender's reads of packets ready to go scan as before: most of a backlog is in that status.
     expect(plan('SELECT "id" FROM "packets" WHERE "status" = 1 AND "userId" = ? AND "tenantId" = ?')).not.toMatch(/IDX_packets_waiting_userId/);
+    db.close();
+  });
+
+  it('give packet creation an index for its reads of the packets of a minute', async () => {
+    const file = path.join(tempDir(), 'data.db');
+    await migrate(file);
+    const db = open(file);
+    const plan = (sql: string, ...values: unknown[]) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map((step) => step.detail).join('; ');
+    expect(plan(carryingOf(2), 60_000, 120_000, 'u', 't', 1)).toMatch(/SEARCH packets .*USING INDEX IDX_packets_fromTimestamp/);
+    expect(plan('SELECT "id", "status" FROM "packets" WHERE "userId" = ? AND "tenantId" = ? AND "packetType" = ? AND "fromTimestamp" = ?', 'u', 't', 1, 60_000)).toMatch(/USING INDEX IDX_packets_fromTimestamp/);
     db.close();
   });
 
@@ -156,6 +167,7 @@ describe('schema migrations', () => {
     const source = new DataSource(databaseOptions(file));
     await source.initialize();
     await source.query(`INSERT INTO projects (id, name, tenantId, userId, projectId, isDefault, hash, projectPosition, permissions) VALUES ('p', 'P', 't', 'u', '7', 1, 'h', 'Lead', 'ALL')`);
+    await source.undoLastMigration(); // packets' minute index
     await source.undoLastMigration(); // waiting packets index
     await source.undoLastMigration(); // tasks history
     await source.undoLastMigration(); // tracked column

@@ -36,7 +36,7 @@ describe('process start-up (built entry)', { timeout: 60000 }, () => {
     expect(first.stdout() + first.stderr()).not.toMatch(/\] \[(debug|verbose)\] /);
     expect(fs.readFileSync(path.join(sandbox.userData, 'logs', 'main.log'), 'utf8')).toMatch(/\] \[debug\] /);
     const db = new Database(path.join(sandbox.userData, 'data.db'), { readonly: true });
-    expect(db.prepare('SELECT name FROM schema_migrations ORDER BY id').pluck().all()).toHaveLength(11);
+    expect(db.prepare('SELECT name FROM schema_migrations ORDER BY id').pluck().all()).toHaveLength(12);
     db.close();
 
     const second = sandbox.start();

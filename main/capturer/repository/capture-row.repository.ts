@@ -15,11 +15,16 @@ export interface CaptureRow {
 
 // Far below SQLite's limit of bound values per statement for every capture table.
 const ROWS_PER_STATEMENT = 500;
+// Insert texts kept per table, by row count: the minute's 60, and the few other sizes of starts and stops.
+const KEPT_INSERT_TEXTS = 16;
 
 /** The table uses that all four capture tables share. Database failures go to the caller. */
 export class CaptureRowRepository<Row extends CaptureRow> {
   private selectText: string | undefined;
   private columnsRead: readonly { property: string; column: string; isDate: boolean }[] | undefined;
+  private columnsInserted: readonly { property: string; column: string }[] | undefined;
+  private propertiesInserted: readonly string[] | undefined;
+  private readonly insertTexts = new Map<number, string>();
 
   constructor(
     protected readonly rows: Repository<Row>,
@@ -38,12 +43,17 @@ export class CaptureRowRepository<Row extends CaptureRow> {
 
   /** The statements of `insertBatch`, for the caller to run in a transaction of its own; none for no records. */
   insertStatements(records: readonly { [K in keyof Row]?: unknown }[]): Statement[] {
-    const columns = this.insertedColumns();
+    const properties = this.insertedProperties();
     const statements: Statement[] = [];
     for (let first = 0; first < records.length; first += ROWS_PER_STATEMENT) {
-      const chunk = records.slice(first, first + ROWS_PER_STATEMENT);
-      const values = chunk.flatMap((record) => columns.map(({ property }) => (property === 'id' ? randomUUID() : ((record as Record<string, unknown>)[property] ?? null))));
-      statements.push([this.insertStatement(columns, chunk.length), values]);
+      const count = Math.min(ROWS_PER_STATEMENT, records.length - first);
+      const values: unknown[] = new Array(count * properties.length);
+      let value = 0;
+      for (let row = first; row < first + count; row++) {
+        const record = records[row] as Record<string, unknown>;
+        for (const property of properties) values[value++] = property === 'id' ? randomUUID() : (record[property] ?? null);
+      }
+      statements.push([this.insertStatement(count), values]);
     }
     return statements;
   }
@@ -135,15 +145,27 @@ export class CaptureRowRepository<Row extends CaptureRow> {
   }
 
   /** The columns a batch fills: all but the dates, which the database sets. */
-  private insertedColumns(): { property: string; column: string }[] {
+  private insertedColumns(): readonly { property: string; column: string }[] {
     const { createDateColumn, updateDateColumn, columns } = this.rows.metadata;
-    return columns
+    return (this.columnsInserted ??= columns
       .filter((column) => column !== createDateColumn && column !== updateDateColumn)
-      .map((column) => ({ property: column.propertyName, column: column.databaseName }));
+      .map((column) => ({ property: column.propertyName, column: column.databaseName })));
   }
 
-  private insertStatement(columns: readonly { column: string }[], rowCount: number): string {
-    const row = `(${columns.map(() => '?').join(', ')})`;
-    return `INSERT INTO "${this.rows.metadata.tableName}" (${columns.map(({ column }) => `"${column}"`).join(', ')}) VALUES ${Array(rowCount).fill(row).join(', ')}`;
+  private insertedProperties(): readonly string[] {
+    return (this.propertiesInserted ??= this.insertedColumns().map(({ property }) => property));
+  }
+
+  /** The insert of that many rows; the texts of the sizes in use are kept, as a minute's drains repeat them. */
+  private insertStatement(rowCount: number): string {
+    let text = this.insertTexts.get(rowCount);
+    if (text === undefined) {
+      const columns = this.insertedColumns();
+      const row = `(${columns.map(() => '?').join(', ')})`;
+      text = `INSERT INTO "${this.rows.metadata.tableName}" (${columns.map(({ column }) => `"${column}"`).join(', ')}) VALUES ${Array(rowCount).fill(row).join(', ')}`;
+      if (this.insertTexts.size >= KEPT_INSERT_TEXTS) this.insertTexts.delete(this.insertTexts.keys().next().value!);
+      this.insertTexts.set(rowCount, text);
+    }
+    return text;
   }
 }

@@ -340,7 +340,7 @@ describe('AppBootstrapService', () => {
     expect(route(run)).toBe('auth');
     await run.close();
     const db = new Database(path.join(userData, 'data.db'), { readonly: true });
-    expect(db.prepare('SELECT "name" FROM "schema_migrations"').all()).toHaveLength(11);
+    expect(db.prepare('SELECT "name" FROM "schema_migrations"').all()).toHaveLength(12);
     expect(db.prepare(`SELECT "name" FROM "sqlite_master" WHERE "name" = 'damaged_filler'`).all()).toEqual([]);
     db.close();
   });

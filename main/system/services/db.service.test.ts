@@ -68,7 +68,7 @@ describe('DBService.prepareDatabase', () => {
     expect(fs.readFileSync(path.join(dir, aside[0]))).toEqual(bytes);
     expect(fs.existsSync(file)).toBe(true);
     expect(source.isInitialized).toBe(true);
-    expect(await source.query('SELECT "name" FROM "schema_migrations"')).toHaveLength(11);
+    expect(await source.query('SELECT "name" FROM "schema_migrations"')).toHaveLength(12);
     expect(await source.query(`SELECT "value" FROM "state"`)).toEqual([]);
     // Shown once the file is set aside, whether the check found damage or threw.
     expect(notify.mock.calls).toEqual([[CORRUPTED_NOTICE]]);

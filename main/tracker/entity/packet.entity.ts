@@ -5,10 +5,11 @@ import type { PacketType } from '../consts/packet-type.enum';
 /**
  * One minute's packet in `packets`: the capture rows carry its id. The dates are the database's,
  * UTC text to the second: never set them, or the text gets milliseconds and compares wrongly.
- * Its one index holds the packets that wait for their slot's resolution or the user's answer
- * (PENDING, APPROVE_REQUESTED), by owner.
+ * One index holds the packets that wait for their slot's resolution or the user's answer
+ * (PENDING, APPROVE_REQUESTED), by owner; the other all packets by their minute.
  */
 @Index('IDX_packets_waiting_userId', ['userId'], { where: '"status" IN (0, 7)' })
+@Index('IDX_packets_fromTimestamp', ['fromTimestamp'])
 @Entity('packets')
 export class Packet {
   /** A random UUID, given at the first save. */

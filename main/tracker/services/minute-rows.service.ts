@@ -26,8 +26,10 @@ export interface RemovedRows {
 /** A data packet that has not been sent yet: late windows and input counts of its seconds may still join it (its hash covers only its seconds). */
 export const TAKES_LATE_ROWS: readonly PacketStatus[] = [PacketStatus.PENDING, PacketStatus.APPROVE_REQUESTED, PacketStatus.CREATED];
 
-const carryingOf = (minutes: number) =>
-  `SELECT "fromTimestamp" FROM "packets" WHERE "userId" = ? AND "tenantId" = ? AND "packetType" = ? AND "fromTimestamp" IN (${Array(minutes).fill('?').join(', ')})`;
+/** Of these minutes (bound first), those that a data packet of the user (bound after) carries: one look-up each by the minute index. */
+export const carryingOf = (minutes: number) =>
+  `WITH "minutes" ("minute") AS (VALUES ${Array(minutes).fill('(?)').join(', ')}) SELECT "minute" FROM "minutes" WHERE EXISTS ` +
+  '(SELECT 1 FROM "packets" WHERE "fromTimestamp" = "minute" AND "userId" = ? AND "tenantId" = ? AND "packetType" = ?)';
 
 export const secondOf = (timestamp: number): number => Math.floor(timestamp / 1000);
 const minuteStart = (timestamp: number): number => Timestamp.createRange(IntervalTypeEnum.MINUTE, timestamp).start;
@@ -58,8 +60,8 @@ export class MinuteRowsService {
     const others = loose.filter((minute) => !minutes.has(minute));
     if (others.length > 0) {
       // A plain read: after a stop, every minute asks it while the stop's window and input rows wait.
-      const carrying = plainRead<{ fromTimestamp: number }>(this.packets.manager.connection, carryingOf(others.length), [userId, tenantId, PacketType.DATA, ...others]);
-      for (const { fromTimestamp } of carrying) minutes.add(fromTimestamp);
+      const carrying = plainRead<{ minute: number }>(this.packets.manager.connection, carryingOf(others.length), [...others, userId, tenantId, PacketType.DATA]);
+      for (const { minute } of carrying) minutes.add(minute);
     }
     return [...minutes].sort((a, b) => a - b).slice(0, MAX_MINUTES_PER_RUN).map((start) => Timestamp.createRange(IntervalTypeEnum.MINUTE, start));
   }
