@@ -103,16 +103,21 @@ describe('ProcessMetrics', () => {
   it('lets the event loop run between the processes it reads', async () => {
     put({ pid: 100, ppid: 1, name: 'node', rss: 1 });
     for (let pid = 101; pid <= 110; pid++) put({ pid, ppid: 100, name: 'chromium', argv: ['chromium', '--type=renderer'], rss: 1 });
+    // Each turn of the loop runs this once; a reading done in one go would leave it none.
     let turns = 0;
-    const ticker = setInterval(() => turns++, 0);
+    let counting = true;
+    const count = () => {
+      if (!counting) return;
+      turns++;
+      setImmediate(count);
+    };
+    setImmediate(count);
     try {
-      const reading = new ProcessMetrics({ procRoot: proc, rootPid: 100 }).read();
-      // Timers run in the loop's turns; a reading done in one go would leave none of them a turn.
-      const metrics = await reading;
+      const metrics = await new ProcessMetrics({ procRoot: proc, rootPid: 100 }).read();
       expect(metrics).toHaveLength(11);
-      expect(turns).toBeGreaterThan(0);
+      expect(turns).toBeGreaterThanOrEqual(metrics.length);
     } finally {
-      clearInterval(ticker);
+      counting = false;
     }
   });
 
