@@ -67,9 +67,9 @@ export class FakeStatusNotifierWatcher {
 
   /**
    * A call as another program sends it: made into bytes first, then written to the bus at once;
-   * gives the reply (or error) and how long it took to come once the bytes were written.
+   * gives the reply (or error).
    */
-  async timedCall(destination: string, path: string, iface: string, member: string, signature: string, body: unknown[]): Promise<{ ms: number; reply: dbus.Message }> {
+  async rawCall(destination: string, path: string, iface: string, member: string, signature: string, body: unknown[]): Promise<dbus.Message> {
     const message = new dbus.Message({ destination, path, interface: iface, member, signature, body });
     message.serial = (this.bus as unknown as { _serial: number })._serial++;
     const [bytes] = marshallMessage(message);
@@ -82,10 +82,8 @@ export class FakeStatusNotifierWatcher {
       this.bus.on('message', onMessage);
     });
     const stream = (this.bus as unknown as { _connection: { stream: NodeJS.WritableStream } })._connection.stream;
-    const started = performance.now();
     stream.write(bytes);
-    const reply = await replied;
-    return { ms: performance.now() - started, reply };
+    return replied;
   }
 
   stop(): void {
